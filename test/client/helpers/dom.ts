@@ -1,0 +1,27 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { resetPages } from '../../../www/ui/pages';
+import { resetState } from '../../../www/app/state';
+
+const indexHtml = readFileSync(fileURLToPath(new URL('../../../www/index.html', import.meta.url)), 'utf8');
+
+/** Puts the app's real document body in place, with fresh state and empty storage. */
+export function loadDocument(): void {
+  const parsed = new DOMParser().parseFromString(indexHtml, 'text/html');
+  document.body.replaceChildren(...Array.from(parsed.body.childNodes, (n) => document.importNode(n, true)));
+  localStorage.clear();
+  sessionStorage.clear();
+  resetState();
+  resetPages();
+}
+
+/** Lets pending promise callbacks and zero-delay timers run. */
+export async function settle(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`no element #${id}`);
+  return el as T;
+}

@@ -1,0 +1,103 @@
+import type {
+  AlertOptions,
+  ConfirmOptions,
+  FacebookLoginAnswer,
+  FacebookProfile,
+  GeocodeAnswer,
+  Platform,
+  PushHandlers,
+  PushRegistrationOptions,
+} from '../../www/platform';
+import { installPlatform } from '../../www/platform';
+
+/**
+ * A scripted platform for tests: records every call, and answers as the test sets it up.
+ * Alerts resolve at once unless `holdAlerts` is set; confirms answer `confirmAnswer`.
+ */
+export class FakePlatform implements Platform {
+  alerts: AlertOptions[] = [];
+  confirms: ConfirmOptions[] = [];
+  confirmAnswer = 1;
+  opened: string[] = [];
+  dialled: string[] = [];
+  logs: unknown[][] = [];
+  exited = 0;
+  splashHidden = 0;
+  platformName = 'browser';
+  userAgentText = 'Mozilla/5.0 (X11; Linux x86_64) test';
+  pushOptions: PushRegistrationOptions | null = null;
+  pushHandlers: PushHandlers | null = null;
+  facebookAnswer: FacebookLoginAnswer = { status: 'unknown', accessToken: '' };
+  facebookProfile: FacebookProfile | null = null;
+  facebookAvailable = false;
+  geocodeAnswer: GeocodeAnswer = { status: 'ZERO_RESULTS', results: [] };
+  geocoded: string[] = [];
+  private readyHandlers: (() => void)[] = [];
+  private offlineHandlers: (() => void)[] = [];
+
+  dialogs = {
+    alert: async (o: AlertOptions) => {
+      this.alerts.push(o);
+    },
+    confirm: async (o: ConfirmOptions) => {
+      this.confirms.push(o);
+      return this.confirmAnswer;
+    },
+  };
+
+  device = {
+    platform: () => this.platformName,
+    userAgent: () => this.userAgentText,
+    onReady: (h: () => void) => void this.readyHandlers.push(h),
+    onOffline: (h: () => void) => void this.offlineHandlers.push(h),
+    exit: async () => void this.exited++,
+    hideSplash: async () => void this.splashHidden++,
+  };
+
+  browser = {
+    openExternal: async ({ url }: { url: string }) => {
+      this.opened.push(url);
+      return /^https?:\/\//i.test(url);
+    },
+    dial: async ({ number }: { number: string }) => void this.dialled.push(number),
+  };
+
+  push = {
+    register: async (options: PushRegistrationOptions, handlers: PushHandlers) => {
+      this.pushOptions = options;
+      this.pushHandlers = handlers;
+    },
+  };
+
+  facebook = {
+    available: () => this.facebookAvailable,
+    login: async () => this.facebookAnswer,
+    profile: async () => {
+      if (!this.facebookProfile) throw new Error('no profile');
+      return this.facebookProfile;
+    },
+  };
+
+  geocoder = {
+    geocode: async ({ address }: { address: string }) => {
+      this.geocoded.push(address);
+      return this.geocodeAnswer;
+    },
+  };
+
+  log = { log: (...parts: unknown[]) => void this.logs.push(parts) };
+
+  fireReady(): void {
+    for (const h of this.readyHandlers.splice(0)) h();
+  }
+
+  fireOffline(): void {
+    for (const h of this.offlineHandlers) h();
+  }
+}
+
+export function installFakePlatform(): FakePlatform {
+  const fake = new FakePlatform();
+  installPlatform(fake);
+  return fake;
+}

@@ -1,0 +1,6 @@
+import { installPlatform } from './platform';
+import { loadPlatform } from './platform/select';
+import { startApp } from './app/bootstrap';
+
+installPlatform(await loadPlatform());
+void startApp();

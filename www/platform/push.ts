@@ -1,0 +1,21 @@
+/** Push notifications: registration with options by platform and its three events. */
+export interface PushRegistrationOptions {
+  android: { senderID: string };
+  ios: { alert: 'true'; badge: 'true'; sound: 'true' };
+}
+
+export interface PushNotification {
+  /** The payload members the app reads; it carries credentials and is never logged. */
+  additionalData: Record<string, unknown>;
+}
+
+export interface PushHandlers {
+  registration(registrationId: string): void;
+  notification(notification: PushNotification): void;
+  error(message: string): void;
+}
+
+export interface Push {
+  /** Starts registration; the outcome arrives through the handlers. */
+  register(options: PushRegistrationOptions, handlers: PushHandlers): Promise<void>;
+}
