@@ -1,0 +1,89 @@
+/**
+ * Modal `<dialog>` mechanics shared by the framework's popups and the web dialogs: open (falling
+ * back to the `open` attribute where `showModal` is missing), focus moved in and given back,
+ * Escape and the platform's cancel gesture close, and optionally a tap beside the box.
+ */
+export interface ModalOptions {
+  /** A tap beside the dialog's box closes it. */
+  dismissible?: boolean;
+  /** Runs once the dialog has closed, however it was closed. */
+  onClose?: () => void;
+}
+
+interface OpenModal {
+  returnFocus: Element | null;
+  onClose: (() => void) | undefined;
+  listeners: AbortController;
+}
+
+const open = new WeakMap<HTMLDialogElement, OpenModal>();
+
+const focusable =
+  '[autofocus], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+function focusInside(dialog: HTMLDialogElement): void {
+  const target = dialog.querySelector<HTMLElement>('[autofocus]') ?? dialog.querySelector<HTMLElement>(focusable);
+  if (target) {
+    target.focus();
+    return;
+  }
+  if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
+  dialog.focus();
+}
+
+function tappedBeside(dialog: HTMLDialogElement, event: MouseEvent): boolean {
+  if (event.target !== dialog) return false;
+  const box = dialog.getBoundingClientRect();
+  const { clientX: x, clientY: y } = event;
+  return x < box.left || x > box.right || y < box.top || y > box.bottom;
+}
+
+export function isModalOpen(dialog: HTMLDialogElement): boolean {
+  return open.has(dialog);
+}
+
+export function openModal(dialog: HTMLDialogElement, options: ModalOptions = {}): void {
+  if (open.has(dialog)) return;
+  if (!dialog.isConnected) document.body.append(dialog);
+  const listeners = new AbortController();
+  open.set(dialog, { returnFocus: document.activeElement, onClose: options.onClose, listeners });
+  const signal = listeners.signal;
+  const close = (event: Event) => {
+    event.preventDefault();
+    closeModal(dialog);
+  };
+  dialog.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Escape') close(event);
+    },
+    { signal },
+  );
+  dialog.addEventListener('cancel', close, { signal });
+  // Closed by other means (a form with method "dialog"): finish the same way.
+  dialog.addEventListener('close', () => closeModal(dialog), { signal });
+  if (options.dismissible) {
+    dialog.addEventListener(
+      'click',
+      (event) => {
+        if (tappedBeside(dialog, event)) close(event);
+      },
+      { signal },
+    );
+  }
+  if (typeof dialog.showModal === 'function' && !dialog.open) dialog.showModal();
+  else dialog.setAttribute('open', '');
+  focusInside(dialog);
+}
+
+export function closeModal(dialog: HTMLDialogElement): void {
+  const state = open.get(dialog);
+  if (!state) return;
+  open.delete(dialog);
+  state.listeners.abort();
+  if (typeof dialog.close === 'function') dialog.close();
+  else dialog.removeAttribute('open');
+  const back = state.returnFocus;
+  if (back instanceof HTMLElement && back.isConnected) back.focus();
+  state.onClose?.();
+}

@@ -1,0 +1,130 @@
+import { App } from '@capacitor/app';
+import { Browser as BrowserPlugin } from '@capacitor/browser';
+import { Device as DevicePlugin } from '@capacitor/device';
+import { Dialog } from '@capacitor/dialog';
+import { Network } from '@capacitor/network';
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { FacebookLogin } from '@capacitor-community/facebook-login';
+import type { Platform } from './index';
+import type { Facebook, FacebookProfile } from './facebook';
+import type { Push } from './push';
+import { closedNotice, dialNumber, isWebAddress, webPlatform, whenDocumentReady } from './web';
+
+/** The platform inside the Capacitor shell on a phone. */
+const nativeNames: Record<string, string> = { android: 'Android', ios: 'iOS' };
+
+function payload(notification: PushNotificationSchema): Record<string, unknown> {
+  const data: unknown = notification.data;
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const push: Push = {
+  async register(_options, handlers) {
+    // The sender id lives in the native project's Firebase file; the options serve the web view only.
+    try {
+      await PushNotifications.addListener('registration', (token) => handlers.registration(token.value));
+      await PushNotifications.addListener('registrationError', (failure) => handlers.error(failure.error));
+      await PushNotifications.addListener('pushNotificationReceived', (notification) =>
+        handlers.notification({ additionalData: payload(notification) }),
+      );
+      await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+        handlers.notification({ additionalData: payload(action.notification) }),
+      );
+      const permission = await PushNotifications.requestPermissions();
+      if (permission.receive === 'granted') await PushNotifications.register();
+      else handlers.error('Notifiche push non autorizzate');
+    } catch (error) {
+      handlers.error(message(error));
+    }
+  },
+};
+
+/** The fields asked for in a profile path such as "me/?fields=id,first_name". */
+function profileFields(path: string): string[] {
+  const query = path.split('?')[1] ?? '';
+  return (new URLSearchParams(query).get('fields') ?? '').split(',').filter(Boolean);
+}
+
+function profileText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+const facebook: Facebook = {
+  available: () => true,
+  async login({ permissions }) {
+    try {
+      const answer = await FacebookLogin.login({ permissions });
+      const token = answer.accessToken?.token || (await FacebookLogin.getCurrentAccessToken()).accessToken?.token;
+      return token ? { status: 'connected', accessToken: token } : { status: 'not_authorized', accessToken: '' };
+    } catch {
+      return { status: 'error', accessToken: '' };
+    }
+  },
+  async profile({ path }) {
+    const reply = await FacebookLogin.getProfile<Record<string, unknown>>({ fields: profileFields(path) });
+    if (reply.error) throw new Error(message(reply.error));
+    const profile: FacebookProfile = {
+      id: profileText(reply.id),
+      first_name: profileText(reply.first_name),
+      last_name: profileText(reply.last_name),
+      email: profileText(reply.email),
+      gender: profileText(reply.gender),
+    };
+    return profile;
+  },
+};
+
+/** The native implementations; `parts` stands in for any of them, as on the web. */
+export async function nativePlatform(parts: Partial<Platform> = {}): Promise<Platform> {
+  const info = await DevicePlugin.getInfo();
+  const name = nativeNames[info.platform] ?? 'browser';
+  return webPlatform({
+    dialogs: {
+      alert: ({ message: text, title, button }) => Dialog.alert({ message: text, title, buttonTitle: button }),
+      async confirm({ message: text, title, buttons }) {
+        const { value } = await Dialog.confirm({
+          message: text,
+          title,
+          okButtonTitle: buttons[0],
+          cancelButtonTitle: buttons[1],
+        });
+        return value ? 1 : 2;
+      },
+    },
+    device: {
+      platform: () => name,
+      userAgent: () => navigator.userAgent,
+      onReady: whenDocumentReady,
+      onOffline(handler) {
+        void Network.addListener('networkStatusChange', (status) => {
+          if (!status.connected) handler();
+        });
+        // Launched with no connection at all: no change will be reported, so tell at once.
+        void Network.getStatus().then((status) => {
+          if (!status.connected) handler();
+        });
+      },
+      exit: () => App.exitApp().catch(closedNotice),
+      hideSplash: () => SplashScreen.hide(),
+    },
+    browser: {
+      async openExternal({ url }) {
+        if (!isWebAddress(url)) return false;
+        await BrowserPlugin.open({ url });
+        return true;
+      },
+      async dial({ number }) {
+        const digits = dialNumber(number);
+        if (digits) window.open(`tel:${digits}`, '_system');
+      },
+    },
+    push,
+    facebook,
+    ...parts,
+  });
+}

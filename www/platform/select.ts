@@ -1,0 +1,16 @@
+import type { Platform } from './index';
+import { webPlatform } from './web';
+
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+}
+
+/**
+ * Native implementations inside the Capacitor shell, web ones elsewhere; the native module is
+ * loaded on demand, so the web bundle carries no plugin code. `parts` overrides either set.
+ */
+export async function loadPlatform(parts: Partial<Platform> = {}): Promise<Platform> {
+  const capacitor = (window as Window & { Capacitor?: CapacitorGlobal }).Capacitor;
+  if (capacitor?.isNativePlatform?.()) return (await import('./native')).nativePlatform(parts);
+  return webPlatform(parts);
+}

@@ -1,0 +1,96 @@
+/**
+ * A suggestion list under a text field, fed from a remote source: nothing is asked below the
+ * minimum length, lookups wait for a pause in typing, and a newer lookup drops the older one.
+ */
+export interface Suggestion {
+  label: string;
+  value: string;
+}
+
+export interface AutocompleteOptions {
+  source(term: string, signal: AbortSignal): Promise<Suggestion[]>;
+  minLength: number;
+  /** Milliseconds of quiet after the last change before a lookup starts. */
+  delay: number;
+  /** The single row shown while a lookup is under way. */
+  waitingText: string;
+  onSelect(item: Suggestion): void;
+}
+
+const attached = new WeakMap<HTMLInputElement, () => void>();
+
+/** A row of the list: an item of its own inside a `<ul>`/`<ol>`. */
+function row(list: HTMLElement, content: HTMLElement): HTMLElement {
+  if (list.tagName !== 'UL' && list.tagName !== 'OL') return content;
+  const item = document.createElement('li');
+  item.setAttribute('role', 'none');
+  item.append(content);
+  return item;
+}
+
+function waitingRow(list: HTMLElement, text: string): HTMLElement {
+  const note = document.createElement('span');
+  note.className = 'suggestion-waiting';
+  note.setAttribute('role', 'status');
+  note.textContent = text;
+  return row(list, note);
+}
+
+function suggestionRow(list: HTMLElement, item: Suggestion, onSelect: (item: Suggestion) => void): HTMLElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'suggestion';
+  if (list.getAttribute('role') === 'listbox') button.setAttribute('role', 'option');
+  button.textContent = item.label;
+  button.addEventListener('click', () => onSelect(item));
+  return row(list, button);
+}
+
+/** Attaches the suggestion list to the field, replacing an earlier attachment; answers `detach`. */
+export function attachAutocomplete(input: HTMLInputElement, list: HTMLElement, options: AutocompleteOptions): () => void {
+  attached.get(input)?.();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let running: AbortController | null = null;
+
+  const stop = () => {
+    clearTimeout(timer);
+    running?.abort();
+    running = null;
+  };
+
+  const lookup = async (term: string) => {
+    running?.abort();
+    const controller = new AbortController();
+    running = controller;
+    list.replaceChildren(waitingRow(list, options.waitingText));
+    let items: Suggestion[];
+    try {
+      const reply: unknown = await options.source(term, controller.signal);
+      items = Array.isArray(reply) ? reply : [];
+    } catch {
+      items = [];
+    }
+    if (controller.signal.aborted) return;
+    running = null;
+    list.replaceChildren(...items.map((item) => suggestionRow(list, item, options.onSelect)));
+  };
+
+  const onInput = () => {
+    stop();
+    const term = input.value;
+    if (term.length < options.minLength) {
+      list.replaceChildren();
+      return;
+    }
+    timer = setTimeout(() => void lookup(term), options.delay);
+  };
+
+  input.addEventListener('input', onInput);
+  const detach = () => {
+    stop();
+    input.removeEventListener('input', onInput);
+    if (attached.get(input) === detach) attached.delete(input);
+  };
+  attached.set(input, detach);
+  return detach;
+}

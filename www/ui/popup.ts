@@ -1,0 +1,28 @@
+import { closeModal, isModalOpen, openModal } from '../lib/modal';
+
+/**
+ * Popups on `<dialog>`. Opening raises `popupafteropen` and closing raises `popupafterclose` on the
+ * dialog, both bubbling, so document-wide handlers (the input lock) see every popup.
+ */
+export interface PopupOptions {
+  /** A tap beside the popup closes it. */
+  dismissible?: boolean;
+}
+
+function raise(dialog: HTMLDialogElement, name: 'popupafteropen' | 'popupafterclose'): void {
+  dialog.dispatchEvent(new CustomEvent(name, { bubbles: true }));
+}
+
+export function openPopup(dialog: HTMLDialogElement, options: PopupOptions = {}): void {
+  if (isModalOpen(dialog)) return;
+  openModal(dialog, { dismissible: options.dismissible ?? false, onClose: () => raise(dialog, 'popupafterclose') });
+  raise(dialog, 'popupafteropen');
+}
+
+export function closePopup(dialog: HTMLDialogElement): void {
+  closeModal(dialog);
+}
+
+export function isPopupOpen(dialog: HTMLDialogElement): boolean {
+  return isModalOpen(dialog);
+}

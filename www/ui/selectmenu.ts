@@ -1,0 +1,144 @@
+import { closeOverlayPage, showOverlayPage } from './pages';
+import { closePopup, openPopup } from './popup';
+import { raiseChange, selectId, selectedText, standIn } from './drawn-select';
+
+/**
+ * Framework-drawn select menus: a button that shows the chosen option and opens the list of
+ * options as a popup over the page, or, for long lists, as a full page of its own ("<id>-dialog").
+ */
+const longList = 8;
+const menus = new WeakMap<HTMLSelectElement, HTMLButtonElement>();
+
+function drawnByFramework(select: HTMLSelectElement): boolean {
+  return !(
+    select.hasAttribute('data-native') ||
+    select.dataset.role === 'switch' ||
+    select.hidden ||
+    select.classList.contains('hidden_select') ||
+    menus.has(select)
+  );
+}
+
+export function enhanceSelects(root: ParentNode): void {
+  for (const select of root.querySelectorAll('select')) {
+    if (drawnByFramework(select)) enhance(select);
+  }
+}
+
+function enhance(select: HTMLSelectElement): void {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.id = `${selectId(select)}-button`;
+  button.className = 'select-menu';
+  button.setAttribute('aria-haspopup', 'listbox');
+  menus.set(select, button);
+  standIn(select, button);
+  button.addEventListener('click', () => openMenu(select));
+  select.addEventListener('change', () => refreshSelectMenu(select));
+  // Options filled or disabled from code show at once.
+  new MutationObserver(() => refreshSelectMenu(select)).observe(select, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['disabled', 'selected', 'label'],
+  });
+  refreshSelectMenu(select);
+}
+
+/** Brings the menu's button in line with the select after its options or value changed from code. */
+export function refreshSelectMenu(select: HTMLSelectElement): void {
+  const button = menus.get(select);
+  if (!button) return;
+  button.textContent = selectedText(select);
+  button.disabled = select.disabled;
+}
+
+function openMenu(select: HTMLSelectElement): void {
+  if (select.disabled) return;
+  if (select.options.length > longList) openPage(select);
+  else openList(select);
+}
+
+/** One button per option, the current one marked; a choice writes the select and closes. */
+function optionList(select: HTMLSelectElement, close: () => void): HTMLElement {
+  const list = document.createElement('div');
+  list.className = 'select-options';
+  list.setAttribute('role', 'listbox');
+  for (const [index, option] of Array.from(select.options).entries()) {
+    const item = document.createElement('button');
+    item.type = 'button';
+    item.className = 'select-option';
+    item.setAttribute('role', 'option');
+    item.setAttribute('aria-selected', String(index === select.selectedIndex));
+    item.disabled = option.disabled;
+    item.textContent = option.text;
+    if (index === select.selectedIndex) item.autofocus = true;
+    item.addEventListener('click', () => {
+      close();
+      if (select.selectedIndex === index) return;
+      select.selectedIndex = index;
+      raiseChange(select);
+    });
+    list.append(item);
+  }
+  return list;
+}
+
+function menuTitle(select: HTMLSelectElement): string {
+  return select.labels?.[0]?.textContent?.trim() ?? '';
+}
+
+function openList(select: HTMLSelectElement): void {
+  const dialog = document.createElement('dialog');
+  dialog.className = 'popup select-popup';
+  dialog.setAttribute('aria-label', menuTitle(select));
+  dialog.append(optionList(select, () => closePopup(dialog)));
+  dialog.addEventListener('popupafterclose', () => dialog.remove());
+  document.body.append(dialog);
+  openPopup(dialog, { dismissible: true });
+}
+
+function overlayPage(select: HTMLSelectElement): HTMLElement {
+  const id = `${selectId(select)}-dialog`;
+  const existing = document.getElementById(id);
+  if (existing) return existing;
+  const page = document.createElement('section');
+  page.className = 'page page-overlay';
+  page.id = id;
+  page.hidden = true;
+  page.setAttribute('role', 'dialog');
+  page.setAttribute('aria-modal', 'true');
+  document.body.append(page);
+  return page;
+}
+
+function openPage(select: HTMLSelectElement): void {
+  const page = overlayPage(select);
+  const button = menus.get(select);
+  const close = () => {
+    closeOverlayPage();
+    button?.focus();
+  };
+  const header = document.createElement('header');
+  header.className = 'header select-page-header';
+  const title = document.createElement('h2');
+  title.className = 'select-page-title';
+  title.textContent = menuTitle(select);
+  const closer = document.createElement('button');
+  closer.type = 'button';
+  closer.className = 'select-page-close';
+  closer.textContent = 'Chiudi';
+  closer.addEventListener('click', close);
+  header.append(title, closer);
+  const content = document.createElement('div');
+  content.className = 'content';
+  content.append(optionList(select, close));
+  page.replaceChildren(header, content);
+  page.onkeydown = (event) => {
+    if (event.key === 'Escape') close();
+  };
+  page.setAttribute('aria-label', title.textContent);
+  showOverlayPage(page);
+  page.querySelector<HTMLElement>('[autofocus]')?.focus();
+}

@@ -1,0 +1,54 @@
+import { raiseChange, standIn } from './drawn-select';
+
+/** On/off switches drawn over a `<select data-role="switch">` with the options "off" and "on". */
+const switches = new WeakMap<HTMLSelectElement, HTMLButtonElement>();
+
+function isOnOff(select: HTMLSelectElement): boolean {
+  const values = Array.from(select.options, (option) => option.value);
+  return values.length === 2 && values.includes('off') && values.includes('on');
+}
+
+function optionText(select: HTMLSelectElement, value: string): string {
+  return Array.from(select.options).find((option) => option.value === value)?.text ?? '';
+}
+
+function part(className: string, text = ''): HTMLSpanElement {
+  const span = document.createElement('span');
+  span.className = className;
+  span.textContent = text;
+  return span;
+}
+
+export function enhanceSwitches(root: ParentNode): void {
+  for (const select of root.querySelectorAll<HTMLSelectElement>('select[data-role="switch"]')) {
+    if (!switches.has(select) && isOnOff(select)) enhance(select);
+  }
+}
+
+function enhance(select: HTMLSelectElement): void {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'switch';
+  button.setAttribute('role', 'switch');
+  button.append(
+    part('switch-text switch-off', optionText(select, 'off')),
+    part('switch-track'),
+    part('switch-text switch-on', optionText(select, 'on')),
+  );
+  switches.set(select, button);
+  standIn(select, button);
+  button.addEventListener('click', () => {
+    select.value = select.value === 'on' ? 'off' : 'on';
+    raiseChange(select);
+  });
+  select.addEventListener('change', () => refreshSwitch(select));
+  refreshSwitch(select);
+}
+
+/** Brings the switch in line with its select after the value changed from code. */
+export function refreshSwitch(select: HTMLSelectElement): void {
+  const button = switches.get(select);
+  if (!button) return;
+  button.setAttribute('aria-checked', String(select.value === 'on'));
+  button.disabled = select.disabled;
+}
