@@ -10,9 +10,10 @@ import { settings } from './settings';
 import { state } from './state';
 import { initHome } from './home';
 import { initIframe } from './iframe';
+import { initElenco } from './elenco';
 
 /** Each screen module attaches its own handlers once, at start-up. */
-const screenInits: ReadonlyArray<() => void> = [initHome, initIframe];
+const screenInits: ReadonlyArray<() => void> = [initHome, initIframe, initElenco];
 
 function isBaseData(value: unknown): value is InitReply {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
