@@ -11,9 +11,11 @@ import { state } from './state';
 import { initHome } from './home';
 import { initIframe } from './iframe';
 import { initElenco } from './elenco';
+import { initDettaglio } from './dettaglio';
+import { initInvioContatto } from './invio_contatto';
 
 /** Each screen module attaches its own handlers once, at start-up. */
-const screenInits: ReadonlyArray<() => void> = [initHome, initIframe, initElenco];
+const screenInits: ReadonlyArray<() => void> = [initHome, initIframe, initElenco, initDettaglio, initInvioContatto];
 
 function isBaseData(value: unknown): value is InitReply {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -83,8 +85,8 @@ async function onDeviceReady(): Promise<void> {
       registration: (id) => {
         state.registrationIdPush = id;
       },
-      // Notifications are opened by the push handling of a later release; the payload is never logged.
-      notification: () => undefined,
+      // The payload carries credentials: only the arrival is logged.
+      notification: () => debugLog('push notification received'),
       error: (message) => debugLog('push error:', message),
     },
   );
