@@ -11,11 +11,25 @@ import { state } from './state';
 import { initHome } from './home';
 import { initIframe } from './iframe';
 import { initElenco } from './elenco';
+import { initLogin } from './login';
+import { initPrivacy } from './privacy';
+import { initFavourites } from './favourites';
+import { initAnnunci_salvati } from './annunci_salvati';
 import { initDettaglio } from './dettaglio';
 import { initInvioContatto } from './invio_contatto';
 
 /** Each screen module attaches its own handlers once, at start-up. */
-const screenInits: ReadonlyArray<() => void> = [initHome, initIframe, initElenco, initDettaglio, initInvioContatto];
+const screenInits: ReadonlyArray<() => void> = [
+  initHome,
+  initIframe,
+  initElenco,
+  initDettaglio,
+  initInvioContatto,
+  initLogin,
+  initPrivacy,
+  initFavourites,
+  initAnnunci_salvati,
+];
 
 function isBaseData(value: unknown): value is InitReply {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,0 +1,213 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { StarsReply } from '../../wire';
+import { alertDialog, confirmDialog } from '../platform';
+import { getTranslate, plainText } from '../lib/functions';
+import { hideLoader, showLoader } from '../ui/loader';
+import { clearPage, findPage } from '../ui/pages';
+import { encodeField, errorLoading, request } from './service';
+import { identity, isLogged } from './session';
+import { state } from './state';
+import { createLogin } from './login';
+
+/** What a favourite marker shows and what a tap on it does. */
+export type MarkerState = 'guest' | 'empty' | 'full' | 'delete';
+
+export interface FavouriteRecord {
+  id_annuncio: string | number;
+  annunci_salvati?: unknown;
+  no_preferiti?: unknown;
+}
+
+const starImage = { full: 'img/star_icon.png', empty: 'img/star_empty_icon.png' } as const;
+
+export const FAVOURITE_LOGIN_MESSAGE = 'Per salvare un annuncio tra i preferiti è necessario effettuare il login.';
+
+/** The marker state chosen when a row or the detail is drawn, first fitting rule first. */
+export function markerState(record: FavouriteRecord): MarkerState | 'placeholder' | 'none' {
+  const logged = isLogged();
+  const noPreferiti = record.no_preferiti !== undefined && record.no_preferiti !== 'undefined';
+  const salvati = String(record.annunci_salvati);
+  if (!logged && !noPreferiti && salvati === '0') return 'guest';
+  if (logged && !noPreferiti && salvati === '1') return 'full';
+  if (logged && !noPreferiti && salvati === '0') return 'empty';
+  if (!logged && !noPreferiti) return 'placeholder';
+  if (logged && noPreferiti) return 'delete';
+  return 'none';
+}
+
+function markerLabel(marker: MarkerState): string {
+  if (marker === 'delete') return plainText(getTranslate('ALERT_ANNUNCIO_CANCELLA_C_MOBILE')) || 'Rimuovi dai preferiti';
+  return marker === 'full' ? 'Rimuovi dai preferiti' : 'Salva tra i preferiti';
+}
+
+function markerContent(marker: MarkerState): TemplateResult {
+  if (marker === 'delete') return html`<span class="favourite_delete_text">${markerLabel(marker)}</span>`;
+  const src = marker === 'full' ? starImage.full : starImage.empty;
+  return html`<img src=${src} alt="" width="30" height="30" />`;
+}
+
+/**
+ * The favourite marker of a listing, for the top-right corner of its row or of the detail.
+ * `data-id` names the listing so that a reply keyed by listing id finds the marker.
+ */
+export function favouriteMarker(record: FavouriteRecord, tipo: string): TemplateResult | typeof nothing {
+  const marker = markerState(record);
+  const id = String(record.id_annuncio);
+  if (marker === 'none') return nothing;
+  if (marker === 'placeholder') return html`<span class="favourite_placeholder" data-id=${id}></span>`;
+  return html`<button
+    type="button"
+    class="favourite_marker favourite_${marker}"
+    data-id=${id}
+    data-tipo=${tipo}
+    data-state=${marker}
+    aria-label=${markerLabel(marker)}
+    aria-pressed=${marker === 'delete' ? nothing : String(marker === 'full')}
+  >
+    ${markerContent(marker)}
+  </button>`;
+}
+
+/** Turns a drawn star into another star at once (a tap, or a favourite-state reply). */
+export function setStar(button: HTMLElement, marker: 'empty' | 'full'): void {
+  button.dataset.state = marker;
+  button.classList.remove('favourite_guest', 'favourite_empty', 'favourite_full');
+  button.classList.add(`favourite_${marker}`);
+  button.setAttribute('aria-label', markerLabel(marker));
+  button.setAttribute('aria-pressed', String(marker === 'full'));
+  const img = button.querySelector('img');
+  if (img) img.src = marker === 'full' ? starImage.full : starImage.empty;
+}
+
+/** The saved-listings screen is rebuilt at its next opening. */
+export function emptySavedListings(): void {
+  const page = findPage('annunci_salvati');
+  if (page) clearPage(page);
+}
+
+/** Parses the favourites count the service answers; null when the text is not a whole number. */
+export function parseCount(text: string): number | null {
+  const value = Number.parseInt(text.trim(), 10);
+  return Number.isNaN(value) ? null : value;
+}
+
+/** Adds ("insert_db") or removes ("delete_db") a favourite of the logged-in user, in the background. */
+export function salvaAnnuncio(
+  action: 'insert_db' | 'delete_db',
+  codiceTipoAnnuncio: string,
+  idAnnuncio: string | number,
+): void {
+  void saveFavourite(action, codiceTipoAnnuncio, idAnnuncio);
+}
+
+async function saveFavourite(
+  action: 'insert_db' | 'delete_db',
+  codiceTipoAnnuncio: string,
+  idAnnuncio: string | number,
+): Promise<void> {
+  showLoader();
+  const { email, codice_tipo_utente } = identity();
+  const reply = await request<string>('/api/ajax/action.php', {
+    method: 'GET',
+    query: [
+      ['action', `${action}_annuncio`],
+      ['codice_tipo_annuncio', codiceTipoAnnuncio],
+      ['id_annuncio', idAnnuncio],
+      ['email', email],
+      ['codice_tipo_utente', codice_tipo_utente],
+    ],
+    reply: 'text',
+  });
+  // A failed change reports nothing; the loading indicator stays until the next page change.
+  if (!reply.ok) return;
+  const count = parseCount(reply.data);
+  if (action === 'delete_db') {
+    const counter = document.getElementById('num_annunci_salvati');
+    if (counter && count !== null) counter.textContent = String(count);
+  }
+  hideLoader();
+  const flag = action === 'insert_db' ? 'message_first_add_like' : 'message_first_remove_like';
+  if (state[flag]) return;
+  state[flag] = true;
+  const label = action === 'insert_db' ? 'ALERT_ANNUNCIO_SALVATO' : 'ALERT_ANNUNCIO_CANCELLATO';
+  await alertDialog({ message: plainText(getTranslate(label)), title: 'Annunci preferiti', button: 'OK' });
+}
+
+async function removeSaved(button: HTMLElement, tipo: string, id: string): Promise<void> {
+  const answer = await confirmDialog({
+    message: "Sei sicuro di voler cancellare l'annuncio dai preferiti?",
+    title: 'Rimozione annuncio preferiti',
+    buttons: ['Rimuovi', 'Annulla'],
+  });
+  if (answer !== 1) return;
+  const row = button.closest(`[id="annuncio_${CSS.escape(id)}"]`) ?? document.getElementById(`annuncio_${id}`);
+  row?.remove();
+  salvaAnnuncio('delete_db', tipo, id);
+}
+
+function onMarkerTap(button: HTMLElement): void {
+  const marker = button.dataset.state as MarkerState | undefined;
+  const id = button.dataset.id ?? '';
+  const tipo = button.dataset.tipo ?? '';
+  if (!isLogged()) {
+    createLogin(marker === 'guest' ? FAVOURITE_LOGIN_MESSAGE : '');
+    return;
+  }
+  if (marker === 'delete') {
+    void removeSaved(button, tipo, id);
+    return;
+  }
+  const adding = marker !== 'full';
+  setStar(button, adding ? 'full' : 'empty');
+  emptySavedListings();
+  salvaAnnuncio(adding ? 'insert_db' : 'delete_db', tipo, id);
+}
+
+/** The favourite-state body: the ids go as they are, joined by "||". */
+export function starsBody(ids: readonly string[]): string {
+  const { email, codice_tipo_utente } = identity();
+  return `email=${encodeField(email)}&codice_tipo_utente=${encodeField(codice_tipo_utente)}&ids=${ids.join('||')}`;
+}
+
+function isStarsReply(value: unknown): value is StarsReply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Sets the stars under `root` from the service's favourite states (a shown list, the detail). */
+export function refreshFavouriteMarkers(root: HTMLElement): void {
+  void refreshStars(root);
+}
+
+async function refreshStars(root: HTMLElement): Promise<void> {
+  if (!isLogged()) return;
+  const markers = [...root.querySelectorAll<HTMLElement>('.favourite_marker[data-id]')];
+  const ids = markers.map((marker) => marker.dataset.id ?? '');
+  if (ids.length === 0) return;
+  const reply = await request<unknown>('/api/ajax/getStars.php', { body: starsBody(ids), reply: 'json', timeout: 10000 });
+  if (!reply.ok || !isStarsReply(reply.data)) {
+    await errorLoading(reply.ok ? 'parsererror' : reply.status);
+    return;
+  }
+  for (const [id, value] of Object.entries(reply.data)) {
+    for (const marker of root.querySelectorAll<HTMLElement>(`.favourite_marker[data-id="${CSS.escape(id)}"]`)) {
+      if (marker.dataset.state === 'delete') continue;
+      setStar(marker, Number(value) === 0 ? 'empty' : 'full');
+    }
+  }
+}
+
+/** Marker taps, document-wide; the capture phase keeps the tap from opening the listing. */
+export function initFavourites(): void {
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const button = target?.closest<HTMLElement>('.favourite_marker');
+      if (!button) return;
+      event.preventDefault();
+      event.stopPropagation();
+      onMarkerTap(button);
+    },
+    true,
+  );
+}
