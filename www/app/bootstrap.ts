@@ -9,6 +9,7 @@ import { request } from './service';
 import { settings } from './settings';
 import { state } from './state';
 import { initHome } from './home';
+import { initRicerca } from './ricerca';
 import { initIframe } from './iframe';
 import { initElenco } from './elenco';
 import { initLogin } from './login';
@@ -21,6 +22,7 @@ import { initInvioContatto } from './invio_contatto';
 /** Each screen module attaches its own handlers once, at start-up. */
 const screenInits: ReadonlyArray<() => void> = [
   initHome,
+  initRicerca,
   initIframe,
   initElenco,
   initDettaglio,

@@ -1,0 +1,57 @@
+/** Search queries: the fields a form sends, and a query text read back into names and values. */
+
+type FormControl = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
+const unsentInputs = new Set(['button', 'submit', 'reset', 'image', 'file']);
+
+function isSent(el: Element): el is FormControl {
+  if (el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement) return el.name !== '' && !el.disabled;
+  if (!(el instanceof HTMLInputElement) || el.name === '' || el.disabled) return false;
+  if (unsentInputs.has(el.type)) return false;
+  return (el.type !== 'checkbox' && el.type !== 'radio') || el.checked;
+}
+
+/**
+ * The name and value pairs a form sends, in the form's order: every enabled named field, hidden or
+ * out of view alike; a select gives its selected value (none selected: left out); a checkbox or radio
+ * only when checked.
+ */
+export function formPairs(form: HTMLFormElement): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (const el of Array.from(form.elements)) {
+    if (!isSent(el)) continue;
+    if (el instanceof HTMLSelectElement) {
+      for (const option of Array.from(el.selectedOptions)) pairs.push([el.name, option.value]);
+    } else {
+      pairs.push([el.name, el.value]);
+    }
+  }
+  return pairs;
+}
+
+function decodePart(text: string): string {
+  return decodeURIComponent(text.replaceAll('+', ' '));
+}
+
+/**
+ * The pairs of a form-encoded text, in order: each run of characters other than "&" and "=" is a name,
+ * followed by an optional "=" and a value up to the next "&". "+" is a blank, escapes are UTF-8.
+ * Null when an escape is not valid UTF-8, so that a broken query is refused as a whole.
+ */
+export function decodeQuery(text: string): [string, string][] | null {
+  const pairs: [string, string][] = [];
+  try {
+    for (const match of text.matchAll(/([^&=]+)(?:=([^&]*))?/g)) {
+      pairs.push([decodePart(match[1] ?? ''), decodePart(match[2] ?? '')]);
+    }
+  } catch {
+    return null;
+  }
+  return pairs;
+}
+
+/** The pairs of a form-encoded text by name, a later pair replacing an earlier one; null as above. */
+export function queryMap(text: string): Map<string, string> | null {
+  const pairs = decodeQuery(text);
+  return pairs && new Map(pairs);
+}
