@@ -30,7 +30,7 @@ export function standIn(select: HTMLSelectElement, control: HTMLButtonElement): 
 
 /** Text of the selected option ('' when none). */
 export function selectedText(select: HTMLSelectElement): string {
-  return select.selectedOptions[0]?.text ?? '';
+  return select.options[select.selectedIndex]?.text ?? '';
 }
 
 /** Raises the change a user's choice would raise. */

@@ -56,6 +56,8 @@ export function refreshSelectMenu(select: HTMLSelectElement): void {
 
 function openMenu(select: HTMLSelectElement): void {
   if (select.disabled) return;
+  // Some browsers do not focus a tapped button; the focus comes back here when the list closes.
+  menus.get(select)?.focus();
   if (select.options.length > longList) openPage(select);
   else openList(select);
 }
@@ -115,10 +117,9 @@ function overlayPage(select: HTMLSelectElement): HTMLElement {
 
 function openPage(select: HTMLSelectElement): void {
   const page = overlayPage(select);
-  const button = menus.get(select);
   const close = () => {
     closeOverlayPage();
-    button?.focus();
+    menus.get(select)?.focus();
   };
   const header = document.createElement('header');
   header.className = 'header select-page-header';

@@ -57,10 +57,10 @@ describe('web dialogs', () => {
     opener.focus();
     const shown = alertDialog({ message: '<img src=x onerror=alert(1)>', title: '<b>Errore</b>', button: 'OK' });
     await tick();
-    const dialog = openDialogs()[0]!;
-    expect(dialog.querySelector('h2')?.textContent).toBe('<b>Errore</b>');
-    expect(dialog.querySelector('p')?.textContent).toBe('<img src=x onerror=alert(1)>');
-    expect(dialog.querySelector('img, b')).toBeNull();
+    const [dialog] = openDialogs();
+    expect(dialog?.querySelector('h2')?.textContent).toBe('<b>Errore</b>');
+    expect(dialog?.querySelector('p')?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(dialog?.querySelector('img, b')).toBeNull();
     expect(document.activeElement?.textContent).toBe('OK');
     press('OK');
     await shown;
