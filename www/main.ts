@@ -1,10 +1,13 @@
 import { installPlatform } from './platform';
 import { webGeocoder } from './platform/geocoder-web';
+import { webFacebook } from './platform/facebook-web';
 import { loadPlatform } from './platform/select';
 import { startApp } from './app/bootstrap';
 import { settings } from './app/settings';
 
 // The geocoder's address and key are settings, which the platform layer cannot read itself.
 const geocoder = webGeocoder({ baseUrl: settings.geocoderBaseUrl, key: settings.mapsKey });
-installPlatform(await loadPlatform({ geocoder }));
+// Likewise the Facebook app id: without one the web has no social login.
+const webParts = () => ({ facebook: webFacebook({ appId: settings.facebookAppId }) });
+installPlatform(await loadPlatform({ geocoder }, webParts));
 void startApp();

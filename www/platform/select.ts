@@ -7,10 +7,11 @@ interface CapacitorGlobal {
 
 /**
  * Native implementations inside the Capacitor shell, web ones elsewhere; the native module is
- * loaded on demand, so the web bundle carries no plugin code. `parts` overrides either set.
+ * loaded on demand, so the web bundle carries no plugin code. `parts` overrides either set,
+ * `webParts` makes parts of the web set only (the SDK-based social login, which must not load natively).
  */
-export async function loadPlatform(parts: Partial<Platform> = {}): Promise<Platform> {
+export async function loadPlatform(parts: Partial<Platform> = {}, webParts: () => Partial<Platform> = () => ({})): Promise<Platform> {
   const capacitor = (window as Window & { Capacitor?: CapacitorGlobal }).Capacitor;
   if (capacitor?.isNativePlatform?.()) return (await import('./native')).nativePlatform(parts);
-  return webPlatform(parts);
+  return webPlatform({ ...webParts(), ...parts });
 }
