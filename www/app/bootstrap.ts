@@ -72,12 +72,12 @@ export async function initApp(): Promise<void> {
 
 /** Adds the spacing stylesheet of the platform named by the user agent. */
 export function addPlatformStylesheet(userAgent: string): void {
-  const href = /iPhone|iPad/.test(userAgent) ? iosStylesheet : /Android/.test(userAgent) ? androidStylesheet : null;
-  if (!href) return;
+  const name = /iPhone|iPad/.test(userAgent) ? 'ios' : /Android/.test(userAgent) ? 'android' : null;
+  if (!name) return;
   const link = document.createElement('link');
   link.rel = 'stylesheet';
-  link.href = href;
-  link.dataset.platform = 'true';
+  link.href = name === 'ios' ? iosStylesheet : androidStylesheet;
+  link.dataset.platform = name;
   document.head.append(link);
 }
 

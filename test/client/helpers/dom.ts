@@ -1,13 +1,17 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { resetPages } from '../../../www/ui/pages';
 import { resetState } from '../../../www/app/state';
 
-const indexHtml = readFileSync(fileURLToPath(new URL('../../../www/index.html', import.meta.url)), 'utf8');
+// happy-dom's URL does not resolve file addresses: build the path with node:path.
+const indexHtml = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../../www/index.html'), 'utf8');
+// Only the body: the head's stylesheet and script are not for happy-dom to load.
+const body = /<body>([\s\S]*)<\/body>/.exec(indexHtml)?.[1] ?? '';
 
 /** Puts the app's real document body in place, with fresh state and empty storage. */
 export function loadDocument(): void {
-  const parsed = new DOMParser().parseFromString(indexHtml, 'text/html');
+  const parsed = new DOMParser().parseFromString(body, 'text/html');
   document.body.replaceChildren(...Array.from(parsed.body.childNodes, (n) => document.importNode(n, true)));
   localStorage.clear();
   sessionStorage.clear();

@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { errorLoading, formBody, identitySuffix, request } from '../../../www/app/service';
+import { showLoader, loaderShown } from '../../../www/ui/loader';
+import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
+import { installFakeService, type FakeService } from '../../fakes/service';
+
+let service: FakeService;
+let fake: FakePlatform;
+
+beforeEach(() => {
+  sessionStorage.clear();
+  service = installFakeService();
+  fake = installFakePlatform();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('request bodies', () => {
+  it('writes the fields in the order given, form-encoded', () => {
+    expect(formBody([['comune', 'Reggio Emilia'], ['cerca_zone[12]', '12'], ['testo', 'l’attico & più'], ['n', 3]])).toBe(
+      'comune=Reggio+Emilia&cerca_zone%5B12%5D=12&testo=l%E2%80%99attico+%26+pi%C3%B9&n=3',
+    );
+  });
+
+  it.each([
+    ['logged out', null, '&email=&codice_tipo_utente_u='],
+    ['logged in', { email: 'a+b@x.it', codice_tipo_utente: 'privato' }, '&email=a%2Bb%40x.it&codice_tipo_utente_u=privato'],
+  ])('identity suffix %s', (_name, user, suffix) => {
+    if (user) {
+      sessionStorage.setItem('login', JSON.stringify(user));
+      sessionStorage.setItem('logged', '1');
+    }
+    expect(identitySuffix()).toBe(suffix);
+  });
+
+  it('ignores a stored record once logged out', () => {
+    sessionStorage.setItem('login', JSON.stringify({ email: 'a@x.it', codice_tipo_utente: 'privato' }));
+    sessionStorage.setItem('logged', '0');
+    expect(identitySuffix()).toBe('&email=&codice_tipo_utente_u=');
+  });
+});
+
+describe('request', () => {
+  it('sends a GET with its query and a POST with its body', async () => {
+    service.on('/api/x', { json: { a: 1 } });
+    await request('/api/x', { method: 'GET', query: [['lang', 'it']], reply: 'json' });
+    await request('/api/x', { body: 'a=1&b=2', reply: 'json' });
+    expect(service.requests.map((r) => [r.method, r.query, r.body])).toEqual([
+      ['GET', 'lang=it', ''],
+      ['POST', '', 'a=1&b=2'],
+    ]);
+  });
+
+  it.each([
+    ['not JSON', { text: '<html>' }, 'parsererror'],
+    ['server error', { status: 500 }, '500'],
+  ])('counts a reply that is %s as a failure', async (_name, answer, status) => {
+    service.on('/api/x', answer);
+    const result = await request('/api/x', { reply: 'json' });
+    expect(result).toMatchObject({ ok: false, status });
+  });
+
+  it('gives text replies as they come', async () => {
+    service.on('/api/n', { text: '7' });
+    expect(await request('/api/n', { reply: 'text' })).toEqual({ ok: true, data: '7' });
+  });
+
+  it('times out after the given milliseconds', async () => {
+    vi.useFakeTimers();
+    service.on('/api/slow', { hang: true });
+    const pending = request('/api/slow', { reply: 'json', timeout: 10000 });
+    await vi.advanceTimersByTimeAsync(9999);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toMatchObject({ ok: false, status: 'timeout' });
+  });
+});
+
+it('errorLoading alerts and its button hides the loading indicator', async () => {
+  showLoader();
+  await errorLoading('timeout');
+  expect(fake.alerts).toEqual([{ message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' }]);
+  expect(loaderShown()).toBe(false);
+});
