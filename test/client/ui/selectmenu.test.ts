@@ -97,7 +97,7 @@ describe('select menus', () => {
     expect(select.value).toBe('v8');
   });
 
-  it.each([
+  it.each<{ case: string; attributes: Record<string, string> }>([
     { case: 'marked native', attributes: { 'data-native': '' } },
     { case: 'a switch', attributes: { 'data-role': 'switch' } },
     { case: 'hidden', attributes: { hidden: '' } },

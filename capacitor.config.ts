@@ -1,0 +1,19 @@
+/** The native shell (Capacitor): the built client in dist/, the splash kept until the app hides it. */
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  plugins?: Record<string, Record<string, unknown>>;
+}
+
+const config: CapacitorConfig = {
+  appId: 'it.domivo.app',
+  appName: 'Domivo',
+  webDir: 'dist',
+  plugins: {
+    SplashScreen: { launchAutoHide: false },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;
