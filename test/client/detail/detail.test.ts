@@ -1,0 +1,401 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createDettaglio, goDettaglio } from '../../../www/app/dettaglio';
+import { changePage } from '../../../www/app/navigation';
+import { goPrezzi } from '../../../www/app/prezziov';
+import { settings } from '../../../www/app/settings';
+import { state } from '../../../www/app/state';
+import { base64_encode } from '../../../www/lib/functions';
+import { loaderShown } from '../../../www/ui/loader';
+import type { FakePlatform } from '../../fakes/platform';
+import type { FakeService } from '../../fakes/service';
+import { settle } from '../helpers/dom';
+import { $, logIn, page, record, reply, setUp, textOf } from './setup';
+
+let fake: FakePlatform;
+let service: FakeService;
+
+beforeEach(() => {
+  ({ fake, service } = setUp());
+});
+
+function show(extra: Record<string, unknown> = {}, tipo = 'OI'): void {
+  createDettaglio(reply(extra), tipo);
+}
+
+describe('opening a listing', () => {
+  it('posts the listing, the trimmed upper-case type, the window width and the identity', async () => {
+    logIn('ada+1@example.it', 'privato');
+    service.on('/api/ajax/getDetail.php', { json: reply() });
+    goDettaglio(' ov ', '77');
+    await settle();
+    const [sent] = service.to('/api/ajax/getDetail.php');
+    expect(sent?.method).toBe('POST');
+    expect(sent?.body).toBe(
+      'id_annuncio=77&codice_tipo_annuncio=OV&screen_width=360&email=ada%2B1%40example.it&codice_tipo_utente_u=privato',
+    );
+    expect(state.activePage).toBe('dettaglio');
+  });
+
+  it('sends empty identity fields when nobody is logged in', async () => {
+    service.on('/api/ajax/getDetail.php', { json: reply() });
+    goDettaglio('OI', 5);
+    await settle();
+    expect(service.to('/api/ajax/getDetail.php')[0]?.body).toBe(
+      'id_annuncio=5&codice_tipo_annuncio=OI&screen_width=360&email=&codice_tipo_utente_u=',
+    );
+  });
+
+  it.each([
+    ['a listing that does not exist', { json: { exists: 0, result: null } }, 'Codice annuncio errato'],
+    ['an exists flag of another kind', { json: { exists: 'no' } }, 'Codice annuncio errato'],
+    ['a failed request', { status: 500 }, 'Errore nel caricamento, riprovare grazie.'],
+    ['a reply that is not JSON', { text: '<html>' }, 'Errore nel caricamento, riprovare grazie.'],
+  ] as const)('%s: one alert, the loader hidden, the screen unchanged', async (_, answer, message) => {
+    service.on('/api/ajax/getDetail.php', answer);
+    goDettaglio('OI', 1);
+    await settle();
+    expect(fake.alerts).toEqual([{ message, title: 'Errore', button: 'OK' }]);
+    expect(loaderShown()).toBe(false);
+    expect(state.activePage).toBe('home');
+  });
+});
+
+describe('header block', () => {
+  it.each([
+    ['OP is titled by its label', 'OP', {}, 'Stanze e posti letto', 'Milano (MI)'],
+    ['other types by their kind', 'OI', { tipo_immobile: 'villa' }, 'Villa', 'Milano (MI)'],
+    ['country text joined to the town', 'VI', { sigla_provincia: '', dati_nazione: ' - Svizzera' }, 'Appartamento', 'Milano - Svizzera'],
+    ['town alone', 'VI', { sigla_provincia: '', dati_nazione: '' }, 'Appartamento', 'Milano'],
+  ])('%s', (_, tipo, extra, title, place) => {
+    show(extra, tipo);
+    expect(textOf('#titolo_dettaglio')).toBe(title);
+    expect(textOf('#luogo_dettaglio')).toBe(place);
+  });
+
+  it.each([
+    ['a price as markup', 'OI', { prezzo: '850 &euro; al mese' }, '850 € al mese', false],
+    ['a withheld price', 'OI', { prezzo: 'Da 0 &euro;' }, 'Trattativa riservata', false],
+    ['a holiday home with a price table, even withheld', 'OV', { prezzo: 'Da 0 &euro;', popupPrezzo: '1' }, null, true],
+    ['a holiday home without a table', 'OV', { prezzo: '90 &euro;', popupPrezzo: 0 }, '90 €', false],
+    ['a table flag on another type', 'OI', { prezzo: '90 &euro;', popupPrezzo: 1 }, '90 €', false],
+  ])('%s', (_, tipo, extra, price, button) => {
+    show(extra, tipo);
+    expect(textOf('#prezzo_dettaglio')).toBe(price);
+    expect($('#prezzi_btn') !== null).toBe(button);
+  });
+
+  it.each([
+    ['OV with 6 rooms', 'OV', { numlocali: 6 }, '80 mq - 6+ locali'],
+    ['OV with 5 rooms', 'OV', { numlocali: '5' }, '80 mq5'],
+    ['another type with 8 rooms', 'OI', { numlocali: 8 }, '80 mq8'],
+    ['rooms null', 'OI', { numlocali: null }, '80 mq'],
+    ['no area', 'OI', { mq: '', numlocali: 3 }, '3'],
+  ])('size line: %s', (_, tipo, extra, size) => {
+    show(extra, tipo);
+    expect(textOf('#superficie_dettaglio')).toBe(size);
+  });
+
+  it.each([
+    [{ zona: 'CENTRO STORICO' }, 'Centro storico'],
+    [{ zona: null }, ''],
+    [{}, ''],
+  ])('zone line of %j', (extra, zone) => {
+    show(extra);
+    expect(textOf('#zona_dettaglio')).toBe(zone);
+  });
+
+  const stars = () => [...page().querySelectorAll<HTMLImageElement>('.recensioni img')].map((img) => img.src.split('/').pop());
+
+  it.each([
+    ['3.5 of 12 reviews', 'OV', { numero_recensioni: 12, voto_medio: '3.5' }, ['piena', 'piena', 'piena', 'mezza', 'vuota']],
+    ['4', 'OV', { numero_recensioni: '12', voto_medio: 4 }, ['piena', 'piena', 'piena', 'piena', 'vuota']],
+    ['no reviews', 'OV', { numero_recensioni: 0, voto_medio: 4 }, []],
+    ['another type', 'OI', { numero_recensioni: 12, voto_medio: 4 }, []],
+  ])('rating block: %s', (_, tipo, extra, expected) => {
+    show(extra, tipo);
+    expect(stars()).toEqual(expected.map((s) => `stella_${s}.png`));
+    if (expected.length) expect(textOf('.recensioni')).toContain('12 recensioni:');
+    if (expected.length) expect($<HTMLImageElement>('.recensioni img')?.src).toBe(`${settings.serviceBaseUrl}/mobile/img/stella_piena.png`);
+  });
+
+  it.each([
+    ['logged-out, not saved: the guest star', false, { annunci_salvati: 0 }, 'guest'],
+    ['logged-out, saved: a placeholder, nothing visible', false, { annunci_salvati: 1 }, 'placeholder'],
+    ['logged-in, saved: a full star', true, { annunci_salvati: '1' }, 'full'],
+    ['logged-in, not saved: an empty star', true, { annunci_salvati: '0' }, 'empty'],
+  ])('%s', (_, logged, extra, expected) => {
+    if (logged) logIn();
+    show(extra);
+    const marker = $('.marker_dettaglio')?.firstElementChild as HTMLElement | null;
+    expect(marker?.dataset.state ?? (marker?.classList.contains('favourite_placeholder') ? 'placeholder' : null)).toBe(expected);
+  });
+
+  it('shows the delete control of a saved listing as an inert sign', () => {
+    logIn();
+    show({ no_preferiti: 1, annunci_salvati: 1 });
+    const sign = $('.marker_dettaglio .favourite_delete_text');
+    expect(sign?.textContent).toBe('Rimuovi');
+    sign?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(fake.confirms).toEqual([]);
+    expect(service.requests).toEqual([]);
+  });
+});
+
+describe('description', () => {
+  it.each([
+    [300, false],
+    [301, true],
+  ])('a full text of %i characters has "Leggi tutto": %s', (length, shown) => {
+    show({ testo_completo: 'x'.repeat(length) });
+    expect($('#leggi_tutto') !== null).toBe(shown);
+  });
+
+  it('"Leggi tutto" swaps the short text for the full one', () => {
+    show({ testo_breve: 'Breve', testo_completo: `<b>Lungo</b> ${'x'.repeat(400)}` });
+    $('#leggi_tutto')?.click();
+    expect($('.testo_breve')?.hidden).toBe(true);
+    expect($('.testo_completo')?.hidden).toBe(false);
+    expect(textOf('.testo_completo')).toMatch(/^Lungo x+$/);
+    expect($('#leggi_tutto')?.classList.contains('fade_out')).toBe(true);
+  });
+
+  it('sanitises markup fields', () => {
+    show({ testo_breve: '<img src=x onerror="alert(1)"><i>ok</i>', insegna: '<script>alert(1)</script>Rossi' });
+    expect(page().querySelector('.testo_breve img, script')).toBeNull();
+    expect(textOf('.testo_breve')).toBe('ok');
+    expect(textOf('.insegna')).toContain('Rossi');
+  });
+
+  it('tabs show one panel at a time; the information tab only for holiday homes', () => {
+    show({}, 'OV');
+    const tabs = [...page().querySelectorAll<HTMLElement>('.tab_dettaglio')];
+    expect(tabs.map((t) => t.textContent?.trim())).toEqual(['Descrizione', 'Dettagli', 'Informazioni']);
+    const visible = () => [...page().querySelectorAll<HTMLElement>('.pannello')].filter((p) => !p.hidden).map((p) => p.id);
+    expect(visible()).toEqual(['pannello_descrizione']);
+    tabs[2]?.click();
+    expect(visible()).toEqual(['pannello_informazioni']);
+    expect(tabs.map((t) => t.classList.contains('active'))).toEqual([false, false, true]);
+    show({}, 'OI');
+    expect(page().querySelectorAll('.tab_dettaglio')).toHaveLength(2);
+  });
+});
+
+describe('advertiser', () => {
+  const now = Math.floor(Date.now() / 1000);
+  const advertiser = {
+    logo_inserzionista: 'https://img.example/logo.png',
+    dati_inserzionista: { email: 'info@rossi.it', nome: 'Rossi & Figli = casa' },
+    id_comune: 15146,
+  };
+
+  it.each([
+    ['every plan ended', { ab_offro_inserzionista: now - 60, ab_full_inserzionista: now - 1 }, false],
+    ['one plan running', { ab_offro_inserzionista: now - 60, ab_prova_inserzionista: now + 3600 }, true],
+    ['no plan at all', {}, false],
+    ['null end times', { ab_full_inserzionista: null }, false],
+  ])('%s: mini-site link %s', (_, plans, linked) => {
+    show({ ...advertiser, ...plans });
+    expect($('#minisito_link') !== null).toBe(linked);
+    expect($<HTMLImageElement>('.logo_inserzionista')?.width).toBe(130);
+  });
+
+  it('opens the mini-site with each value encoded by itself', () => {
+    show({ ...advertiser, ab_full_inserzionista: now + 60 });
+    $('#minisito_link')?.click();
+    expect(fake.opened).toEqual([
+      `${settings.serviceBaseUrl}/minisito.php?email_agenzia=info%40rossi.it&sigla_provincia=MI&id_comune=15146&nome_agenzia=Rossi%20%26%20Figli%20%3D%20casa`,
+    ]);
+  });
+
+  it('leaves out a logo that is not a web address', () => {
+    show({ ...advertiser, logo_inserzionista: 'javascript:alert(1)', ab_full_inserzionista: now + 60 });
+    expect($('.logo_inserzionista')).toBeNull();
+    expect($('#minisito_link')).toBeNull();
+  });
+});
+
+describe('calls', () => {
+  const popup = () => document.getElementById('popup_telefoni') as HTMLDialogElement | null;
+
+  it.each([
+    ['one number', ['02 123'], 'È disponibile il seguente recapito:'],
+    ['two numbers', ['02 123', '333 456'], 'Sono disponibili i seguenti recapiti:'],
+    ['three numbers', ['02 123', '333 456', '06 789'], 'Sono disponibili i seguenti recapiti:'],
+  ])('%s', (_, numbers, text) => {
+    show({ telefono_numeri: numbers, unlock_phone: 1 });
+    expect(popup()?.querySelector('p')?.textContent?.trim()).toBe(text);
+    const dials = [...(popup()?.querySelectorAll<HTMLButtonElement>('.numero_telefono') ?? [])];
+    expect(dials.map((b) => b.textContent)).toEqual(numbers);
+    $('#chiama_btn')?.click();
+    if (numbers.length === 1) {
+      expect(fake.dialled).toEqual(numbers);
+      expect(popup()?.open).toBe(false);
+    } else {
+      expect(fake.dialled).toEqual([]);
+      expect(popup()?.open).toBe(true);
+      dials[1]?.click();
+      expect(fake.dialled).toEqual([numbers[1]]);
+      popup()?.querySelector<HTMLButtonElement>('.popup_chiudi')?.click();
+      expect(popup()?.open).toBe(false);
+    }
+  });
+
+  it.each([
+    ['locked', { telefono_numeri: ['02 123'], unlock_phone: 0 }],
+    ['locked by text', { telefono_numeri: ['02 123'], unlock_phone: '0' }],
+    ['no numbers', { telefono_numeri: [], unlock_phone: 1 }],
+    ['numbers missing', { unlock_phone: true }],
+  ])('no call button nor popup when %s', (_, extra) => {
+    show(extra);
+    expect($('#chiama_btn')).toBeNull();
+    expect(popup()).toBeNull();
+  });
+});
+
+describe('footer', () => {
+  it.each([
+    ['OP', 'easyroommate', true],
+    ['OI', 'casa', true],
+    ['OV', 'casa', true],
+    ['OC', 'casa', true],
+    ['VI', 'casa', false],
+    ['OP', 'casa', false],
+    ['OI', '', false],
+  ])('%s managed by "%s" is a partner listing: %s', (tipo, nome_gestionale, partner) => {
+    show({ nome_gestionale, telefono_numeri: ['02 123'], unlock_phone: 1 }, tipo);
+    const buttons = [...page().querySelectorAll<HTMLButtonElement>('.footer_dettaglio button')].map((b) => b.textContent?.trim());
+    expect(buttons).toEqual(partner ? ['Dettagli', 'Chiama'] : ['Contatta', 'Chiama']);
+  });
+
+  const partner = {
+    id_annuncio: 9,
+    nome_gestionale: 'casa',
+    publisher_intervallo: '30',
+    email: 'annunci@casa.it',
+    target_link: 'https://casa.example/annuncio 9',
+  };
+
+  it.each([
+    ['Android', 'iframe', []],
+    ['iOS', 'dettaglio', ['https://casa.example/annuncio%209']],
+  ])('the partner button records the click and opens the page on %s', async (platformName, pageShown, opened) => {
+    fake.platformName = platformName;
+    service.on('/ajax/addClick.php', { status: 500 });
+    show(partner, 'OI');
+    $('#partner_btn')?.click();
+    await settle();
+    const [click] = service.to('/ajax/addClick.php');
+    expect(click?.method).toBe('POST');
+    expect(click?.body).toBe('');
+    expect(click?.query).toBe('riempi=1&id_annuncio=9&tipo=OI&sponsor=casa&intervallo=30&mail=annunci%40casa.it');
+    expect(state.activePage).toBe(pageShown);
+    expect(fake.opened).toEqual(opened);
+    expect(fake.alerts).toEqual([]);
+  });
+
+  it('opens no partner page that is not a web address', () => {
+    show({ ...partner, target_link: 'javascript:alert(1)' }, 'OI');
+    $('#partner_btn')?.click();
+    expect(fake.opened).toEqual([]);
+    expect(state.activePage).toBe('dettaglio');
+  });
+});
+
+describe('showing again', () => {
+  it('a gallery has one slide and one dot per photo, the first dot current', () => {
+    show({ photos: ['https://img.example/1.jpg', 'https://img.example/2.jpg', 'https://img.example/3.jpg'] });
+    expect(page().querySelectorAll('.galleria_slide img')).toHaveLength(3);
+    const dots = [...page().querySelectorAll('.galleria_dots .dot')];
+    expect(dots.map((d) => d.classList.contains('current'))).toEqual([true, false, false]);
+  });
+
+  it('a listing without photos has an empty gallery and no dots', () => {
+    show({ photos: [] });
+    expect(page().querySelectorAll('.galleria_slide')).toHaveLength(0);
+    expect($('#galleria_dots')?.hidden).toBe(true);
+  });
+
+  it('the prices screen shows the table as given and "Chiudi" returns to the same detail', () => {
+    const table = '<table><tr><td>Luglio</td><td>700 &euro;</td></tr></table>';
+    show({ popupPrezzo: 1, str_tabella_prezzi_ov: table, photos: ['https://img.example/1.jpg', 'https://img.example/2.jpg'] }, 'OV');
+    $('#prezzi_btn')?.click();
+    expect(state.activePage).toBe('prezziov');
+    const prices = document.getElementById('tabella_prezzi');
+    expect(prices?.textContent).toBe('Luglio700 €');
+    document.getElementById('prezzi_chiudi')?.click();
+    expect(state.activePage).toBe('dettaglio');
+    expect(textOf('#titolo_dettaglio')).toBe('Appartamento');
+    expect([...page().querySelectorAll('.galleria_dots .dot')].map((d) => d.classList.contains('current'))).toEqual([true, false]);
+  });
+
+  it('goPrezzi decodes UTF-8 Base64', () => {
+    goPrezzi(base64_encode('<p>Più di 7 notti: –10%</p>'));
+    expect(document.getElementById('tabella_prezzi')?.textContent).toBe('Più di 7 notti: –10%');
+  });
+
+  it('an unreachable geocoder leaves the map box empty and the later steps run all the same', async () => {
+    fake.geocoder.geocode = async () => {
+      throw new Error('geocoder down');
+    };
+    service.on('/api/ajax/getStars.php', { json: { '77': 1 } });
+    const listing = { annunci_salvati: 1, indirizzo: 'Via Roma 1', cap: '20100', indirizzo_map: 'Via Roma 1, Milano' };
+    show(listing);
+    changePage('home');
+    logIn();
+    changePage('dettaglio');
+    await settle();
+    expect($('#mappa_dettaglio')?.childElementCount).toBe(0);
+    expect(service.to('/api/ajax/getStars.php')).toHaveLength(1);
+    expect($<HTMLElement>('.marker_dettaglio .favourite_marker')?.dataset.state).toBe('full');
+  });
+});
+
+describe('placeholder lookup', () => {
+  const placeholderListing = { annunci_salvati: 1 };
+
+  it.each([
+    [{ '77': 1 }, 'full'],
+    [{ '77': 0 }, 'empty'],
+  ])('a page built logged out, shown again logged in, asks once and turns %j into a %s star', async (answer, expected) => {
+    service.on('/api/ajax/getStars.php', { json: answer });
+    show(placeholderListing);
+    changePage('home');
+    logIn('ada@example.it', 'agenzia');
+    changePage('dettaglio');
+    await settle();
+    expect(service.to('/api/ajax/getStars.php').map((r) => r.body)).toEqual([
+      'email=ada%40example.it&codice_tipo_utente=agenzia&ids=77',
+    ]);
+    const star = $<HTMLElement>('.marker_dettaglio .favourite_marker');
+    expect(star?.dataset.state).toBe(expected);
+    expect(star?.dataset.tipo).toBe('OI');
+    expect($('.favourite_placeholder')).toBeNull();
+  });
+
+  it('a failed lookup alerts and leaves the placeholder', async () => {
+    service.on('/api/ajax/getStars.php', { status: 503 });
+    show(placeholderListing);
+    changePage('home');
+    logIn();
+    changePage('dettaglio');
+    await settle();
+    expect(fake.alerts.map((a) => a.message)).toEqual(['Errore nel caricamento, riprovare grazie.']);
+    expect($('.favourite_placeholder')).not.toBeNull();
+  });
+
+  it('drops a reply that comes after the detail was built again', async () => {
+    let answer: (value: { json: unknown }) => void = () => undefined;
+    service.on('/api/ajax/getStars.php', () => new Promise((resolve) => (answer = resolve)));
+    show(placeholderListing);
+    changePage('home');
+    logIn();
+    changePage('dettaglio');
+    await settle();
+    sessionStorage.setItem('logged', '0');
+    show(placeholderListing);
+    answer({ json: { '77': 1 } });
+    await settle();
+    expect($('.favourite_placeholder')).not.toBeNull();
+    expect($('.favourite_marker')).toBeNull();
+  });
+});
