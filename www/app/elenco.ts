@@ -26,7 +26,8 @@ export interface RefineScreen {
 
 let refineScreen: RefineScreen | null = null;
 
-export function setRefineScreen(screen: RefineScreen): void {
+/** The refine-filter screen registers itself here; null takes it away again. */
+export function setRefineScreen(screen: RefineScreen | null): void {
   refineScreen = screen;
 }
 
@@ -124,14 +125,18 @@ const sortOptions: ReadonlyArray<{ label: string; value: string; holidays: boole
   { label: 'Prezzo decrescente', value: 'an.prezzo||desc', holidays: false },
 ];
 
+/** The option shown when the footer is built: the remembered order, but the prompt for "Rilevanza". */
+function preselectedOrder(): string {
+  return state.ordine_prec === ' ' ? '' : state.ordine_prec;
+}
+
 function sortSelector(tipo: string): TemplateResult {
-  const chosen = state.ordine_prec === ' ' ? '' : state.ordine_prec;
   return html`<select id="ordina_annunci" name="ordina_annunci" class="ordina_annunci" aria-label="Ordina">
     ${sortOptions
       .filter((option) => tipo !== 'OV' || option.holidays)
       .map(
         (option) =>
-          html`<option value=${option.value} ?selected=${chosen !== '' && option.value === chosen}>${option.label}</option>`,
+          html`<option value=${option.value}>${option.label}</option>`,
       )}
   </select>`;
 }
@@ -147,9 +152,8 @@ function footer(tipo: string): TemplateResult {
 
 function countLine(reply: ResultsPage): TemplateResult {
   const place = capitalize((reply.stringa === '' ? ' ' : reply.stringa).toLowerCase());
-  return html`<p class="conteggio_annunci">
-    <strong>${reply.totale}</strong> ${markup(getTranslate('LABEL_AN_MOBILE'))} ${markup(getTranslate('A'))} ${place}
-  </p>`;
+  // Exactly one blank between the parts: an empty place leaves the line ending in two blanks.
+  return html`<p class="conteggio_annunci"><strong>${reply.totale}</strong> ${markup(getTranslate('LABEL_AN_MOBILE'))} ${markup(getTranslate('A'))} ${place}</p>`;
 }
 
 const loadingMore = html`<img id="loading_more" class="loading_more" src="img/ajax-loader.gif" alt="Caricamento in corso..." hidden />`;
@@ -198,6 +202,10 @@ function buildScreen(reply: ResultsPage, tipo: string, perPage: number, data_url
       ${footer(tipo)}`,
     page,
   );
+  const sort = page.querySelector<HTMLSelectElement>('#ordina_annunci');
+  // An order no option offers (a holiday-home search after a price order) leaves the prompt.
+  if (sort) sort.value = preselectedOrder();
+  if (sort && sort.selectedIndex < 0) sort.selectedIndex = 0;
   const list = listElement();
   if (list && withRows) appendRows(list, reply.results, tipo);
   state.arrivo_da_filtra = false;

@@ -1,0 +1,428 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { html, render } from 'lit-html';
+import type { ListingSummary } from '../../../wire';
+import { useLabelTable } from '../../../www/lib/functions';
+import { changePage, goBack, initNavigation } from '../../../www/app/navigation';
+import { state } from '../../../www/app/state';
+import { base64_encode } from '../../../www/lib/functions';
+import { createElenco, decodeQuery, initElenco, ordinaElenco, scrollAnnunci_elenco, setRefineScreen } from '../../../www/app/elenco';
+import { goDettaglio } from '../../../www/app/dettaglio';
+import { refreshFavouriteMarkers } from '../../../www/app/favourites';
+import { loaderShown, showLoader } from '../../../www/ui/loader';
+import { pageHasContent, pageShell } from '../../../www/ui/pages';
+import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
+import { installFakeService, type FakeAnswer, type FakeService } from '../../fakes/service';
+import { byId, loadDocument, settle } from '../helpers/dom';
+
+vi.mock('../../../www/app/home', () => ({ initSelect: vi.fn(), initHome: vi.fn() }));
+vi.mock('../../../www/app/dettaglio', () => ({ goDettaglio: vi.fn() }));
+vi.mock('../../../www/app/favourites', () => ({
+  favouriteMarker: (record: { id_annuncio: string | number }) =>
+    html`<button type="button" class="favourite_marker" data-id=${String(record.id_annuncio)}></button>`,
+  refreshFavouriteMarkers: vi.fn(async () => undefined),
+}));
+
+initNavigation();
+
+const RESULTS = '/api/ajax/getResults.php';
+const QUERY = 'comune=Bologna&codice_tipo_annuncio=OI';
+
+let service: FakeService;
+let fake: FakePlatform;
+
+function rows(count: number, from = 1, tipo = 'OI'): ListingSummary[] {
+  return Array.from({ length: count }, (_, i) => ({
+    codice_tipo_annuncio: tipo,
+    id_annuncio: from + i,
+    tipo_immobile: `Casa ${from + i}`,
+    prezzo: '&euro; 500',
+  }));
+}
+
+function reply(totale: number, results: ListingSummary[], page: number | null = null, stringa = 'BOLOGNA') {
+  return { totale, page, my_rec_pp: 20, results, stringa };
+}
+
+function listIds(): string[] {
+  return [...pageShell('elenco').querySelectorAll<HTMLElement>('.annuncio_link')].map((b) => b.dataset.id ?? '');
+}
+
+function loadMore(): HTMLButtonElement | null {
+  return pageShell('elenco').querySelector<HTMLButtonElement>('#button_loading_more');
+}
+
+/** A first page of the search QUERY with `count` rows out of `totale`. */
+function firstPage(totale = 45, count = 20, tipo = 'OI'): void {
+  createElenco(reply(totale, rows(count, 1, tipo)), tipo, null, 20, QUERY, null);
+}
+
+async function pressLoadMore(): Promise<void> {
+  loadMore()?.click();
+  await settle();
+}
+
+/** A route whose answer the test gives later. */
+function deferred(): { route: () => Promise<FakeAnswer>; answer: (a: FakeAnswer) => void } {
+  const waiting: ((a: FakeAnswer) => void)[] = [];
+  return {
+    route: () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)),
+    answer: (a) => waiting.shift()?.(a),
+  };
+}
+
+function logIn(): void {
+  sessionStorage.setItem('login', JSON.stringify({ email: 'a+b@x.it', codice_tipo_utente: 'privato' }));
+  sessionStorage.setItem('logged', '1');
+}
+
+beforeEach(() => {
+  loadDocument();
+  fake = installFakePlatform();
+  service = installFakeService();
+  useLabelTable(() => ({
+    LABEL_AN_MOBILE: '<b>annunci</b>',
+    A: 'a',
+    NO_ANNUNCI: 'Nessun annuncio trovato',
+    CARICA_NUOVI_ANNUNCI_MOBILE: 'Carica altri annunci',
+    FILTRA_MOBILE: 'Filtra',
+  }));
+  setRefineScreen(null);
+  vi.mocked(goDettaglio).mockClear();
+  vi.mocked(refreshFavouriteMarkers).mockClear();
+  initElenco();
+  changePage('home');
+});
+
+describe('first page', () => {
+  it('shows the alert bar, the count line, the rows in reply order and the footer', () => {
+    firstPage();
+    expect(state.activePage).toBe('elenco');
+    const page = pageShell('elenco');
+    expect(page.querySelector('.content > .alert_bar')).not.toBeNull();
+    expect(page.querySelector('.conteggio_annunci')?.textContent).toBe('45 annunci a Bologna');
+    expect(listIds()).toEqual(rows(20).map((r) => String(r.id_annuncio)));
+    expect(byId<HTMLImageElement>('loading_more').hidden).toBe(true);
+    expect(page.querySelector('footer #ordina_annunci')).not.toBeNull();
+    expect([state.data_url_, state.tipo_ricerca, state.ricerca_citta, state.pag_attuale]).toEqual([QUERY, 'OI', 'BOLOGNA', 1]);
+  });
+
+  it('an empty place leaves the count line ending in the label and two blanks', () => {
+    createElenco(reply(3, rows(3), null, ''), 'OI', null, 20, QUERY, null);
+    expect(pageShell('elenco').querySelector('.conteggio_annunci')?.textContent).toBe('3 annunci a  ');
+  });
+
+  it.each([
+    ['more listings than a page', 45, 20, 20, true],
+    ['one more than shown', 21, 20, 20, true],
+    ['all listings shown', 20, 20, 20, false],
+    ['more than a page, all in this reply', 25, 20, 25, false],
+    ['fewer than a page, service short of rows', 10, 20, 5, false],
+  ])('load-more button: %s', (_name, totale, perPage, count, offered) => {
+    createElenco(reply(totale, rows(count)), 'OI', null, perPage, QUERY, null);
+    expect(loadMore() !== null).toBe(offered);
+  });
+
+  it('remembers the form it is given and keeps it when given none', () => {
+    const form = document.createElement('form');
+    createElenco(reply(5, rows(5)), 'OI', null, 20, QUERY, form);
+    createElenco(reply(5, rows(5)), 'OI', null, 20, QUERY, null);
+    expect(state.obj_form_mem).toBe(form);
+  });
+
+  it.each([
+    ['no listings', { totale: 0, results: [], stringa: 'Bologna', my_rec_pp: 20 }],
+    ['no totale at all', { results: [], stringa: 'Bologna', my_rec_pp: 20 }],
+    ['not an object', 'errore'],
+  ])('no results (%s): alert bar, the no-listings paragraph and the footer; no list', (_name, json) => {
+    createElenco(json, 'OI', null, 20, QUERY, null);
+    const page = pageShell('elenco');
+    expect(state.activePage).toBe('elenco');
+    expect(page.querySelector('.alert_bar')).not.toBeNull();
+    expect(page.querySelector('.no_annunci')?.textContent).toBe('Nessun annuncio trovato');
+    expect(page.querySelector('#elenco_annunci, .conteggio_annunci, #button_loading_more')).toBeNull();
+    expect(page.querySelector('.footer')).not.toBeNull();
+  });
+
+  it('a positive total without rows alerts and leaves the screen as it was', async () => {
+    showLoader();
+    createElenco(reply(12, []), 'OI', null, 20, QUERY, null);
+    await settle();
+    expect(fake.alerts).toEqual([{ message: 'Non sono disponibili altri annunci.', title: 'Caricamento annunci', button: 'OK' }]);
+    expect(state.activePage).toBe('home');
+    expect(pageHasContent(pageShell('elenco'))).toBe(false);
+    expect(loaderShown()).toBe(false);
+  });
+
+  it('rebuilds the refine screen with type, category and whether the list came from home', () => {
+    const goFiltro = vi.fn();
+    setRefineScreen({ goFiltro, openFiltro: vi.fn() });
+    state.arrivo_da_filtra = true;
+    firstPage();
+    expect(goFiltro).toHaveBeenCalledWith('OI', 'residenziale', true);
+    expect(state.arrivo_da_filtra).toBe(false);
+  });
+
+  it('shows the filter button only once the refine screen is there, and it opens it', () => {
+    firstPage();
+    expect(pageShell('elenco').querySelector<HTMLElement>('.filtra_elenco')?.hidden).toBe(true);
+    const openFiltro = vi.fn();
+    setRefineScreen({ goFiltro: vi.fn(), openFiltro });
+    firstPage();
+    const button = pageShell('elenco').querySelector<HTMLElement>('.filtra_elenco');
+    expect(button?.hidden).toBe(false);
+    button?.click();
+    expect(openFiltro).toHaveBeenCalledOnce();
+  });
+});
+
+describe('rows', () => {
+  it('a tap on a row opens its detail with the row own type and id; the marker does not', () => {
+    createElenco(reply(2, [...rows(1, 8, 'OI'), ...rows(1, 9, 'VI')]), 'OI', null, 20, QUERY, null);
+    pageShell('elenco').querySelectorAll<HTMLElement>('.annuncio_link')[1]?.click();
+    expect(goDettaglio).toHaveBeenCalledWith('VI', '9');
+    vi.mocked(goDettaglio).mockClear();
+    pageShell('elenco').querySelector<HTMLElement>('.favourite_marker')?.click();
+    expect(goDettaglio).not.toHaveBeenCalled();
+  });
+
+  it('rows are buttons and skip malformed records', () => {
+    createElenco(reply(3, [rows(1)[0] as ListingSummary, { id_annuncio: 4 } as unknown as ListingSummary, 'x' as unknown as ListingSummary]), 'OI', null, 20, QUERY, null);
+    expect(listIds()).toEqual(['1']);
+    expect(pageShell('elenco').querySelector('.annuncio_link')?.tagName).toBe('BUTTON');
+  });
+});
+
+describe('load more', () => {
+  it('requests pg 2, then 3, appending below without touching the rows shown', async () => {
+    firstPage(45);
+    const firstRow = pageShell('elenco').querySelector('.annuncio');
+    service.on(RESULTS, (r) => ({ json: reply(45, r.body.includes('pg=2') ? rows(20, 21) : rows(5, 41), r.body.includes('pg=2') ? 2 : 3) }));
+    await pressLoadMore();
+    expect(service.to(RESULTS).map((r) => r.body)).toEqual([`${QUERY}&pg=2&email=&codice_tipo_utente_u=`]);
+    expect(listIds()).toHaveLength(40);
+    expect(pageShell('elenco').querySelector('.annuncio')).toBe(firstRow);
+    const styles = [...pageShell('elenco').querySelectorAll('.annuncio')].map((li) => li.classList.contains('riga_a'));
+    expect([styles[19], styles[20], styles[21]]).toEqual([false, true, false]);
+    expect(loadMore()?.hidden).toBe(false);
+    expect([loaderShown(), state.scroll_active, byId('loading_more').hidden]).toEqual([false, false, true]);
+
+    await pressLoadMore();
+    expect(service.to(RESULTS)[1]?.body).toBe(`${QUERY}&pg=3&email=&codice_tipo_utente_u=`);
+    expect(listIds()).toEqual(Array.from({ length: 45 }, (_, i) => String(i + 1)));
+    expect(loadMore()?.hidden).toBe(true);
+  });
+
+  it('carries the identity of the logged-in user, percent-encoded', async () => {
+    logIn();
+    firstPage(45);
+    service.on(RESULTS, { json: reply(45, rows(20, 21), 2) });
+    await pressLoadMore();
+    expect(service.to(RESULTS)[0]?.body).toBe(`${QUERY}&pg=2&email=a%2Bb%40x.it&codice_tipo_utente_u=privato`);
+  });
+
+  it('a press while a page is loading does nothing', async () => {
+    firstPage(45);
+    service.on(RESULTS, { hang: true });
+    void scrollAnnunci_elenco(base64_encode(QUERY), 'OI');
+    await settle();
+    void scrollAnnunci_elenco(base64_encode(QUERY), 'OI');
+    await settle();
+    expect(service.to(RESULTS)).toHaveLength(1);
+    expect(state.pag_attuale).toBe(2);
+  });
+
+  it('does nothing while another screen shows', async () => {
+    firstPage(45);
+    changePage('dettaglio');
+    await scrollAnnunci_elenco(base64_encode(QUERY), 'OI');
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('a further page with total 0 alerts; the rows stay, the button stays hidden', async () => {
+    firstPage(45);
+    service.on(RESULTS, { json: reply(0, [], 2) });
+    await pressLoadMore();
+    expect(fake.alerts.map((a) => a.message)).toEqual(['Non sono disponibili altri annunci.']);
+    expect([listIds().length, loadMore()?.hidden, loaderShown(), byId('loading_more').hidden, state.scroll_active]).toEqual([20, true, false, true, false]);
+  });
+
+  it('a failed page shows the common error; counter stays raised, rows stay', async () => {
+    firstPage(45);
+    service.on(RESULTS, { status: 500 });
+    await pressLoadMore();
+    await settle();
+    expect(fake.alerts).toEqual([{ message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' }]);
+    expect([state.pag_attuale, listIds().length, loadMore()?.hidden, byId('loading_more').hidden]).toEqual([2, 20, true, false]);
+  });
+
+  it('after a re-sort the next press asks for pg 2 again', async () => {
+    firstPage(45);
+    service.on(RESULTS, (r) => ({ json: r.body.includes('&pg=') ? reply(45, rows(20, 21), 2) : reply(45, rows(20, 101)) }));
+    await pressLoadMore();
+    await pressLoadMore();
+    await ordinaElenco('an.prezzo||asc');
+    await settle();
+    await pressLoadMore();
+    const pgs = service.to(RESULTS).map((r) => /&pg=(\d+)/.exec(r.body)?.[1] ?? 'sort');
+    expect(pgs).toEqual(['2', '3', 'sort', '2']);
+    expect(service.to(RESULTS)[3]?.body).toBe(`&comune=Bologna&codice_tipo_annuncio=OI&orderby=an.prezzo&ordertype=asc&pg=2&email=&codice_tipo_utente_u=`);
+  });
+});
+
+describe('late replies', () => {
+  it.each([
+    ['a sort', () => ordinaElenco('data_inserimento||desc')],
+    ['a new search', () => Promise.resolve(createElenco(reply(30, rows(20, 201)), 'OI', null, 20, 'comune=Roma', null))],
+  ])('a further page that arrives after %s replaced the list is dropped', async (_name, replace) => {
+    firstPage(45);
+    const pending = deferred();
+    service.on(RESULTS, (r) => (r.body.includes('&pg=') ? pending.route() : { json: reply(30, rows(20, 201)) }));
+    await pressLoadMore();
+    await replace();
+    await settle();
+    pending.answer({ json: reply(45, rows(20, 21), 2) });
+    await settle();
+    expect(listIds()).toEqual(rows(20, 201).map((r) => String(r.id_annuncio)));
+  });
+
+  it('a sort reply overtaken by a later sort is dropped', async () => {
+    firstPage(45);
+    const pending = deferred();
+    service.on(RESULTS, (r) => (r.body.includes('asc') ? pending.route() : { json: reply(30, rows(20, 301)) }));
+    void ordinaElenco('an.prezzo||asc');
+    await settle();
+    await ordinaElenco('an.prezzo||desc');
+    pending.answer({ json: reply(30, rows(20, 401)) });
+    await settle();
+    expect(listIds()[0]).toBe('301');
+  });
+});
+
+describe('sorting', () => {
+  it('drops the old order and page pieces, decodes names, adds the order, nation and identity', async () => {
+    logIn();
+    createElenco(reply(45, rows(20)), 'OI', null, 20, 'comune=Bologna&orderby=data_inserimento&ordertype=asc&&page=3&cerca_zone%5B12%5D=12&testo=l%27attico', null);
+    service.on(RESULTS, { json: reply(45, rows(20, 51)) });
+    await ordinaElenco('an.prezzo||desc');
+    const sent = '&comune=Bologna&cerca_zone[12]=12&testo=l%27attico&orderby=an.prezzo&ordertype=desc';
+    expect(service.to(RESULTS).map((r) => r.body)).toEqual([`${sent}&nazione=it&email=a%2Bb%40x.it&codice_tipo_utente_u=privato`]);
+    expect(state.data_url_).toBe(sent);
+    expect(listIds()[0]).toBe('51');
+  });
+
+  it('sorting twice keeps one order pair', async () => {
+    firstPage();
+    service.on(RESULTS, { json: reply(45, rows(20)) });
+    await ordinaElenco('an.prezzo||asc');
+    await ordinaElenco('data_inserimento||desc');
+    expect(service.to(RESULTS)[1]?.body).toBe(
+      '&comune=Bologna&codice_tipo_annuncio=OI&orderby=data_inserimento&ordertype=desc&nazione=it&email=&codice_tipo_utente_u=',
+    );
+  });
+
+  it('"Rilevanza" sends a blank order and "undefined", then the selector shows the prompt', async () => {
+    firstPage();
+    service.on(RESULTS, { json: reply(45, rows(20)) });
+    const select = byId<HTMLSelectElement>('ordina_annunci');
+    select.value = ' ';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    await settle();
+    expect(service.to(RESULTS)[0]?.body).toBe('&comune=Bologna&codice_tipo_annuncio=OI&orderby= &ordertype=undefined&nazione=it&email=&codice_tipo_utente_u=');
+    const shownSelect = byId<HTMLSelectElement>('ordina_annunci');
+    expect([shownSelect.value, shownSelect.selectedOptions[0]?.textContent]).toEqual(['', 'Ordina']);
+  });
+
+  it('the prompt, or the order already chosen, sends nothing', async () => {
+    firstPage();
+    service.on(RESULTS, { json: reply(45, rows(20)) });
+    await ordinaElenco('');
+    await ordinaElenco('an.prezzo||asc');
+    await ordinaElenco('an.prezzo||asc');
+    expect(service.to(RESULTS)).toHaveLength(1);
+    expect(byId<HTMLSelectElement>('ordina_annunci').value).toBe('an.prezzo||asc');
+  });
+
+  it.each([
+    ['OV', ['Ordina', 'Rilevanza', 'Data crescente', 'Data decrescente']],
+    ['OI', ['Ordina', 'Rilevanza', 'Data crescente', 'Data decrescente', 'Prezzo crescente', 'Prezzo decrescente']],
+  ])('options of a %s search', (tipo, labels) => {
+    firstPage(45, 20, tipo);
+    const options = [...byId<HTMLSelectElement>('ordina_annunci').options];
+    expect(options.map((o) => o.textContent)).toEqual(labels);
+    expect(options.map((o) => o.value).slice(0, 3)).toEqual(['', ' ', 'data_inserimento||asc']);
+    expect(byId<HTMLSelectElement>('ordina_annunci').value).toBe('');
+  });
+
+  it('a failed sort shows the common error, keeps the rows and the new remembered order', async () => {
+    firstPage();
+    service.on(RESULTS, { status: 503 });
+    await ordinaElenco('an.prezzo||asc');
+    await settle();
+    expect(fake.alerts.map((a) => a.message)).toEqual(['Errore nel caricamento, riprovare grazie.']);
+    expect([listIds().length, state.ordine_prec]).toEqual([20, 'an.prezzo||asc']);
+    await ordinaElenco('an.prezzo||asc');
+    expect(service.to(RESULTS)).toHaveLength(1);
+  });
+
+  it('passes the refine form when the refine screen holds one', async () => {
+    firstPage();
+    render(html`<form id="form_ricerca_avanzata"></form>`, pageShell('filtro_ricerca'));
+    service.on(RESULTS, { json: reply(45, rows(20)) });
+    await ordinaElenco('an.prezzo||asc');
+    expect(state.obj_form_mem).toBe(byId('form_ricerca_avanzata'));
+  });
+});
+
+describe('show and hide', () => {
+  it('comes back from the detail at the scroll position it was left at, and empties the detail', () => {
+    firstPage();
+    window.scrollTo(0, 1234);
+    render(html`<p>dettaglio</p>`, pageShell('dettaglio'));
+    changePage('dettaglio');
+    window.scrollTo(0, 0);
+    goBack();
+    expect(state.activePage).toBe('elenco');
+    expect(window.scrollY).toBe(1234);
+    expect(pageHasContent(pageShell('dettaglio'))).toBe(false);
+  });
+
+  it('a list rebuilt by a sort opens where the screen was last left', async () => {
+    firstPage();
+    window.scrollTo(0, 800);
+    changePage('dettaglio');
+    goBack();
+    window.scrollTo(0, 50);
+    service.on(RESULTS, { json: reply(45, rows(20)) });
+    await ordinaElenco('an.prezzo||asc');
+    expect(window.scrollY).toBe(800);
+  });
+
+  it('refreshes the favourite markers only when logged in', () => {
+    firstPage();
+    expect(refreshFavouriteMarkers).not.toHaveBeenCalled();
+    logIn();
+    firstPage();
+    expect(refreshFavouriteMarkers).toHaveBeenCalledWith(pageShell('elenco'));
+  });
+
+  it('decodes the remembered query into urlParams_ on every show', () => {
+    createElenco(reply(5, rows(5)), 'OI', null, 20, 'comune=Reggio+Emilia&prezzo_min=100&cerca_zone%5B3%5D=3', null);
+    expect([...state.urlParams_]).toEqual([
+      ['comune', 'Reggio Emilia'],
+      ['prezzo_min', '100'],
+      ['cerca_zone[3]', '3'],
+    ]);
+  });
+});
+
+describe('query decoding', () => {
+  it.each<[string, [string, string][]]>([
+    ['a=1&b=x+y', [['a', '1'], ['b', 'x y']]],
+    ['&a=1&&a=2', [['a', '2']]],
+    ['flag&c=%C3%A8', [['flag', ''], ['c', 'è']]],
+    ['bad=%E0%A4%A', [['bad', '%E0%A4%A']]],
+    ['', []],
+  ])('%s', (query, pairs) => {
+    expect([...decodeQuery(query)]).toEqual(pairs);
+  });
+});
