@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html, render } from 'lit-html';
+import { appendHidden, changeBox, obj_categorie } from '../../../www/app/forms';
+import { clearNotificationFields, initSelect, markFromNotification, searchQuery } from '../../../www/app/home';
+import { changePage } from '../../../www/app/navigation';
+import { state } from '../../../www/app/state';
+import { pageHasContent, pageShell } from '../../../www/ui/pages';
+import type { FakePlatform } from '../../fakes/platform';
+import { baseData } from '../../fixtures/base-data';
+import { byId } from '../helpers/dom';
+import { chooseCategory, form, plain, setField, startHome, tapSwitch } from './setup';
+
+vi.mock('../../../www/app/elenco', () => ({ createElenco: vi.fn() }));
+
+let platform: FakePlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  ({ platform } = startHome());
+});
+
+afterEach(() => vi.useRealTimers());
+
+function pairs(categoria: string): [string, string][] {
+  return Array.from(new URLSearchParams(searchQuery(form(categoria))));
+}
+
+function names(categoria: string): string[] {
+  return pairs(categoria).map(([name]) => name);
+}
+
+function options(id: string): string[] {
+  return Array.from(byId<HTMLSelectElement>(id).options, (o) => `${o.value}:${o.text}`);
+}
+
+describe('switches and the advanced part', () => {
+  it('a switch turned on and off again leaves no plain copy; the suffixed field is sent as "off"', () => {
+    tapSwitch('numero_foto_residenziale');
+    expect(plain('residenziale', 'numero_foto')?.value).toBe('on');
+    tapSwitch('numero_foto_residenziale');
+    expect(plain('residenziale', 'numero_foto')).toBeNull();
+    expect(pairs('residenziale')).toContainEqual(['numero_foto_residenziale', 'off']);
+    expect(names('residenziale')).not.toContain('numero_foto');
+  });
+
+  it('appendHidden with "off" leaves no field, whether or not one was there', () => {
+    const f = form('residenziale');
+    appendHidden(f, 'numero_foto', 'off');
+    expect(plain('residenziale', 'numero_foto')).toBeNull();
+    appendHidden(f, 'numero_foto', 'on');
+    appendHidden(f, 'numero_foto', 'off');
+    expect(plain('residenziale', 'numero_foto')).toBeNull();
+  });
+
+  it('closing the advanced part drops its plain copies, keeps its values, and the next change brings them back', () => {
+    const toggle = byId('piu_filtri_btn');
+    toggle.click();
+    expect(byId('residenziale_avanzata').hidden).toBe(false);
+    expect(toggle.textContent).toBe('Chiudi filtri');
+    setField('mq_min_residenziale', '80');
+    tapSwitch('numero_foto_residenziale');
+    expect(plain('residenziale', 'mq_min')?.value).toBe('80');
+
+    toggle.click();
+    expect(byId('residenziale_avanzata').hidden).toBe(true);
+    expect(toggle.textContent).toBe('Più filtri');
+    const sent = names('residenziale');
+    for (const name of ['mq_min', 'mq_max', 'locali_min', 'locali_max', 'codice_tipo_utente', 'numero_foto', 'ultimi_annunci', 'testo']) {
+      expect(sent).not.toContain(name);
+    }
+    expect(pairs('residenziale')).toContainEqual(['mq_min_residenziale', '80']);
+    expect(pairs('residenziale')).toContainEqual(['numero_foto_residenziale', 'on']);
+    expect(plain('residenziale', 'prezzo_min')).not.toBeNull();
+
+    setField('prezzo_max_residenziale', '900');
+    expect(plain('residenziale', 'mq_min')?.value).toBe('80');
+    expect(plain('residenziale', 'numero_foto')?.value).toBe('on');
+  });
+});
+
+describe('categories', () => {
+  it('switching category closes every advanced part, shows one form and keeps the values of both', () => {
+    setField('prezzo_min_residenziale', '500');
+    byId('piu_filtri_btn').click();
+    chooseCategory('casa_vacanza');
+    expect(state.old_box).toBe('casa_vacanza');
+    expect(['residenziale', 'commerciale', 'posti_letto', 'casa_vacanza'].map((c) => form(c).hidden)).toEqual([true, true, true, false]);
+    expect(byId('residenziale_avanzata').hidden).toBe(true);
+    expect(byId('piu_filtri_btn').textContent).toBe('Più filtri');
+    tapSwitch('lastminute_casa_vacanza');
+    chooseCategory('residenziale');
+    expect(byId<HTMLInputElement>('prezzo_min_residenziale').value).toBe('500');
+    expect(byId<HTMLSelectElement>('lastminute_casa_vacanza').value).toBe('on');
+    expect(plain('residenziale', 'mq_min')).not.toBeNull();
+  });
+
+  it('changeBox from code also shows the chosen category in the selector', () => {
+    changeBox('commerciale');
+    expect(byId<HTMLSelectElement>('categoria').value).toBe('commerciale');
+    expect(form('commerciale').hidden).toBe(false);
+  });
+
+  it.each([
+    ['residenziale', 'affitto', 'OI'],
+    ['residenziale', 'vendita', 'VI'],
+    ['commerciale', 'affitto', 'OC'],
+    ['commerciale', 'vendita', 'VC'],
+  ])('%s with the contract %s searches %s', (categoria, contratto, code) => {
+    chooseCategory(categoria);
+    setField(`contratto_${categoria}`, contratto);
+    expect(plain(categoria, 'codice_tipo_annuncio')?.value).toBe(code);
+  });
+
+  it('bed places and holiday homes are rent only', () => {
+    expect(obj_categorie.vendita.posti_letto).toBeUndefined();
+    expect(obj_categorie.vendita.casa_vacanza).toBeUndefined();
+    setField('contratto_commerciale', 'vendita');
+    expect(plain('posti_letto', 'codice_tipo_annuncio')?.value).toBe('OP');
+    expect(plain('casa_vacanza', 'codice_tipo_annuncio')?.value).toBe('OV');
+  });
+
+  it('an empty price is sent twice, suffixed and plain', () => {
+    const sent = pairs('residenziale');
+    expect(sent).toContainEqual(['prezzo_min_residenziale', '']);
+    expect(sent).toContainEqual(['prezzo_min', '']);
+  });
+
+  it('the holiday-home form has one disability switch, after the pool', () => {
+    const list = names('casa_vacanza');
+    expect(list.filter((n) => n === 'disabili_casa_vacanza')).toHaveLength(1);
+    expect(list.indexOf('disabili_casa_vacanza')).toBe(list.indexOf('piscina_casa_vacanza') + 1);
+  });
+
+  it('the city button of a form whose nation is not IT opens nothing', () => {
+    byId<HTMLInputElement>('nazione_residenziale').value = 'FR';
+    byId('comune_btn_residenziale').click();
+    expect(state.activePage).toBe('home');
+  });
+});
+
+describe('option lists', () => {
+  it('lists whole-number keys rising, then the others in reply order, skipping types without a name', () => {
+    expect(options('tipologia_residenziale')).toEqual(['0:Tutte', '3:Appartamento', '12:Villa', 'x:Loft']);
+    expect(options('postilettomax_casa_vacanza')).toEqual(['0:Selezione numero persone', '1:1 persona', '2:2 persone', '10:10 persone']);
+    expect(options('tipo_vacanza_casa_vacanza')).toEqual(['0:Indifferente', '1:Montagna', '2:Mare']);
+    expect(options('tipopersona_posti_letto')).toEqual(['0:Indifferente', '1:Studente', '2:Lavoratore']);
+  });
+
+  it('writes each list to its cache key, and the cache wins over later base data', () => {
+    for (const key of ['tipologia_select_OI', 'tipologia_select_OC', 'tipologia_select_OV', 'tipo_vacanza_select_OV', 'duratavacanza_select_OV', 'postilettomax_select_OV', 'tipopersona_select_OP']) {
+      expect(localStorage.getItem(key)).not.toBeNull();
+    }
+    const later = baseData();
+    later.tipologie_annunci.OC = { '99': 'Capannone' };
+    state.objBase = later;
+    initSelect();
+    expect(options('tipologia_commerciale')).toEqual(['0:Tutte', '20:Negozio', '21:Ufficio']);
+  });
+
+  it('a list already cached on the device is shown instead of the base data', () => {
+    startHome();
+    localStorage.setItem('tipologia_select_OV', JSON.stringify([['0', 'Tutte'], ['77', 'Trullo']]));
+    initSelect();
+    expect(options('tipologia_casa_vacanza')).toEqual(['0:Tutte', '77:Trullo']);
+    expect(plain('casa_vacanza', 'tipologia')?.value).toBe('0');
+  });
+
+  it('leaves a select alone while its form holds a choice for it', () => {
+    chooseCategory('casa_vacanza');
+    setField('tipologia_casa_vacanza', '31');
+    setField('duratavacanza_casa_vacanza', '2');
+    initSelect();
+    expect(byId<HTMLSelectElement>('tipologia_casa_vacanza').value).toBe('31');
+    expect(byId<HTMLSelectElement>('duratavacanza_casa_vacanza').value).toBe('2');
+  });
+});
+
+describe('home show', () => {
+  it('a full show resets the list state, empties the results screen and clears notification fields', () => {
+    const elenco = pageShell('elenco');
+    render(html`<p>risultati</p>`, elenco);
+    state.pag_attuale = 4;
+    state.scroll_top = 300;
+    state.page_home_filtro = false;
+    state.cerca_zone_saved.set('12', 1);
+    const f = form('residenziale');
+    appendHidden(f, 'cerca_zone[12]', '12');
+    appendHidden(f, 'comune_ID', '58091');
+    const zone = plain('residenziale', 'cerca_zone[12]');
+    const town = plain('residenziale', 'comune_ID');
+    if (!zone || !town) throw new Error('fields missing');
+    markFromNotification(zone);
+    markFromNotification(town);
+
+    changePage('elenco');
+    changePage('home');
+    expect([state.pag_attuale, state.scroll_top, state.page_home_filtro, state.cerca_zone_saved.size]).toEqual([1, 0, true, 0]);
+    expect(pageHasContent(elenco)).toBe(false);
+    expect(zone.value).toBe('');
+    expect(zone.dataset.notifica).toBeUndefined();
+    expect(town.value).toBe('58091');
+    expect(searchQuery(f)).toContain('cerca_zone%5B12%5D=&');
+  });
+
+  it('a return from a picker keeps the results screen and the list state', () => {
+    render(html`<p>risultati</p>`, pageShell('elenco'));
+    state.pag_attuale = 3;
+    state.arrivo_da_filtra = true;
+    changePage('home');
+    expect(state.pag_attuale).toBe(3);
+    expect(pageHasContent(pageShell('elenco'))).toBe(true);
+    expect(state.arrivo_da_filtra).toBe(false);
+  });
+
+  it('clearNotificationFields keeps the fields a search needs', () => {
+    const f = form('casa_vacanza');
+    const code = plain('casa_vacanza', 'codice_tipo_annuncio');
+    if (!code) throw new Error('no code');
+    markFromNotification(code);
+    appendHidden(f, 'prezzo_min', '100');
+    const price = plain('casa_vacanza', 'prezzo_min');
+    if (!price) throw new Error('no price');
+    markFromNotification(price);
+    clearNotificationFields();
+    expect([code.value, price.value]).toEqual(['OV', '']);
+  });
+
+  it('on Android the number fields become text fields', () => {
+    platform.platformName = 'Android';
+    changePage('elenco');
+    changePage('home');
+    expect(byId<HTMLInputElement>('prezzo_min_residenziale').type).toBe('text');
+    expect(byId('home').querySelectorAll('input[type="number"]')).toHaveLength(0);
+  });
+
+  it('Enter in a field moves the focus out instead of submitting', () => {
+    const input = byId<HTMLInputElement>('testo_residenziale');
+    byId('piu_filtri_btn').click();
+    input.focus();
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    input.dispatchEvent(enter);
+    expect(enter.defaultPrevented).toBe(true);
+    expect(document.activeElement).not.toBe(input);
+  });
+});
