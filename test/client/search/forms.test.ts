@@ -150,9 +150,7 @@ describe('option lists', () => {
     for (const key of ['tipologia_select_OI', 'tipologia_select_OC', 'tipologia_select_OV', 'tipo_vacanza_select_OV', 'duratavacanza_select_OV', 'postilettomax_select_OV', 'tipopersona_select_OP']) {
       expect(localStorage.getItem(key)).not.toBeNull();
     }
-    const later = baseData();
-    later.tipologie_annunci.OC = { '99': 'Capannone' };
-    state.objBase = later;
+    state.objBase = { ...baseData(), tipologie_annunci: { OC: { '99': 'Capannone' } } };
     initSelect();
     expect(options('tipologia_commerciale')).toEqual(['0:Tutte', '20:Negozio', '21:Ufficio']);
   });
