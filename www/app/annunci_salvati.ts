@@ -78,9 +78,9 @@ export function createAnnunci_salvati(): void {
 
 /** A tap on a saved row opens its detail; the delete control is handled with the markers. */
 export function initAnnunci_salvati(): void {
-  pageShell('annunci_salvati').addEventListener('click', (event) => {
+  document.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
-    const row = target?.closest<HTMLElement>('.annuncio_link');
+    const row = target?.closest<HTMLElement>('#annunci_salvati .annuncio_link');
     if (row) goDettaglio(row.dataset.tipo ?? '', row.dataset.id ?? '');
   });
 }

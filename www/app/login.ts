@@ -5,7 +5,7 @@ import { alertDialog, debugLog, platform } from '../platform';
 import { isAccountEmail, plainText } from '../lib/functions';
 import { markup } from '../lib/markup';
 import { hideLoader, showLoader } from '../ui/loader';
-import { clearPage, findPage, pageShell } from '../ui/pages';
+import { clearPage, pageShell } from '../ui/pages';
 import { headerCopy } from './header';
 import { changePage } from './navigation';
 import { errorLoading, request } from './service';
@@ -33,7 +33,8 @@ export async function endOpenSession(message: string): Promise<void> {
 
 /** A field check that failed: its alert, then the focus on the field. */
 export async function refuseField(message: string, field: HTMLElement | null): Promise<void> {
-  await alertDialog({ message, title: 'Login', button: 'OK' });
+  // The label texts may carry entities ("&egrave;"); a native alert shows plain text.
+  await alertDialog({ message: plainText(message), title: 'Login', button: 'OK' });
   field?.focus();
 }
 
@@ -192,6 +193,14 @@ const headerActions: ReadonlyArray<readonly [string, () => void]> = [
   ['.logout_header_btn', logout],
 ];
 
+/** Empties a page each time it is left (document-wide, so a page element may be replaced). */
+export function emptyWhenHidden(id: string): void {
+  document.addEventListener('pagehide', (event) => {
+    const page = event.target;
+    if (page instanceof HTMLElement && page.id === id) clearPage(page);
+  });
+}
+
 /** The header icons of every bar, document-wide; the login page empties itself when left. */
 export function initLogin(): void {
   document.addEventListener('click', (event) => {
@@ -199,8 +208,5 @@ export function initLogin(): void {
     const action = headerActions.find(([selector]) => target?.closest(selector));
     action?.[1]();
   });
-  const page = findPage('login');
-  page?.addEventListener('pagehide', (event) => {
-    if (event.target === event.currentTarget) clearPage(page);
-  });
+  emptyWhenHidden('login');
 }

@@ -1,7 +1,8 @@
 import { html, render } from 'lit-html';
-import { clearPage, findPage, pageHasContent, pageShell } from '../ui/pages';
+import { pageHasContent, pageShell } from '../ui/pages';
 import { headerCopy } from './header';
 import { changePage } from './navigation';
+import { emptyWhenHidden } from './login';
 
 const notice: readonly string[] = [
   'Titolare del trattamento dei dati personali è Domivo, con sede legale in Italia. L’elenco aggiornato dei responsabili del trattamento è disponibile presso la sede del titolare e può essere richiesto in qualsiasi momento.',
@@ -35,8 +36,5 @@ export function createPrivacy(): void {
 
 /** The privacy page exists only while it shows. */
 export function initPrivacy(): void {
-  const page = findPage('privacy_page');
-  page?.addEventListener('pagehide', (event) => {
-    if (event.target === event.currentTarget) clearPage(page);
-  });
+  emptyWhenHidden('privacy_page');
 }

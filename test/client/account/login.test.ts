@@ -1,0 +1,172 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLogin, promptLogin } from '../../../www/app/login';
+import { state } from '../../../www/app/state';
+import { FAVOURITE_LOGIN_MESSAGE } from '../../../www/app/favourites';
+import { loaderShown } from '../../../www/ui/loader';
+import type { FakePlatform } from '../../fakes/platform';
+import type { FakeService } from '../../fakes/service';
+import { byId, settle } from '../helpers/dom';
+import { click, logIn, setUp, showList, submit, typeInto, user } from './setup';
+
+vi.mock('../../../www/app/home', () => ({ initSelect: vi.fn(), initHome: vi.fn() }));
+vi.mock('../../../www/app/dettaglio', () => ({ goDettaglio: vi.fn() }));
+
+let fake: FakePlatform;
+let service: FakeService;
+
+beforeEach(() => {
+  ({ fake, service } = setUp());
+  service.on('/api/ajax/getNewMessages.php', { json: { totale_ricevuti_non_letti: 0 } });
+});
+
+const loginForm = () => byId('form_login');
+
+function fillLogin(email: string, password: string): void {
+  typeInto(loginForm(), 'email', email);
+  typeInto(loginForm(), 'password', password);
+  submit(loginForm());
+}
+
+describe('login screen', () => {
+  it('shows the message, the social button, the empty result area, the translated form and the register button', () => {
+    createLogin(FAVOURITE_LOGIN_MESSAGE);
+    const page = byId('login');
+    expect(state.activePage).toBe('login');
+    expect(page.querySelector('.login_message strong')?.textContent).toBe(FAVOURITE_LOGIN_MESSAGE);
+    expect(page.querySelector('.btn_facebook')?.textContent).toContain('Accedi con Facebook');
+    expect(byId('resultAction').textContent).toBe('');
+    expect(page.querySelector<HTMLInputElement>('[name="email"]')?.placeholder).toBe('E-mail');
+    expect(page.querySelector<HTMLInputElement>('[name="password"]')?.type).toBe('password');
+    expect(page.querySelector('.footer button')?.textContent).toBe('Non sei registrato? Registrati!');
+    expect(page.querySelector<HTMLElement>('.header .login_header_btn')?.hidden).toBe(true);
+  });
+
+  it('has no message line when the message is empty, and is emptied when left', () => {
+    createLogin('');
+    expect(byId('login').querySelector('.login_message')).toBeNull();
+    click(byId('login').querySelector('.logo_home'));
+    expect(byId('login').childElementCount).toBe(0);
+  });
+
+  it.each([
+    ['no dot after "@"', 'ada@example', 'segreta', 'Inserire un indirizzo e-mail valido', 'email'],
+    ['a one-letter label', 'ada@e.it', 'segreta', 'Inserire un indirizzo e-mail valido', 'email'],
+    ['an empty e-mail', '', 'segreta', 'Inserire un indirizzo e-mail valido', 'email'],
+    ['the password "undefined"', 'ada@example.it', 'undefined', 'La password è obbligatoria', 'password'],
+    ['an empty password', 'ada@example.it', '', 'La password è obbligatoria', 'password'],
+  ])('refuses %s before any request and focuses the field', async (_case, email, password, message, focused) => {
+    createLogin('');
+    fillLogin(email, password);
+    await settle();
+    expect(fake.alerts).toEqual([{ message, title: 'Login', button: 'OK' }]);
+    expect(document.activeElement).toBe(loginForm().querySelector(`[name="${focused}"]`));
+    expect(service.requests).toEqual([]);
+  });
+
+  it('sends the login fields in order, with the push id and the platform name', async () => {
+    state.registrationIdPush = 'reg id/1';
+    fake.platformName = 'Android';
+    service.on('/api/ajax/action.php', { json: { result: true, user, html: '' } });
+    createLogin('');
+    fillLogin('ada@example.it', 'p&ss word');
+    await settle();
+    const [sent] = service.to('/api/ajax/action.php');
+    expect(sent?.method).toBe('POST');
+    expect(sent?.body).toBe(
+      'action=register&type=fb&email=ada%40example.it&registrationIdPush=reg+id%2F1&so=Android&password=p%26ss+word',
+    );
+    expect(sessionStorage.getItem('login')).toBe(JSON.stringify(user));
+    expect(sessionStorage.getItem('logged')).toBe('1');
+  });
+
+  it('returns to the results list it was opened on, with the logged-in icons and no login entry in the history', async () => {
+    service.on('/api/ajax/action.php', { json: { result: true, user, html: '' } });
+    showList();
+    click(byId('elenco').querySelector('.login_header_btn'));
+    expect(state.activePage).toBe('login');
+    fillLogin('ada@example.it', 'segreta');
+    await settle();
+    expect(state.activePage).toBe('elenco');
+    expect(state.previous_page).not.toContain('login');
+    const bar = byId('elenco').querySelector('.header');
+    expect(bar?.querySelector('.login_header_btn')).toBeNull();
+    expect(bar?.querySelectorAll('.header_right button')).toHaveLength(3);
+    expect(loaderShown()).toBe(false);
+  });
+
+  it.each([
+    ['a refusal shows the service text', { json: { result: false, html: 'Password <b>errata</b>' } }, 'Password errata', 'Login'],
+    ['a failure shows the common error', { status: 500 }, 'Errore nel caricamento, riprovare grazie.', 'Errore'],
+    ['a reply without a result is a failure', { json: { user } }, 'Errore nel caricamento, riprovare grazie.', 'Errore'],
+    ['an accepted login without a user is a failure', { json: { result: true, html: '' } }, 'Errore nel caricamento, riprovare grazie.', 'Errore'],
+  ])('%s and leaves the session and the screen as they were', async (_case, answer, message, title) => {
+    service.on('/api/ajax/action.php', answer);
+    createLogin('');
+    fillLogin('ada@example.it', 'segreta');
+    await settle();
+    expect(fake.alerts).toEqual([{ message, title, button: 'OK' }]);
+    expect(sessionStorage.getItem('logged')).toBeNull();
+    expect(state.activePage).toBe('login');
+    expect(loginForm().querySelector<HTMLInputElement>('[name="email"]')?.value).toBe('ada@example.it');
+  });
+
+  it('ends an open session after "Utente già loggato." and shows the top of the history', async () => {
+    logIn();
+    showList();
+    click(byId('elenco').querySelector('.login_header_btn'));
+    await settle();
+    expect(fake.alerts).toEqual([{ message: 'Utente già loggato.', title: 'Login', button: 'OK' }]);
+    expect(sessionStorage.getItem('login')).toBe('null');
+    expect(sessionStorage.getItem('logged')).toBe('0');
+    expect(state.activePage).toBe(state.previous_page.at(-1));
+    expect(byId('login').childElementCount).toBe(0);
+  });
+});
+
+describe('social login', () => {
+  const profile = { id: '42', first_name: 'Ada', last_name: 'De Rossi', email: 'ada@example.it', gender: 'female' };
+
+  beforeEach(() => {
+    fake.facebookAvailable = true;
+    fake.facebookAnswer = { status: 'connected', accessToken: 'tok+en' };
+    fake.facebookProfile = profile;
+  });
+
+  it('sends the profile and the token in order and logs the user in', async () => {
+    state.registrationIdPush = 'reg';
+    service.on('/api/ajax/action.php', { json: { status: true, user, msg: '' } });
+    showList();
+    createLogin('');
+    click(byId('login').querySelector('.btn_facebook'));
+    await settle();
+    expect(service.to('/api/ajax/action.php')[0]?.body).toBe(
+      'action=register&type=fb&facebook_id=42&name=Ada&surname=De+Rossi&sex=female&email=ada%40example.it&access_token=tok%2Ben&registrationIdPush=reg&so=browser',
+    );
+    expect(sessionStorage.getItem('logged')).toBe('1');
+    expect(state.activePage).toBe('elenco');
+  });
+
+  it('puts a refusal into the result area', async () => {
+    service.on('/api/ajax/action.php', { json: { status: false, msg: '<b>Account</b> sospeso' } });
+    createLogin('');
+    await promptLogin();
+    await settle();
+    expect(byId('resultAction').textContent).toBe('Account sospeso');
+    expect(fake.alerts).toEqual([]);
+    expect(loaderShown()).toBe(false);
+    expect(sessionStorage.getItem('logged')).toBeNull();
+  });
+
+  it.each([
+    ['the service is unavailable', () => (fake.facebookAvailable = false)],
+    ['the user does not connect', () => (fake.facebookAnswer = { status: 'not_authorized', accessToken: '' })],
+    ['the profile query fails', () => (fake.facebookProfile = null)],
+  ])('ends silently when %s', async (_case, arrange) => {
+    arrange();
+    createLogin('');
+    await promptLogin();
+    await settle();
+    expect(service.requests).toEqual([]);
+    expect(fake.alerts).toEqual([]);
+  });
+});

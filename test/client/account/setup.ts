@@ -1,0 +1,86 @@
+import { html, render } from 'lit-html';
+import { getTranslate, useLabelTable } from '../../../www/lib/functions';
+import { initAnnunci_salvati } from '../../../www/app/annunci_salvati';
+import { initFavourites } from '../../../www/app/favourites';
+import { headerCopy } from '../../../www/app/header';
+import { initLogin } from '../../../www/app/login';
+import { changePage, initNavigation } from '../../../www/app/navigation';
+import { initPrivacy } from '../../../www/app/privacy';
+import { stopMessagePoll } from '../../../www/app/session';
+import { state } from '../../../www/app/state';
+import { pageShell } from '../../../www/ui/pages';
+import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
+import { installFakeService, type FakeService } from '../../fakes/service';
+import { loadDocument } from '../helpers/dom';
+
+/** The labels the account screens look up, with texts that tell them apart. */
+export const labels: Record<string, string> = {
+  JS_EMAIL_VALIDA: 'Inserire un indirizzo e-mail valido',
+  JS_PASSWORD_RICHIESTA: 'La password &egrave; obbligatoria',
+  JS_EMAIL: 'E-mail',
+  JS_PASSWORD: 'Password',
+  JS_NOME: 'Nome',
+  JS_COGNOME: 'Cognome',
+  ALERT_ANNUNCIO_SALVATO: 'Annuncio salvato tra i preferiti',
+  ALERT_ANNUNCIO_CANCELLATO: 'Annuncio rimosso dai preferiti',
+  ALERT_ANNUNCIO_CANCELLA_C_MOBILE: 'Rimuovi',
+  TXT_PREFERITI: 'annunci <b>preferiti</b>',
+  NO_ANNUNCI: 'Nessun annuncio salvato',
+};
+
+export interface AccountTest {
+  fake: FakePlatform;
+  service: FakeService;
+}
+
+let handlersReady = false;
+
+/** A fresh document on the home page with the account and favourites handlers attached. */
+export function setUp(): AccountTest {
+  loadDocument();
+  stopMessagePoll();
+  const fake = installFakePlatform();
+  const service = installFakeService();
+  state.objBase = { language: labels } as unknown as typeof state.objBase;
+  useLabelTable(() => state.objBase?.language);
+  state.email_errata = getTranslate('JS_EMAIL_VALIDA');
+  state.psw_obbligatoria = getTranslate('JS_PASSWORD_RICHIESTA');
+  if (!handlersReady) {
+    initNavigation();
+    initLogin();
+    initPrivacy();
+    initFavourites();
+    initAnnunci_salvati();
+    handlersReady = true;
+  }
+  changePage('home');
+  return { fake, service };
+}
+
+export const user = { email: 'ada@example.it', codice_tipo_utente: 'privato', nome: 'Ada', cognome: 'Rossi' };
+
+export function logIn(): void {
+  sessionStorage.setItem('login', JSON.stringify(user));
+  sessionStorage.setItem('logged', '1');
+}
+
+/** Shows a results page built as screens build theirs: a header copy and some content. */
+export function showList(content: unknown = html`<ul id="elenco_annunci"></ul>`): void {
+  render(html`${headerCopy()}<main class="content">${content}</main>`, pageShell('elenco'));
+  changePage('elenco');
+}
+
+export function typeInto(form: HTMLElement, name: string, value: string): void {
+  const input = form.querySelector<HTMLInputElement>(`[name="${name}"]`);
+  if (!input) throw new Error(`no field ${name}`);
+  input.value = value;
+}
+
+export function submit(form: HTMLElement): void {
+  form.querySelector<HTMLButtonElement>('button[type="submit"]')?.click();
+}
+
+export function click(el: Element | null | undefined): void {
+  if (!el) throw new Error('nothing to tap');
+  (el as HTMLElement).click();
+}
