@@ -1,0 +1,108 @@
+import { existsSync } from 'node:fs';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import cookie from '@fastify/cookie';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { ServiceConfig } from './config';
+import { openDatabase, type Db } from './db/database';
+import { createStore } from './db/store';
+import { badRequest, forbidden, installErrorHandling } from './http/errors';
+import { brokenEncoding, parseForm, parseQuery } from './http/forms';
+import { createImageCache } from './media/images';
+import { accountRoutes } from './routes/account';
+import { actionRoutes } from './routes/actions';
+import { alertRoutes } from './routes/alerts';
+import type { RouteContext, RouteModule } from './routes/context';
+import { detailRoutes } from './routes/detail';
+import { favouriteRoutes } from './routes/favourites';
+import { initRoutes } from './routes/init';
+import { mediaRoutes } from './routes/media';
+import { messageRoutes } from './routes/messages';
+import { pageRoutes } from './routes/pages';
+import { searchRoutes } from './routes/search';
+
+/** The groups of endpoints, in registration order; a new group is one more entry. */
+export const routeModules: RouteModule[] = [
+  initRoutes,
+  searchRoutes,
+  detailRoutes,
+  favouriteRoutes,
+  alertRoutes,
+  messageRoutes,
+  accountRoutes,
+  mediaRoutes,
+  pageRoutes,
+  actionRoutes,
+];
+
+const readOnlyMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** A page elsewhere must not be able to change data through the user's browser. */
+function guardOrigin(allowed: Set<string>) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const changes = !readOnlyMethods.has(request.method) || request.routeOptions.config.changesData === true;
+    if (!changes) return;
+    const origin = request.headers.origin;
+    if (origin !== undefined) {
+      if (!allowed.has(origin)) throw forbidden('Origine della richiesta non consentita.');
+      return;
+    }
+    // No Origin: a navigation or a non-browser client; refuse what the browser marks as coming from elsewhere.
+    const site = request.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') {
+      throw forbidden('Origine della richiesta non consentita.');
+    }
+  };
+}
+
+/**
+ * Builds the HTTP service: plugins, then data access, then routes. Without `db` it opens
+ * `config.database` and closes it with the app.
+ */
+export async function buildApp(config: ServiceConfig, db?: Db): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logger ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization'] } : false,
+    bodyLimit: config.bodyLimit,
+    routerOptions: { querystringParser: parseQuery },
+  });
+  installErrorHandling(app);
+
+  const allowed = new Set(config.allowedOrigins);
+  await app.register(cookie, { secret: config.cookieSecret });
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin !== undefined && origin !== 'null' && allowed.has(origin)),
+    credentials: true,
+    methods: ['GET', 'POST'],
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({ statusCode: 429, error: 'Too Many Requests', message: 'Troppi tentativi: riprova tra un minuto.' }),
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseForm(String(body)));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+  app.addHook('onRequest', async (request) => {
+    if ((request.query as Record<symbol, unknown>)[brokenEncoding]) throw badRequest('Codifica della richiesta non valida.');
+  });
+  app.addHook('onRequest', guardOrigin(allowed));
+
+  const database = db ?? openDatabase(config.database);
+  if (!db) app.addHook('onClose', () => database.close());
+  const context: RouteContext = {
+    config,
+    store: createStore(database),
+    images: createImageCache(),
+    actions: { get: new Map(), post: new Map(), rateLimited: new Set() },
+  };
+  for (const register of routeModules) register(app, context);
+
+  if (existsSync(config.dist)) {
+    await app.register(fastifyStatic, { root: config.dist, index: ['index.html'], wildcard: true });
+  }
+  return app;
+}

@@ -1,0 +1,91 @@
+import type { Db } from './database';
+
+export interface UserRow {
+  id: number;
+  email: string;
+  password_hash: string;
+  password_salt: string;
+  codice_tipo_utente: 'privato' | 'agenzia';
+  nome: string;
+  cognome: string;
+  ragione_sociale: string;
+  insegna: string;
+  facebook_id: string | null;
+  registration_id: string;
+  so: string;
+  created_at: number;
+}
+
+export interface NewUser {
+  email: string;
+  password_hash: string;
+  password_salt: string;
+  codice_tipo_utente: 'privato' | 'agenzia';
+  nome: string;
+  cognome: string;
+  ragione_sociale?: string;
+  insegna?: string;
+  facebook_id?: string | null;
+}
+
+const now = (): number => Math.floor(Date.now() / 1000);
+
+export function accountQueries(db: Db) {
+  const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
+  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  const byFacebookId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE facebook_id = ?');
+  const insert = db.prepare<[string, string, string, string, string, string, string, string, string | null, number]>(
+    `INSERT INTO users (email, password_hash, password_salt, codice_tipo_utente, nome, cognome, ragione_sociale, insegna, facebook_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const device = db.prepare<[string, string, number]>('UPDATE users SET registration_id = ?, so = ? WHERE id = ?');
+  const linkFacebook = db.prepare<[string, number]>('UPDATE users SET facebook_id = ? WHERE id = ?');
+
+  const insertSession = db.prepare<[string, number, number, number]>(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const sessionUser = db.prepare<[string, number], UserRow>(
+    'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?',
+  );
+  const dropExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
+
+  return {
+    userByEmail: (email: string): UserRow | undefined => byEmail.get(email.trim()),
+    userById: (id: number): UserRow | undefined => byId.get(id),
+    userByFacebookId: (id: string): UserRow | undefined => byFacebookId.get(id),
+    /** Returns the new user's id, or null when the e-mail is taken. */
+    createUser(user: NewUser): number | null {
+      try {
+        const result = insert.run(
+          user.email.trim(),
+          user.password_hash,
+          user.password_salt,
+          user.codice_tipo_utente,
+          user.nome,
+          user.cognome,
+          user.ragione_sociale ?? '',
+          user.insegna ?? '',
+          user.facebook_id ?? null,
+          now(),
+        );
+        return Number(result.lastInsertRowid);
+      } catch (error) {
+        if (error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT')) return null;
+        throw error;
+      }
+    },
+    rememberDevice: (userId: number, registrationId: string, so: string): void => {
+      device.run(registrationId, so, userId);
+    },
+    linkFacebook: (userId: number, facebookId: string): void => {
+      linkFacebook.run(facebookId, userId);
+    },
+    createSession(tokenHash: string, userId: number, lifetimeSeconds: number): void {
+      const t = now();
+      dropExpired.run(t);
+      insertSession.run(tokenHash, userId, t, t + lifetimeSeconds);
+    },
+    sessionUser: (tokenHash: string): UserRow | undefined => sessionUser.get(tokenHash, now()),
+  };
+}
+export type AccountQueries = ReturnType<typeof accountQueries>;

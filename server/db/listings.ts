@@ -1,0 +1,219 @@
+import type { AdvertiserKind, ListingCode } from '../catalogue';
+import type { Db } from './database';
+import { likePattern } from './places';
+
+/** One listing with its town, zone and advertiser, as the query modules hand it on. */
+export interface ListingRow {
+  id: number;
+  codice: ListingCode;
+  town_id: number;
+  sigla_provincia: string;
+  zone_id: number | null;
+  advertiser_id: number;
+  kind: AdvertiserKind;
+  tipologia_id: number;
+  tipo_immobile: string;
+  prezzo: number | null;
+  mq: number | null;
+  locali: number | null;
+  testo_breve: string;
+  testo_completo: string | null;
+  inserted_at: number;
+  updated_at: number | null;
+  photos: number;
+  has_plan: number;
+  latitude: number | null;
+  longitude: number | null;
+  indirizzo: string | null;
+  cap: string | null;
+  visualizza_in_mappa: number;
+  unlock_phone: number;
+  nome_gestionale: string;
+  target_link: string;
+  publisher_intervallo: number;
+  email: string;
+  numero_recensioni: number;
+  voto_halves: number;
+  tabella_prezzi: string | null;
+  lastminute: number;
+  tipo_vacanza: number | null;
+  duratavacanza: number | null;
+  postilettomax: number | null;
+  tipopersona: number | null;
+  fumatori: number | null;
+  singola: number;
+  posti_letto: number | null;
+  disponibile_da: number | null;
+  distanza: string | null;
+  features: string;
+  town_nome: string;
+  zone_nome: string | null;
+  /** 1 when the asking user keeps the listing among the favourites. */
+  saved: number;
+}
+
+export interface AdvertiserRow {
+  id: number;
+  kind: AdvertiserKind;
+  insegna: string;
+  insegna_secondariga: string;
+  email: string;
+  town_id: number;
+  has_logo: number;
+  ab_offro: number | null;
+  ab_full: number | null;
+  ab_prova: number | null;
+  telefoni: string;
+  user_id: number | null;
+}
+
+export type SearchOrder = 'relevance' | 'date_asc' | 'date_desc' | 'price_asc' | 'price_desc';
+
+export interface SearchCriteria {
+  codice: ListingCode;
+  place: { townId: number } | { province: string };
+  zoneIds: number[];
+  prezzo: Range;
+  mq: Range;
+  locali: Range;
+  advertiserKind?: AdvertiserKind;
+  withPhotos: boolean;
+  /** Seconds since 1970: only listings inserted at or after it. */
+  insertedSince?: number;
+  testo?: string;
+  tipologia?: number;
+  tipoVacanza?: number;
+  durataVacanza?: number;
+  persone?: number;
+  animali: boolean;
+  piscina: boolean;
+  disabili: boolean;
+  lastminute: boolean;
+  tipopersona?: number;
+  fumatori?: 0 | 1;
+  singola: boolean;
+  order: SearchOrder;
+  limit: number;
+  offset: number;
+  /** Marks the asking user's favourites in the rows. */
+  userId?: number;
+}
+export interface Range {
+  min?: number;
+  max?: number;
+}
+
+/** The only orders a search can ask for; the client's values are mapped onto these keys. */
+const orderClauses: Record<SearchOrder, string> = {
+  relevance: 'l.relevance DESC, l.inserted_at DESC, l.id DESC',
+  date_asc: 'l.inserted_at ASC, l.id ASC',
+  date_desc: 'l.inserted_at DESC, l.id DESC',
+  // withheld prices go last in both directions
+  price_asc: 'l.prezzo IS NULL, l.prezzo ASC, l.id ASC',
+  price_desc: 'l.prezzo IS NULL, l.prezzo DESC, l.id DESC',
+};
+
+type Param = string | number;
+interface Where {
+  sql: string[];
+  params: Param[];
+}
+
+function addRange(where: Where, column: string, range: Range): void {
+  if (range.min !== undefined) {
+    where.sql.push(`${column} >= ?`);
+    where.params.push(range.min);
+  }
+  if (range.max !== undefined) {
+    where.sql.push(`${column} <= ?`);
+    where.params.push(range.max);
+  }
+}
+
+function add(where: Where, sql: string, ...params: Param[]): void {
+  where.sql.push(sql);
+  where.params.push(...params);
+}
+
+/** Builds the WHERE clause from fixed fragments; every value is a bound parameter. */
+function whereClause(c: SearchCriteria): Where {
+  const where: Where = { sql: [], params: [] };
+  add(where, 'l.codice = ?', c.codice);
+  if ('townId' in c.place) add(where, 'l.town_id = ?', c.place.townId);
+  else add(where, 'l.sigla_provincia = ?', c.place.province);
+  if (c.zoneIds.length > 0) add(where, `l.zone_id IN (${c.zoneIds.map(() => '?').join(',')})`, ...c.zoneIds);
+  addRange(where, 'l.prezzo', c.prezzo);
+  addRange(where, 'l.mq', c.mq);
+  addRange(where, 'l.locali', c.locali);
+  if (c.advertiserKind) add(where, 'l.kind = ?', c.advertiserKind);
+  if (c.withPhotos) add(where, 'l.photos > 0');
+  if (c.insertedSince !== undefined) add(where, 'l.inserted_at >= ?', c.insertedSince);
+  if (c.testo) add(where, "l.search_text LIKE ? ESCAPE '\\'", likePattern(c.testo.toLowerCase()));
+  if (c.tipologia !== undefined) add(where, 'l.tipologia_id = ?', c.tipologia);
+  if (c.tipoVacanza !== undefined) add(where, 'l.tipo_vacanza = ?', c.tipoVacanza);
+  if (c.durataVacanza !== undefined) add(where, 'l.duratavacanza <= ?', c.durataVacanza);
+  if (c.persone !== undefined) add(where, 'l.postilettomax >= ?', c.persone);
+  if (c.animali) add(where, 'l.animali = 1');
+  if (c.piscina) add(where, 'l.piscina = 1');
+  if (c.disabili) add(where, 'l.disabili = 1');
+  if (c.lastminute) add(where, 'l.lastminute = 1');
+  // a room offered to anyone (0) suits every kind of tenant
+  if (c.tipopersona !== undefined) add(where, '(l.tipopersona = ? OR l.tipopersona = 0)', c.tipopersona);
+  if (c.fumatori !== undefined) add(where, 'l.fumatori = ?', c.fumatori);
+  if (c.singola) add(where, 'l.singola = 1');
+  return where;
+}
+
+const rowColumns = `l.*, t.nome AS town_nome, z.nome AS zone_nome`;
+const rowJoins = `FROM listings l JOIN towns t ON t.id = l.town_id LEFT JOIN zones z ON z.id = l.zone_id`;
+const savedColumn = `EXISTS (SELECT 1 FROM favourites f WHERE f.user_id = ? AND f.listing_id = l.id) AS saved`;
+
+export function listingQueries(db: Db) {
+  // Statements are built from a bounded set of fixed fragments, so caching them by text is safe.
+  const statements = new Map<string, ReturnType<typeof db.prepare<Param[]>>>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare<Param[]>(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+
+  const byIdStatement = db.prepare<[number, number], ListingRow>(
+    `SELECT ${rowColumns}, ${savedColumn} ${rowJoins} WHERE l.id = ?`,
+  );
+  const advertiser = db.prepare<[number], AdvertiserRow>('SELECT * FROM advertisers WHERE id = ?');
+  const advertiserByEmail = db.prepare<[string], AdvertiserRow>(
+    'SELECT * FROM advertisers WHERE email = ? COLLATE NOCASE ORDER BY id LIMIT 1',
+  );
+  const ofAdvertiser = db.prepare<[number, number], ListingRow>(
+    `SELECT ${rowColumns}, 0 AS saved ${rowJoins} WHERE l.advertiser_id = ? ORDER BY l.inserted_at DESC LIMIT ?`,
+  );
+  const exists = db.prepare<[number], { id: number }>('SELECT id FROM listings WHERE id = ?');
+  const click = db.prepare<[number, string, number]>('INSERT INTO clicks (listing_id, sponsor, created_at) VALUES (?, ?, ?)');
+
+  return {
+    /** One page of a search and the number of all matching listings. */
+    search(c: SearchCriteria): { total: number; rows: ListingRow[] } {
+      const where = whereClause(c);
+      const condition = where.sql.join(' AND ');
+      const countRow = prepared(`SELECT COUNT(*) AS n FROM listings l WHERE ${condition}`).get(...where.params) as
+        | { n: number }
+        | undefined;
+      const rows = prepared(
+        `SELECT ${rowColumns}, ${savedColumn} ${rowJoins} WHERE ${condition} ORDER BY ${orderClauses[c.order]} LIMIT ? OFFSET ?`,
+      ).all(c.userId ?? 0, ...where.params, c.limit, c.offset) as ListingRow[];
+      return { total: countRow?.n ?? 0, rows };
+    },
+    byId: (id: number, userId = 0): ListingRow | undefined => byIdStatement.get(userId, id),
+    advertiserByEmail: (email: string): AdvertiserRow | undefined => advertiserByEmail.get(email.trim()),
+    ofAdvertiser: (advertiserId: number, limit: number): ListingRow[] => ofAdvertiser.all(advertiserId, limit),
+    exists: (id: number): boolean => exists.get(id) !== undefined,
+    advertiser: (id: number): AdvertiserRow | undefined => advertiser.get(id),
+    recordClick: (listingId: number, sponsor: string): void => {
+      click.run(listingId, sponsor, Math.floor(Date.now() / 1000));
+    },
+  };
+}
+export type ListingQueries = ReturnType<typeof listingQueries>;

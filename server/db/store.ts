@@ -1,0 +1,23 @@
+import type { Db } from './database';
+import { accountQueries } from './accounts';
+import { alertQueries } from './alerts';
+import { favouriteQueries } from './favourites';
+import { listingQueries } from './listings';
+import { messageQueries } from './messages';
+import { placeQueries } from './places';
+
+/** Every query of the service, prepared once against one database. */
+export function createStore(db: Db) {
+  return {
+    db,
+    places: placeQueries(db),
+    listings: listingQueries(db),
+    accounts: accountQueries(db),
+    favourites: favouriteQueries(db),
+    alerts: alertQueries(db),
+    messages: messageQueries(db),
+    /** Runs several writes as one unit. */
+    transaction: <T>(work: () => T): T => db.transaction(work)(),
+  };
+}
+export type Store = ReturnType<typeof createStore>;

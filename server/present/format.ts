@@ -1,0 +1,37 @@
+import { monthlyRent, type ListingCode } from '../catalogue';
+
+/** 245000 -> "245.000" */
+export function euro(amount: number): string {
+  return String(Math.round(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** The price as the listing shows it; a withheld price reads "Da 0 &euro;". */
+export function priceText(code: ListingCode, prezzo: number | null): string {
+  if (prezzo === null) return 'Da 0 &euro;';
+  if (monthlyRent.has(code)) return `${euro(prezzo)} &euro; al mese`;
+  if (code === 'OV') return `${euro(prezzo)} &euro; a settimana`;
+  return `${euro(prezzo)} &euro;`;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** Seconds since 1970 -> "dd/mm/yyyy" (Italian time is close enough to UTC for a date). */
+export function dateText(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  return `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
+}
+
+/** Average score in halves (0..10) -> "3.5" or "4". */
+export function scoreText(halves: number): string {
+  return halves % 2 === 0 ? String(halves / 2) : `${Math.floor(halves / 2)}.5`;
+}
+
+/** More than ten rooms is written 999, which the client shows as "+ di 10 locali". */
+export function roomsValue(locali: number | null): number | null {
+  if (locali === null) return null;
+  return locali > 10 ? 999 : locali;
+}
+
+/** Escapes a text for HTML, so what users typed is shown, never interpreted. */
+export const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);

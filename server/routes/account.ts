@@ -1,0 +1,107 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { LoginReply, RegisterReply, SocialLoginReply, UserRecord } from '../../wire';
+import { LoginRequest, RegisterRequest, SocialLoginRequest } from '../../wire';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import type { UserRow } from '../db/accounts';
+import { isEmail, readForm, type FormFields } from '../http/forms';
+import { startSession } from '../http/session';
+import type { RouteModule } from './context';
+
+export const minPasswordLength = 8;
+
+export function userRecord(user: UserRow): UserRecord {
+  return {
+    email: user.email,
+    codice_tipo_utente: user.codice_tipo_utente,
+    nome: user.nome,
+    cognome: user.cognome,
+    ragione_sociale: user.ragione_sociale,
+    insegna: user.insegna,
+  };
+}
+
+/** Login, social login and registration. */
+export const accountRoutes: RouteModule = (app, { store, config, actions }) => {
+  const secure = config.publicUrl.startsWith('https:');
+
+  async function login(fields: FormFields, request: FastifyRequest, reply: FastifyReply): Promise<LoginReply> {
+    const form = readForm(LoginRequest, fields);
+    const user = store.accounts.userByEmail(form.email);
+    const ok = await verifyPassword(form.password, { hash: user?.password_hash ?? '', salt: user?.password_salt ?? '' });
+    if (!user || !ok) return { result: false, user: null, html: 'Email o password non corretti.' };
+    store.accounts.rememberDevice(user.id, (form.registrationIdPush ?? '').slice(0, 300), (form.so ?? '').slice(0, 40));
+    startSession(store, reply, user.id, secure);
+    request.log.info({ user: user.id }, 'login');
+    return { result: true, user: userRecord(user), html: '' };
+  }
+
+  async function socialLogin(fields: FormFields, _request: FastifyRequest, reply: FastifyReply): Promise<SocialLoginReply> {
+    const form = readForm(SocialLoginRequest, fields);
+    if (!config.verifyToken) {
+      return { status: false, user: null, msg: "L'accesso con Facebook non è disponibile su questo servizio: accedi con email e password." };
+    }
+    const verified = await config.verifyToken(form.access_token, form.facebook_id).catch(() => false);
+    if (!verified) return { status: false, user: null, msg: 'Accesso con Facebook non riuscito: riprova più tardi.' };
+    let user = store.accounts.userByFacebookId(form.facebook_id);
+    const email = (form.email ?? '').trim();
+    if (!user && isEmail(email)) {
+      const known = store.accounts.userByEmail(email);
+      if (known) {
+        store.accounts.linkFacebook(known.id, form.facebook_id);
+        user = store.accounts.userById(known.id);
+      } else {
+        const id = store.accounts.createUser({
+          email,
+          password_hash: '',
+          password_salt: '',
+          codice_tipo_utente: 'privato',
+          nome: (form.name ?? '').slice(0, 100),
+          cognome: (form.surname ?? '').slice(0, 100),
+          facebook_id: form.facebook_id,
+        });
+        user = id === null ? undefined : store.accounts.userById(id);
+      }
+    }
+    if (!user) return { status: false, user: null, msg: 'Il profilo Facebook non indica un indirizzo email.' };
+    startSession(store, reply, user.id, secure);
+    return { status: true, user: userRecord(user), msg: '' };
+  }
+
+  // One action for both logins: the social one is told apart by its Facebook fields.
+  actions.post.set('register', (fields, request, reply) =>
+    fields.facebook_id !== undefined || fields.access_token !== undefined
+      ? socialLogin(fields, request, reply)
+      : login(fields, request, reply),
+  );
+  actions.rateLimited.add('register');
+
+  app.post(
+    '/api/ajax/registrazione-utente.php',
+    { config: { rateLimit: { max: config.loginRateLimit, timeWindow: '1 minute' } } },
+    async (request): Promise<RegisterReply> => {
+      const form = readForm(RegisterRequest, request.body ?? {});
+      const name = form.name.trim();
+      const surname = form.surname.trim();
+      const email = form.email.trim();
+      if (name === '' || surname === '') return { result: false, html: 'I campi "Nome" e "Cognome" sono obbligatori.' };
+      if (!isEmail(email)) return { result: false, html: "Inserisci un indirizzo email valido." };
+      if (form.password.length < minPasswordLength) {
+        return { result: false, html: `La password deve avere almeno ${minPasswordLength} caratteri.` };
+      }
+      if (store.accounts.userByEmail(email)) {
+        return { result: false, html: "Esiste già un utente registrato con questa email: effettua il login." };
+      }
+      const hash = await hashPassword(form.password);
+      const id = store.accounts.createUser({
+        email,
+        password_hash: hash.hash,
+        password_salt: hash.salt,
+        codice_tipo_utente: form.codice_tipo_utente === 'agenzia' ? 'agenzia' : 'privato',
+        nome: name.slice(0, 100),
+        cognome: surname.slice(0, 100),
+      });
+      if (id === null) return { result: false, html: "Esiste già un utente registrato con questa email: effettua il login." };
+      return { result: true, html: 'Registrazione completata: ora puoi accedere con la tua email e la password.' };
+    },
+  );
+};

@@ -1,0 +1,32 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceConfig } from '../config';
+import type { Store } from '../db/store';
+import type { FormFields } from '../http/forms';
+import type { ImageCache } from '../media/images';
+
+/** Handles one `action` of `/api/ajax/action.php`, given the request's fields. */
+export type ActionHandler = (fields: FormFields, request: FastifyRequest, reply: FastifyReply) => unknown;
+
+export interface ActionRegistry {
+  get: Map<string, ActionHandler>;
+  post: Map<string, ActionHandler>;
+  /** POST actions held to the login rate limit. */
+  rateLimited: Set<string>;
+}
+
+export interface RouteContext {
+  config: ServiceConfig;
+  store: Store;
+  images: ImageCache;
+  actions: ActionRegistry;
+}
+
+/** A group of endpoints; app.ts registers the groups from one list. */
+export type RouteModule = (app: FastifyInstance, context: RouteContext) => void;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A GET that changes data: guarded against other origins like a POST. */
+    changesData?: boolean;
+  }
+}

@@ -1,0 +1,33 @@
+import type { DetailReply } from '../../wire';
+import { ClickRequest, DetailRequest } from '../../wire';
+import { badRequest } from '../http/errors';
+import { readForm } from '../http/forms';
+import { matchingUser } from '../http/session';
+import { listingDetail } from '../present/listings';
+import type { RouteModule } from './context';
+
+export function listingId(text: string): number {
+  const id = Number(text.trim());
+  if (!Number.isInteger(id) || id < 1) throw badRequest('Il campo id_annuncio deve essere un numero.');
+  return id;
+}
+
+/** The detail of one listing, and the click record of partner listings. */
+export const detailRoutes: RouteModule = (app, { store, config }) => {
+  app.post('/api/ajax/getDetail.php', (request): DetailReply => {
+    const fields = readForm(DetailRequest, request.body ?? {});
+    const id = listingId(fields.id_annuncio);
+    const user = matchingUser(store, request, fields.email);
+    const row = store.listings.byId(id, user?.id ?? 0);
+    const advertiser = row && store.listings.advertiser(row.advertiser_id);
+    if (!row || !advertiser) return { exists: 0, result: null };
+    return { exists: 1, result: listingDetail(row, advertiser, { publicUrl: config.publicUrl }) };
+  });
+
+  app.post('/ajax/addClick.php', (request, reply) => {
+    const fields = readForm(ClickRequest, request.query);
+    const id = listingId(fields.id_annuncio);
+    if (store.listings.exists(id)) store.listings.recordClick(id, (fields.sponsor ?? '').slice(0, 40));
+    return reply.code(204).send();
+  });
+};

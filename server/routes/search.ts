@@ -1,0 +1,57 @@
+import type { ResultsReply, SuggestionsReply, ZonesReply } from '../../wire';
+import { ResultsRequest, SuggestionsRequest, ZonesRequest } from '../../wire';
+import { readForm, single, type FormFields } from '../http/forms';
+import { matchingUser } from '../http/session';
+import { listingSummary } from '../present/listings';
+import type { RouteModule } from './context';
+import { paging, resolvePlace, searchCriteria } from './criteria';
+
+const base64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
+
+/** Results search, city suggestions and the zones of a town. */
+export const searchRoutes: RouteModule = (app, { store, config }) => {
+  app.post('/api/ajax/getResults.php', (request): ResultsReply => {
+    const fields = readForm(ResultsRequest, request.body ?? {}) as FormFields;
+    const criteria = searchCriteria(fields, Math.floor(Date.now() / 1000));
+    const { pageSize, page } = paging(fields);
+    const place = resolvePlace(store.places, fields);
+    if (place.place === null) return { totale: 0, page, my_rec_pp: pageSize, results: [], stringa: place.stringa };
+    // Favourite marks only for the user whose session the request carries; anyone else searches anonymously.
+    const user = matchingUser(store, request, single(fields.email));
+    const { total, rows } = store.listings.search({
+      ...criteria,
+      place: place.place,
+      limit: pageSize,
+      offset: ((page ?? 1) - 1) * pageSize,
+      userId: user?.id,
+    });
+    return {
+      totale: total,
+      page,
+      my_rec_pp: pageSize,
+      results: rows.map((row) => listingSummary(row, { publicUrl: config.publicUrl, wide: place.wide })),
+      stringa: place.stringa,
+    };
+  });
+
+  app.get('/api/ajax/autocompletition.php', (request): SuggestionsReply => {
+    const term = readForm(SuggestionsRequest, request.query).term.trim().slice(0, 60);
+    if (term === '') return [];
+    const towns = store.places.suggestTowns(term, 10).map((t) => ({
+      label: base64(t.nome),
+      value: base64(String(t.id)),
+    }));
+    const provinces = store.places.suggestProvinces(term, 3).map((p) => ({
+      label: base64(`Provincia di ${p.provincia}`),
+      value: base64(`P-${p.sigla_provincia}`),
+    }));
+    return [...towns, ...provinces];
+  });
+
+  app.get('/api/ajax/getFrazioni.php', (request): ZonesReply => {
+    const query = readForm(ZonesRequest, request.query);
+    const town = store.places.townByName(query.nome_comune ?? query.label ?? '');
+    if (!town) return [];
+    return store.places.zonesOfTown(town.id).map((z) => ({ value: String(z.id), label: z.nome }));
+  });
+};
