@@ -24,7 +24,7 @@ export const labels: Record<string, string> = {
   ALERT_ANNUNCIO_SALVATO: 'Annuncio salvato tra i preferiti',
   ALERT_ANNUNCIO_CANCELLATO: 'Annuncio rimosso dai preferiti',
   ALERT_ANNUNCIO_CANCELLA_C_MOBILE: 'Rimuovi',
-  TXT_PREFERITI: 'annunci <b>preferiti</b>',
+  TXT_PREFERITI: 'annunci preferiti',
   NO_ANNUNCI: 'Nessun annuncio salvato',
 };
 
