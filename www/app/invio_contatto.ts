@@ -66,14 +66,18 @@ function textField(id: string, name: string, key: string, options: { required?: 
   </div>`;
 }
 
-function dateFields(): TemplateResult {
+function dateField(id: string, name: string, caption: string): TemplateResult {
   return html`<div class="field">
+    <input type="text" id=${id} name=${name} class="data_field" placeholder="gg-mm-aaaa" inputmode="numeric"
+      autocomplete="off" aria-label=${caption} />
+  </div>`;
+}
+
+function dateFields(): TemplateResult {
+  return html`<div class="field_group" role="group" aria-labelledby="contatto_date_label">
     <span class="field-label" id="contatto_date_label">${plainText(getTranslate('LABEL_CHECKINCHECKOUT_MOBILE'))}:</span>
-    <div class="date_pair" role="group" aria-labelledby="contatto_date_label">
-      <input type="text" id="contatto_data_inizio" name="data_inizio" class="data_field" placeholder="gg-mm-aaaa"
-        inputmode="numeric" autocomplete="off" aria-label="Arrivo" />
-      <input type="text" id="contatto_data_fine" name="data_fine" class="data_field" placeholder="gg-mm-aaaa"
-        inputmode="numeric" autocomplete="off" aria-label="Partenza" />
+    <div class="date_pair">
+      ${dateField('contatto_data_inizio', 'data_inizio', 'Arrivo')} ${dateField('contatto_data_fine', 'data_fine', 'Partenza')}
     </div>
   </div>`;
 }

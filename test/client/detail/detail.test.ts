@@ -9,7 +9,7 @@ import { loaderShown } from '../../../www/ui/loader';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
 import { settle } from '../helpers/dom';
-import { $, logIn, page, record, reply, setUp, textOf } from './setup';
+import { $, logIn, page, reply, setUp, textOf } from './setup';
 
 let fake: FakePlatform;
 let service: FakeService;

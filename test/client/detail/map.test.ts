@@ -1,0 +1,126 @@
+import { nothing, render } from 'lit-html';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createDettaglio } from '../../../www/app/dettaglio';
+import { createMappa, staticMapUrl } from '../../../www/app/mappa';
+import { changePage } from '../../../www/app/navigation';
+import { settings } from '../../../www/app/settings';
+import { state } from '../../../www/app/state';
+import type { GeocodeAnswer } from '../../../www/platform';
+import type { FakePlatform } from '../../fakes/platform';
+import { settle } from '../helpers/dom';
+import { $, reply, setUp } from './setup';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  ({ fake } = setUp());
+  Object.assign(settings, {
+    mapsKey: 'K'.repeat(39),
+    staticMapsBaseUrl: 'https://maps.example',
+    mapsSiteBaseUrl: 'https://sito-mappe.example',
+  });
+});
+
+const address = { indirizzo: 'Via Roma 1', cap: '20100', indirizzo_map: 'Via Roma 1, Milano', label_map: 'Casa' };
+const picture = () => $<HTMLImageElement>('#mappa_dettaglio img');
+
+function show(extra: Record<string, unknown>): void {
+  createDettaglio(reply(extra), 'OI');
+}
+
+it('builds the static map address with the bars written as %7C', () => {
+  state.width_window = 360;
+  expect(staticMapUrl('45.4', '9.1', 'A')).toBe(
+    `https://maps.example/maps/api/staticmap?key=${'K'.repeat(39)}&size=360x200&center=45.4,9.1&zoom=15` +
+      '&markers=color:green%7Clabel:A%7C45.4,9.1&sensor=false',
+  );
+});
+
+it('encodes a label that would cut the address', () => {
+  expect(staticMapUrl('45.4', '9.1', 'A&B #1')).toContain('label:A%26B%20%231%7C45.4,9.1&sensor=false');
+});
+
+describe('position rule', () => {
+  it.each([
+    ['coordinates above 0', { latitude: '45.4', longitude: '9.1' }, true],
+    ['coordinates of 0 and no address', { latitude: '0', longitude: '0' }, false],
+    ['one coordinate only', { latitude: '45.4' }, false],
+    ['an address with postcode', address, true],
+    ['an address without postcode', { ...address, cap: null }, false],
+    ['an address with an empty map address', { ...address, indirizzo_map: '' }, false],
+    ['a postcode and map address but no address field', { cap: '20100', indirizzo_map: 'Via Roma 1, Milano' }, false],
+  ])('%s: map block %s', (_, extra, block) => {
+    show(extra);
+    expect($('.mappa_block') !== null).toBe(block);
+    expect($('#mappa_dettaglio') !== null).toBe(block);
+  });
+
+  it('a listing that hides its map has an empty block and no map box', () => {
+    show({ latitude: '45.4', longitude: '9.1', visualizza_in_mappa: '0' });
+    expect($('.mappa_block')).not.toBeNull();
+    expect($('#mappa_dettaglio')).toBeNull();
+  });
+});
+
+describe('coordinates', () => {
+  it('draws the picture when shown and opens the maps site latitude first', () => {
+    show({ latitude: '45.4', longitude: '9.1', label_map: 'A' });
+    expect(picture()?.getAttribute('src')).toContain('center=45.4,9.1');
+    $('#mappa_dettaglio')?.click();
+    expect(fake.opened).toEqual(['https://sito-mappe.example/?q=45.4,9.1']);
+  });
+
+  it('draws the same picture again when the detail is shown again', () => {
+    show({ latitude: '45.4', longitude: '9.1', label_map: 'A' });
+    changePage('home');
+    const box = $('#mappa_dettaglio');
+    if (box) render(nothing, box);
+    expect(picture()).toBeNull();
+    changePage('dettaglio');
+    expect(picture()?.getAttribute('src')).toContain('center=45.4,9.1');
+  });
+
+  it.each([
+    ['', '9.1'],
+    ['45.4', ''],
+  ])('createMappa does nothing without both values (%j, %j)', (latitude, longitude) => {
+    createMappa(longitude, latitude);
+    expect(fake.opened).toEqual([]);
+  });
+});
+
+describe('address', () => {
+  it('geocodes the address, draws the first result and opens the site at it', async () => {
+    fake.geocodeAnswer = { status: 'OK', results: [{ lat: 45.46, lng: 9.19 }, { lat: 1, lng: 1 }] };
+    show(address);
+    await settle();
+    expect(fake.geocoded).toEqual(['Via Roma 1, Milano']);
+    expect(picture()?.getAttribute('src')).toContain('center=45.46,9.19&zoom=15&markers=color:green%7Clabel:Casa%7C45.46,9.19');
+    $('#mappa_dettaglio')?.click();
+    expect(fake.opened).toEqual(['https://sito-mappe.example/?q=45.46,9.19']);
+  });
+
+  it.each<[string, GeocodeAnswer]>([
+    ['no result', { status: 'ZERO_RESULTS', results: [] }],
+    ['a refusal', { status: 'REQUEST_DENIED', results: [{ lat: 1, lng: 1 }] }],
+  ])('%s leaves the box empty and a tap does nothing', async (_, answer) => {
+    fake.geocodeAnswer = answer;
+    show(address);
+    await settle();
+    expect(picture()).toBeNull();
+    $('#mappa_dettaglio')?.click();
+    expect(fake.opened).toEqual([]);
+  });
+
+  it('drops an answer for a listing no longer shown', async () => {
+    let answer: (value: GeocodeAnswer) => void = () => undefined;
+    fake.geocoder.geocode = () => new Promise((resolve) => (answer = resolve));
+    show(address);
+    show({ latitude: '41.9', longitude: '12.5', label_map: 'Roma' });
+    answer({ status: 'OK', results: [{ lat: 45.46, lng: 9.19 }] });
+    await settle();
+    expect(picture()?.getAttribute('src')).toContain('center=41.9,12.5');
+    $('#mappa_dettaglio')?.click();
+    expect(fake.opened).toEqual(['https://sito-mappe.example/?q=41.9,12.5']);
+  });
+});
