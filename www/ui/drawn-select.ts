@@ -12,7 +12,8 @@ export function selectId(select: HTMLSelectElement): string {
 
 /**
  * Hides the select from sight and from the tab order, and puts the control right after it. The
- * control is named by the select's label (and by its own text when it has an id).
+ * control is named by the select's label (and by its own text when it has an id and stands
+ * outside the label).
  */
 export function standIn(select: HTMLSelectElement, control: HTMLButtonElement): void {
   select.classList.add('visually-hidden');
@@ -24,8 +25,19 @@ export function standIn(select: HTMLSelectElement, control: HTMLButtonElement): 
   const label = select.labels?.[0];
   if (label) {
     if (!label.id) label.id = `${selectId(select)}-label`;
-    control.setAttribute('aria-labelledby', control.id ? `${label.id} ${control.id}` : label.id);
+    const own = control.id && !label.contains(control) ? ` ${control.id}` : '';
+    control.setAttribute('aria-labelledby', label.id + own);
   }
+}
+
+/** The words of the select's label, without the texts of the controls it may wrap. */
+export function labelText(select: HTMLSelectElement): string {
+  const label = select.labels?.[0];
+  if (!label) return '';
+  const words = Array.from(label.childNodes, (node) =>
+    node instanceof HTMLSelectElement || node instanceof HTMLButtonElement ? '' : (node.textContent ?? ''),
+  );
+  return words.join('').trim();
 }
 
 /** Text of the selected option ('' when none). */

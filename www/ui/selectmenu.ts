@@ -1,6 +1,6 @@
 import { closeOverlayPage, showOverlayPage } from './pages';
 import { closePopup, openPopup } from './popup';
-import { raiseChange, selectId, selectedText, standIn } from './drawn-select';
+import { labelText, raiseChange, selectId, selectedText, standIn } from './drawn-select';
 
 /**
  * Framework-drawn select menus: a button that shows the chosen option and opens the list of
@@ -87,14 +87,10 @@ function optionList(select: HTMLSelectElement, close: () => void): HTMLElement {
   return list;
 }
 
-function menuTitle(select: HTMLSelectElement): string {
-  return select.labels?.[0]?.textContent?.trim() ?? '';
-}
-
 function openList(select: HTMLSelectElement): void {
   const dialog = document.createElement('dialog');
   dialog.className = 'popup select-popup';
-  dialog.setAttribute('aria-label', menuTitle(select));
+  dialog.setAttribute('aria-label', labelText(select));
   dialog.append(optionList(select, () => closePopup(dialog)));
   dialog.addEventListener('popupafterclose', () => dialog.remove());
   document.body.append(dialog);
@@ -125,7 +121,7 @@ function openPage(select: HTMLSelectElement): void {
   header.className = 'header select-page-header';
   const title = document.createElement('h2');
   title.className = 'select-page-title';
-  title.textContent = menuTitle(select);
+  title.textContent = labelText(select);
   const closer = document.createElement('button');
   closer.type = 'button';
   closer.className = 'select-page-close';

@@ -12,10 +12,12 @@ function optionText(select: HTMLSelectElement, value: string): string {
   return Array.from(select.options).find((option) => option.value === value)?.text ?? '';
 }
 
+/** A piece of the drawn switch; its state is told by aria-checked, so the pieces stay silent. */
 function part(className: string, text = ''): HTMLSpanElement {
   const span = document.createElement('span');
   span.className = className;
   span.textContent = text;
+  span.setAttribute('aria-hidden', 'true');
   return span;
 }
 

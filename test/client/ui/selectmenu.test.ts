@@ -11,7 +11,7 @@ function option(text: string, value: string): HTMLOptionElement {
 }
 
 /** A page holding one select with the given option count, the second option chosen. */
-function pageWith(count: number, attributes: Record<string, string> = {}): HTMLSelectElement {
+function pageWith(count: number, attributes: Record<string, string> = {}, wrapped = false): HTMLSelectElement {
   const page = document.createElement('section');
   page.className = 'page';
   page.id = 'elenco';
@@ -24,7 +24,9 @@ function pageWith(count: number, attributes: Record<string, string> = {}): HTMLS
   for (const [name, value] of Object.entries(attributes)) select.setAttribute(name, value);
   for (let i = 0; i < count; i++) select.append(option(`Voce ${i}`, `v${i}`));
   select.selectedIndex = 1;
-  page.append(label, select);
+  if (wrapped) label.append(select);
+  page.append(label);
+  if (!wrapped) page.append(select);
   document.body.append(page);
   return select;
 }
@@ -95,6 +97,14 @@ describe('select menus', () => {
       ?.click();
     expect(page.hidden).toBe(true);
     expect(select.value).toBe('v8');
+  });
+
+  it.each([false, true])('titles the list with the label words only (label wraps the select: %s)', (wrapped) => {
+    const select = pageWith(9, {}, wrapped);
+    enhanceSelects(document.body);
+    menuButton(select).click();
+    expect(byId('ordine-dialog').querySelector('h2')?.textContent).toBe('Ordina per');
+    expect(byId('ordine-dialog').getAttribute('aria-label')).toBe('Ordina per');
   });
 
   it.each<{ case: string; attributes: Record<string, string> }>([
