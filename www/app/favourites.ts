@@ -41,7 +41,11 @@ function markerLabel(marker: MarkerState): string {
 }
 
 function markerContent(marker: MarkerState): TemplateResult {
-  if (marker === 'delete') return html`<span class="favourite_delete_text">${markerLabel(marker)}</span>`;
+  if (marker === 'delete') {
+    return html`<img src="img/delete.png" alt="" width="18" height="18" /><span class="favourite_delete_text"
+        >${markerLabel(marker)}</span
+      >`;
+  }
   const src = marker === 'full' ? starImage.full : starImage.empty;
   return html`<img src=${src} alt="" width="30" height="30" />`;
 }
