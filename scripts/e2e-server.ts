@@ -1,0 +1,43 @@
+/** The service for the browser tests: a fresh seeded database and its own client build, on 127.0.0.1:E2E_PORT. */
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { buildApp } from '../server/app';
+import { configFromEnv } from '../server/config';
+import { openDatabase } from '../server/db/database';
+import { createStore } from '../server/db/store';
+import { defaultListingCount, seedDatabase } from '../server/seed';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+process.chdir(root);
+
+const port = Number(process.env.E2E_PORT ?? 4310);
+const dir = join(root, '.e2e');
+const database = join(dir, `db-${port}.sqlite`);
+mkdirSync(dir, { recursive: true });
+for (const suffix of ['', '-wal', '-shm']) rmSync(`${database}${suffix}`, { force: true });
+
+const origin = `http://127.0.0.1:${port}`;
+// Fixed test values: the tests log in as the demo user; the client build reads the same key.
+Object.assign(process.env, {
+  PORT: String(port),
+  DOMIVO_HOST: '127.0.0.1',
+  DOMIVO_DATABASE: database,
+  DOMIVO_DIST: join(dir, `dist-${port}`),
+  DOMIVO_SERVICE_KEY: 'e2e-test-key-0123456789abcdefghij',
+  DOMIVO_COOKIE_SECRET: randomBytes(32).toString('hex'),
+  DOMIVO_DEMO_PASSWORD: 'demo-password',
+  DOMIVO_PUBLIC_URL: origin,
+  DOMIVO_ALLOWED_ORIGINS: `${origin},http://localhost:${port}`,
+});
+const config = configFromEnv();
+
+await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+const db = openDatabase(database);
+await seedDatabase(createStore(db), { listings: defaultListingCount, demoPassword: config.demoPassword });
+// Many journeys log in within a minute; the limit itself is covered by the service tests.
+const app = await buildApp({ ...config, logger: false, loginRateLimit: 1000 }, db);
+await app.listen({ port, host: '127.0.0.1' });
+console.log(`e2e service on ${origin}`);

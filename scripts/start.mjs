@@ -1,0 +1,24 @@
+// `npm start` on a fresh clone: installs the dependencies when they are missing, then runs the app.
+// Plain Node with no dependencies, since none may be installed yet.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const windows = process.platform === 'win32';
+
+if (!existsSync(join(root, 'node_modules'))) {
+  console.log('Installo le dipendenze (npm ci)...');
+  const install = spawnSync(windows ? 'npm.cmd' : 'npm', ['ci'], { cwd: root, stdio: 'inherit', shell: windows });
+  if (install.status !== 0) process.exit(install.status ?? 1);
+}
+
+const tsx = join(root, 'node_modules', '.bin', windows ? 'tsx.cmd' : 'tsx');
+const child = spawn(tsx, [join(root, 'scripts', 'start.ts'), ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+  shell: windows,
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

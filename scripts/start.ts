@@ -1,0 +1,73 @@
+/** `npm start`: local settings on first run, the client build, the database, then the service on localhost. */
+import { randomBytes } from 'node:crypto';
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { buildApp } from '../server/app';
+import { configFromEnv, loadEnvFile } from '../server/config';
+import { isEmpty, openDatabase } from '../server/db/database';
+import { createStore } from '../server/db/store';
+import { defaultListingCount, demoEmail, seedDatabase } from '../server/seed';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+process.chdir(root);
+
+// Letters, digits and "-_.~": safe in a query and never expanded by Vite's env loader (no "$").
+const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_.~';
+
+/** A random text over the alphabet, without the bias of a plain modulo. */
+function randomText(length: number): string {
+  let out = '';
+  const limit = 256 - (256 % alphabet.length);
+  while (out.length < length) {
+    for (const byte of randomBytes(length * 2)) {
+      if (byte < limit && out.length < length) out += alphabet[byte % alphabet.length];
+    }
+  }
+  return out;
+}
+
+function ensureEnvFile(file: string): boolean {
+  if (existsSync(file)) return false;
+  const lines = [
+    '# Local settings of the Domivo service and client build; made by "npm start", kept out of git.',
+    `DOMIVO_SERVICE_KEY=${randomText(33)}`,
+    `DOMIVO_COOKIE_SECRET=${randomText(48)}`,
+    `DOMIVO_DEMO_PASSWORD=${randomText(12)}`,
+    '',
+  ];
+  writeFileSync(file, lines.join('\n'), { mode: 0o600 });
+  return true;
+}
+
+const created = ensureEnvFile(join(root, '.env.local'));
+loadEnvFile(root);
+const config = configFromEnv();
+if (created) console.log('Creato .env.local con chiave di accesso, segreto dei cookie e password demo casuali.');
+
+console.log('Compilo il client...');
+await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+
+const db = openDatabase(config.database);
+if (isEmpty(db)) {
+  console.log(`Creo il database di esempio in ${config.database}...`);
+  await seedDatabase(createStore(db), { listings: defaultListingCount, demoPassword: config.demoPassword });
+}
+const app = await buildApp({ ...config, logger: process.env.DOMIVO_LOG === '1' }, db);
+await app.listen({ port: config.port, host: config.host });
+
+const address = `http://localhost:${config.port}`;
+console.log(`
+Domivo è in linea su ${address}
+Accesso demo: email ${demoEmail}, password ${config.demoPassword || '(nessuna: DOMIVO_DEMO_PASSWORD non impostata)'}
+(la password è in .env.local, DOMIVO_DEMO_PASSWORD). Ctrl+C per fermare.`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => {
+      db.close();
+      process.exit(0);
+    });
+  });
+}
