@@ -1,7 +1,7 @@
 /** Home screen: its show, the derived fields of the search forms, the option lists and the search. */
 import type { InitReply, ResultsReply } from '../../wire';
 import { alertDialog, platform } from '../platform';
-import { getTranslate } from '../lib/functions';
+import { getTranslate, plainText } from '../lib/functions';
 import { formPairs } from '../lib/query';
 import { showLoader, hideLoader } from '../ui/loader';
 import { clearPage, findPage, pageHasContent, pageShell } from '../ui/pages';
@@ -191,8 +191,10 @@ function isResultsReply(value: unknown): value is ResultsReply {
 
 function missingRequired(form: HTMLFormElement): boolean {
   const empty = Array.from(form.querySelectorAll<HTMLInputElement>('.required')).filter((f) => f.value === '');
+  // Without the label table the alert still says what is missing.
+  const message = plainText(getTranslate('JS_COMUNE_RICERCA')) || 'Seleziona un comune per la ricerca.';
   empty.forEach(() => {
-    void alertDialog({ message: getTranslate('JS_COMUNE_RICERCA'), title: 'Ricerca comune', button: 'OK' });
+    void alertDialog({ message, title: 'Ricerca comune', button: 'OK' });
   });
   return empty.length > 0;
 }
