@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const demo = { email: 'demo@domivo.it', password: 'demo-password' };
+
+/** Answers the dialog on top with one of its buttons, after checking its title. */
+async function answerDialog(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(title);
+  await dialog.getByRole('button', { name: button }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function searchMilano(page: Page): Promise<void> {
+  await page.locator('#comune_btn_residenziale').click();
+  await expect(page.locator('#ricerca')).toBeVisible();
+  await page.locator('#ricerca #comune').fill('Mil');
+  await page.getByRole('option', { name: 'Milano' }).or(page.getByRole('button', { name: 'Milano' })).first().click();
+  await expect(page.locator('#comune_text_residenziale')).toHaveText('Milano');
+  await page.locator('#cerca_btn').click();
+  await expect(page.locator('#elenco')).toBeVisible();
+  await expect(page.locator('#elenco .annuncio').first()).toBeVisible();
+}
+
+test('log in, save two listings from the list, open saved listings, remove one, log out', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('#home')).toBeVisible();
+
+  await page.locator('#login_header_btn').click();
+  await expect(page.locator('#login')).toBeVisible();
+  await expect(page.locator('#login .btn_facebook')).toBeVisible();
+  await page.screenshot({ path: 'test-results/account-login.png' });
+
+  await page.getByRole('button', { name: 'Non sei registrato? Registrati!' }).click();
+  await expect(page.locator('#form_register')).toBeVisible();
+  await page.screenshot({ path: 'test-results/account-register.png' });
+  await page.locator('#register .back_btn').click();
+  await expect(page.locator('#home')).toBeVisible();
+
+  await page.locator('#login_header_btn').click();
+  await page.locator('#form_login [name="email"]').fill(demo.email);
+  await page.locator('#form_login [name="password"]').fill(demo.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('#home')).toBeVisible();
+  await expect(page.locator('#home .logout_header_btn')).toBeVisible();
+
+  await searchMilano(page);
+  const emptyStars = page.locator('#elenco .favourite_marker[data-state="empty"]');
+  await expect(emptyStars.nth(1)).toBeVisible();
+  const first = await emptyStars.nth(0).getAttribute('data-id');
+  const second = await emptyStars.nth(1).getAttribute('data-id');
+  if (!first || !second) throw new Error('no listing ids on the stars');
+  const star = (id: string) => page.locator(`#elenco .favourite_marker[data-id="${id}"]`);
+
+  await star(first).click();
+  await expect(star(first)).toHaveAttribute('data-state', 'full');
+  await answerDialog(page, 'Annunci preferiti', 'OK');
+  await expect(page.locator('#elenco')).toBeVisible();
+  await star(second).click();
+  await expect(star(second)).toHaveAttribute('data-state', 'full');
+  await expect(page.locator('.loader')).toBeHidden();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await page.locator('#elenco .saved_header_btn').click();
+  await expect(page.locator('#annunci_salvati')).toBeVisible();
+  await expect(page.locator(`#annuncio_${first}`)).toBeVisible();
+  await expect(page.locator(`#annuncio_${second}`)).toBeVisible();
+  const counter = page.locator('#num_annunci_salvati');
+  const before = Number(await counter.textContent());
+  expect(before).toBeGreaterThanOrEqual(2);
+  await page.screenshot({ path: 'test-results/account-saved.png' });
+
+  await page.locator(`#annuncio_${first} .favourite_marker`).click();
+  await answerDialog(page, 'Rimozione annuncio preferiti', 'Rimuovi');
+  await expect(page.locator(`#annuncio_${first}`)).toHaveCount(0);
+  await answerDialog(page, 'Annunci preferiti', 'OK');
+  await expect(counter).toHaveText(String(before - 1));
+  await expect(page.locator(`#annuncio_${second}`)).toBeVisible();
+
+  await page.locator('#annunci_salvati .logout_header_btn').click();
+  await expect(page.locator('#home')).toBeVisible();
+  await expect(page.locator('#login_header_btn')).toBeVisible();
+  await expect(page.locator('#annunci_salvati')).toBeEmpty();
+
+  // Logged out, the list shows nobody's favourites.
+  await searchMilano(page);
+  await expect(page.locator('#elenco .favourite_marker[data-state="full"]')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/account-logged-out-list.png' });
+});
