@@ -2,7 +2,8 @@ import { closeModal, isModalOpen, openModal } from '../lib/modal';
 
 /**
  * Popups on `<dialog>`. Opening raises `popupafteropen` and closing raises `popupafterclose` on the
- * dialog, both bubbling, so document-wide handlers (the input lock) see every popup.
+ * dialog, both bubbling, so document-wide handlers (the input lock) see every popup. Every popup
+ * takes the class `popup` and its look.
  */
 export interface PopupOptions {
   /** A tap beside the popup closes it. */
@@ -15,6 +16,7 @@ function raise(dialog: HTMLDialogElement, name: 'popupafteropen' | 'popupaftercl
 
 export function openPopup(dialog: HTMLDialogElement, options: PopupOptions = {}): void {
   if (isModalOpen(dialog)) return;
+  dialog.classList.add('popup');
   openModal(dialog, { dismissible: options.dismissible ?? false, onClose: () => raise(dialog, 'popupafterclose') });
   raise(dialog, 'popupafteropen');
 }
