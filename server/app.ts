@@ -17,6 +17,7 @@ import type { RouteContext, RouteModule } from './routes/context';
 import { detailRoutes } from './routes/detail';
 import { favouriteRoutes } from './routes/favourites';
 import { initRoutes } from './routes/init';
+import { mapRoutes } from './routes/maps';
 import { mediaRoutes } from './routes/media';
 import { messageRoutes } from './routes/messages';
 import { pageRoutes } from './routes/pages';
@@ -34,6 +35,7 @@ export const routeModules: RouteModule[] = [
   mediaRoutes,
   pageRoutes,
   actionRoutes,
+  mapRoutes,
 ];
 
 const readOnlyMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
