@@ -33,6 +33,10 @@ Object.assign(process.env, {
   DOMIVO_ALLOWED_ORIGINS: `${origin},http://localhost:${port}`,
 });
 const config = configFromEnv();
+// Map pictures, geocoding and the maps site come from the service's own stand-ins unless set otherwise.
+process.env.VITE_STATIC_MAPS_BASE_URL ||= config.publicUrl;
+process.env.VITE_GEOCODER_BASE_URL ||= config.publicUrl;
+process.env.VITE_MAPS_SITE_BASE_URL ||= `${config.publicUrl}/maps`;
 
 await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
 const db = openDatabase(database);

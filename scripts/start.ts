@@ -45,6 +45,10 @@ const created = ensureEnvFile(join(root, '.env.local'));
 loadEnvFile(root);
 const config = configFromEnv();
 if (created) console.log('Creato .env.local con chiave di accesso, segreto dei cookie e password demo casuali.');
+// Map pictures, geocoding and the maps site come from the service's own stand-ins unless set otherwise.
+process.env.VITE_STATIC_MAPS_BASE_URL ||= config.publicUrl;
+process.env.VITE_GEOCODER_BASE_URL ||= config.publicUrl;
+process.env.VITE_MAPS_SITE_BASE_URL ||= `${config.publicUrl}/maps`;
 
 console.log('Compilo il client...');
 await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });

@@ -125,6 +125,20 @@ export const mapRoutes: RouteModule = (app, context) => {
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(body);
   });
 
+  // The maps site's stand-in: the place of `q` on a larger picture.
+  app.get('/maps/', async (request, reply: FastifyReply) => {
+    const point = parsePoint(single((request.query as FormFields).q));
+    const where = point ? `${point.lat},${point.lng}` : '';
+    const body = point
+      ? `<img src="/maps/api/staticmap?size=640x480&amp;center=${where}&amp;zoom=15&amp;markers=color:red%7C${where}" alt="Mappa" width="640" height="480">
+<p>Posizione: ${where}</p>`
+      : '<p>Nessuna posizione indicata.</p>';
+    return reply.type('text/html; charset=utf-8').send(`<!doctype html>
+<html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Mappa</title><style>body{font-family:sans-serif;margin:0;padding:16px}img{max-width:100%;height:auto}</style></head>
+<body><h1>Mappa</h1>${body}</body></html>`);
+  });
+
   app.get('/maps/api/geocode/json', async (request) => {
     const address = single((request.query as FormFields).address)?.trim() ?? '';
     if (address === '') return { status: 'INVALID_REQUEST', results: [] };
