@@ -1,22 +1,39 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { cpSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+
+/** The screens name their images by path (img/star_icon.png ...): the build carries the whole folder. */
+function copyImages(outDir: string): Plugin {
+  return {
+    name: 'domivo-copy-images',
+    apply: 'build',
+    closeBundle() {
+      cpSync(join(projectRoot, 'www/img'), join(outDir, 'img'), { recursive: true });
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   // The service and the client share one env file; the client's key setting follows the service's.
   const env = { ...loadEnv(mode, projectRoot, ''), ...process.env };
   const serviceKey = env.VITE_SERVICE_KEY || env.DOMIVO_SERVICE_KEY || '';
+  const outDir = env.DOMIVO_DIST || join(projectRoot, 'dist');
   return {
+    plugins: [copyImages(outDir)],
     root: fileURLToPath(new URL('./www', import.meta.url)),
     envDir: projectRoot,
     base: './',
     define: { 'import.meta.env.VITE_SERVICE_KEY': JSON.stringify(serviceKey) },
     build: {
-      outDir: env.DOMIVO_DIST || fileURLToPath(new URL('./dist', import.meta.url)),
+      outDir,
       emptyOutDir: true,
       target: 'es2022',
       assetsInlineLimit: 0,
+      // Module scripts of every supported web view know modulepreload.
+      modulePreload: { polyfill: false },
     },
     server: { port: 5173 },
   };

@@ -12,6 +12,9 @@ interface CapacitorGlobal {
  */
 export async function loadPlatform(parts: Partial<Platform> = {}, webParts: () => Partial<Platform> = () => ({})): Promise<Platform> {
   const capacitor = (window as Window & { Capacitor?: CapacitorGlobal }).Capacitor;
-  if (capacitor?.isNativePlatform?.()) return (await import('./native')).nativePlatform(parts);
+  // Only a native build carries the plugins; the web build drops this branch whole.
+  if (import.meta.env.VITE_NATIVE === 'true' && capacitor?.isNativePlatform?.()) {
+    return (await import('./native')).nativePlatform(parts);
+  }
   return webPlatform({ ...webParts(), ...parts });
 }

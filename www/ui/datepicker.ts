@@ -1,6 +1,5 @@
-import AirDatepicker from 'air-datepicker';
-import localeModule from 'air-datepicker/locale/it';
-import 'air-datepicker/air-datepicker.css';
+import { html, render } from 'lit-html';
+import { closeModal, isModalOpen, openModal } from '../lib/modal';
 
 /** A calendar on a text field that writes the chosen day as dd-mm-yyyy. */
 export interface DatePicker {
@@ -9,30 +8,114 @@ export interface DatePicker {
   destroy(): void;
 }
 
-/** The locale file is CommonJS: some loaders hand over its module object instead of its default. */
-const localeIt = ('days' in localeModule ? localeModule : (localeModule as { default: typeof localeModule }).default);
+const MONTHS = ['Gennaio', 'Febbraio', 'Marzo', 'Aprile', 'Maggio', 'Giugno', 'Luglio', 'Agosto', 'Settembre', 'Ottobre', 'Novembre', 'Dicembre'];
+const WEEKDAYS = ['Lu', 'Ma', 'Me', 'Gi', 'Ve', 'Sa', 'Do'];
+
+const two = (n: number): string => String(n).padStart(2, '0');
 
 /** Day, month and year with two-digit day and month, as the contact form sends them. */
-export const DATE_FORMAT = 'dd-MM-yyyy';
+export function formatDate(date: Date): string {
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
+}
+
+/** The day a field holds (one or two digits for day and month), or null. */
+export function parseDate(text: string): Date | null {
+  const match = /^(\d{1,2})-(\d{1,2})-(\d{4})$/.exec(text.trim());
+  if (!match) return null;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getMonth() === month - 1 ? date : null;
+}
+
+function sameDay(a: Date | null, b: Date): boolean {
+  return a !== null && a.toDateString() === b.toDateString();
+}
+
+/** The days shown for a month: blanks up to its first weekday (weeks start on Monday), then every day. */
+function monthCells(year: number, month: number): (Date | null)[] {
+  const first = new Date(year, month, 1);
+  const blanks = (first.getDay() + 6) % 7;
+  const days = new Date(year, month + 1, 0).getDate();
+  return [
+    ...Array.from({ length: blanks }, () => null),
+    ...Array.from({ length: days }, (_, i) => new Date(year, month, i + 1)),
+  ];
+}
 
 export function attachDatePicker(input: HTMLInputElement): DatePicker {
-  const picker = new AirDatepicker(input, {
-    locale: localeIt,
-    dateFormat: DATE_FORMAT,
-    autoClose: true,
-    // The field stays editable: a date may be typed as well as picked.
-    isMobile: false,
-    position: 'bottom left',
-    buttons: ['clear'],
-    keyboardNav: true,
-    onSelect: () => {
-      // The form judges its fields on change, as it does for typed text.
-      input.dispatchEvent(new Event('change', { bubbles: true }));
-    },
-  });
+  const dialog = document.createElement('dialog');
+  dialog.className = 'datepicker';
+  dialog.setAttribute('aria-label', 'Calendario');
+  let year = 0;
+  let month = 0;
+
+  const write = (value: string): void => {
+    input.value = value;
+    // The form judges its fields on change, as it does for typed text.
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    closeModal(dialog);
+  };
+
+  const step = (by: number): void => {
+    const next = new Date(year, month + by, 1);
+    year = next.getFullYear();
+    month = next.getMonth();
+    draw();
+  };
+
+  function draw(): void {
+    const chosen = parseDate(input.value);
+    const today = new Date();
+    render(
+      html`<div class="datepicker-head">
+          <button type="button" class="datepicker-nav" aria-label="Mese precedente" @click=${() => step(-1)}>‹</button>
+          <strong aria-live="polite">${MONTHS[month]} ${year}</strong>
+          <button type="button" class="datepicker-nav" aria-label="Mese successivo" @click=${() => step(1)}>›</button>
+        </div>
+        <div class="datepicker-grid" role="grid">
+          ${WEEKDAYS.map((d) => html`<span class="datepicker-weekday" role="columnheader">${d}</span>`)}
+          ${monthCells(year, month).map((day) =>
+            day
+              ? html`<button
+                  type="button"
+                  class="datepicker-day ${sameDay(chosen, day) ? 'is-chosen' : ''} ${sameDay(today, day) ? 'is-today' : ''}"
+                  aria-label=${`${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`}
+                  aria-pressed=${sameDay(chosen, day) ? 'true' : 'false'}
+                  @click=${() => write(formatDate(day))}
+                >
+                  ${day.getDate()}
+                </button>`
+              : html`<span></span>`,
+          )}
+        </div>
+        <div class="datepicker-foot">
+          <button type="button" class="btn" @click=${() => write('')}>Cancella</button>
+          <button type="button" class="btn" @click=${() => closeModal(dialog)}>Chiudi</button>
+        </div>`,
+      dialog,
+    );
+  }
+
+  function open(): void {
+    if (isModalOpen(dialog)) return;
+    const shown = parseDate(input.value) ?? new Date();
+    year = shown.getFullYear();
+    month = shown.getMonth();
+    draw();
+    openModal(dialog, { dismissible: true });
+    dialog.querySelector<HTMLElement>('.is-chosen, .is-today')?.focus();
+  }
+
+  const onClick = (): void => open();
+  input.addEventListener('click', onClick);
+
   return {
-    open: () => picker.show(),
-    close: () => picker.hide(),
-    destroy: () => picker.destroy(),
+    open,
+    close: () => closeModal(dialog),
+    destroy: () => {
+      input.removeEventListener('click', onClick);
+      if (isModalOpen(dialog)) closeModal(dialog);
+      dialog.remove();
+    },
   };
 }

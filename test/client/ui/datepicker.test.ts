@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { attachDatePicker, formatDate, parseDate } from '../../../www/ui/datepicker';
+
+describe('dates', () => {
+  it.each([
+    ['05-08-2027', '05-08-2027'],
+    ['5-8-2027', '05-08-2027'],
+    [' 31-12-2026 ', '31-12-2026'],
+  ])('parses %j as %s', (text, written) => {
+    const date = parseDate(text);
+    expect(date && formatDate(date)).toBe(written);
+  });
+
+  it.each(['31-02-2027', '2027-08-05', '05/08/2027', '', '5-8-27'])('refuses %j', (text) => {
+    expect(parseDate(text)).toBeNull();
+  });
+});
+
+describe('calendar', () => {
+  let input: HTMLInputElement;
+  beforeEach(() => {
+    document.body.replaceChildren();
+    input = document.createElement('input');
+    input.type = 'text';
+    document.body.append(input);
+  });
+
+  const dialog = () => document.querySelector('dialog.datepicker');
+
+  it('opens on the field at the month it holds and writes the chosen day as dd-mm-yyyy', () => {
+    input.value = '12-08-2027';
+    const changed = vi.fn();
+    input.addEventListener('change', changed);
+    attachDatePicker(input);
+    input.click();
+    expect(dialog()?.textContent).toContain('Agosto 2027');
+    expect(dialog()?.querySelector('[aria-pressed="true"]')?.textContent?.trim()).toBe('12');
+    const day3 = Array.from(dialog()?.querySelectorAll<HTMLButtonElement>('.datepicker-day') ?? []).find((b) => b.textContent?.trim() === '3');
+    day3?.click();
+    expect(input.value).toBe('03-08-2027');
+    expect(changed).toHaveBeenCalledOnce();
+  });
+
+  it('starts weeks on Monday and moves between months', () => {
+    input.value = '01-09-2027';
+    const picker = attachDatePicker(input);
+    picker.open();
+    // 1 September 2027 is a Wednesday: two blanks before it.
+    const grid = dialog()?.querySelector('.datepicker-grid');
+    expect(Array.from(grid?.children ?? []).slice(7, 10).map((c) => c.textContent?.trim())).toEqual(['', '', '1']);
+    dialog()?.querySelector<HTMLButtonElement>('[aria-label="Mese successivo"]')?.click();
+    expect(dialog()?.textContent).toContain('Ottobre 2027');
+  });
+
+  it('"Cancella" empties the field', () => {
+    input.value = '01-09-2027';
+    attachDatePicker(input).open();
+    Array.from(dialog()?.querySelectorAll('button') ?? []).find((b) => b.textContent === 'Cancella')?.click();
+    expect(input.value).toBe('');
+  });
+});
