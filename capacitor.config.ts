@@ -12,6 +12,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // fetch goes through the phone's own HTTP stack: no CORS, and the session cookie is kept natively.
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: true },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };
