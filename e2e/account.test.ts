@@ -4,10 +4,9 @@ const demo = { email: 'demo@domivo.it', password: 'demo-password' };
 
 /** Answers the dialog on top with one of its buttons, after checking its title. */
 async function answerDialog(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(title);
+  const dialog = page.getByRole('alertdialog', { name: title });
   await dialog.getByRole('button', { name: button }).click();
-  await expect(dialog).toBeHidden();
+  await expect(dialog).toHaveCount(0);
 }
 
 async function searchMilano(page: Page): Promise<void> {
