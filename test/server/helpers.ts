@@ -1,0 +1,95 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../../server/app';
+import type { ServiceConfig } from '../../server/config';
+import { openDatabase } from '../../server/db/database';
+import { createStore, type Store } from '../../server/db/store';
+import { demoEmail, seedDatabase } from '../../server/seed';
+
+export const serviceKey = 'test-key-0123456789abcdefghijklmn';
+export const publicUrl = 'http://127.0.0.1:4399';
+export const demoPassword = 'demo-password';
+export { demoEmail };
+/** A fixed reference time, so that the sample dates are the same in every run. */
+export const seedNow = 1_750_000_000;
+
+export function testConfig(database: string, overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    database,
+    serviceKey,
+    cookieSecret: 'test-cookie-secret-0123456789abcdef',
+    allowedOrigins: [publicUrl],
+    publicUrl,
+    dist: join(tmpdir(), 'domivo-no-dist'),
+    demoPassword,
+    bodyLimit: 64 * 1024,
+    loginRateLimit: 20,
+    logger: false,
+    ...overrides,
+  };
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  store: Store;
+  file: string;
+  close(): Promise<void>;
+}
+
+/** A fresh seeded database file and the app over it. */
+export async function startService(overrides: Partial<ServiceConfig> = {}, listings = 400): Promise<TestService> {
+  const dir = mkdtempSync(join(tmpdir(), 'domivo-test-'));
+  const file = join(dir, 'db.sqlite');
+  const db = openDatabase(file);
+  const store = createStore(db);
+  await seedDatabase(store, { listings, demoPassword, now: seedNow });
+  const app = await buildApp(testConfig(file, overrides), db);
+  return {
+    app,
+    store,
+    file,
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
+
+/** POSTs a form body, exactly as written. */
+export function post(app: FastifyInstance, url: string, body: string, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url, payload: body, headers: { ...formHeaders, ...headers } } as InjectOptions);
+}
+
+export const enc = encodeURIComponent;
+
+/** Logs in and returns the session cookie to send with later requests. */
+export async function login(app: FastifyInstance, email: string, password: string): Promise<string> {
+  const res = await post(
+    app,
+    '/api/ajax/action.php',
+    `action=register&type=fb&email=${enc(email)}&registrationIdPush=&so=Android&password=${enc(password)}`,
+  );
+  const cookie = res.headers['set-cookie'];
+  const first = Array.isArray(cookie) ? cookie[0] : cookie;
+  if (!first) throw new Error(`login failed: ${res.body}`);
+  return first.split(';')[0] ?? '';
+}
+
+/** Registers a user and logs in as them. */
+export async function newUser(app: FastifyInstance, email: string, password = 'password-B-123'): Promise<string> {
+  await post(
+    app,
+    '/api/ajax/registrazione-utente.php',
+    `codice_tipo_utente=privato&app=1&btnSubmit=1&name=Bruna&surname=Verdi&email=${enc(email)}&password=${enc(password)}`,
+  );
+  return login(app, email, password);
+}
+
+export const json = <T = unknown>(res: LightMyRequestResponse): T => JSON.parse(res.body) as T;
