@@ -1,7 +1,7 @@
 /** The rows of a results list: thumbnail, type-specific lines, favourite marker, and their rules. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ListingSummary } from '../../wire';
-import { getTranslate } from '../lib/functions';
+import { getTranslate, plainText } from '../lib/functions';
 import { markup } from '../lib/markup';
 import { formBody } from './service';
 import { settings } from './settings';
@@ -46,6 +46,25 @@ export const NO_PHOTO = 'img/no_photo.png';
 /** Thumbnail sizes of results rows by the row's own listing type. */
 export function resultsThumbnail(codice_tipo_annuncio: string): ThumbnailSize {
   return codice_tipo_annuncio === 'OV' ? { w: 110, h: 90, boxW: 110, boxH: 90 } : { w: 90, h: 74, boxW: 100, boxH: 90 };
+}
+
+const richCache = new Map<string, unknown>();
+const RICH_CACHE_SIZE = 500;
+
+/**
+ * A service display text as a lit value: plain text as it is, text with character references only
+ * as its plain text, text with mark-up sanitised. Rows repeat the same few texts (labels, zones,
+ * prices), so each distinct one is worked out once; the cache forgets its oldest entries.
+ */
+function rich(content: string): unknown {
+  if (!/[<&]/.test(content)) return content;
+  let value = richCache.get(content);
+  if (value === undefined) {
+    value = content.includes('<') ? markup(content) : plainText(content);
+    if (richCache.size >= RICH_CACHE_SIZE) richCache.delete(richCache.keys().next().value ?? '');
+    richCache.set(content, value);
+  }
+  return value;
 }
 
 /** A text field of a record, or null when it is missing, null or empty. */
@@ -124,23 +143,23 @@ const advertiserLabel: Readonly<Record<string, string>> = {
 
 function advertiserLine(value: ListingSummary): TemplateResult {
   const key = typeof value.codice_tipo_utente === 'string' ? advertiserLabel[value.codice_tipo_utente] : undefined;
-  return html`<span class="riga_inserzionista">${key ? markup(getTranslate(key)) : nothing}</span>`;
+  return html`<span class="riga_inserzionista">${key ? rich(getTranslate(key)) : nothing}</span>`;
 }
 
 function heading(content: string | null, second: string | null = null): TemplateResult {
   return html`<span class="riga_titolo"
-    >${markup(content ?? '')}${second === null ? nothing : html`<small class="riga_sottotitolo">${markup(second)}</small>`}</span
+    >${rich(content ?? '')}${second === null ? nothing : html`<small class="riga_sottotitolo">${rich(second)}</small>`}</span
   >`;
 }
 
 function line(className: string, content: string): TemplateResult {
-  return html`<span class=${className}>${markup(content)}</span>`;
+  return html`<span class=${className}>${rich(content)}</span>`;
 }
 
 function priceTag(value: ListingSummary): TemplateResult | typeof nothing {
   const prezzo = text(value.prezzo);
   if (prezzo === null) return nothing;
-  return html`<span class="prezzo_tag">${markup(prezzo.replace(' al mese', ''))}</span>`;
+  return html`<span class="prezzo_tag">${rich(prezzo.replace(' al mese', ''))}</span>`;
 }
 
 function holidayLines(value: ListingSummary, ricerca_citta: string): Pick<ElencoRow, 'badge' | 'lines' | 'rated'> {
@@ -155,7 +174,7 @@ function holidayLines(value: ListingSummary, ricerca_citta: string): Pick<Elenco
   if (rated) lines.push(ratingBlock(value.numero_recensioni ?? 0, value.voto_medio ?? 0));
   const badge =
     Number(value.lastminute) === 1
-      ? html`<span class="badge_lastminute">${markup(getTranslate('LAST_MINUTE_MOBILE'))}</span>`
+      ? html`<span class="badge_lastminute">${rich(getTranslate('LAST_MINUTE_MOBILE'))}</span>`
       : nothing;
   return { badge, lines, rated };
 }

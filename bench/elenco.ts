@@ -1,0 +1,111 @@
+/**
+ * Results list speed in the system Chromium: building a first page of 20 rows and appending a
+ * further page must each fit in one frame (16 ms), and appending page 50 must cost no more than
+ * appending page 2. Builds a small harness around the real list, serves it, and drives it.
+ */
+import { createServer } from 'node:http';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromium } from '@playwright/test';
+
+const FRAME_MS = 16;
+// Timer noise on a shared machine: page 50 may be this much slower than page 2 and still pass.
+const NOISE = 1.2;
+const ROUNDS = 7;
+const LAST_PAGE = 50;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: set CHROMIUM_PATH');
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-elenco-'));
+  await build({
+    configFile: false,
+    root: fileURLToPath(new URL('./elenco-harness', import.meta.url)),
+    base: './',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const server = createServer((req, res) => {
+    const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
+    const file = join(outDir, path === '/' ? 'index.html' : path);
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(() => window.benchElenco !== undefined);
+    const figures = await page.evaluate(
+      ({ rounds, lastPage }) => {
+        const bench = window.benchElenco;
+        if (!bench) throw new Error('harness not ready');
+        const long: number[] = [];
+        const first: number[] = [];
+        const second: number[] = [];
+        const last: number[] = [];
+        for (let round = 0; round <= rounds; round++) {
+          // A new list replaces the long list of the round before, then a one-page list.
+          const replacing = bench.firstPage();
+          const t = bench.firstPage();
+          const appends: number[] = [];
+          for (let p = 2; p <= lastPage; p++) appends.push(bench.append(p));
+          // Round 0 warms the engine up and is not counted.
+          if (round === 0) continue;
+          long.push(replacing);
+          first.push(t);
+          second.push(appends[0] ?? NaN);
+          last.push(appends.at(-1) ?? NaN);
+        }
+        return { long, first, second, last, rows: bench.rowsShown() };
+      },
+      { rounds: ROUNDS, lastPage: LAST_PAGE },
+    );
+    const first = median(figures.first);
+    const second = median(figures.second);
+    const last = median(figures.last);
+    const ratio = last / second;
+    const ok = (pass: boolean): string => (pass ? 'ok' : 'OVER BUDGET');
+    console.log(`results list, medians of ${ROUNDS} rounds (${figures.rows} rows shown at the end)`);
+    console.log(`  first page, 20 rows, replacing one page  ${first.toFixed(2)} ms   budget ${FRAME_MS} ms   ${ok(first <= FRAME_MS)}`);
+    console.log(`  append page 2            ${second.toFixed(2)} ms   budget ${FRAME_MS} ms   ${ok(second <= FRAME_MS)}`);
+    console.log(`  append page ${LAST_PAGE}           ${last.toFixed(2)} ms   budget ${FRAME_MS} ms   ${ok(last <= FRAME_MS)}`);
+    console.log(`  first page replacing ${figures.rows} rows   ${median(figures.long).toFixed(2)} ms   (no budget: the old rows' removal)`);
+    console.log(`  ratio page ${LAST_PAGE} / page 2    ${ratio.toFixed(2)}      budget <= 1 (x${NOISE} for timer noise)   ${ok(ratio <= NOISE)}`);
+    if (first > FRAME_MS || second > FRAME_MS || last > FRAME_MS || ratio > NOISE) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
