@@ -11,7 +11,10 @@ async function chooseTown(page: Page, categoria: string, typed: string, town: st
   await page.locator(`#comune_btn_${categoria}`).click();
   await expect(page.locator('#ricerca')).toBeVisible();
   const reply = page.waitForResponse((r) => r.url().includes('/api/ajax/autocompletition.php') && r.url().includes(`term=${typed}`));
-  await page.locator('#ricerca input#comune').pressSequentially(typed);
+  const input = page.locator('#ricerca input#comune');
+  // Fields stay locked for half a second after a select menu's popup closed.
+  await expect(input).toBeEnabled();
+  await input.pressSequentially(typed);
   const rows = (await (await reply).json()) as { label: string; value: string }[];
   const row = rows.find((r) => Buffer.from(r.label, 'base64').toString('utf8') === town);
   expect(row, `${town} among the suggestions`).toBeTruthy();
@@ -47,7 +50,7 @@ test('searches of every category send their exact query and land on the results'
   const milano = await chooseTown(page, 'residenziale', 'Mil', 'Milano');
   await page.locator('#prezzo_min_residenziale').fill('100000');
   await page.locator('#prezzo_min_residenziale').press('Enter');
-  await page.screenshot({ path: 'test-results/search-home.png' });
+  await page.screenshot({ path: test.info().outputPath('search-home.png') });
   expect(await search(page)).toBe(
     'nazione_residenziale=IT&tipologia=&contratto_residenziale=vendita&comune_residenziale=Milano' +
       '&prezzo_min_residenziale=100000&prezzo_max_residenziale=&tipologia_residenziale=0&mq_min_residenziale=' +
@@ -56,7 +59,7 @@ test('searches of every category send their exact query and land on the results'
       '&nazione=IT&prezzo_min=100000&prezzo_max=&mq_min=&mq_max=&locali_min=&locali_max=&codice_tipo_utente=0&testo=' +
       `&SearchButton=CERCA&add_check=1&comune_ID=${milano}&comune=Milano&email=&codice_tipo_utente_u=`,
   );
-  await page.screenshot({ path: 'test-results/search-results.png' });
+  await page.screenshot({ path: test.info().outputPath('search-results.png') });
   await backHome(page);
 
   await choose(page, 'categoria', 'Commerciale');
