@@ -15,14 +15,16 @@ type SdkWindow = Window & { FB?: FacebookSdk; fbAsyncInit?: () => void };
 const sdkAddress = 'https://connect.facebook.net/it_IT/sdk.js';
 const sdkVersion = 'v19.0';
 
-/** Loads the SDK once; it answers null when the script cannot be loaded. */
+/** Loads the SDK unless the page has it already; it answers null when the script cannot be loaded. */
 function loadSdk(appId: string): Promise<FacebookSdk | null> {
   const win = window as SdkWindow;
+  const init = (fb: FacebookSdk): FacebookSdk => {
+    fb.init({ appId, cookie: true, xfbml: false, version: sdkVersion });
+    return fb;
+  };
+  if (win.FB) return Promise.resolve(init(win.FB));
   return new Promise((resolve) => {
-    win.fbAsyncInit = () => {
-      win.FB?.init({ appId, cookie: true, xfbml: false, version: sdkVersion });
-      resolve(win.FB ?? null);
-    };
+    win.fbAsyncInit = () => resolve(win.FB ? init(win.FB) : null);
     const script = document.createElement('script');
     script.src = sdkAddress;
     script.async = true;
