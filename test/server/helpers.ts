@@ -12,8 +12,6 @@ export const serviceKey = 'test-key-0123456789abcdefghijklmn';
 export const publicUrl = 'http://127.0.0.1:4399';
 export const demoPassword = 'demo-password';
 export { demoEmail };
-/** A fixed reference time, so that the sample dates are the same in every run. */
-export const seedNow = 1_750_000_000;
 
 export function testConfig(database: string, overrides: Partial<ServiceConfig> = {}): ServiceConfig {
   return {
@@ -46,7 +44,7 @@ export async function startService(overrides: Partial<ServiceConfig> = {}, listi
   const file = join(dir, 'db.sqlite');
   const db = openDatabase(file);
   const store = createStore(db);
-  await seedDatabase(store, { listings, demoPassword, now: seedNow });
+  await seedDatabase(store, { listings, demoPassword });
   const app = await buildApp(testConfig(file, overrides), db);
   return {
     app,
