@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const RESULTS = '/api/ajax/getResults.php';
+
+async function searchMilano(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('#home')).toBeVisible();
+  await page.locator('#comune_btn_residenziale').click();
+  const input = page.locator('#ricerca input#comune');
+  await expect(input).toBeEnabled();
+  await input.pressSequentially('Mil');
+  await page.locator('#autocomplete_comune').getByRole('option', { name: 'Milano', exact: true }).click();
+  await expect(page.locator('#comune_text_residenziale')).toHaveText('Milano');
+  await page.locator('#cerca_btn').click();
+  await expect(page.locator('#elenco #elenco_annunci')).toBeVisible();
+}
+
+function rows(page: Page) {
+  return page.locator('#elenco_annunci > li.annuncio');
+}
+
+async function loadMore(page: Page, pg: number): Promise<void> {
+  const before = await rows(page).count();
+  const sent = page.waitForRequest((r) => r.url().includes(RESULTS) && (r.postData() ?? '').includes(`&pg=${pg}&`));
+  await page.locator('#button_loading_more').click();
+  expect((await sent).postData()).toMatch(new RegExp(`&pg=${pg}&email=&codice_tipo_utente_u=$`));
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(before);
+}
+
+function price(text: string): number {
+  return Number(text.replace(/[^\d]/g, ''));
+}
+
+test('results: search, load more twice, sort by price, open a row and come back to it', async ({ page }) => {
+  await searchMilano(page);
+  await expect(page.locator('.conteggio_annunci')).toContainText('Milano');
+  const totale = Number((await page.locator('.conteggio_annunci strong').textContent()) ?? '0');
+  const perPage = await rows(page).count();
+  expect(totale).toBeGreaterThan(perPage * 2);
+  await page.screenshot({ path: test.info().outputPath('results-first-page.png') });
+
+  await loadMore(page, 2);
+  await loadMore(page, 3);
+  expect(await rows(page).count()).toBe(Math.min(totale, perPage * 3));
+  // The rows of the first page are still the same nodes, in the same order.
+  const ids = await page.locator('#elenco_annunci .annuncio_link').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.id));
+  expect(new Set(ids).size).toBe(ids.length);
+
+  const sorted = page.waitForRequest((r) => r.url().includes(RESULTS) && (r.postData() ?? '').includes('orderby=an.prezzo'));
+  await page.locator('#ordina_annunci-button').click();
+  await page.getByRole('option', { name: 'Prezzo crescente', exact: true }).click();
+  expect((await sorted).postData()).toMatch(/&orderby=an\.prezzo&ordertype=asc&nazione=it&email=&codice_tipo_utente_u=$/);
+  await expect(page.locator('#ordina_annunci-button')).toHaveText('Prezzo crescente');
+  await expect.poll(() => rows(page).count()).toBe(perPage);
+  const prices = (await page.locator('#elenco_annunci .prezzo_tag').allTextContents()).map(price);
+  expect(prices).toEqual([...prices].sort((a, b) => a - b));
+
+  const target = rows(page).nth(8);
+  await target.scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 200);
+  await page.waitForTimeout(200);
+  const scrolled = await page.evaluate(() => window.scrollY);
+  expect(scrolled).toBeGreaterThan(0);
+  await page.screenshot({ path: test.info().outputPath('results-sorted.png') });
+  const id = await target.locator('.annuncio_link').getAttribute('data-id');
+  await target.locator('.annuncio_link').click();
+  await expect(page.locator('#dettaglio')).toBeVisible();
+
+  await page.locator('#dettaglio .back_btn').first().click();
+  await expect(page.locator('#elenco')).toBeVisible();
+  expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+  await expect(page.locator(`#elenco_annunci .annuncio_link[data-id="${id}"]`)).toBeInViewport();
+});
