@@ -15,10 +15,6 @@ export const obj_categorie: Readonly<Record<Contratto, Readonly<Partial<Record<s
   vendita: { residenziale: 'vi', commerciale: 'vc', nuove_costruzioni: 'nc' },
 };
 
-export function isCategoria(value: string): value is Categoria {
-  return (categorie as readonly string[]).includes(value);
-}
-
 export function homeForm(categoria: string): HTMLFormElement | null {
   const form = document.getElementById(`form_${categoria}`);
   return form instanceof HTMLFormElement ? form : null;
