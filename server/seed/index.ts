@@ -124,13 +124,17 @@ function seedDemoUser(
     telefoni: JSON.stringify(['+39 333 123 4567']),
     user_id: userId,
   });
-  const mine = { ...byKind, privato: [{ id: own, kind: 'privato' as const, email: demoEmail }] };
+  const ownListing = (town: string, code: 'OI' | 'OV' | 'OP'): number =>
+    seeding.listing({
+      ...makeListing(r, place(town), byKind, now, code),
+      advertiser_id: own,
+      kind: 'privato',
+      email: demoEmail,
+      nome_gestionale: '',
+      target_link: '',
+    });
   const place = (name: string): SeedPlace => places.find((p) => p.nome === name) ?? (places[0] as SeedPlace);
-  const ownListings = [
-    seeding.listing({ ...makeListing(r, place('Milano'), mine, now, 'OI'), kind: 'privato' }),
-    seeding.listing({ ...makeListing(r, place('Rimini'), mine, now, 'OV'), kind: 'privato' }),
-    seeding.listing({ ...makeListing(r, place('Bologna'), mine, now, 'OP'), kind: 'privato' }),
-  ];
+  const ownListings = [ownListing('Milano', 'OI'), ownListing('Rimini', 'OV'), ownListing('Bologna', 'OP')];
 
   // Favourites and sent messages concern sample listings spread over the whole set.
   const sample = (i: number): number => 1 + ((i * 37) % sampleCount);
