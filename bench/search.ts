@@ -81,5 +81,7 @@ for (const [name, count, budget] of [
   console.log(`${name}:`);
   const { median, p95 } = await measure(count);
   const verdict = median < budget ? 'within' : 'OVER';
-  console.log(`  median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (budget: median under ${budget} ms, ${verdict})`);
+  console.log(
+    `  median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (budget: median under ${budget} ms, ${verdict})`,
+  );
 }

@@ -40,7 +40,10 @@ process.env.VITE_MAPS_SITE_BASE_URL ||= `${config.publicUrl}/maps`;
 
 await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
 const db = openDatabase(database);
-await seedDatabase(createStore(db), { listings: defaultListingCount, demoPassword: config.demoPassword });
+await seedDatabase(createStore(db), {
+  listings: defaultListingCount,
+  demoPassword: config.demoPassword,
+});
 // Many journeys log in within a minute; the limit itself is covered by the service tests.
 const app = await buildApp({ ...config, logger: false, loginRateLimit: 1000 }, db);
 await app.listen({ port, host: '127.0.0.1' });

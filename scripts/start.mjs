@@ -10,7 +10,11 @@ const windows = process.platform === 'win32';
 
 if (!existsSync(join(root, 'node_modules'))) {
   console.log('Installo le dipendenze (npm ci)...');
-  const install = spawnSync(windows ? 'npm.cmd' : 'npm', ['ci'], { cwd: root, stdio: 'inherit', shell: windows });
+  const install = spawnSync(windows ? 'npm.cmd' : 'npm', ['ci'], {
+    cwd: root,
+    stdio: 'inherit',
+    shell: windows,
+  });
   if (install.status !== 0) process.exit(install.status ?? 1);
 }
 

@@ -44,7 +44,10 @@ function ensureEnvFile(file: string): boolean {
 const created = ensureEnvFile(join(root, '.env.local'));
 loadEnvFile(root);
 const config = configFromEnv();
-if (created) console.log('Creato .env.local con chiave di accesso, segreto dei cookie e password demo casuali.');
+if (created)
+  console.log(
+    'Creato .env.local con chiave di accesso, segreto dei cookie e password demo casuali.',
+  );
 // Map pictures, geocoding and the maps site come from the service's own stand-ins unless set otherwise.
 process.env.VITE_STATIC_MAPS_BASE_URL ||= config.publicUrl;
 process.env.VITE_GEOCODER_BASE_URL ||= config.publicUrl;
@@ -56,7 +59,10 @@ await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
 const db = openDatabase(config.database);
 if (isEmpty(db)) {
   console.log(`Creo il database di esempio in ${config.database}...`);
-  await seedDatabase(createStore(db), { listings: defaultListingCount, demoPassword: config.demoPassword });
+  await seedDatabase(createStore(db), {
+    listings: defaultListingCount,
+    demoPassword: config.demoPassword,
+  });
 }
 const app = await buildApp({ ...config, logger: process.env.DOMIVO_LOG === '1' }, db);
 await app.listen({ port: config.port, host: config.host });

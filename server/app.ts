@@ -43,7 +43,8 @@ const readOnlyMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 /** A page elsewhere must not be able to change data through the user's browser. */
 function guardOrigin(allowed: Set<string>) {
   return async (request: FastifyRequest): Promise<void> => {
-    const changes = !readOnlyMethods.has(request.method) || request.routeOptions.config.changesData === true;
+    const changes =
+      !readOnlyMethods.has(request.method) || request.routeOptions.config.changesData === true;
     if (!changes) return;
     const origin = request.headers.origin;
     if (origin !== undefined) {
@@ -64,7 +65,9 @@ function guardOrigin(allowed: Set<string>) {
  */
 export async function buildApp(config: ServiceConfig, db?: Db): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.logger ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization'] } : false,
+    logger: config.logger
+      ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization'] }
+      : false,
     bodyLimit: config.bodyLimit,
     routerOptions: { querystringParser: parseQuery },
   });
@@ -73,23 +76,33 @@ export async function buildApp(config: ServiceConfig, db?: Db): Promise<FastifyI
   const allowed = new Set(config.allowedOrigins);
   await app.register(cookie, { secret: config.cookieSecret });
   await app.register(cors, {
-    origin: (origin, done) => done(null, origin !== undefined && origin !== 'null' && allowed.has(origin)),
+    origin: (origin, done) =>
+      done(null, origin !== undefined && origin !== 'null' && allowed.has(origin)),
     credentials: true,
     methods: ['GET', 'POST'],
   });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => ({ statusCode: 429, error: 'Too Many Requests', message: 'Troppi tentativi: riprova tra un minuto.' }),
+    errorResponseBuilder: () => ({
+      statusCode: 429,
+      error: 'Too Many Requests',
+      message: 'Troppi tentativi: riprova tra un minuto.',
+    }),
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    try {
-      done(null, parseForm(String(body)));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      try {
+        done(null, parseForm(String(body)));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
   app.addHook('onRequest', async (request) => {
-    if ((request.query as Record<symbol, unknown>)[brokenEncoding]) throw badRequest('Codifica della richiesta non valida.');
+    if ((request.query as Record<symbol, unknown>)[brokenEncoding])
+      throw badRequest('Codifica della richiesta non valida.');
   });
   app.addHook('onRequest', guardOrigin(allowed));
 

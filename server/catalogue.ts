@@ -39,7 +39,15 @@ export const propertyTypes: Record<ListingCode, Record<string, string | null>> =
   OC: commercial,
   VC: commercial,
   NC: { 1: 'Appartamento', 3: 'Villa', 4: 'Villetta a schiera', 2: 'Attico' },
-  OV: { 30: 'Appartamento', 31: 'Villa', 32: 'Casa vacanze', 33: 'Bed &amp; Breakfast', 34: 'Agriturismo', 35: 'Residence', 36: null },
+  OV: {
+    30: 'Appartamento',
+    31: 'Villa',
+    32: 'Casa vacanze',
+    33: 'Bed &amp; Breakfast',
+    34: 'Agriturismo',
+    35: 'Residence',
+    36: null,
+  },
   OP: { 50: 'Posto letto', 51: 'Stanza' },
 };
 
@@ -51,7 +59,12 @@ export function offeredTypes(code: ListingCode): number[] {
 }
 
 const numbered = (count: number, one: string, many: string): Record<string, string> =>
-  Object.fromEntries(Array.from({ length: count }, (_, i) => [String(i + 1), i === 0 ? `1 ${one}` : `${i + 1} ${many}`]));
+  Object.fromEntries(
+    Array.from({ length: count }, (_, i) => [
+      String(i + 1),
+      i === 0 ? `1 ${one}` : `${i + 1} ${many}`,
+    ]),
+  );
 
 export const holidayKinds: Record<string, string> = {
   1: 'Mare',
@@ -93,8 +106,5 @@ export const optionLists = {
 const abroad: Record<string, string> = { IT: 'Italia', FR: 'Francia', ES: 'Spagna', HR: 'Croazia' };
 
 export const nations: Record<ListingCode, { isP_0: Record<string, string> }> = Object.fromEntries(
-  listingCodes.map((code) => [
-    code,
-    { isP_0: code === 'OV' ? abroad : { IT: 'Italia' } },
-  ]),
+  listingCodes.map((code) => [code, { isP_0: code === 'OV' ? abroad : { IT: 'Italia' } }]),
 ) as Record<ListingCode, { isP_0: Record<string, string> }>;

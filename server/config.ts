@@ -39,14 +39,18 @@ export function loadEnvFile(root = process.cwd()): void {
 
 function required(env: NodeJS.ProcessEnv, name: string): string {
   const value = env[name];
-  if (!value) throw new Error(`Setting ${name} is missing: run "npm start" once, or set it in the environment.`);
+  if (!value)
+    throw new Error(
+      `Setting ${name} is missing: run "npm start" once, or set it in the environment.`,
+    );
   return value;
 }
 
 /** Reads the service's settings from the environment (after `loadEnvFile`). */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${env.PORT}`);
   const host = env.DOMIVO_HOST || '127.0.0.1';
   const publicUrl = (env.DOMIVO_PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
   const origins = (env.DOMIVO_ALLOWED_ORIGINS ?? '')

@@ -20,7 +20,8 @@ export type OptionList = Static<typeof OptionList>;
 /** A field of a form-encoded request: a text, or several texts when the name repeats. */
 const Field = Type.String();
 const OptField = Type.Optional(Type.String());
-const form = <P extends Record<string, TSchema>>(props: P) => Type.Object(props, { additionalProperties: true });
+const form = <P extends Record<string, TSchema>>(props: P) =>
+  Type.Object(props, { additionalProperties: true });
 
 /** The one error shape of the service. */
 export const ErrorReply = Type.Object({
@@ -39,7 +40,10 @@ export const InitReply = Type.Object({
   /** Label key to label text; texts may hold character references and simple markup. */
   language: Type.Record(Type.String(), Type.String()),
   /** Listing type code to property-type id to name; a null or empty name marks a type not offered. */
-  tipologie_annunci: Type.Record(Type.String(), Type.Record(Type.String(), Type.Union([Type.String(), Type.Null()]))),
+  tipologie_annunci: Type.Record(
+    Type.String(),
+    Type.Record(Type.String(), Type.Union([Type.String(), Type.Null()])),
+  ),
   /** Listing type code to `{ isP_0: nation code to name }`. */
   nazione_annunci: Type.Record(Type.String(), Type.Object({ isP_0: OptionList })),
   /** Listing type code to named option lists (OV: tipo_vacanza, duratavacanza, postilettomax, postiletto; OP: numpostiletto, tipopersona). */
@@ -193,9 +197,16 @@ export const AlertCreateRequest = form({
 export type AlertCreateRequest = Static<typeof AlertCreateRequest>;
 export type AlertCreateReply = string;
 
-export const DeleteAlertRequest = form({ action: Type.Literal('delete_alert'), ...Identity, ricerca_id: Field });
+export const DeleteAlertRequest = form({
+  action: Type.Literal('delete_alert'),
+  ...Identity,
+  ricerca_id: Field,
+});
 export type DeleteAlertRequest = Static<typeof DeleteAlertRequest>;
-export const DeleteAlertReply = Type.Object({ status: Type.Boolean(), msg: Type.Optional(Type.String()) });
+export const DeleteAlertReply = Type.Object({
+  status: Type.Boolean(),
+  msg: Type.Optional(Type.String()),
+});
 export type DeleteAlertReply = Static<typeof DeleteAlertReply>;
 
 // ---------------------------------------------------------------- detail
@@ -211,23 +222,88 @@ export type DetailRequest = Static<typeof DetailRequest>;
 
 /** Feature fields of the details and information tabs: display texts, each with a `_nome` label where one exists. */
 export const featureFields = [
-  'spese_condominiali', 'numcamereletto', 'condlocali', 'numservizi', 'riscaldamento', 'cucina', 'giardino',
-  'studenti', 'postoauto_garage', 'tipo_contratto', 'piano', 'mobili', 'soggiorno', 'codice_riferimento_agenzia',
-  'postiletto', 'postilettomax', 'disabili', 'animali', 'altitudine', 'lingue_parlate', 'id_zona_vacanza',
-  'distanze_principali', 'ascensore', 'garage', 'piscina', 'postoauto', 'campo_tennis', 'facilita_parcheggio',
-  'ventilatore', 'sicurezza', 'ariacondizionata', 'camino', 'balconi', 'sauna', 'descrizione_abitazione', 'tv',
-  'internet', 'lettore_dvd', 'tv_satellitare', 'impianto_hifi', 'telefono', 'frigorifero', 'lavastoviglie',
-  'forno', 'microonde', 'cucina_gas_elettrica', 'ferro_stiro', 'asciugacapelli', 'lavatrice', 'bollitore',
+  'spese_condominiali',
+  'numcamereletto',
+  'condlocali',
+  'numservizi',
+  'riscaldamento',
+  'cucina',
+  'giardino',
+  'studenti',
+  'postoauto_garage',
+  'tipo_contratto',
+  'piano',
+  'mobili',
+  'soggiorno',
+  'codice_riferimento_agenzia',
+  'postiletto',
+  'postilettomax',
+  'disabili',
+  'animali',
+  'altitudine',
+  'lingue_parlate',
+  'id_zona_vacanza',
+  'distanze_principali',
+  'ascensore',
+  'garage',
+  'piscina',
+  'postoauto',
+  'campo_tennis',
+  'facilita_parcheggio',
+  'ventilatore',
+  'sicurezza',
+  'ariacondizionata',
+  'camino',
+  'balconi',
+  'sauna',
+  'descrizione_abitazione',
+  'tv',
+  'internet',
+  'lettore_dvd',
+  'tv_satellitare',
+  'impianto_hifi',
+  'telefono',
+  'frigorifero',
+  'lavastoviglie',
+  'forno',
+  'microonde',
+  'cucina_gas_elettrica',
+  'ferro_stiro',
+  'asciugacapelli',
+  'lavatrice',
+  'bollitore',
   'descrizione_cucina',
 ] as const;
 /** Feature fields whose row label comes with the record as `<field>_nome`. */
 export const labelledFeatureFields = [
-  'numcamereletto', 'condlocali', 'numservizi', 'riscaldamento', 'cucina', 'giardino', 'studenti',
-  'postoauto_garage', 'piano', 'mobili', 'soggiorno', 'postiletto', 'postilettomax', 'disabili', 'animali',
-  'altitudine', 'zona', 'lingue_parlate', 'id_zona_vacanza', 'distanze_principali', 'numlocali', 'mq', 'ascensore',
+  'numcamereletto',
+  'condlocali',
+  'numservizi',
+  'riscaldamento',
+  'cucina',
+  'giardino',
+  'studenti',
+  'postoauto_garage',
+  'piano',
+  'mobili',
+  'soggiorno',
+  'postiletto',
+  'postilettomax',
+  'disabili',
+  'animali',
+  'altitudine',
+  'zona',
+  'lingue_parlate',
+  'id_zona_vacanza',
+  'distanze_principali',
+  'numlocali',
+  'mq',
+  'ascensore',
 ] as const;
 const featureProps = Object.fromEntries(featureFields.map((name) => [name, Opt(NumOrText)]));
-const featureLabelProps = Object.fromEntries(labelledFeatureFields.map((name) => [`${name}_nome`, Opt(Type.String())]));
+const featureLabelProps = Object.fromEntries(
+  labelledFeatureFields.map((name) => [`${name}_nome`, Opt(Type.String())]),
+);
 
 export const DetailRecord = Type.Object(
   {
@@ -279,14 +355,17 @@ export const DetailRecord = Type.Object(
   },
   { additionalProperties: true },
 );
-export type DetailRecord = Static<typeof DetailRecord> & Partial<Record<(typeof featureFields)[number], NumOrText | null>>;
+export type DetailRecord = Static<typeof DetailRecord> &
+  Partial<Record<(typeof featureFields)[number], NumOrText | null>>;
 
 export const DetailReply = Type.Object({
   /** 1 (or "1") when the listing exists. */
   exists: NumOrText,
   result: Opt(DetailRecord),
 });
-export type DetailReply = Omit<Static<typeof DetailReply>, 'result'> & { result?: DetailRecord | null };
+export type DetailReply = Omit<Static<typeof DetailReply>, 'result'> & {
+  result?: DetailRecord | null;
+};
 
 /** POST `ajax/addClick.php` with these fields in the query and no body; the reply is not read. */
 export const ClickRequest = form({
@@ -319,7 +398,10 @@ export const ContactRequest = form({
   tipo_invio: OptField,
 });
 export type ContactRequest = Static<typeof ContactRequest>;
-export const ContactReply = Type.Object({ status: Type.Optional(Type.Boolean()), msg: Type.Optional(Type.String()) });
+export const ContactReply = Type.Object({
+  status: Type.Optional(Type.Boolean()),
+  msg: Type.Optional(Type.String()),
+});
 export type ContactReply = Static<typeof ContactReply>;
 
 // ---------------------------------------------------------------- account
@@ -343,7 +425,11 @@ export const LoginRequest = form({
   password: Field,
 });
 export type LoginRequest = Static<typeof LoginRequest>;
-export const LoginReply = Type.Object({ result: Type.Boolean(), user: Opt(UserRecord), html: Type.String() });
+export const LoginReply = Type.Object({
+  result: Type.Boolean(),
+  user: Opt(UserRecord),
+  html: Type.String(),
+});
 export type LoginReply = Static<typeof LoginReply>;
 
 export const SocialLoginRequest = form({
@@ -359,7 +445,11 @@ export const SocialLoginRequest = form({
   so: OptField,
 });
 export type SocialLoginRequest = Static<typeof SocialLoginRequest>;
-export const SocialLoginReply = Type.Object({ status: Type.Boolean(), user: Opt(UserRecord), msg: Type.String() });
+export const SocialLoginReply = Type.Object({
+  status: Type.Boolean(),
+  user: Opt(UserRecord),
+  msg: Type.String(),
+});
 export type SocialLoginReply = Static<typeof SocialLoginReply>;
 
 export const RegisterRequest = form({
@@ -423,9 +513,16 @@ export type ThreadRequest = Static<typeof ThreadRequest>;
 export const ThreadReply = Type.Object({ messaggio: MessageRecord });
 export type ThreadReply = Static<typeof ThreadReply>;
 
-export const DeleteMessageRequest = form({ action: Type.Literal('delete_message'), id_messaggio: Field, ...Identity });
+export const DeleteMessageRequest = form({
+  action: Type.Literal('delete_message'),
+  id_messaggio: Field,
+  ...Identity,
+});
 export type DeleteMessageRequest = Static<typeof DeleteMessageRequest>;
-export const DeleteMessageReply = Type.Object({ status: Type.Boolean(), msg: Type.Optional(Type.String()) });
+export const DeleteMessageReply = Type.Object({
+  status: Type.Boolean(),
+  msg: Type.Optional(Type.String()),
+});
 export type DeleteMessageReply = Static<typeof DeleteMessageReply>;
 
 /**
@@ -452,5 +549,8 @@ export const ReplyMessageRequest = form({
   insegna: OptField,
 });
 export type ReplyMessageRequest = Static<typeof ReplyMessageRequest>;
-export const ReplyMessageReply = Type.Object({ status: Type.Boolean(), msg: Type.Optional(Type.String()) });
+export const ReplyMessageReply = Type.Object({
+  status: Type.Boolean(),
+  msg: Type.Optional(Type.String()),
+});
 export type ReplyMessageReply = Static<typeof ReplyMessageReply>;

@@ -34,12 +34,18 @@ export function accountQueries(db: Db) {
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const byFacebookId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE facebook_id = ?');
-  const insert = db.prepare<[string, string, string, string, string, string, string, string, string | null, number]>(
+  const insert = db.prepare<
+    [string, string, string, string, string, string, string, string, string | null, number]
+  >(
     `INSERT INTO users (email, password_hash, password_salt, codice_tipo_utente, nome, cognome, ragione_sociale, insegna, facebook_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const device = db.prepare<[string, string, number]>('UPDATE users SET registration_id = ?, so = ? WHERE id = ?');
-  const linkFacebook = db.prepare<[string, number]>('UPDATE users SET facebook_id = ? WHERE id = ?');
+  const device = db.prepare<[string, string, number]>(
+    'UPDATE users SET registration_id = ?, so = ? WHERE id = ?',
+  );
+  const linkFacebook = db.prepare<[string, number]>(
+    'UPDATE users SET facebook_id = ? WHERE id = ?',
+  );
 
   const insertSession = db.prepare<[string, number, number, number]>(
     'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -70,7 +76,12 @@ export function accountQueries(db: Db) {
         );
         return Number(result.lastInsertRowid);
       } catch (error) {
-        if (error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT')) return null;
+        if (
+          error instanceof Error &&
+          'code' in error &&
+          String(error.code).startsWith('SQLITE_CONSTRAINT')
+        )
+          return null;
         throw error;
       }
     },

@@ -22,11 +22,18 @@ export function openDatabase(file: string): Db {
 
 /** Runs the numbered `NNN-*.sql` files not yet applied, each in its own transaction. */
 export function migrate(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  const applied = new Set(
-    db.prepare<[], { name: string }>('SELECT name FROM schema_migrations').all().map((row) => row.name),
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)',
   );
-  const record = db.prepare<[string, number]>('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
+  const applied = new Set(
+    db
+      .prepare<[], { name: string }>('SELECT name FROM schema_migrations')
+      .all()
+      .map((row) => row.name),
+  );
+  const record = db.prepare<[string, number]>(
+    'INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)',
+  );
   const files = readdirSync(migrationsDir)
     .filter((name) => /^\d{3}-.+\.sql$/.test(name))
     .sort();

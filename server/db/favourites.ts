@@ -5,8 +5,12 @@ export function favouriteQueries(db: Db) {
   const add = db.prepare<[number, number, number]>(
     'INSERT OR IGNORE INTO favourites (user_id, listing_id, created_at) VALUES (?, ?, ?)',
   );
-  const remove = db.prepare<[number, number]>('DELETE FROM favourites WHERE user_id = ? AND listing_id = ?');
-  const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?');
+  const remove = db.prepare<[number, number]>(
+    'DELETE FROM favourites WHERE user_id = ? AND listing_id = ?',
+  );
+  const count = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?',
+  );
   const listings = db.prepare<[number], ListingRow>(
     `SELECT l.*, t.nome AS town_nome, z.nome AS zone_nome, 1 AS saved
      FROM favourites f JOIN listings l ON l.id = f.listing_id JOIN towns t ON t.id = l.town_id

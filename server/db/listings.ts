@@ -36,6 +36,9 @@ export interface ListingRow {
   voto_halves: number;
   tabella_prezzi: string | null;
   lastminute: number;
+  animali: number;
+  piscina: number;
+  disabili: number;
   tipo_vacanza: number | null;
   duratavacanza: number | null;
   postilettomax: number | null;
@@ -141,7 +144,8 @@ function whereClause(c: SearchCriteria): Where {
   add(where, 'l.codice = ?', c.codice);
   if ('townId' in c.place) add(where, 'l.town_id = ?', c.place.townId);
   else add(where, 'l.sigla_provincia = ?', c.place.province);
-  if (c.zoneIds.length > 0) add(where, `l.zone_id IN (${c.zoneIds.map(() => '?').join(',')})`, ...c.zoneIds);
+  if (c.zoneIds.length > 0)
+    add(where, `l.zone_id IN (${c.zoneIds.map(() => '?').join(',')})`, ...c.zoneIds);
   addRange(where, 'l.prezzo', c.prezzo);
   addRange(where, 'l.mq', c.mq);
   addRange(where, 'l.locali', c.locali);
@@ -158,7 +162,8 @@ function whereClause(c: SearchCriteria): Where {
   if (c.disabili) add(where, 'l.disabili = 1');
   if (c.lastminute) add(where, 'l.lastminute = 1');
   // a room offered to anyone (0) suits every kind of tenant
-  if (c.tipopersona !== undefined) add(where, '(l.tipopersona = ? OR l.tipopersona = 0)', c.tipopersona);
+  if (c.tipopersona !== undefined)
+    add(where, '(l.tipopersona = ? OR l.tipopersona = 0)', c.tipopersona);
   if (c.fumatori !== undefined) add(where, 'l.fumatori = ?', c.fumatori);
   if (c.singola) add(where, 'l.singola = 1');
   return where;
@@ -191,24 +196,28 @@ export function listingQueries(db: Db) {
     `SELECT ${rowColumns}, 0 AS saved ${rowJoins} WHERE l.advertiser_id = ? ORDER BY l.inserted_at DESC LIMIT ?`,
   );
   const exists = db.prepare<[number], { id: number }>('SELECT id FROM listings WHERE id = ?');
-  const click = db.prepare<[number, string, number]>('INSERT INTO clicks (listing_id, sponsor, created_at) VALUES (?, ?, ?)');
+  const click = db.prepare<[number, string, number]>(
+    'INSERT INTO clicks (listing_id, sponsor, created_at) VALUES (?, ?, ?)',
+  );
 
   return {
     /** One page of a search and the number of all matching listings. */
     search(c: SearchCriteria): { total: number; rows: ListingRow[] } {
       const where = whereClause(c);
       const condition = where.sql.join(' AND ');
-      const countRow = prepared(`SELECT COUNT(*) AS n FROM listings l WHERE ${condition}`).get(...where.params) as
-        | { n: number }
-        | undefined;
+      const countRow = prepared(`SELECT COUNT(*) AS n FROM listings l WHERE ${condition}`).get(
+        ...where.params,
+      ) as { n: number } | undefined;
       const rows = prepared(
         `SELECT ${rowColumns}, ${savedColumn} ${rowJoins} WHERE ${condition} ORDER BY ${orderClauses[c.order]} LIMIT ? OFFSET ?`,
       ).all(c.userId ?? 0, ...where.params, c.limit, c.offset) as ListingRow[];
       return { total: countRow?.n ?? 0, rows };
     },
     byId: (id: number, userId = 0): ListingRow | undefined => byIdStatement.get(userId, id),
-    advertiserByEmail: (email: string): AdvertiserRow | undefined => advertiserByEmail.get(email.trim()),
-    ofAdvertiser: (advertiserId: number, limit: number): ListingRow[] => ofAdvertiser.all(advertiserId, limit),
+    advertiserByEmail: (email: string): AdvertiserRow | undefined =>
+      advertiserByEmail.get(email.trim()),
+    ofAdvertiser: (advertiserId: number, limit: number): ListingRow[] =>
+      ofAdvertiser.all(advertiserId, limit),
     exists: (id: number): boolean => exists.get(id) !== undefined,
     advertiser: (id: number): AdvertiserRow | undefined => advertiser.get(id),
     recordClick: (listingId: number, sponsor: string): void => {

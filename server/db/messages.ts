@@ -40,9 +40,15 @@ export function messageQueries(db: Db) {
   const box = db.prepare<[number, string], MessageRow>(
     `SELECT ${columns} ${joins} WHERE m.owner_user_id = ? AND m.location = ? ORDER BY m.created_at DESC, m.id DESC`,
   );
-  const one = db.prepare<[number, number], MessageRow>(`SELECT ${columns} ${joins} WHERE m.id = ? AND m.owner_user_id = ?`);
-  const markRead = db.prepare<[number, number]>('UPDATE messages SET letto = 1 WHERE id = ? AND owner_user_id = ?');
-  const remove = db.prepare<[number, number]>('DELETE FROM messages WHERE id = ? AND owner_user_id = ?');
+  const one = db.prepare<[number, number], MessageRow>(
+    `SELECT ${columns} ${joins} WHERE m.id = ? AND m.owner_user_id = ?`,
+  );
+  const markRead = db.prepare<[number, number]>(
+    'UPDATE messages SET letto = 1 WHERE id = ? AND owner_user_id = ?',
+  );
+  const remove = db.prepare<[number, number]>(
+    'DELETE FROM messages WHERE id = ? AND owner_user_id = ?',
+  );
   const unread = db.prepare<[number], { n: number }>(
     "SELECT COUNT(*) AS n FROM messages WHERE owner_user_id = ? AND location = 'inbox' AND letto = 0",
   );
@@ -50,7 +56,21 @@ export function messageQueries(db: Db) {
     'SELECT id FROM messages WHERE owner_user_id = ? AND listing_id = ? AND other_email = ? COLLATE NOCASE LIMIT 1',
   );
   const insert = db.prepare<
-    [number | null, number | null, string, number, string, string, string, string, string, number, string | null, string | null, number]
+    [
+      number | null,
+      number | null,
+      string,
+      number,
+      string,
+      string,
+      string,
+      string,
+      string,
+      number,
+      string | null,
+      string | null,
+      number,
+    ]
   >(
     `INSERT INTO messages (owner_user_id, owner_advertiser_id, location, listing_id, other_nome, other_email, other_telefoni,
        testo, oggetto, letto, data_inizio, data_fine, created_at)

@@ -26,7 +26,9 @@ export function likePattern(text: string, prefixOnly = false): string {
 
 export function placeQueries(db: Db) {
   const townById = db.prepare<[number], TownRow>('SELECT * FROM towns WHERE id = ?');
-  const townByName = db.prepare<[string], TownRow>('SELECT * FROM towns WHERE nome = ? COLLATE NOCASE ORDER BY id LIMIT 1');
+  const townByName = db.prepare<[string], TownRow>(
+    'SELECT * FROM towns WHERE nome = ? COLLATE NOCASE ORDER BY id LIMIT 1',
+  );
   const provinceByName = db.prepare<[string, string], ProvinceRow>(
     'SELECT sigla_provincia, provincia FROM towns WHERE provincia = ? COLLATE NOCASE OR sigla_provincia = ? COLLATE NOCASE LIMIT 1',
   );
@@ -37,17 +39,21 @@ export function placeQueries(db: Db) {
   const provincesLike = db.prepare<[string, number], ProvinceRow>(
     `SELECT DISTINCT sigla_provincia, provincia FROM towns WHERE provincia LIKE ? ESCAPE '\\' ORDER BY provincia LIMIT ?`,
   );
-  const zonesOfTown = db.prepare<[number], ZoneRow>('SELECT * FROM zones WHERE town_id = ? ORDER BY nome');
+  const zonesOfTown = db.prepare<[number], ZoneRow>(
+    'SELECT * FROM zones WHERE town_id = ? ORDER BY nome',
+  );
   const allTowns = db.prepare<[], TownRow>('SELECT * FROM towns ORDER BY id');
 
   return {
     townById: (id: number): TownRow | undefined => townById.get(id),
     townByName: (name: string): TownRow | undefined => townByName.get(name.trim()),
-    provinceByName: (name: string): ProvinceRow | undefined => provinceByName.get(name.trim(), name.trim()),
+    provinceByName: (name: string): ProvinceRow | undefined =>
+      provinceByName.get(name.trim(), name.trim()),
     /** Towns whose name holds the text, those starting with it first. */
     suggestTowns: (text: string, limit: number): TownRow[] =>
       townsLike.all(likePattern(text), likePattern(text, true), limit),
-    suggestProvinces: (text: string, limit: number): ProvinceRow[] => provincesLike.all(likePattern(text, true), limit),
+    suggestProvinces: (text: string, limit: number): ProvinceRow[] =>
+      provincesLike.all(likePattern(text, true), limit),
     zonesOfTown: (townId: number): ZoneRow[] => zonesOfTown.all(townId),
     allTowns: (): TownRow[] => allTowns.all(),
   };

@@ -35,16 +35,21 @@ export function installErrorHandling(app: FastifyInstance): void {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send(errorReply(500, 'Errore interno del servizio, riprovare più tardi.'));
+      return reply
+        .code(500)
+        .send(errorReply(500, 'Errore interno del servizio, riprovare più tardi.'));
     }
     const code = 'code' in error ? error.code : undefined;
     const message =
       error instanceof HttpError
         ? error.message
-        : (code && frameworkMessages[code]) ?? (status === 429 ? error.message : 'Richiesta non valida.');
+        : ((code && frameworkMessages[code]) ??
+          (status === 429 ? error.message : 'Richiesta non valida.'));
     return reply.code(status).send(errorReply(status, message));
   });
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send(errorReply(404, `Pagina non trovata: ${request.method} ${request.url.split('?')[0]}`));
+    reply
+      .code(404)
+      .send(errorReply(404, `Pagina non trovata: ${request.method} ${request.url.split('?')[0]}`));
   });
 }

@@ -50,8 +50,11 @@ export function readForm<T extends TSchema>(schema: T, data: unknown): Static<T>
   if (Value.Check(schema, data)) return data;
   const first = Value.Errors(schema, data).First();
   const field = first?.path.replace(/^\//, '') ?? '';
-  throw badRequest(field ? `Richiesta non valida: campo "${field}" mancante o errato.` : 'Richiesta non valida.');
+  throw badRequest(
+    field ? `Richiesta non valida: campo "${field}" mancante o errato.` : 'Richiesta non valida.',
+  );
 }
 
 /** The e-mail shape the client checks too: name, "@", domain labels, a top-level part. */
-export const isEmail = (text: string): boolean => /^[\w.+-]+@([\w-]{2,}\.)+[A-Za-z0-9]{2,}$/.test(text.trim());
+export const isEmail = (text: string): boolean =>
+  /^[\w.+-]+@([\w-]{2,}\.)+[A-Za-z0-9]{2,}$/.test(text.trim());

@@ -11,7 +11,12 @@ const lifetimeSeconds = 30 * 24 * 3600;
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** Starts a session for the user and sets its cookie (HttpOnly, SameSite=Lax, signed). */
-export function startSession(store: Store, reply: FastifyReply, userId: number, secure: boolean): void {
+export function startSession(
+  store: Store,
+  reply: FastifyReply,
+  userId: number,
+  secure: boolean,
+): void {
   const token = randomBytes(32).toString('base64url');
   store.accounts.createSession(hashToken(token), userId, lifetimeSeconds);
   reply.setCookie(sessionCookie, token, {
@@ -33,17 +38,26 @@ export function sessionUser(store: Store, request: FastifyRequest): UserRow | un
   return store.accounts.sessionUser(hashToken(unsigned.value));
 }
 
-const sameEmail = (a: string, b: string): boolean => a.trim().toLowerCase() === b.trim().toLowerCase();
+const sameEmail = (a: string, b: string): boolean =>
+  a.trim().toLowerCase() === b.trim().toLowerCase();
 
 /** The user named by `email`, when the request carries that user's session; else undefined (anonymous). */
-export function matchingUser(store: Store, request: FastifyRequest, email: string | undefined): UserRow | undefined {
+export function matchingUser(
+  store: Store,
+  request: FastifyRequest,
+  email: string | undefined,
+): UserRow | undefined {
   if (!email) return undefined;
   const user = sessionUser(store, request);
   return user && sameEmail(user.email, email) ? user : undefined;
 }
 
 /** Requests for a user's own data must carry that user's session. */
-export function requireOwner(store: Store, request: FastifyRequest, email: string | undefined): UserRow {
+export function requireOwner(
+  store: Store,
+  request: FastifyRequest,
+  email: string | undefined,
+): UserRow {
   const user = matchingUser(store, request, email);
   if (!user) throw forbidden("Accesso negato: effettua il login con l'utente indicato.");
   return user;

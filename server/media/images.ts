@@ -7,7 +7,17 @@ export interface Image {
   type: 'image/jpeg' | 'image/png';
 }
 
-const palette = ['#c8553d', '#f2d0a4', '#588b8b', '#ffd5c2', '#93a8ac', '#e4c1f9', '#a9def9', '#d0f4de', '#fcf6bd'];
+const palette = [
+  '#c8553d',
+  '#f2d0a4',
+  '#588b8b',
+  '#ffd5c2',
+  '#93a8ac',
+  '#e4c1f9',
+  '#a9def9',
+  '#d0f4de',
+  '#fcf6bd',
+];
 
 function photoSvg(seed: number): string {
   const r = createRandom(seed);
@@ -95,18 +105,33 @@ async function render(source: ImageSource): Promise<Image> {
   switch (source.kind) {
     case 'photo':
       return {
-        body: await sharp(Buffer.from(photoSvg(source.listingId * 97 + source.index))).jpeg({ quality: 78 }).toBuffer(),
+        body: await sharp(Buffer.from(photoSvg(source.listingId * 97 + source.index)))
+          .jpeg({ quality: 78 })
+          .toBuffer(),
         type: 'image/jpeg',
       };
     case 'plan':
-      return { body: await sharp(Buffer.from(planSvg(source.listingId))).png().toBuffer(), type: 'image/png' };
+      return {
+        body: await sharp(Buffer.from(planSvg(source.listingId)))
+          .png()
+          .toBuffer(),
+        type: 'image/png',
+      };
     case 'logo':
       return {
-        body: await sharp(Buffer.from(logoSvg(source.advertiserId, source.initials))).png().toBuffer(),
+        body: await sharp(Buffer.from(logoSvg(source.advertiserId, source.initials)))
+          .png()
+          .toBuffer(),
         type: 'image/png',
       };
     case 'star':
-      return { body: await sharp(Buffer.from(starSvg(source.star))).resize(24, 24).png().toBuffer(), type: 'image/png' };
+      return {
+        body: await sharp(Buffer.from(starSvg(source.star)))
+          .resize(24, 24)
+          .png()
+          .toBuffer(),
+        type: 'image/png',
+      };
   }
 }
 
@@ -130,12 +155,16 @@ export function createImageCache(capacity = 400) {
     return made;
   };
   return {
-    image: (source: ImageSource): Promise<Image> => remember(sourceKey(source), () => render(source)),
+    image: (source: ImageSource): Promise<Image> =>
+      remember(sourceKey(source), () => render(source)),
     /** The image scaled to cover w x h and cropped to it. */
     thumbnail: (source: ImageSource, w: number, h: number): Promise<Image> =>
       remember(`${sourceKey(source)}@${w}x${h}`, async () => {
         const original = await remember(sourceKey(source), () => render(source));
-        const body = await sharp(original.body).resize(w, h, { fit: 'cover', position: 'centre' }).jpeg({ quality: 80 }).toBuffer();
+        const body = await sharp(original.body)
+          .resize(w, h, { fit: 'cover', position: 'centre' })
+          .jpeg({ quality: 80 })
+          .toBuffer();
         return { body, type: 'image/jpeg' };
       }),
   };

@@ -12,7 +12,10 @@ export interface PresentOptions {
 }
 
 function photoUrls(row: ListingRow, publicUrl: string): string[] {
-  return Array.from({ length: row.photos }, (_, i) => `${publicUrl}${mediaPaths.photo(row.id, i + 1)}`);
+  return Array.from(
+    { length: row.photos },
+    (_, i) => `${publicUrl}${mediaPaths.photo(row.id, i + 1)}`,
+  );
 }
 
 /** Agencies show their zone in bold, as their own listings do on the site. */
@@ -43,8 +46,10 @@ export function listingSummary(row: ListingRow, options: PresentOptions): Listin
     const beds = row.posti_letto ?? 1;
     summary.numero_posti_letto = beds === 1 ? '1 posto letto' : `${beds} posti letto`;
     summary.stanzasingola = row.singola ? 'Stanza singola' : null;
-    summary.tipopersona = row.tipopersona === null ? null : `Per: ${roomFor[row.tipopersona] ?? 'Chiunque'}`;
-    summary.disponibileda = row.disponibile_da === null ? null : `disponibile dal ${dateText(row.disponibile_da)}`;
+    summary.tipopersona =
+      row.tipopersona === null ? null : `Per: ${roomFor[row.tipopersona] ?? 'Chiunque'}`;
+    summary.disponibileda =
+      row.disponibile_da === null ? null : `disponibile dal ${dateText(row.disponibile_da)}`;
   }
   if (row.codice === 'OV') {
     summary.distanza = row.distanza;
@@ -101,7 +106,9 @@ export function listingDetail(
     visualizza_in_mappa: row.visualizza_in_mappa,
     insegna: advertiser.insegna,
     insegna_secondariga: advertiser.insegna_secondariga,
-    logo_inserzionista: advertiser.has_logo ? `${options.publicUrl}${mediaPaths.logo(advertiser.id)}` : '',
+    logo_inserzionista: advertiser.has_logo
+      ? `${options.publicUrl}${mediaPaths.logo(advertiser.id)}`
+      : '',
     ab_offro_inserzionista: advertiser.ab_offro,
     ab_full_inserzionista: advertiser.ab_full,
     ab_prova_inserzionista: advertiser.ab_prova,
@@ -119,7 +126,10 @@ export function listingDetail(
     record.longitude = String(row.longitude);
   } else if (row.indirizzo) {
     record.indirizzo = row.indirizzo;
-    record.indirizzo_map = `${row.indirizzo}, ${row.cap ?? ''} ${row.town_nome}`.replace(/\s+/g, ' ');
+    record.indirizzo_map = `${row.indirizzo}, ${row.cap ?? ''} ${row.town_nome}`.replace(
+      /\s+/g,
+      ' ',
+    );
     record.cap = row.cap;
   }
   return record;

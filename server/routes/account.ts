@@ -24,24 +24,50 @@ export function userRecord(user: UserRow): UserRecord {
 export const accountRoutes: RouteModule = (app, { store, config, actions }) => {
   const secure = config.publicUrl.startsWith('https:');
 
-  async function login(fields: FormFields, request: FastifyRequest, reply: FastifyReply): Promise<LoginReply> {
+  async function login(
+    fields: FormFields,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<LoginReply> {
     const form = readForm(LoginRequest, fields);
     const user = store.accounts.userByEmail(form.email);
-    const ok = await verifyPassword(form.password, { hash: user?.password_hash ?? '', salt: user?.password_salt ?? '' });
+    const ok = await verifyPassword(form.password, {
+      hash: user?.password_hash ?? '',
+      salt: user?.password_salt ?? '',
+    });
     if (!user || !ok) return { result: false, user: null, html: 'Email o password non corretti.' };
-    store.accounts.rememberDevice(user.id, (form.registrationIdPush ?? '').slice(0, 300), (form.so ?? '').slice(0, 40));
+    store.accounts.rememberDevice(
+      user.id,
+      (form.registrationIdPush ?? '').slice(0, 300),
+      (form.so ?? '').slice(0, 40),
+    );
     startSession(store, reply, user.id, secure);
     request.log.info({ user: user.id }, 'login');
     return { result: true, user: userRecord(user), html: '' };
   }
 
-  async function socialLogin(fields: FormFields, _request: FastifyRequest, reply: FastifyReply): Promise<SocialLoginReply> {
+  async function socialLogin(
+    fields: FormFields,
+    _request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<SocialLoginReply> {
     const form = readForm(SocialLoginRequest, fields);
     if (!config.verifyToken) {
-      return { status: false, user: null, msg: "L'accesso con Facebook non è disponibile su questo servizio: accedi con email e password." };
+      return {
+        status: false,
+        user: null,
+        msg: "L'accesso con Facebook non è disponibile su questo servizio: accedi con email e password.",
+      };
     }
-    const verified = await config.verifyToken(form.access_token, form.facebook_id).catch(() => false);
-    if (!verified) return { status: false, user: null, msg: 'Accesso con Facebook non riuscito: riprova più tardi.' };
+    const verified = await config
+      .verifyToken(form.access_token, form.facebook_id)
+      .catch(() => false);
+    if (!verified)
+      return {
+        status: false,
+        user: null,
+        msg: 'Accesso con Facebook non riuscito: riprova più tardi.',
+      };
     let user = store.accounts.userByFacebookId(form.facebook_id);
     const email = (form.email ?? '').trim();
     if (!user && isEmail(email)) {
@@ -62,7 +88,12 @@ export const accountRoutes: RouteModule = (app, { store, config, actions }) => {
         user = id === null ? undefined : store.accounts.userById(id);
       }
     }
-    if (!user) return { status: false, user: null, msg: 'Il profilo Facebook non indica un indirizzo email.' };
+    if (!user)
+      return {
+        status: false,
+        user: null,
+        msg: 'Il profilo Facebook non indica un indirizzo email.',
+      };
     startSession(store, reply, user.id, secure);
     return { status: true, user: userRecord(user), msg: '' };
   }
@@ -83,13 +114,20 @@ export const accountRoutes: RouteModule = (app, { store, config, actions }) => {
       const name = form.name.trim();
       const surname = form.surname.trim();
       const email = form.email.trim();
-      if (name === '' || surname === '') return { result: false, html: 'I campi "Nome" e "Cognome" sono obbligatori.' };
-      if (!isEmail(email)) return { result: false, html: "Inserisci un indirizzo email valido." };
+      if (name === '' || surname === '')
+        return { result: false, html: 'I campi "Nome" e "Cognome" sono obbligatori.' };
+      if (!isEmail(email)) return { result: false, html: 'Inserisci un indirizzo email valido.' };
       if (form.password.length < minPasswordLength) {
-        return { result: false, html: `La password deve avere almeno ${minPasswordLength} caratteri.` };
+        return {
+          result: false,
+          html: `La password deve avere almeno ${minPasswordLength} caratteri.`,
+        };
       }
       if (store.accounts.userByEmail(email)) {
-        return { result: false, html: "Esiste già un utente registrato con questa email: effettua il login." };
+        return {
+          result: false,
+          html: 'Esiste già un utente registrato con questa email: effettua il login.',
+        };
       }
       const hash = await hashPassword(form.password);
       const id = store.accounts.createUser({
@@ -100,8 +138,15 @@ export const accountRoutes: RouteModule = (app, { store, config, actions }) => {
         nome: name.slice(0, 100),
         cognome: surname.slice(0, 100),
       });
-      if (id === null) return { result: false, html: "Esiste già un utente registrato con questa email: effettua il login." };
-      return { result: true, html: 'Registrazione completata: ora puoi accedere con la tua email e la password.' };
+      if (id === null)
+        return {
+          result: false,
+          html: 'Esiste già un utente registrato con questa email: effettua il login.',
+        };
+      return {
+        result: true,
+        html: 'Registrazione completata: ora puoi accedere con la tua email e la password.',
+      };
     },
   );
 };

@@ -12,20 +12,26 @@ function dispatch(handlers: Map<string, ActionHandler>, fields: FormFields) {
   return handler;
 }
 
-const fieldsOf = (value: unknown): FormFields => (value && typeof value === 'object' ? (value as FormFields) : {});
+const fieldsOf = (value: unknown): FormFields =>
+  value && typeof value === 'object' ? (value as FormFields) : {};
 
 /** `/api/ajax/action.php`: one path, several actions, registered by their own groups. */
 export const actionRoutes: RouteModule = (app, { actions, config }) => {
-  app.get('/api/ajax/action.php', { config: { changesData: true } }, (request: FastifyRequest, reply) => {
-    const fields = fieldsOf(request.query);
-    return dispatch(actions.get, fields)(fields, request, reply);
-  });
+  app.get(
+    '/api/ajax/action.php',
+    { config: { changesData: true } },
+    (request: FastifyRequest, reply) => {
+      const fields = fieldsOf(request.query);
+      return dispatch(actions.get, fields)(fields, request, reply);
+    },
+  );
   const rateLimit = {
     max: config.loginRateLimit,
     timeWindow: '1 minute',
     // counted once the body is read, so that only the limited actions count
     hook: 'preHandler' as const,
-    allowList: (request: FastifyRequest): boolean => !actions.rateLimited.has(single(fieldsOf(request.body).action) ?? ''),
+    allowList: (request: FastifyRequest): boolean =>
+      !actions.rateLimited.has(single(fieldsOf(request.body).action) ?? ''),
   };
   app.post('/api/ajax/action.php', { config: { rateLimit } }, (request, reply) => {
     const fields = fieldsOf(request.body);

@@ -15,7 +15,8 @@ function searchPairs(text: string): Record<string, string> {
   } catch {
     throw badRequest('Il campo str_get non è un testo JSON valido.');
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw badRequest('Il campo str_get deve descrivere la ricerca.');
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw badRequest('Il campo str_get deve descrivere la ricerca.');
   return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, String(v)]));
 }
 
@@ -29,26 +30,43 @@ export const alertRoutes: RouteModule = (app, { store, actions }) => {
     const email = fields.email_ricerca.trim();
     if (nome === '') throw badRequest('Dai un nome alla tua ricerca.');
     if (!isEmail(email)) throw badRequest("Inserire un'email valida.");
-    if (fields.privacy_ricerca !== 'on') throw badRequest("È necessario accettare l'informativa sulla privacy.");
+    if (fields.privacy_ricerca !== 'on')
+      throw badRequest("È necessario accettare l'informativa sulla privacy.");
     const pairs = searchPairs(fields.str_get);
-    const code = (fields.codice_tipo_annuncio_alert ?? pairs.codice_tipo_annuncio ?? '').toUpperCase();
+    const code = (
+      fields.codice_tipo_annuncio_alert ??
+      pairs.codice_tipo_annuncio ??
+      ''
+    ).toUpperCase();
     if (!isListingCode(code)) throw badRequest('Tipo di annuncio mancante o sconosciuto.');
     const frequenza = fields.frequenza_invio === '3' ? 3 : 2;
     // A logged-in user owns the alert and can delete it later; anyone else only receives it.
     const user = sessionUser(store, request);
-    store.alerts.create({ userId: user?.id ?? null, nome, email, frequenza, codice: code, query: JSON.stringify(pairs) });
+    store.alerts.create({
+      userId: user?.id ?? null,
+      nome,
+      email,
+      frequenza,
+      codice: code,
+      query: JSON.stringify(pairs),
+    });
     const when = frequenza === 3 ? 'una volta alla settimana' : 'una volta al giorno';
     return reply
       .type('text/html; charset=utf-8')
-      .send(`Alert <b>${escapeHtml(nome)}</b> salvato: riceverai gli ultimi annunci ${when} a ${escapeHtml(email)}.`);
+      .send(
+        `Alert <b>${escapeHtml(nome)}</b> salvato: riceverai gli ultimi annunci ${when} a ${escapeHtml(email)}.`,
+      );
   });
 
   actions.post.set('delete_alert', (raw, request): DeleteAlertReply => {
     const fields = readForm(DeleteAlertRequest, raw);
     const user = requireOwner(store, request, fields.email);
     const id = Number(fields.ricerca_id);
-    if (!Number.isInteger(id) || id < 1) throw badRequest('Il campo ricerca_id deve essere un numero.');
+    if (!Number.isInteger(id) || id < 1)
+      throw badRequest('Il campo ricerca_id deve essere un numero.');
     const deleted = store.alerts.remove(user.id, id);
-    return deleted ? { status: true, msg: 'Alert rimosso.' } : { status: false, msg: 'Alert non trovato.' };
+    return deleted
+      ? { status: true, msg: 'Alert rimosso.' }
+      : { status: false, msg: 'Alert non trovato.' };
   });
 };

@@ -5,7 +5,11 @@ import type { FormFields } from '../http/forms';
 import type { ImageCache } from '../media/images';
 
 /** Handles one `action` of `/api/ajax/action.php`, given the request's fields. */
-export type ActionHandler = (fields: FormFields, request: FastifyRequest, reply: FastifyReply) => unknown;
+export type ActionHandler = (
+  fields: FormFields,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => unknown;
 
 export interface ActionRegistry {
   get: Map<string, ActionHandler>;

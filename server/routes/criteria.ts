@@ -18,7 +18,9 @@ const orders: Record<string, SearchOrder> = {
 };
 
 export function orderOf(orderby: string | undefined, ordertype: string | undefined): SearchOrder {
-  return orders[`${(orderby ?? '').trim()}|${(ordertype ?? '').trim().toLowerCase()}`] ?? 'relevance';
+  return (
+    orders[`${(orderby ?? '').trim()}|${(ordertype ?? '').trim().toLowerCase()}`] ?? 'relevance'
+  );
 }
 
 /** A number as typed in the form ("245.000", "1200,50"); empty means no criterion. */
@@ -27,7 +29,8 @@ export function amount(fields: FormFields, name: string): number | undefined {
   if (text === '') return undefined;
   const normal = text.replace(/[\s.€]/g, '').replace(',', '.');
   const value = Number(normal);
-  if (normal === '' || !Number.isFinite(value) || value < 0) throw badRequest(`Il campo ${name} deve essere un numero.`);
+  if (normal === '' || !Number.isFinite(value) || value < 0)
+    throw badRequest(`Il campo ${name} deve essere un numero.`);
   return value;
 }
 
@@ -48,8 +51,12 @@ export function parseDate(text: string): number {
   const trimmed = text.trim();
   if (/^\d{9,11}$/.test(trimmed)) return Number(trimmed);
   const italian = /^(\d{1,2})[/-](\d{1,2})[/-](\d{4})$/.exec(trimmed);
-  const iso = italian ? `${italian[3]}-${italian[2]?.padStart(2, '0')}-${italian[1]?.padStart(2, '0')}` : trimmed.replace(' ', 'T');
-  const ms = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2})?)?$/.test(iso) ? Date.parse(iso.length === 10 ? `${iso}T00:00:00Z` : `${iso}Z`) : NaN;
+  const iso = italian
+    ? `${italian[3]}-${italian[2]?.padStart(2, '0')}-${italian[1]?.padStart(2, '0')}`
+    : trimmed.replace(' ', 'T');
+  const ms = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2})?)?$/.test(iso)
+    ? Date.parse(iso.length === 10 ? `${iso}T00:00:00Z` : `${iso}Z`)
+    : NaN;
   if (Number.isNaN(ms)) throw badRequest('Il campo data_inserimento non è una data valida.');
   return Math.floor(ms / 1000);
 }
@@ -79,7 +86,10 @@ export interface Place {
 }
 
 /** The searched place: a town by id or name, or a province ("provincia di Milano", id "P-MI"). */
-export function resolvePlace(places: PlaceQueries, fields: FormFields): Place | { stringa: string; place: null } {
+export function resolvePlace(
+  places: PlaceQueries,
+  fields: FormFields,
+): Place | { stringa: string; place: null } {
   const id = single(fields.comune_ID)?.trim() ?? '';
   const name = single(fields.comune)?.trim() ?? '';
   if (id === '' && name === '') throw badRequest('Indicare il comune della ricerca.');
@@ -87,7 +97,12 @@ export function resolvePlace(places: PlaceQueries, fields: FormFields): Place | 
   const provinceName = /^provincia di (.+)$/i.exec(name)?.[1];
   if (provinceCode || provinceName) {
     const province = places.provinceByName(provinceCode ?? provinceName ?? '');
-    if (province) return { place: { province: province.sigla_provincia }, stringa: `provincia di ${province.provincia}`, wide: true };
+    if (province)
+      return {
+        place: { province: province.sigla_provincia },
+        stringa: `provincia di ${province.provincia}`,
+        wide: true,
+      };
     return { place: null, stringa: name };
   }
   const town = /^\d{1,9}$/.test(id) ? places.townById(Number(id)) : places.townByName(name);
@@ -105,12 +120,19 @@ export function paging(fields: FormFields): Paging {
   const size = amount(fields, 'my_rec_pp');
   const pg = single(fields.pg);
   const page = pg === undefined || pg.trim() === '' ? null : Number(pg);
-  if (page !== null && (!Number.isInteger(page) || page < 1)) throw badRequest('Il campo pg deve essere un numero di pagina.');
-  return { pageSize: Math.min(maxPageSize, Math.max(1, Math.floor(size ?? defaultPageSize))), page };
+  if (page !== null && (!Number.isInteger(page) || page < 1))
+    throw badRequest('Il campo pg deve essere un numero di pagina.');
+  return {
+    pageSize: Math.min(maxPageSize, Math.max(1, Math.floor(size ?? defaultPageSize))),
+    page,
+  };
 }
 
 /** Everything of a search but the place and the asking user. */
-export function searchCriteria(fields: FormFields, now: number): Omit<SearchCriteria, 'place' | 'limit' | 'offset'> {
+export function searchCriteria(
+  fields: FormFields,
+  now: number,
+): Omit<SearchCriteria, 'place' | 'limit' | 'offset'> {
   const code = (single(fields.codice_tipo_annuncio) ?? '').trim().toUpperCase();
   if (!isListingCode(code)) throw badRequest('Tipo di annuncio mancante o sconosciuto.');
   const since = [
@@ -140,7 +162,8 @@ export function searchCriteria(fields: FormFields, now: number): Omit<SearchCrit
     disabili: holiday && on(fields, 'disabili'),
     lastminute: holiday && on(fields, 'lastminute'),
     tipopersona: room ? choice(fields, 'tipopersona') : undefined,
-    fumatori: room && (fumatori === '1' || fumatori === '0') ? (Number(fumatori) as 0 | 1) : undefined,
+    fumatori:
+      room && (fumatori === '1' || fumatori === '0') ? (Number(fumatori) as 0 | 1) : undefined,
     singola: room && on(fields, 'singola'),
     order: orderOf(single(fields.orderby), single(fields.ordertype)),
   };

@@ -8,7 +8,8 @@ import type { RouteModule } from './context';
 
 export function listingId(text: string): number {
   const id = Number(text.trim());
-  if (!Number.isInteger(id) || id < 1) throw badRequest('Il campo id_annuncio deve essere un numero.');
+  if (!Number.isInteger(id) || id < 1)
+    throw badRequest('Il campo id_annuncio deve essere un numero.');
   return id;
 }
 
@@ -27,7 +28,8 @@ export const detailRoutes: RouteModule = (app, { store, config }) => {
   app.post('/ajax/addClick.php', (request, reply) => {
     const fields = readForm(ClickRequest, request.query);
     const id = listingId(fields.id_annuncio);
-    if (store.listings.exists(id)) store.listings.recordClick(id, (fields.sponsor ?? '').slice(0, 40));
+    if (store.listings.exists(id))
+      store.listings.recordClick(id, (fields.sponsor ?? '').slice(0, 40));
     return reply.code(204).send();
   });
 };

@@ -18,7 +18,8 @@ export const favouriteRoutes: RouteModule = (app, { store, config, actions }) =>
       .split('||')
       .map((text) => text.trim())
       .filter((text) => text !== '');
-    if (ids.length > maxIds) throw badRequest(`Troppi annunci in una richiesta (al massimo ${maxIds}).`);
+    if (ids.length > maxIds)
+      throw badRequest(`Troppi annunci in una richiesta (al massimo ${maxIds}).`);
     const numbers = ids.map(listingId);
     const saved = store.favourites.savedAmong(user.id, numbers);
     return Object.fromEntries(numbers.map((id) => [String(id), saved.has(id) ? 1 : 0]));
@@ -30,7 +31,10 @@ export const favouriteRoutes: RouteModule = (app, { store, config, actions }) =>
     const rows = store.favourites.listings(user.id);
     return {
       totale: rows.length,
-      results: rows.map((row) => ({ ...listingSummary(row, { publicUrl: config.publicUrl }), no_preferiti: 1 })),
+      results: rows.map((row) => ({
+        ...listingSummary(row, { publicUrl: config.publicUrl }),
+        no_preferiti: 1,
+      })),
     };
   });
 

@@ -24,7 +24,8 @@ const baseData: InitReply = {
 export const initRoutes: RouteModule = (app, { config }) => {
   app.get('/api/init_mobile.php', (request) => {
     const query = readForm(InitRequest, request.query);
-    if (!sameKey(query.key, config.serviceKey)) throw forbidden('Chiave di accesso mancante o non valida.');
+    if (!sameKey(query.key, config.serviceKey))
+      throw forbidden('Chiave di accesso mancante o non valida.');
     return baseData;
   });
 };

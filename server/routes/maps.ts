@@ -32,7 +32,9 @@ function parseSize(text: string | undefined): { width: number; height: number } 
   const width = Number(match?.[1]);
   const height = Number(match?.[2]);
   if (!match || width < 1 || height < 1 || width > maxWidth || height > maxHeight) {
-    throw badRequest(`Il campo size deve essere LARGHEZZAxALTEZZA, al massimo ${maxWidth}x${maxHeight}.`);
+    throw badRequest(
+      `Il campo size deve essere LARGHEZZAxALTEZZA, al massimo ${maxWidth}x${maxHeight}.`,
+    );
   }
   return { width, height };
 }
@@ -43,7 +45,12 @@ interface Marker {
   point: Point;
 }
 
-const colors: Record<string, string> = { green: '#2e9e5b', red: '#d64541', blue: '#2f6fd6', yellow: '#e8b923' };
+const colors: Record<string, string> = {
+  green: '#2e9e5b',
+  red: '#d64541',
+  blue: '#2f6fd6',
+  yellow: '#e8b923',
+};
 
 /** "color:green|label:A|45.4,9.1": style pieces, then the point. */
 function parseMarker(text: string | undefined): Marker | null {
@@ -53,7 +60,12 @@ function parseMarker(text: string | undefined): Marker | null {
   let point: Point | null = null;
   for (const piece of text.split('|')) {
     if (piece.startsWith('color:')) color = colors[piece.slice(6)] ?? color;
-    else if (piece.startsWith('label:')) label = piece.slice(6).replace(/[^A-Za-z0-9]/g, '').slice(0, 1).toUpperCase();
+    else if (piece.startsWith('label:'))
+      label = piece
+        .slice(6)
+        .replace(/[^A-Za-z0-9]/g, '')
+        .slice(0, 1)
+        .toUpperCase();
     else point = parsePoint(piece) ?? point;
   }
   return point ? { color, label, point } : null;
@@ -66,10 +78,14 @@ function mapSvg(width: number, height: number, center: Point, marker: Marker | n
   const step = r.int(38, 56);
   const tilt = r.int(-12, 12);
   for (let x = -width; x < width * 2; x += step) {
-    streets.push(`<line x1="${x}" y1="-20" x2="${x + tilt * 4}" y2="${height + 20}" stroke="#fff" stroke-width="${r.chance(0.2) ? 9 : 4}"/>`);
+    streets.push(
+      `<line x1="${x}" y1="-20" x2="${x + tilt * 4}" y2="${height + 20}" stroke="#fff" stroke-width="${r.chance(0.2) ? 9 : 4}"/>`,
+    );
   }
   for (let y = -20; y < height + 20; y += step) {
-    streets.push(`<line x1="-20" y1="${y}" x2="${width + 20}" y2="${y + tilt}" stroke="#fff" stroke-width="${r.chance(0.2) ? 9 : 4}"/>`);
+    streets.push(
+      `<line x1="-20" y1="${y}" x2="${width + 20}" y2="${y + tilt}" stroke="#fff" stroke-width="${r.chance(0.2) ? 9 : 4}"/>`,
+    );
   }
   const park = `<rect x="${r.int(0, width - 90)}" y="${r.int(0, Math.max(1, height - 70))}" width="${r.int(60, 120)}" height="${r.int(40, 80)}" rx="8" fill="#c5e6b8"/>`;
   const riverY = r.int(0, height);
@@ -91,11 +107,18 @@ ${park}${river}${streets.join('')}${avenue}${pin}
 
 const pictures = new Map<string, Buffer>();
 
-async function picture(width: number, height: number, center: Point, marker: Marker | null): Promise<Buffer> {
+async function picture(
+  width: number,
+  height: number,
+  center: Point,
+  marker: Marker | null,
+): Promise<Buffer> {
   const key = JSON.stringify([width, height, center, marker]);
   const cached = pictures.get(key);
   if (cached) return cached;
-  const body = await sharp(Buffer.from(mapSvg(width, height, center, marker))).png().toBuffer();
+  const body = await sharp(Buffer.from(mapSvg(width, height, center, marker)))
+    .png()
+    .toBuffer();
   if (pictures.size >= cacheSize) pictures.delete(pictures.keys().next().value ?? '');
   pictures.set(key, body);
   return body;
@@ -144,6 +167,9 @@ export const mapRoutes: RouteModule = (app, context) => {
     if (address === '') return { status: 'INVALID_REQUEST', results: [] };
     const point = locate(context, address);
     if (!point) return { status: 'ZERO_RESULTS', results: [] };
-    return { status: 'OK', results: [{ formatted_address: address, geometry: { location: point } }] };
+    return {
+      status: 'OK',
+      results: [{ formatted_address: address, geometry: { location: point } }],
+    };
   });
 };

@@ -18,7 +18,9 @@ function sourceOf(context: RouteContext, path: string): ImageSource | undefined 
   if (photo) {
     const listing = context.store.listings.byId(Number(photo[1]));
     const index = Number(photo[2]);
-    return listing && index >= 1 && index <= listing.photos ? { kind: 'photo', listingId: listing.id, index } : undefined;
+    return listing && index >= 1 && index <= listing.photos
+      ? { kind: 'photo', listingId: listing.id, index }
+      : undefined;
   }
   const plan = mediaPatterns.plan.exec(path);
   if (plan) {
@@ -54,7 +56,8 @@ function ownPath(context: RouteContext, address: string): string | undefined {
 
 function side(text: string | undefined, name: string): number {
   const value = Number(text ?? '');
-  if (!Number.isInteger(value) || value < 1 || value > maxSide) throw badRequest(`Il campo ${name} deve essere tra 1 e ${maxSide}.`);
+  if (!Number.isInteger(value) || value < 1 || value > maxSide)
+    throw badRequest(`Il campo ${name} deve essere tra 1 e ${maxSide}.`);
   return value;
 }
 
@@ -72,7 +75,9 @@ export const mediaRoutes: RouteModule = (app, context) => {
     return send(reply, await context.images.image(source));
   };
   app.get('/media/foto/:file', (request, reply) => image(request.url.split('?')[0] ?? '', reply));
-  app.get('/media/planimetria/:file', (request, reply) => image(request.url.split('?')[0] ?? '', reply));
+  app.get('/media/planimetria/:file', (request, reply) =>
+    image(request.url.split('?')[0] ?? '', reply),
+  );
   app.get('/media/logo/:file', (request, reply) => image(request.url.split('?')[0] ?? '', reply));
 
   app.get('/class/image_thumb_tessel_crop.php', async (request, reply) => {

@@ -1,4 +1,11 @@
-import type { ContactReply, DeleteMessageReply, InboxReply, NewMessagesReply, ReplyMessageReply, ThreadReply } from '../../wire';
+import type {
+  ContactReply,
+  DeleteMessageReply,
+  InboxReply,
+  NewMessagesReply,
+  ReplyMessageReply,
+  ThreadReply,
+} from '../../wire';
 import {
   ContactRequest,
   DeleteMessageRequest,
@@ -19,7 +26,12 @@ import { listingId } from './detail';
 const isoDay = /^\d{4}-\d{2}-\d{2}$/;
 const maxText = 5000;
 
-const dictionary = { INBOX_MES: 'Ricevuti', SENT_MES: 'Inviati', MESSAGGI_TOTALI: 'Messaggi totali', FROM: 'Da' };
+const dictionary = {
+  INBOX_MES: 'Ricevuti',
+  SENT_MES: 'Inviati',
+  MESSAGGI_TOTALI: 'Messaggi totali',
+  FROM: 'Da',
+};
 
 const phones = (text: string | undefined): string[] =>
   (text ?? '')
@@ -34,20 +46,29 @@ function checkedText(text: string, name: string): string {
 }
 
 /** The stay of a holiday-home request: both days or none, the first before the second. */
-function stay(fields: { data_inizio?: string; data_fine?: string }): { dataInizio: string | null; dataFine: string | null } {
+function stay(fields: { data_inizio?: string; data_fine?: string }): {
+  dataInizio: string | null;
+  dataFine: string | null;
+} {
   const start = (fields.data_inizio ?? '').trim();
   const end = (fields.data_fine ?? '').trim();
   const none = (d: string): boolean => d === '' || d === '0';
   if (none(start) && none(end)) return { dataInizio: null, dataFine: null };
-  if (!isoDay.test(start) || !isoDay.test(end) || start >= end) throw badRequest('Date del soggiorno non valide.');
+  if (!isoDay.test(start) || !isoDay.test(end) || start >= end)
+    throw badRequest('Date del soggiorno non valide.');
   return { dataInizio: shownDate(start), dataFine: shownDate(end) };
 }
 
 /** Every `email` of the answer names the user, whose session it must carry. */
-function answeringUser(store: Store, request: Parameters<typeof requireOwner>[1], fields: FormFields): UserRow {
+function answeringUser(
+  store: Store,
+  request: Parameters<typeof requireOwner>[1],
+  fields: FormFields,
+): UserRow {
   const emails = ([] as string[]).concat(fields.email ?? []);
   const user = requireOwner(store, request, emails[emails.length - 1]);
-  if (emails.some((e) => e.trim().toLowerCase() !== user.email.toLowerCase())) throw forbidden('Accesso negato.');
+  if (emails.some((e) => e.trim().toLowerCase() !== user.email.toLowerCase()))
+    throw forbidden('Accesso negato.');
   return user;
 }
 
@@ -100,18 +121,38 @@ export const messageRoutes: RouteModule = (app, { store, actions }) => {
     const id = listingId(fields.id_annuncio);
     const other = (fields.email_to_from ?? '').trim();
     // An answer goes only to someone the user already corresponds with about that listing.
-    if (!store.messages.hasConversation(user.id, id, other)) throw forbidden('Nessuna conversazione con questo destinatario.');
+    if (!store.messages.hasConversation(user.id, id, other))
+      throw forbidden('Nessuna conversazione con questo destinatario.');
     const names = ([] as string[]).concat(fields.nome ?? []);
     const otherName = names.length > 1 ? (names[0] ?? '') : '';
-    const ownName = [names[names.length - 1], fields.cognome].filter(Boolean).join(' ') || fields.ragione_sociale || user.email;
+    const ownName =
+      [names[names.length - 1], fields.cognome].filter(Boolean).join(' ') ||
+      fields.ragione_sociale ||
+      user.email;
     const quoted = fields.text_risp ? `${testo}${fields.text_risp}` : testo;
     const oggetto = (fields.oggetto ?? '').slice(0, 200);
     store.transaction(() => {
       const base = { listingId: id, testo: quoted, oggetto, dataInizio: null, dataFine: null };
-      store.messages.insert({ ...base, owner: { userId: user.id }, location: 'send', otherNome: otherName, otherEmail: other, otherTelefoni: phones(fields.telefono), letto: true });
+      store.messages.insert({
+        ...base,
+        owner: { userId: user.id },
+        location: 'send',
+        otherNome: otherName,
+        otherEmail: other,
+        otherTelefoni: phones(fields.telefono),
+        letto: true,
+      });
       const recipient = store.accounts.userByEmail(other);
       if (recipient) {
-        store.messages.insert({ ...base, owner: { userId: recipient.id }, location: 'inbox', otherNome: ownName, otherEmail: user.email, otherTelefoni: [], letto: false });
+        store.messages.insert({
+          ...base,
+          owner: { userId: recipient.id },
+          location: 'inbox',
+          otherNome: ownName,
+          otherEmail: user.email,
+          otherTelefoni: [],
+          letto: false,
+        });
       }
     });
     return { status: true, msg: 'Messaggio inviato.' };
@@ -124,7 +165,8 @@ export const messageRoutes: RouteModule = (app, { store, actions }) => {
     if (!listing) throw notFound('Annuncio inesistente.');
     if (fields.nome === '') throw badRequest('Il campo nome è obbligatorio.');
     if (!isEmail(fields.email)) throw badRequest("L'indirizzo email non è valido.");
-    if (fields.privacy !== '1') throw badRequest("È necessario accettare l'informativa sulla privacy.");
+    if (fields.privacy !== '1')
+      throw badRequest("È necessario accettare l'informativa sulla privacy.");
     const sender = fields.user_email ? requireOwner(store, request, fields.user_email) : undefined;
     const dates = listing.codice === 'OV' ? stay(fields) : { dataInizio: null, dataFine: null };
     const advertiser = store.listings.advertiser(listing.advertiser_id);
@@ -135,7 +177,9 @@ export const messageRoutes: RouteModule = (app, { store, actions }) => {
       const base = { listingId: id, testo, oggetto: 'Richiesta informazioni annuncio', ...dates };
       store.messages.insert({
         ...base,
-        owner: advertiser.user_id ? { userId: advertiser.user_id } : { advertiserId: advertiser.id },
+        owner: advertiser.user_id
+          ? { userId: advertiser.user_id }
+          : { advertiserId: advertiser.id },
         location: 'inbox',
         otherNome: nome,
         otherEmail: fields.email.trim(),

@@ -18,8 +18,10 @@ const MiniSiteRequest = Type.Object(
 function page(reply: FastifyReply, title: string, body: string): FastifyReply {
   return reply
     .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
-    .send(`<!doctype html>
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'",
+    ).send(`<!doctype html>
 <html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} - Domivo</title>
 <style>body{font-family:sans-serif;margin:0 auto;max-width:720px;padding:16px;line-height:1.5;color:#222}h1{color:#c8553d}li{margin:6px 0}</style>
@@ -28,7 +30,8 @@ ${body}
 </body></html>`);
 }
 
-const paragraphs = (texts: string[]): string => texts.map((t) => `<p>${escapeHtml(t)}</p>`).join('\n');
+const paragraphs = (texts: string[]): string =>
+  texts.map((t) => `<p>${escapeHtml(t)}</p>`).join('\n');
 
 const privacyNotice = [
   'Titolare del trattamento dei dati personali è Domivo S.r.l., con sede in Milano; l’elenco aggiornato dei responsabili del trattamento può essere consultato presso la sede del titolare.',
@@ -51,19 +54,28 @@ const rules = [
 
 /** The service's own pages: advertiser mini-site, alert rules and privacy notice. */
 export const pageRoutes: RouteModule = (app, { store }) => {
-  app.get('/regolamento.php', (_request, reply) => page(reply, 'Regolamento Alert Annunci', paragraphs(rules)));
-  app.get('/privacy.php', (_request, reply) => page(reply, 'Privacy Policy', paragraphs(privacyNotice)));
+  app.get('/regolamento.php', (_request, reply) =>
+    page(reply, 'Regolamento Alert Annunci', paragraphs(rules)),
+  );
+  app.get('/privacy.php', (_request, reply) =>
+    page(reply, 'Privacy Policy', paragraphs(privacyNotice)),
+  );
 
   app.get('/minisito.php', (request, reply) => {
     const query = readForm(MiniSiteRequest, request.query);
-    const advertiser = query.email_agenzia ? store.listings.advertiserByEmail(query.email_agenzia) : undefined;
+    const advertiser = query.email_agenzia
+      ? store.listings.advertiserByEmail(query.email_agenzia)
+      : undefined;
     const name = advertiser?.insegna ?? query.nome_agenzia ?? 'Inserzionista';
     if (!advertiser) {
       return page(reply, name, '<p>Questo inserzionista non ha un minisito attivo.</p>');
     }
     const listings = store.listings.ofAdvertiser(advertiser.id, 30);
     const items = listings
-      .map((l) => `<li><b>${escapeHtml(l.tipo_immobile)}</b> a ${escapeHtml(l.town_nome)}${l.zone_nome ? `, ${escapeHtml(l.zone_nome)}` : ''} &ndash; ${priceText(l.codice, l.prezzo)}</li>`)
+      .map(
+        (l) =>
+          `<li><b>${escapeHtml(l.tipo_immobile)}</b> a ${escapeHtml(l.town_nome)}${l.zone_nome ? `, ${escapeHtml(l.zone_nome)}` : ''} &ndash; ${priceText(l.codice, l.prezzo)}</li>`,
+      )
       .join('\n');
     const phones = (JSON.parse(advertiser.telefoni) as string[]).map(escapeHtml).join(', ');
     return page(

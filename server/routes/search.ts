@@ -15,7 +15,8 @@ export const searchRoutes: RouteModule = (app, { store, config }) => {
     const criteria = searchCriteria(fields, Math.floor(Date.now() / 1000));
     const { pageSize, page } = paging(fields);
     const place = resolvePlace(store.places, fields);
-    if (place.place === null) return { totale: 0, page, my_rec_pp: pageSize, results: [], stringa: place.stringa };
+    if (place.place === null)
+      return { totale: 0, page, my_rec_pp: pageSize, results: [], stringa: place.stringa };
     // Favourite marks only for the user whose session the request carries; anyone else searches anonymously.
     const user = matchingUser(store, request, single(fields.email));
     const { total, rows } = store.listings.search({
@@ -29,7 +30,9 @@ export const searchRoutes: RouteModule = (app, { store, config }) => {
       totale: total,
       page,
       my_rec_pp: pageSize,
-      results: rows.map((row) => listingSummary(row, { publicUrl: config.publicUrl, wide: place.wide })),
+      results: rows.map((row) =>
+        listingSummary(row, { publicUrl: config.publicUrl, wide: place.wide }),
+      ),
       stringa: place.stringa,
     };
   });

@@ -22,7 +22,8 @@ export const labelsIt: Record<string, string> = {
   DESCRIZIONE_MOBILE: 'Descrizione',
   DETTAGLIOPREZZO_BTN_MOBILE: 'Vedi prezzi',
   DETTAGLI_MOBILE: 'Dettagli',
-  DETT_PRIVACY_MOBILE: "Acconsento al trattamento dei dati personali ai sensi dell'<b>informativa privacy</b>",
+  DETT_PRIVACY_MOBILE:
+    "Acconsento al trattamento dei dati personali ai sensi dell'<b>informativa privacy</b>",
   FILTRA_MOBILE: 'Filtra',
   FROM: 'Da',
   INBOX_MES: 'Ricevuti',

@@ -23,7 +23,13 @@ const day = 24 * 3600;
 
 /** Share of each listing type among the sample listings. */
 const codeWeights: [ListingCode, number][] = [
-  ['OI', 25], ['VI', 24], ['OC', 9], ['VC', 8], ['NC', 7], ['OV', 15], ['OP', 12],
+  ['OI', 25],
+  ['VI', 24],
+  ['OC', 9],
+  ['VC', 8],
+  ['NC', 7],
+  ['OV', 15],
+  ['OP', 12],
 ];
 
 function pickWeighted<T>(r: Random, items: [T, number][]): T {
@@ -39,7 +45,12 @@ function pickWeighted<T>(r: Random, items: [T, number][]): T {
 /** Who advertises each kind of listing. */
 function advertiserKindFor(r: Random, code: ListingCode): AdvertiserKind {
   if (code === 'NC') return r.chance(0.8) ? 'costruttore' : 'agenzia';
-  if (code === 'OV') return pickWeighted(r, [['privato', 4], ['agenzia', 3], ['residence', 3]]);
+  if (code === 'OV')
+    return pickWeighted(r, [
+      ['privato', 4],
+      ['agenzia', 3],
+      ['residence', 3],
+    ]);
   if (code === 'OP') return r.chance(0.8) ? 'privato' : 'agenzia';
   return r.chance(0.6) ? 'agenzia' : 'privato';
 }
@@ -54,7 +65,14 @@ const priceRanges: Record<ListingCode, [number, number, number]> = {
   NC: [180_000, 900_000, 5000],
 };
 
-const distances = ['a 50 m dal mare', 'a 200 m dalla spiaggia', 'a 1 km dal centro', 'in centro storico', 'a 500 m dagli impianti', 'vista lago'];
+const distances = [
+  'a 50 m dal mare',
+  'a 200 m dalla spiaggia',
+  'a 1 km dal centro',
+  'in centro storico',
+  'a 500 m dagli impianti',
+  'vista lago',
+];
 
 export function makeListing(
   r: Random,
@@ -63,7 +81,8 @@ export function makeListing(
   now: number,
   forcedCode?: ListingCode,
 ): ListingInsert {
-  const code = forcedCode ?? (place.vacanze && r.chance(0.35) ? 'OV' : pickWeighted(r, codeWeights));
+  const code =
+    forcedCode ?? (place.vacanze && r.chance(0.35) ? 'OV' : pickWeighted(r, codeWeights));
   const kind = advertiserKindFor(r, code);
   const advertiser = r.pick(advertisersByKind[kind]);
   const tipologia = r.pick(offeredTypes(code));
@@ -72,14 +91,19 @@ export function makeListing(
   const [low, high, step] = priceRanges[code];
   const prezzo = r.chance(0.06) ? null : r.stepped(low, high, step);
   const isRoom = code === 'OP';
-  const mq = isRoom ? r.int(9, 22) : code === 'OC' || code === 'VC' ? r.int(30, 800) : r.int(28, 260);
+  const mq = isRoom
+    ? r.int(9, 22)
+    : code === 'OC' || code === 'VC'
+      ? r.int(30, 800)
+      : r.int(28, 260);
   const locali = isRoom ? null : r.chance(0.03) ? r.int(11, 14) : r.int(1, 7);
   const texts = listingTexts(r, code, tipo, place.nome, zone?.nome ?? null);
   const insertedAt = now - r.int(0, 150) * day - r.int(0, day - 1);
   const photos = r.chance(0.12) ? 0 : r.int(2, 6);
   const position = r.next();
   const partner =
-    (code === 'OP' && r.chance(0.12)) || ((code === 'OI' || code === 'OV' || code === 'OC') && r.chance(0.05));
+    (code === 'OP' && r.chance(0.12)) ||
+    ((code === 'OI' || code === 'OV' || code === 'OC') && r.chance(0.05));
   const partnerName = partner ? (code === 'OP' ? 'easyroommate' : 'casa') : '';
   const holiday = code === 'OV';
   const reviews = holiday && r.chance(0.6) ? r.int(1, 60) : 0;
@@ -98,7 +122,9 @@ export function makeListing(
     locali,
     testo_breve: texts.breve,
     testo_completo: texts.completo,
-    search_text: [tipo, place.nome, zone?.nome ?? '', texts.breve, texts.completo ?? ''].join(' ').toLowerCase(),
+    search_text: [tipo, place.nome, zone?.nome ?? '', texts.breve, texts.completo ?? '']
+      .join(' ')
+      .toLowerCase(),
     inserted_at: insertedAt,
     updated_at: r.chance(0.4) ? Math.min(now, insertedAt + r.int(1, 30) * day) : null,
     photos,
@@ -107,15 +133,19 @@ export function makeListing(
     latitude: position < 0.6 ? Number((place.lat + (r.next() - 0.5) * 0.04).toFixed(6)) : null,
     longitude: position < 0.6 ? Number((place.lng + (r.next() - 0.5) * 0.04).toFixed(6)) : null,
     indirizzo: position >= 0.6 && position < 0.9 ? `${r.pick(streets)} ${r.int(1, 180)}` : null,
-    cap: position >= 0.6 && position < 0.9 ? String(r.int(10, 98) * 1000 + r.int(0, 199)).padStart(5, '0') : null,
+    cap:
+      position >= 0.6 && position < 0.9
+        ? String(r.int(10, 98) * 1000 + r.int(0, 199)).padStart(5, '0')
+        : null,
     visualizza_in_mappa: r.chance(0.05) ? 0 : 1,
     unlock_phone: r.chance(0.2) ? 0 : 1,
     nome_gestionale: partnerName,
-    target_link: partnerName === 'easyroommate'
-      ? `https://it.easyroommate.com/stanze-in-affitto/${r.int(100000, 999999)}`
-      : partnerName === 'casa'
-        ? `https://www.casa.it/immobili/${r.int(10000000, 99999999)}/`
-        : '',
+    target_link:
+      partnerName === 'easyroommate'
+        ? `https://it.easyroommate.com/stanze-in-affitto/${r.int(100000, 999999)}`
+        : partnerName === 'casa'
+          ? `https://www.casa.it/immobili/${r.int(10000000, 99999999)}/`
+          : '',
     publisher_intervallo: partner ? r.int(1, 30) : 0,
     email: advertiser.email,
     numero_recensioni: reviews,

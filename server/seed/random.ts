@@ -18,7 +18,8 @@ export function createRandom(seed: number) {
       return items[Math.floor(next() * items.length)] as T;
     },
     /** A value rounded down to a multiple of `step`. */
-    stepped: (min: number, max: number, step: number): number => Math.floor(int(min, max) / step) * step,
+    stepped: (min: number, max: number, step: number): number =>
+      Math.floor(int(min, max) / step) * step,
   };
 }
 export type Random = ReturnType<typeof createRandom>;

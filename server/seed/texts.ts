@@ -59,7 +59,13 @@ export interface ListingTexts {
 }
 
 /** A short and a long description in Italian, with the simple markup the site uses. */
-export function listingTexts(r: Random, code: ListingCode, tipo: string, town: string, zone: string | null): ListingTexts {
+export function listingTexts(
+  r: Random,
+  code: ListingCode,
+  tipo: string,
+  town: string,
+  zone: string | null,
+): ListingTexts {
   const where = zone ? `a ${town}, zona ${zone}` : `a ${town}`;
   const pool = code === 'OV' ? holidayExtras : code === 'OP' ? roomExtras : extras;
   const opening = r.pick(openings[code]);
@@ -79,7 +85,11 @@ export function listingTexts(r: Random, code: ListingCode, tipo: string, town: s
 const yesNo = (r: Random, p: number): string => (r.chance(p) ? 'S&igrave;' : 'No');
 
 /** The display texts of the detail's feature tabs, with their `_nome` captions. */
-export function featureTexts(r: Random, code: ListingCode, zone: string | null): Record<string, string | null> {
+export function featureTexts(
+  r: Random,
+  code: ListingCode,
+  zone: string | null,
+): Record<string, string | null> {
   const f: Record<string, string | null> = {};
   const set = (name: string, caption: string | null, value: string | null): void => {
     f[name] = value;
@@ -93,38 +103,116 @@ export function featureTexts(r: Random, code: ListingCode, zone: string | null):
     set('animali', 'Animali', r.chance(0.5) ? 'Ammessi' : 'Non ammessi');
     if (r.chance(0.5)) set('altitudine', 'Altitudine', `${r.int(0, 900)} m s.l.m.`);
     set('zona', 'Zona', zone);
-    set('lingue_parlate', 'Lingue parlate', r.pick(['Italiano', 'Italiano, Inglese', 'Italiano, Inglese, Tedesco']));
-    set('distanze_principali', 'Distanze principali', `Mare ${r.int(50, 900)} m, centro ${r.int(1, 5)} km`);
+    set(
+      'lingue_parlate',
+      'Lingue parlate',
+      r.pick(['Italiano', 'Italiano, Inglese', 'Italiano, Inglese, Tedesco']),
+    );
+    set(
+      'distanze_principali',
+      'Distanze principali',
+      `Mare ${r.int(50, 900)} m, centro ${r.int(1, 5)} km`,
+    );
     set('numcamereletto', 'Camere da letto', String(r.int(1, 4)));
     set('numservizi', 'Bagni', r.chance(0.1) ? '' : String(r.int(1, 3)));
     set('piano', 'Piano', r.pick(['Terra', 'Primo', 'Secondo', 'Rialzato']));
     set('ascensore', 'Ascensore', yesNo(r, 0.5));
-    const outdoor = ['Garage', 'Posto auto', 'Campo da tennis', 'Facilit&agrave; di parcheggio', 'Ventilatore', 'Sistema di sicurezza', 'Aria condizionata', 'Camino', 'Balconi', 'Sauna', 'Piscina'];
-    const outdoorFields = ['garage', 'postoauto', 'campo_tennis', 'facilita_parcheggio', 'ventilatore', 'sicurezza', 'ariacondizionata', 'camino', 'balconi', 'sauna', 'piscina'];
+    const outdoor = [
+      'Garage',
+      'Posto auto',
+      'Campo da tennis',
+      'Facilit&agrave; di parcheggio',
+      'Ventilatore',
+      'Sistema di sicurezza',
+      'Aria condizionata',
+      'Camino',
+      'Balconi',
+      'Sauna',
+      'Piscina',
+    ];
+    const outdoorFields = [
+      'garage',
+      'postoauto',
+      'campo_tennis',
+      'facilita_parcheggio',
+      'ventilatore',
+      'sicurezza',
+      'ariacondizionata',
+      'camino',
+      'balconi',
+      'sauna',
+      'piscina',
+    ];
     outdoorFields.forEach((name, i) => {
       if (r.chance(0.45)) f[name] = outdoor[i] ?? name;
     });
-    if (r.chance(0.6)) f.descrizione_abitazione = 'Casa indipendente su due livelli con ampio spazio esterno.';
-    const appliances = ['TV', 'Internet Wi-Fi', 'Lettore DVD', 'TV satellitare', 'Impianto hi-fi', 'Telefono', 'Frigorifero', 'Lavastoviglie', 'Forno', 'Microonde', 'Cucina a gas', 'Ferro da stiro', 'Asciugacapelli', 'Lavatrice', 'Bollitore'];
-    const applianceFields = ['tv', 'internet', 'lettore_dvd', 'tv_satellitare', 'impianto_hifi', 'telefono', 'frigorifero', 'lavastoviglie', 'forno', 'microonde', 'cucina_gas_elettrica', 'ferro_stiro', 'asciugacapelli', 'lavatrice', 'bollitore'];
+    if (r.chance(0.6))
+      f.descrizione_abitazione = 'Casa indipendente su due livelli con ampio spazio esterno.';
+    const appliances = [
+      'TV',
+      'Internet Wi-Fi',
+      'Lettore DVD',
+      'TV satellitare',
+      'Impianto hi-fi',
+      'Telefono',
+      'Frigorifero',
+      'Lavastoviglie',
+      'Forno',
+      'Microonde',
+      'Cucina a gas',
+      'Ferro da stiro',
+      'Asciugacapelli',
+      'Lavatrice',
+      'Bollitore',
+    ];
+    const applianceFields = [
+      'tv',
+      'internet',
+      'lettore_dvd',
+      'tv_satellitare',
+      'impianto_hifi',
+      'telefono',
+      'frigorifero',
+      'lavastoviglie',
+      'forno',
+      'microonde',
+      'cucina_gas_elettrica',
+      'ferro_stiro',
+      'asciugacapelli',
+      'lavatrice',
+      'bollitore',
+    ];
     applianceFields.forEach((name, i) => {
       if (r.chance(0.5)) f[name] = appliances[i] ?? name;
     });
-    if (r.chance(0.5)) f.descrizione_cucina = 'Cucina attrezzata con stoviglie per tutti gli ospiti.';
+    if (r.chance(0.5))
+      f.descrizione_cucina = 'Cucina attrezzata con stoviglie per tutti gli ospiti.';
   } else {
-    if (code !== 'OP') f.spese_condominiali = r.chance(0.2) ? null : `${r.int(3, 30) * 10} &euro; al mese`;
+    if (code !== 'OP')
+      f.spese_condominiali = r.chance(0.2) ? null : `${r.int(3, 30) * 10} &euro; al mese`;
     set('numcamereletto', 'Camere da letto', String(r.int(1, 4)));
-    set('condlocali', 'Stato', r.pick(['Buono', 'Ottimo', 'Da ristrutturare', 'Ristrutturato', 'Nuovo']));
+    set(
+      'condlocali',
+      'Stato',
+      r.pick(['Buono', 'Ottimo', 'Da ristrutturare', 'Ristrutturato', 'Nuovo']),
+    );
     set('numservizi', 'Bagni', String(r.int(1, 3)));
     set('riscaldamento', 'Riscaldamento', r.pick(['Autonomo', 'Centralizzato', 'A pavimento']));
     set('cucina', 'Cucina', r.pick(['Abitabile', 'Cucinotto', 'Angolo cottura']));
     if (r.chance(0.4)) set('giardino', 'Giardino', r.pick(['Privato', 'Condominiale']));
     if (code === 'OI' || code === 'OP') set('studenti', 'Studenti', yesNo(r, 0.5));
-    if (r.chance(0.5)) set('postoauto_garage', 'Posto auto / garage', r.pick(['Posto auto', 'Box singolo', 'Box doppio']));
-    if (code === 'OI' || code === 'OC') f.tipo_contratto = r.pick(['4+4', '3+2', 'Transitorio', '6+6']);
+    if (r.chance(0.5))
+      set(
+        'postoauto_garage',
+        'Posto auto / garage',
+        r.pick(['Posto auto', 'Box singolo', 'Box doppio']),
+      );
+    if (code === 'OI' || code === 'OC')
+      f.tipo_contratto = r.pick(['4+4', '3+2', 'Transitorio', '6+6']);
     set('piano', 'Piano', r.pick(['Terra', 'Primo', 'Secondo', 'Terzo', 'Ultimo', 'Rialzato']));
     set('mobili', 'Arredamento', r.pick(['Arredato', 'Non arredato', 'Parzialmente arredato']));
-    if (r.chance(0.5)) set('soggiorno', 'Soggiorno', r.pick(['Ampio', 'Con angolo cottura', 'Doppio']));
+    if (r.chance(0.5))
+      set('soggiorno', 'Soggiorno', r.pick(['Ampio', 'Con angolo cottura', 'Doppio']));
   }
   if (r.chance(0.5)) f.codice_riferimento_agenzia = `RIF-${r.int(1000, 9999)}`;
   return f;
@@ -139,8 +227,13 @@ export function priceTable(r: Random, weekly: number): string {
     ['Altissima stagione', 'agosto', 1.8],
   ] as const;
   const rows = seasons
-    .map(([name, months, factor]) => `<tr><td>${name}</td><td>${months}</td><td>${Math.round((weekly * factor) / 10) * 10} &euro;</td></tr>`)
+    .map(
+      ([name, months, factor]) =>
+        `<tr><td>${name}</td><td>${months}</td><td>${Math.round((weekly * factor) / 10) * 10} &euro;</td></tr>`,
+    )
     .join('');
-  const note = r.chance(0.5) ? '<p>Pulizie finali: 50 &euro;.</p>' : '<p>Prezzi a settimana, consumi inclusi.</p>';
+  const note = r.chance(0.5)
+    ? '<p>Pulizie finali: 50 &euro;.</p>'
+    : '<p>Prezzi a settimana, consumi inclusi.</p>';
   return `<table><tr><th>Periodo</th><th>Mesi</th><th>Prezzo a settimana</th></tr>${rows}</table>${note}`;
 }

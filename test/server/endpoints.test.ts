@@ -13,7 +13,6 @@ import {
   LoginReply,
   NewMessagesReply,
   RegisterReply,
-  ReplyMessageReply,
   ResultsReply,
   SavedListingsReply,
   SocialLoginReply,
@@ -23,7 +22,18 @@ import {
   ZonesReply,
 } from '../../wire';
 import { labelsIt } from '../../server/seed/labels';
-import { demoEmail, demoPassword, enc, json, login, post, publicUrl, serviceKey, startService, type TestService } from './helpers';
+import {
+  demoEmail,
+  demoPassword,
+  enc,
+  json,
+  login,
+  post,
+  publicUrl,
+  serviceKey,
+  startService,
+  type TestService,
+} from './helpers';
 
 let service: TestService;
 let cookie: string;
@@ -35,33 +45,76 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const search = 'codice_tipo_annuncio=OI&nazione=IT&comune_ID=1&comune=Milano&SearchButton=CERCA&add_check=1';
+const search =
+  'codice_tipo_annuncio=OI&nazione=IT&comune_ID=1&comune=Milano&SearchButton=CERCA&add_check=1';
 
 describe('each reply matches its schema', () => {
   const cases: [string, () => Promise<{ body: string; statusCode: number }>, TSchema][] = [
-    ['start-up', () => service.app.inject({ url: `/api/init_mobile.php?lang=it&key=${serviceKey}` }), InitReply],
-    ['results', () => post(service.app, '/api/ajax/getResults.php', `${search}&email=&codice_tipo_utente_u=`), ResultsReply],
+    [
+      'start-up',
+      () => service.app.inject({ url: `/api/init_mobile.php?lang=it&key=${serviceKey}` }),
+      InitReply,
+    ],
+    [
+      'results',
+      () => post(service.app, '/api/ajax/getResults.php', `${search}&email=&codice_tipo_utente_u=`),
+      ResultsReply,
+    ],
     [
       'suggestions',
-      () => service.app.inject({ url: '/api/ajax/autocompletition.php?lingua=it&getLetters=1&paese=it&mobile=1&term=Mil' }),
+      () =>
+        service.app.inject({
+          url: '/api/ajax/autocompletition.php?lingua=it&getLetters=1&paese=it&mobile=1&term=Mil',
+        }),
       SuggestionsReply,
     ],
-    ['zones', () => service.app.inject({ url: '/api/ajax/getFrazioni.php?nome_comune=Milano&label=Milano' }), ZonesReply],
-    ['stars', () => post(service.app, '/api/ajax/getStars.php', `${who}&ids=1||2||3`, { cookie }), StarsReply],
-    ['saved listings', () => post(service.app, '/api/ajax/getAnnunciSalvati.php', who, { cookie }), SavedListingsReply],
+    [
+      'zones',
+      () =>
+        service.app.inject({ url: '/api/ajax/getFrazioni.php?nome_comune=Milano&label=Milano' }),
+      ZonesReply,
+    ],
+    [
+      'stars',
+      () => post(service.app, '/api/ajax/getStars.php', `${who}&ids=1||2||3`, { cookie }),
+      StarsReply,
+    ],
+    [
+      'saved listings',
+      () => post(service.app, '/api/ajax/getAnnunciSalvati.php', who, { cookie }),
+      SavedListingsReply,
+    ],
     [
       'detail',
-      () => post(service.app, '/api/ajax/getDetail.php', `id_annuncio=3&codice_tipo_annuncio=OI&screen_width=360&email=&codice_tipo_utente_u=`),
+      () =>
+        post(
+          service.app,
+          '/api/ajax/getDetail.php',
+          `id_annuncio=3&codice_tipo_annuncio=OI&screen_width=360&email=&codice_tipo_utente_u=`,
+        ),
       DetailReply,
     ],
     [
       'missing detail',
-      () => post(service.app, '/api/ajax/getDetail.php', `id_annuncio=999999&codice_tipo_annuncio=OI&screen_width=360&email=&codice_tipo_utente_u=`),
+      () =>
+        post(
+          service.app,
+          '/api/ajax/getDetail.php',
+          `id_annuncio=999999&codice_tipo_annuncio=OI&screen_width=360&email=&codice_tipo_utente_u=`,
+        ),
       DetailReply,
     ],
-    ['unread count', () => post(service.app, '/api/ajax/getNewMessages.php', who, { cookie }), NewMessagesReply],
+    [
+      'unread count',
+      () => post(service.app, '/api/ajax/getNewMessages.php', who, { cookie }),
+      NewMessagesReply,
+    ],
     ['inbox', () => post(service.app, '/api/ajax/getMessages.php', who, { cookie }), InboxReply],
-    ['one message', () => post(service.app, '/api/ajax/getMessages.php', `${who}&id_messaggio=1`, { cookie }), ThreadReply],
+    [
+      'one message',
+      () => post(service.app, '/api/ajax/getMessages.php', `${who}&id_messaggio=1`, { cookie }),
+      ThreadReply,
+    ],
     [
       'contact',
       () =>
@@ -84,7 +137,12 @@ describe('each reply matches its schema', () => {
     ],
     [
       'refused login',
-      () => post(service.app, '/api/ajax/action.php', `action=register&type=fb&email=${enc(demoEmail)}&registrationIdPush=&so=Android&password=sbagliata`),
+      () =>
+        post(
+          service.app,
+          '/api/ajax/action.php',
+          `action=register&type=fb&email=${enc(demoEmail)}&registrationIdPush=&so=Android&password=sbagliata`,
+        ),
       LoginReply,
     ],
     [
@@ -97,8 +155,22 @@ describe('each reply matches its schema', () => {
         ),
       SocialLoginReply,
     ],
-    ['delete alert', () => post(service.app, '/api/ajax/action.php', `action=delete_alert&${who}&ricerca_id=999`, { cookie }), DeleteAlertReply],
-    ['delete message', () => post(service.app, '/api/ajax/action.php', `action=delete_message&id_messaggio=999&${who}`, { cookie }), DeleteMessageReply],
+    [
+      'delete alert',
+      () =>
+        post(service.app, '/api/ajax/action.php', `action=delete_alert&${who}&ricerca_id=999`, {
+          cookie,
+        }),
+      DeleteAlertReply,
+    ],
+    [
+      'delete message',
+      () =>
+        post(service.app, '/api/ajax/action.php', `action=delete_message&id_messaggio=999&${who}`, {
+          cookie,
+        }),
+      DeleteMessageReply,
+    ],
     [
       'answer',
       () =>
@@ -110,7 +182,11 @@ describe('each reply matches its schema', () => {
         ),
       ErrorReply,
     ],
-    ['refusal', () => service.app.inject({ url: '/api/init_mobile.php?lang=it&key=wrong' }), ErrorReply],
+    [
+      'refusal',
+      () => service.app.inject({ url: '/api/init_mobile.php?lang=it&key=wrong' }),
+      ErrorReply,
+    ],
   ];
   it.each(cases)('%s', async (_name, send, schema) => {
     const res = await send();
@@ -121,25 +197,51 @@ describe('each reply matches its schema', () => {
 
 describe('start-up', () => {
   it('names every label key the client uses, in Italian', async () => {
-    const data = json<InitReply>(await service.app.inject({ url: `/api/init_mobile.php?lang=it&key=${serviceKey}` }));
-    for (const key of ['LABEL_CATEGORIA', 'JS_EMAIL_VALIDA', 'NO_ANNUNCI', 'A', 'RISERVATE']) expect(data.language[key]).toBeTruthy();
+    const data = json<InitReply>(
+      await service.app.inject({ url: `/api/init_mobile.php?lang=it&key=${serviceKey}` }),
+    );
+    for (const key of ['LABEL_CATEGORIA', 'JS_EMAIL_VALIDA', 'NO_ANNUNCI', 'A', 'RISERVATE'])
+      expect(data.language[key]).toBeTruthy();
     expect(Object.keys(data.language).length).toBe(Object.keys(labelsIt).length);
-    expect(Object.keys(data.tipologie_annunci).sort()).toEqual(['NC', 'OC', 'OI', 'OP', 'OV', 'VC', 'VI']);
-    expect(Object.keys(data.valori_opzioni.OV ?? {})).toEqual(['tipo_vacanza', 'duratavacanza', 'postilettomax', 'postiletto']);
+    expect(Object.keys(data.tipologie_annunci).sort()).toEqual([
+      'NC',
+      'OC',
+      'OI',
+      'OP',
+      'OV',
+      'VC',
+      'VI',
+    ]);
+    expect(Object.keys(data.valori_opzioni.OV ?? {})).toEqual([
+      'tipo_vacanza',
+      'duratavacanza',
+      'postilettomax',
+      'postiletto',
+    ]);
     expect(Object.keys(data.valori_opzioni.OP ?? {})).toEqual(['numpostiletto', 'tipopersona']);
   });
 
-  it.each([['missing', ''], ['wrong', '&key=x'.padEnd(38, 'x')]])('refuses a %s key', async (_name, key) => {
-    expect((await service.app.inject({ url: `/api/init_mobile.php?lang=it${key}` })).statusCode).toBe(403);
+  it.each([
+    ['missing', ''],
+    ['wrong', '&key=x'.padEnd(38, 'x')],
+  ])('refuses a %s key', async (_name, key) => {
+    expect(
+      (await service.app.inject({ url: `/api/init_mobile.php?lang=it${key}` })).statusCode,
+    ).toBe(403);
   });
 });
 
 describe('suggestions and zones', () => {
   it('gives towns and provinces in standard Base64', async () => {
     const rows = json<SuggestionsReply>(
-      await service.app.inject({ url: '/api/ajax/autocompletition.php?lingua=it&getLetters=1&paese=it&mobile=1&term=mil' }),
+      await service.app.inject({
+        url: '/api/ajax/autocompletition.php?lingua=it&getLetters=1&paese=it&mobile=1&term=mil',
+      }),
     );
-    const decoded = rows.map((r) => [Buffer.from(r.label, 'base64').toString(), Buffer.from(r.value, 'base64').toString()]);
+    const decoded = rows.map((r) => [
+      Buffer.from(r.label, 'base64').toString(),
+      Buffer.from(r.value, 'base64').toString(),
+    ]);
     expect(decoded).toEqual([
       ['Milano', '1'],
       ['Provincia di Milano', 'P-MI'],
@@ -147,16 +249,26 @@ describe('suggestions and zones', () => {
   });
 
   it('lists a town by name and nothing for an unknown one', async () => {
-    const zones = json<ZonesReply>(await service.app.inject({ url: '/api/ajax/getFrazioni.php?nome_comune=Roma&label=Roma' }));
+    const zones = json<ZonesReply>(
+      await service.app.inject({ url: '/api/ajax/getFrazioni.php?nome_comune=Roma&label=Roma' }),
+    );
     expect(zones.map((z) => z.label)).toContain('Trastevere');
-    expect(json(await service.app.inject({ url: '/api/ajax/getFrazioni.php?nome_comune=Atlantide&label=Atlantide' }))).toEqual([]);
+    expect(
+      json(
+        await service.app.inject({
+          url: '/api/ajax/getFrazioni.php?nome_comune=Atlantide&label=Atlantide',
+        }),
+      ),
+    ).toEqual([]);
   });
 });
 
 describe('images', () => {
   it('crops a thumbnail of its own photo to w x h', async () => {
     const img = enc(`${publicUrl}/media/foto/3-1.jpg`);
-    const res = await service.app.inject({ url: `/class/image_thumb_tessel_crop.php?img=${img}&w=90&h=74` });
+    const res = await service.app.inject({
+      url: `/class/image_thumb_tessel_crop.php?img=${img}&w=90&h=74`,
+    });
     expect(res.statusCode).toBe(200);
     const meta = await sharp(res.rawPayload).metadata();
     expect([meta.width, meta.height]).toEqual([90, 74]);
@@ -167,14 +279,19 @@ describe('images', () => {
     ['a file of the service that is no image', `${publicUrl}/api/init_mobile.php`],
     ['a path outside', `${publicUrl}/../../etc/passwd`],
   ])('never serves %s', async (_name, address) => {
-    const res = await service.app.inject({ url: `/class/image_thumb_tessel_crop.php?img=${enc(address)}&w=90&h=74` });
+    const res = await service.app.inject({
+      url: `/class/image_thumb_tessel_crop.php?img=${enc(address)}&w=90&h=74`,
+    });
     expect(res.statusCode).toBe(404);
   });
 
-  it.each(['stella_piena.png', 'stella_mezza.png', 'stella_vuota.png'])('draws %s', async (name) => {
-    const res = await service.app.inject({ url: `/mobile/img/${name}` });
-    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
-  });
+  it.each(['stella_piena.png', 'stella_mezza.png', 'stella_vuota.png'])(
+    'draws %s',
+    async (name) => {
+      const res = await service.app.inject({ url: `/mobile/img/${name}` });
+      expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
+    },
+  );
 });
 
 describe('pages', () => {
@@ -185,7 +302,9 @@ describe('pages', () => {
   });
 
   it('escapes what the mini-site echoes', async () => {
-    const res = await service.app.inject({ url: `/minisito.php?email_agenzia=nessuno&sigla_provincia=MI&id_comune=1&nome_agenzia=${enc('<script>x</script>')}` });
+    const res = await service.app.inject({
+      url: `/minisito.php?email_agenzia=nessuno&sigla_provincia=MI&id_comune=1&nome_agenzia=${enc('<script>x</script>')}`,
+    });
     expect(res.body).not.toContain('<script>');
     expect(res.body).toContain('&lt;script&gt;');
   });

@@ -2,7 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InboxReply, NewMessagesReply, ThreadReply } from '../../wire';
 import { buildApp } from '../../server/app';
 import { openDatabase } from '../../server/db/database';
-import { demoEmail, demoPassword, enc, json, login, post, startService, testConfig, type TestService } from './helpers';
+import {
+  demoEmail,
+  demoPassword,
+  enc,
+  json,
+  login,
+  post,
+  startService,
+  testConfig,
+  type TestService,
+} from './helpers';
 
 let service: TestService;
 let cookie: string;
@@ -14,21 +24,30 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const inbox = async () => json<InboxReply>(await post(service.app, '/api/ajax/getMessages.php', demo, { cookie }));
+const inbox = async () =>
+  json<InboxReply>(await post(service.app, '/api/ajax/getMessages.php', demo, { cookie }));
 const unread = async () =>
-  json<NewMessagesReply>(await post(service.app, '/api/ajax/getNewMessages.php', demo, { cookie })).totale_ricevuti_non_letti;
+  json<NewMessagesReply>(await post(service.app, '/api/ajax/getNewMessages.php', demo, { cookie }))
+    .totale_ricevuti_non_letti;
 
 describe('messages', () => {
   it('marks a message read when it is opened', async () => {
     const before = await unread();
     const first = (await inbox()).messaggi_ricevuti.find((m) => Number(m.letto) === 0);
     if (!first) throw new Error('the demo user has unread messages');
-    const thread = json<ThreadReply>(await post(service.app, '/api/ajax/getMessages.php', `${demo}&id_messaggio=${first.id_messaggio}`, { cookie }));
+    const thread = json<ThreadReply>(
+      await post(
+        service.app,
+        '/api/ajax/getMessages.php',
+        `${demo}&id_messaggio=${first.id_messaggio}`,
+        { cookie },
+      ),
+    );
     expect(thread.messaggio.location).toBe('inbox');
     expect(await unread()).toBe(before - 1);
   });
 
-  it('delivers a contact about the demo user\'s own listing to their inbox, stay dates included', async () => {
+  it("delivers a contact about the demo user's own listing to their inbox, stay dates included", async () => {
     const own = (await inbox()).messaggi_ricevuti.find((m) => m.codice_tipo_annuncio === 'OV');
     if (!own) throw new Error('the demo user has a holiday home');
     const before = (await inbox()).totale_ricevuti;
@@ -40,7 +59,12 @@ describe('messages', () => {
     expect(json(res)).toMatchObject({ status: true });
     const after = await inbox();
     expect(after.totale_ricevuti).toBe(before + 1);
-    expect(after.messaggi_ricevuti[0]).toMatchObject({ nome: '<i>Ugo</i>', data_inizio: '05/08/2030', data_fine: '12/08/2030', telefono: ['333 1'] });
+    expect(after.messaggi_ricevuti[0]).toMatchObject({
+      nome: '<i>Ugo</i>',
+      data_inizio: '05/08/2030',
+      data_fine: '12/08/2030',
+      telefono: ['333 1'],
+    });
   });
 
   it.each([
@@ -48,7 +72,11 @@ describe('messages', () => {
     ['only one date', 'data_inizio=2030-08-12&data_fine='],
   ])('refuses a stay with %s', async (_name, dates) => {
     const listing = (await inbox()).messaggi_ricevuti.find((m) => m.codice_tipo_annuncio === 'OV');
-    const res = await post(service.app, '/api/ajax/sendMessage.php', `id_annuncio=${listing?.id_annuncio}&tipo=OV&nome=U&email=u%40esempio.it&${dates}&privacy=1`);
+    const res = await post(
+      service.app,
+      '/api/ajax/sendMessage.php',
+      `id_annuncio=${listing?.id_annuncio}&tipo=OV&nome=U&email=u%40esempio.it&${dates}&privacy=1`,
+    );
     expect(res.statusCode).toBe(400);
   });
 
@@ -72,19 +100,36 @@ describe('messages', () => {
       `email=${enc(demoEmail)}`,
     ].join('&');
     const sentBefore = (await inbox()).totale_inviati;
-    expect(json(await post(service.app, '/api/ajax/replyMessage.php', body, { cookie }))).toMatchObject({ status: true });
+    expect(
+      json(await post(service.app, '/api/ajax/replyMessage.php', body, { cookie })),
+    ).toMatchObject({ status: true });
     const after = await inbox();
     expect(after.totale_inviati).toBe(sentBefore + 1);
-    expect(after.messaggi_inviati[0]).toMatchObject({ nome: received.nome, email_to_from: received.email_to_from, testo: `Certo, quando vuole${quote}` });
+    expect(after.messaggi_inviati[0]).toMatchObject({
+      nome: received.nome,
+      email_to_from: received.email_to_from,
+      testo: `Certo, quando vuole${quote}`,
+    });
 
     const stranger = body.replace(enc(received.email_to_from), enc('chiunque@esempio.it'));
-    expect((await post(service.app, '/api/ajax/replyMessage.php', stranger, { cookie })).statusCode).toBe(403);
+    expect(
+      (await post(service.app, '/api/ajax/replyMessage.php', stranger, { cookie })).statusCode,
+    ).toBe(403);
   });
 
   it('deletes a message of its own mailbox', async () => {
     const before = await inbox();
     const id = before.messaggi_inviati[0]?.id_messaggio;
-    expect(json(await post(service.app, '/api/ajax/action.php', `action=delete_message&id_messaggio=${id}&${demo}`, { cookie }))).toEqual({ status: true, msg: 'Messaggio eliminato.' });
+    expect(
+      json(
+        await post(
+          service.app,
+          '/api/ajax/action.php',
+          `action=delete_message&id_messaggio=${id}&${demo}`,
+          { cookie },
+        ),
+      ),
+    ).toEqual({ status: true, msg: 'Messaggio eliminato.' });
     expect((await inbox()).totale_inviati).toBe(before.totale_inviati - 1);
   });
 });
@@ -94,7 +139,12 @@ describe('alerts', () => {
     `is_alert=1&nome_ricerca=${enc(name)}&email_ricerca=${enc(demoEmail)}&frequenza_invio=3&privacy_ricerca=on&str_get=${enc('{"codice_tipo_annuncio":"OI","comune":"Milano"}')}&app=1&codice_tipo_annuncio_alert=OI`;
 
   it('creates an alert and answers with an escaped Italian text', async () => {
-    const res = await post(service.app, '/web_services_new.php?mobile&action=insert_alert_ricerca', alertBody('<img src=x>'), { cookie });
+    const res = await post(
+      service.app,
+      '/web_services_new.php?mobile&action=insert_alert_ricerca',
+      alertBody('<img src=x>'),
+      { cookie },
+    );
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('&lt;img src=x&gt;');
     expect(res.body).toContain('una volta alla settimana');
@@ -103,7 +153,12 @@ describe('alerts', () => {
   it('lets its owner delete it', async () => {
     const user = service.store.accounts.userByEmail(demoEmail);
     const alert = user && service.store.alerts.ofUser(user.id).at(-1);
-    const res = await post(service.app, '/api/ajax/action.php', `action=delete_alert&${demo}&ricerca_id=${alert?.id}`, { cookie });
+    const res = await post(
+      service.app,
+      '/api/ajax/action.php',
+      `action=delete_alert&${demo}&ricerca_id=${alert?.id}`,
+      { cookie },
+    );
     expect(json(res)).toMatchObject({ status: true });
   });
 
@@ -112,7 +167,10 @@ describe('alerts', () => {
     ['with a search that is no JSON', alertBody('x').replace(/str_get=[^&]+/, 'str_get=nope')],
     ['with a malformed e-mail', alertBody('x').replace(/email_ricerca=[^&]+/, 'email_ricerca=io')],
   ])('refuses one %s', async (_name, body) => {
-    expect((await post(service.app, '/web_services_new.php?mobile&action=insert_alert_ricerca', body)).statusCode).toBe(400);
+    expect(
+      (await post(service.app, '/web_services_new.php?mobile&action=insert_alert_ricerca', body))
+        .statusCode,
+    ).toBe(400);
   });
 });
 
@@ -124,12 +182,16 @@ describe('restart', () => {
     const again = await buildApp(testConfig(service.file), db);
     try {
       const second = await login(again, demoEmail, demoPassword);
-      const res = await post(again, '/api/ajax/getStars.php', `${demo}&ids=200`, { cookie: second });
+      const res = await post(again, '/api/ajax/getStars.php', `${demo}&ids=200`, {
+        cookie: second,
+      });
       expect(json(res)).toEqual({ 200: 1 });
       const recount = (await again.inject({ url, headers: { cookie: second } })).body;
       expect(recount).toBe(count);
       // the first session is still valid on the second instance
-      expect((await post(again, '/api/ajax/getNewMessages.php', demo, { cookie })).statusCode).toBe(200);
+      expect((await post(again, '/api/ajax/getNewMessages.php', demo, { cookie })).statusCode).toBe(
+        200,
+      );
     } finally {
       await again.close();
       db.close();

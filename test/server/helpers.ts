@@ -13,7 +13,10 @@ export const publicUrl = 'http://127.0.0.1:4399';
 export const demoPassword = 'demo-password';
 export { demoEmail };
 
-export function testConfig(database: string, overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+export function testConfig(
+  database: string,
+  overrides: Partial<ServiceConfig> = {},
+): ServiceConfig {
   return {
     port: 0,
     host: '127.0.0.1',
@@ -39,7 +42,10 @@ export interface TestService {
 }
 
 /** A fresh seeded database file and the app over it. */
-export async function startService(overrides: Partial<ServiceConfig> = {}, listings = 400): Promise<TestService> {
+export async function startService(
+  overrides: Partial<ServiceConfig> = {},
+  listings = 400,
+): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'domivo-test-'));
   const file = join(dir, 'db.sqlite');
   const db = openDatabase(file);
@@ -61,14 +67,28 @@ export async function startService(overrides: Partial<ServiceConfig> = {}, listi
 const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
 
 /** POSTs a form body, exactly as written. */
-export function post(app: FastifyInstance, url: string, body: string, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'POST', url, payload: body, headers: { ...formHeaders, ...headers } } as InjectOptions);
+export function post(
+  app: FastifyInstance,
+  url: string,
+  body: string,
+  headers: Record<string, string> = {},
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url,
+    payload: body,
+    headers: { ...formHeaders, ...headers },
+  } as InjectOptions);
 }
 
 export const enc = encodeURIComponent;
 
 /** Logs in and returns the session cookie to send with later requests. */
-export async function login(app: FastifyInstance, email: string, password: string): Promise<string> {
+export async function login(
+  app: FastifyInstance,
+  email: string,
+  password: string,
+): Promise<string> {
   const res = await post(
     app,
     '/api/ajax/action.php',
@@ -81,7 +101,11 @@ export async function login(app: FastifyInstance, email: string, password: strin
 }
 
 /** Registers a user and logs in as them. */
-export async function newUser(app: FastifyInstance, email: string, password = 'password-B-123'): Promise<string> {
+export async function newUser(
+  app: FastifyInstance,
+  email: string,
+  password = 'password-B-123',
+): Promise<string> {
   await post(
     app,
     '/api/ajax/registrazione-utente.php',

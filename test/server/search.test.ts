@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ResultsReply } from '../../wire';
 import type { ListingRow } from '../../server/db/listings';
-import { demoEmail, demoPassword, enc, json, login, post, startService, type TestService } from './helpers';
+import {
+  demoEmail,
+  demoPassword,
+  enc,
+  json,
+  login,
+  post,
+  startService,
+  type TestService,
+} from './helpers';
 
 let service: TestService;
 
@@ -11,7 +20,12 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 async function search(body: string, headers: Record<string, string> = {}): Promise<ResultsReply> {
-  const res = await post(service.app, '/api/ajax/getResults.php', `${body}&email=&codice_tipo_utente_u=`, headers);
+  const res = await post(
+    service.app,
+    '/api/ajax/getResults.php',
+    `${body}&email=&codice_tipo_utente_u=`,
+    headers,
+  );
   expect(res.statusCode, res.body).toBe(200);
   return json<ResultsReply>(res);
 }
@@ -23,30 +37,83 @@ const rowsOf = (reply: ResultsReply): ListingRow[] =>
     return row;
   });
 
-const town = (code: string) => `codice_tipo_annuncio=${code}&comune_ID=1&comune=Milano&my_rec_pp=50`;
+const town = (code: string) =>
+  `codice_tipo_annuncio=${code}&comune_ID=1&comune=Milano&my_rec_pp=50`;
 const week = 7 * 24 * 3600;
 const now = () => Math.floor(Date.now() / 1000);
 
 describe('filters', () => {
   const cases: [string, string, (row: ListingRow) => boolean][] = [
     ['type and town', town('OI'), (r) => r.codice === 'OI' && r.town_id === 1],
-    ['town by name only', 'codice_tipo_annuncio=VI&comune=milano', (r) => r.codice === 'VI' && r.town_id === 1],
-    ['price range', `${town('OI')}&prezzo_min=800&prezzo_max=1500`, (r) => r.prezzo !== null && r.prezzo >= 800 && r.prezzo <= 1500],
-    ['price written with dots', `${town('VI')}&prezzo_max=300.000`, (r) => r.prezzo !== null && r.prezzo <= 300000],
-    ['surface', `${town('VI')}&mq_min=80&mq_max=120`, (r) => r.mq !== null && r.mq >= 80 && r.mq <= 120],
-    ['rooms', `${town('OI')}&locali_min=3&locali_max=4`, (r) => r.locali !== null && r.locali >= 3 && r.locali <= 4],
+    [
+      'town by name only',
+      'codice_tipo_annuncio=VI&comune=milano',
+      (r) => r.codice === 'VI' && r.town_id === 1,
+    ],
+    [
+      'price range',
+      `${town('OI')}&prezzo_min=800&prezzo_max=1500`,
+      (r) => r.prezzo !== null && r.prezzo >= 800 && r.prezzo <= 1500,
+    ],
+    [
+      'price written with dots',
+      `${town('VI')}&prezzo_max=300.000`,
+      (r) => r.prezzo !== null && r.prezzo <= 300000,
+    ],
+    [
+      'surface',
+      `${town('VI')}&mq_min=80&mq_max=120`,
+      (r) => r.mq !== null && r.mq >= 80 && r.mq <= 120,
+    ],
+    [
+      'rooms',
+      `${town('OI')}&locali_min=3&locali_max=4`,
+      (r) => r.locali !== null && r.locali >= 3 && r.locali <= 4,
+    ],
     ['advertiser kind', `${town('OI')}&codice_tipo_utente=privato`, (r) => r.kind === 'privato'],
     ['with photos', `${town('OI')}&numero_foto=on`, (r) => r.photos > 0],
     ['newest', `${town('OI')}&ultimi_annunci=on`, (r) => r.inserted_at >= now() - week - 5],
     ['property type', `${town('OI')}&tipologia=1`, (r) => r.tipologia_id === 1],
-    ['free text', `${town('OI')}&testo=ristrutturato`, (r) => /ristrutturato/i.test(`${r.testo_breve} ${r.testo_completo ?? ''}`)],
-    ['zones', `${town('OI')}&cerca_zone%5B0%5D=&cerca_zone%5B1%5D=1&cerca_zone%5B2%5D=2&cerca_zone%5B3%5D=`, (r) => r.zone_id === 1 || r.zone_id === 2],
-    ['holiday pool and pets', 'codice_tipo_annuncio=OV&comune=Rimini&piscina=on&animali=on', (r) => r.codice === 'OV' && r.piscina === 1 && r.animali === 1],
-    ['last minute', 'codice_tipo_annuncio=OV&comune=Rimini&lastminute=on', (r) => r.lastminute === 1],
-    ['persons', 'codice_tipo_annuncio=OV&comune=Rimini&postilettomax=6', (r) => (r.postilettomax ?? 0) >= 6],
-    ['holiday kind', 'codice_tipo_annuncio=OV&comune=Rimini&tipo_vacanza=1', (r) => r.tipo_vacanza === 1],
-    ['single room, non smokers', 'codice_tipo_annuncio=OP&comune=Milano&singola=on&fumatori=0', (r) => r.singola === 1 && r.fumatori === 0],
-    ['room for students', 'codice_tipo_annuncio=OP&comune=Milano&tipopersona=1&fumatori=null', (r) => r.tipopersona === 1 || r.tipopersona === 0],
+    [
+      'free text',
+      `${town('OI')}&testo=ristrutturato`,
+      (r) => /ristrutturato/i.test(`${r.testo_breve} ${r.testo_completo ?? ''}`),
+    ],
+    [
+      'zones',
+      `${town('OI')}&cerca_zone%5B0%5D=&cerca_zone%5B1%5D=1&cerca_zone%5B2%5D=2&cerca_zone%5B3%5D=`,
+      (r) => r.zone_id === 1 || r.zone_id === 2,
+    ],
+    [
+      'holiday pool and pets',
+      'codice_tipo_annuncio=OV&comune=Rimini&piscina=on&animali=on',
+      (r) => r.codice === 'OV' && r.piscina === 1 && r.animali === 1,
+    ],
+    [
+      'last minute',
+      'codice_tipo_annuncio=OV&comune=Rimini&lastminute=on',
+      (r) => r.lastminute === 1,
+    ],
+    [
+      'persons',
+      'codice_tipo_annuncio=OV&comune=Rimini&postilettomax=6',
+      (r) => (r.postilettomax ?? 0) >= 6,
+    ],
+    [
+      'holiday kind',
+      'codice_tipo_annuncio=OV&comune=Rimini&tipo_vacanza=1',
+      (r) => r.tipo_vacanza === 1,
+    ],
+    [
+      'single room, non smokers',
+      'codice_tipo_annuncio=OP&comune=Milano&singola=on&fumatori=0',
+      (r) => r.singola === 1 && r.fumatori === 0,
+    ],
+    [
+      'room for students',
+      'codice_tipo_annuncio=OP&comune=Milano&tipopersona=1&fumatori=null',
+      (r) => r.tipopersona === 1 || r.tipopersona === 0,
+    ],
   ];
   it.each(cases)('%s', async (_name, body, holds) => {
     const reply = await search(body);
@@ -115,7 +182,8 @@ describe('paging', () => {
 
 describe('ordering', () => {
   const base = 'codice_tipo_annuncio=OI&comune_ID=1&comune=Milano&my_rec_pp=50';
-  const sorted = (values: number[], dir: 1 | -1) => values.every((v, i) => i === 0 || dir * (v - (values[i - 1] ?? v)) >= 0);
+  const sorted = (values: number[], dir: 1 | -1) =>
+    values.every((v, i) => i === 0 || dir * (v - (values[i - 1] ?? v)) >= 0);
 
   it.each([
     ['data_inserimento', 'asc', (r: ListingRow) => r.inserted_at, 1],
@@ -123,7 +191,9 @@ describe('ordering', () => {
     ['an.prezzo', 'asc', (r: ListingRow) => r.prezzo ?? Infinity, 1],
     ['an.prezzo', 'desc', (r: ListingRow) => r.prezzo ?? -Infinity, -1],
   ] as const)('orders by %s %s', async (orderby, ordertype, key, dir) => {
-    const rows = rowsOf(await search(`${base}&orderby=${orderby}&ordertype=${ordertype}`)).filter((r) => r.prezzo !== null || orderby !== 'an.prezzo');
+    const rows = rowsOf(await search(`${base}&orderby=${orderby}&ordertype=${ordertype}`)).filter(
+      (r) => r.prezzo !== null || orderby !== 'an.prezzo',
+    );
     expect(sorted(rows.map(key), dir)).toBe(true);
   });
 
@@ -134,7 +204,9 @@ describe('ordering', () => {
   ])('treats %s as relevance', async (_name, orderby, ordertype) => {
     const plain = await search(base);
     const asked = await search(`${base}&orderby=${orderby}&ordertype=${ordertype}`);
-    expect(asked.results?.map((r) => r.id_annuncio)).toEqual(plain.results?.map((r) => r.id_annuncio));
+    expect(asked.results?.map((r) => r.id_annuncio)).toEqual(
+      plain.results?.map((r) => r.id_annuncio),
+    );
     expect(service.store.listings.exists(1)).toBe(true);
   });
 });
@@ -145,10 +217,16 @@ describe('favourite marks', () => {
     const favourite = demo && service.store.favourites.listings(demo.id)[0];
     if (!favourite) throw new Error('the demo user has favourites');
     const body = `codice_tipo_annuncio=${favourite.codice}&comune_ID=${favourite.town_id}&comune=x&my_rec_pp=50`;
-    const find = (reply: ResultsReply) => reply.results?.find((r) => r.id_annuncio === favourite.id);
+    const find = (reply: ResultsReply) =>
+      reply.results?.find((r) => r.id_annuncio === favourite.id);
     const pages = async (headers: Record<string, string>, email: string) => {
       for (let pg = 1; pg < 40; pg += 1) {
-        const res = await post(service.app, '/api/ajax/getResults.php', `${body}&pg=${pg}&email=${enc(email)}&codice_tipo_utente_u=privato`, headers);
+        const res = await post(
+          service.app,
+          '/api/ajax/getResults.php',
+          `${body}&pg=${pg}&email=${enc(email)}&codice_tipo_utente_u=privato`,
+          headers,
+        );
         const row = find(json<ResultsReply>(res));
         if (row) return row.annunci_salvati;
       }

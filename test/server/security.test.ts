@@ -1,6 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InboxReply, LoginReply, SocialLoginReply } from '../../wire';
-import { demoEmail, demoPassword, enc, json, login, newUser, post, publicUrl, startService, type TestService } from './helpers';
+import {
+  demoEmail,
+  demoPassword,
+  enc,
+  json,
+  login,
+  newUser,
+  post,
+  publicUrl,
+  startService,
+  type TestService,
+} from './helpers';
 
 let service: TestService;
 let demoCookie: string;
@@ -40,42 +51,66 @@ describe("a user's own data", () => {
     expect((await post(service.app, url, body, { cookie: demoCookie })).statusCode).toBe(200);
   });
 
-  it.each(['insert_db_annuncio', 'delete_db_annuncio'])("%s on A's favourites is refused to B with a text that is no number", async (action) => {
-    const res = await service.app.inject({
-      url: `/api/ajax/action.php?action=${action}&codice_tipo_annuncio=OI&id_annuncio=5&${demo}`,
-      headers: { cookie: otherCookie },
-    });
-    expect(res.statusCode).toBe(403);
-    expect(Number.isNaN(parseInt(res.body, 10))).toBe(true);
-  });
+  it.each(['insert_db_annuncio', 'delete_db_annuncio'])(
+    "%s on A's favourites is refused to B with a text that is no number",
+    async (action) => {
+      const res = await service.app.inject({
+        url: `/api/ajax/action.php?action=${action}&codice_tipo_annuncio=OI&id_annuncio=5&${demo}`,
+        headers: { cookie: otherCookie },
+      });
+      expect(res.statusCode).toBe(403);
+      expect(Number.isNaN(parseInt(res.body, 10))).toBe(true);
+    },
+  );
 
   it("keeps A's alert and message when B asks to delete them", async () => {
-    await post(service.app, '/api/ajax/action.php', `action=delete_alert&${demo}&ricerca_id=1`, { cookie: otherCookie });
+    await post(service.app, '/api/ajax/action.php', `action=delete_alert&${demo}&ricerca_id=1`, {
+      cookie: otherCookie,
+    });
     const bAsOwner = `email=${enc(otherEmail)}&codice_tipo_utente=privato`;
-    const res = await post(service.app, '/api/ajax/action.php', `action=delete_alert&${bAsOwner}&ricerca_id=1`, { cookie: otherCookie });
+    const res = await post(
+      service.app,
+      '/api/ajax/action.php',
+      `action=delete_alert&${bAsOwner}&ricerca_id=1`,
+      { cookie: otherCookie },
+    );
     expect(json(res)).toMatchObject({ status: false });
     const demoUser = service.store.accounts.userByEmail(demoEmail);
     expect(demoUser && service.store.alerts.ofUser(demoUser.id).length).toBe(1);
-    const inbox = json<InboxReply>(await post(service.app, '/api/ajax/getMessages.php', demo, { cookie: demoCookie }));
+    const inbox = json<InboxReply>(
+      await post(service.app, '/api/ajax/getMessages.php', demo, { cookie: demoCookie }),
+    );
     expect(inbox.totale_ricevuti).toBe(5);
   });
 
   it('counts favourites as they are added and removed', async () => {
     const url = (action: string, id: number) =>
       `/api/ajax/action.php?action=${action}&codice_tipo_annuncio=OI&id_annuncio=${id}&email=${enc(otherEmail)}&codice_tipo_utente=privato`;
-    const send = async (u: string) => (await service.app.inject({ url: u, headers: { cookie: otherCookie } })).body;
-    expect([await send(url('insert_db_annuncio', 7)), await send(url('insert_db_annuncio', 8)), await send(url('insert_db_annuncio', 8))]).toEqual(['1', '2', '2']);
+    const send = async (u: string) =>
+      (await service.app.inject({ url: u, headers: { cookie: otherCookie } })).body;
+    expect([
+      await send(url('insert_db_annuncio', 7)),
+      await send(url('insert_db_annuncio', 8)),
+      await send(url('insert_db_annuncio', 8)),
+    ]).toEqual(['1', '2', '2']);
     expect(await send(url('delete_db_annuncio', 7))).toBe('1');
   });
 });
 
 describe('login', () => {
   const attempt = (password: string) =>
-    post(service.app, '/api/ajax/action.php', `action=register&type=fb&email=${enc(demoEmail)}&registrationIdPush=&so=Android&password=${enc(password)}`);
+    post(
+      service.app,
+      '/api/ajax/action.php',
+      `action=register&type=fb&email=${enc(demoEmail)}&registrationIdPush=&so=Android&password=${enc(password)}`,
+    );
 
   it('refuses a wrong password with an Italian message and no session', async () => {
     const res = await attempt('not-the-password');
-    expect(json<LoginReply>(res)).toMatchObject({ result: false, html: 'Email o password non corretti.' });
+    expect(json<LoginReply>(res)).toMatchObject({
+      result: false,
+      html: 'Email o password non corretti.',
+    });
     expect(res.headers['set-cookie']).toBeUndefined();
   });
 
@@ -87,7 +122,9 @@ describe('login', () => {
   });
 
   it('ignores a forged session cookie', async () => {
-    const res = await post(service.app, '/api/ajax/getNewMessages.php', demo, { cookie: 'domivo_sid=forged.value' });
+    const res = await post(service.app, '/api/ajax/getNewMessages.php', demo, {
+      cookie: 'domivo_sid=forged.value',
+    });
     expect(res.statusCode).toBe(403);
   });
 
@@ -101,11 +138,28 @@ describe('login', () => {
   it('limits login attempts', async () => {
     const limited = await startService({ loginRateLimit: 2 }, 20);
     try {
-      const send = () => post(limited.app, '/api/ajax/action.php', 'action=register&type=fb&email=x%40y.it&registrationIdPush=&so=Android&password=x');
-      const codes = [(await send()).statusCode, (await send()).statusCode, (await send()).statusCode];
+      const send = () =>
+        post(
+          limited.app,
+          '/api/ajax/action.php',
+          'action=register&type=fb&email=x%40y.it&registrationIdPush=&so=Android&password=x',
+        );
+      const codes = [
+        (await send()).statusCode,
+        (await send()).statusCode,
+        (await send()).statusCode,
+      ];
       expect(codes).toEqual([200, 200, 429]);
       // other actions on the same path are not counted
-      expect((await post(limited.app, '/api/ajax/action.php', 'action=delete_message&id_messaggio=1&email=x%40y.it&codice_tipo_utente=privato')).statusCode).toBe(403);
+      expect(
+        (
+          await post(
+            limited.app,
+            '/api/ajax/action.php',
+            'action=delete_message&id_messaggio=1&email=x%40y.it&codice_tipo_utente=privato',
+          )
+        ).statusCode,
+      ).toBe(403);
     } finally {
       await limited.close();
     }
@@ -114,7 +168,11 @@ describe('login', () => {
 
 describe('registration', () => {
   const register = (email: string, password: string, name = 'Ada') =>
-    post(service.app, '/api/ajax/registrazione-utente.php', `codice_tipo_utente=privato&app=1&btnSubmit=1&name=${name}&surname=Neri&email=${enc(email)}&password=${enc(password)}`);
+    post(
+      service.app,
+      '/api/ajax/registrazione-utente.php',
+      `codice_tipo_utente=privato&app=1&btnSubmit=1&name=${name}&surname=Neri&email=${enc(email)}&password=${enc(password)}`,
+    );
 
   it.each([
     ['a taken e-mail', demoEmail, 'lunga-password', 'Ada', /Esiste già/],
@@ -134,7 +192,8 @@ describe('registration', () => {
 });
 
 describe('social login', () => {
-  const body = 'action=register&type=fb&facebook_id=42&name=Carla&surname=Blu&sex=female&email=carla%40esempio.it&access_token=tok&registrationIdPush=&so=Android';
+  const body =
+    'action=register&type=fb&facebook_id=42&name=Carla&surname=Blu&sex=female&email=carla%40esempio.it&access_token=tok&registrationIdPush=&so=Android';
 
   it('is refused with an Italian message when no verifier is configured', async () => {
     const reply = json<SocialLoginReply>(await post(service.app, '/api/ajax/action.php', body));
@@ -143,11 +202,20 @@ describe('social login', () => {
   });
 
   it('logs in only with a token the verifier accepts', async () => {
-    const verified = await startService({ verifyToken: (token, id) => Promise.resolve(token === 'tok' && id === '42') }, 20);
+    const verified = await startService(
+      { verifyToken: (token, id) => Promise.resolve(token === 'tok' && id === '42') },
+      20,
+    );
     try {
       const ok = json<SocialLoginReply>(await post(verified.app, '/api/ajax/action.php', body));
       expect(ok).toMatchObject({ status: true, user: { email: 'carla@esempio.it' } });
-      const refused = json<SocialLoginReply>(await post(verified.app, '/api/ajax/action.php', body.replace('access_token=tok', 'access_token=forged')));
+      const refused = json<SocialLoginReply>(
+        await post(
+          verified.app,
+          '/api/ajax/action.php',
+          body.replace('access_token=tok', 'access_token=forged'),
+        ),
+      );
       expect(refused.status).toBe(false);
     } finally {
       await verified.close();
@@ -158,8 +226,13 @@ describe('social login', () => {
 describe('requests from other origins', () => {
   const search = 'codice_tipo_annuncio=OI&comune=Milano&email=&codice_tipo_utente_u=';
 
-  it.each([['another site', 'https://evil.example'], ['an opaque origin', 'null']])('refuses a form post from %s', async (_name, origin) => {
-    expect((await post(service.app, '/api/ajax/getResults.php', search, { origin })).statusCode).toBe(403);
+  it.each([
+    ['another site', 'https://evil.example'],
+    ['an opaque origin', 'null'],
+  ])('refuses a form post from %s', async (_name, origin) => {
+    expect(
+      (await post(service.app, '/api/ajax/getResults.php', search, { origin })).statusCode,
+    ).toBe(403);
   });
 
   it('refuses a cross-site navigation that would change favourites', async () => {
@@ -171,10 +244,15 @@ describe('requests from other origins', () => {
   });
 
   it('allows CORS with credentials for the allowed origin only', async () => {
-    const allowed = await post(service.app, '/api/ajax/getResults.php', search, { origin: publicUrl });
+    const allowed = await post(service.app, '/api/ajax/getResults.php', search, {
+      origin: publicUrl,
+    });
     expect(allowed.headers['access-control-allow-origin']).toBe(publicUrl);
     expect(allowed.headers['access-control-allow-credentials']).toBe('true');
-    const other = await service.app.inject({ url: '/api/ajax/getFrazioni.php?nome_comune=Milano', headers: { origin: 'null' } });
+    const other = await service.app.inject({
+      url: '/api/ajax/getFrazioni.php?nome_comune=Milano',
+      headers: { origin: 'null' },
+    });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
@@ -185,20 +263,45 @@ describe('bad input', () => {
     ['no action', 'POST', '/api/ajax/action.php', 'email=a', 400],
     ['a missing field', 'POST', '/api/ajax/getStars.php', 'email=a%40b.it', 400],
     ['a broken encoding', 'POST', '/api/ajax/getStars.php', 'email=%ZZ&ids=1', 400],
-    ['a repeated single field', 'POST', '/api/ajax/getDetail.php', 'id_annuncio=1&id_annuncio=2&codice_tipo_annuncio=OI', 400],
-    ['an id that is no number', 'POST', '/api/ajax/getDetail.php', 'id_annuncio=abc&codice_tipo_annuncio=OI', 400],
+    [
+      'a repeated single field',
+      'POST',
+      '/api/ajax/getDetail.php',
+      'id_annuncio=1&id_annuncio=2&codice_tipo_annuncio=OI',
+      400,
+    ],
+    [
+      'an id that is no number',
+      'POST',
+      '/api/ajax/getDetail.php',
+      'id_annuncio=abc&codice_tipo_annuncio=OI',
+      400,
+    ],
     ['a JSON body', 'POST', '/api/ajax/getStars.php', '{"email":1}', 400],
     ['an unknown path', 'GET', '/api/ajax/nulla.php', '', 404],
     ['a broken query', 'GET', '/api/ajax/autocompletition.php?term=%E0%A4%A', '', 400],
   ])('%s gets a 4xx in the one error shape', async (_name, method, url, body, status) => {
-    const headers = { 'content-type': body.startsWith('{') ? 'application/json' : 'application/x-www-form-urlencoded' };
-    const res = await service.app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? body : undefined, headers });
+    const headers = {
+      'content-type': body.startsWith('{')
+        ? 'application/json'
+        : 'application/x-www-form-urlencoded',
+    };
+    const res = await service.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      payload: method === 'POST' ? body : undefined,
+      headers,
+    });
     expect(res.statusCode).toBe(status);
     expect(Object.keys(json(res)).sort()).toEqual(['error', 'message', 'statusCode']);
   });
 
   it('refuses an oversized body with 413', async () => {
-    const res = await post(service.app, '/api/ajax/sendMessage.php', `note=${'a'.repeat(70 * 1024)}`);
+    const res = await post(
+      service.app,
+      '/api/ajax/sendMessage.php',
+      `note=${'a'.repeat(70 * 1024)}`,
+    );
     expect(res.statusCode).toBe(413);
     expect(json<{ message: string }>(res).message).toBe('Richiesta troppo grande.');
   });
