@@ -61,6 +61,7 @@ export async function initApp(): Promise<void> {
     reply: 'json',
   });
   if (reply.ok && isBaseData(reply.data)) {
+    performance.mark('domivo:base-data');
     state.objBase = reply.data;
     localStorage.setItem('objBase', JSON.stringify(reply.data));
     localStorage.setItem('init_mobile', '1');
@@ -135,4 +136,5 @@ export async function startApp(): Promise<void> {
   state.width_window = window.innerWidth;
   resetPages();
   showPage('home');
+  performance.mark('domivo:home-shown');
 }

@@ -85,6 +85,11 @@ export function changeBox(categoria: string): void {
 /** Sets a plain-named hidden field of the form, adding it at the end first; "off" removes it. */
 export function appendHidden(form: HTMLFormElement, name: string, value: string): void {
   let field = formField(form, name);
+  // An "off" value leaves no field behind: drop it without building one first.
+  if (value === 'off') {
+    field?.remove();
+    return;
+  }
   if (!field) {
     const input = document.createElement('input');
     input.type = 'hidden';
@@ -96,7 +101,6 @@ export function appendHidden(form: HTMLFormElement, name: string, value: string)
   if (field instanceof HTMLInputElement || field instanceof HTMLSelectElement || field instanceof HTMLTextAreaElement) {
     field.value = value;
   }
-  if (value === 'off') field.remove();
 }
 
 /** Drops the plain-named copies of an advanced part's fields; the next change derives them again. */
