@@ -356,6 +356,8 @@ export function createDettaglio(json_data: unknown, tipo: string): void {
     page,
   );
   changePage('dettaglio');
+  // Pages share the window's scroll: a new listing starts at its top, not where the list was.
+  window.scrollTo(0, 0);
 }
 
 /** Opens the detail of one listing; the screen shows when the reply is in. */

@@ -269,6 +269,7 @@ export function createInvioContatto(id_annuncio: string | number, tipo: string):
   const end = element<HTMLInputElement>('contatto_data_fine');
   if (start && end) form.pickers = { start: attachDatePicker(start), end: attachDatePicker(end) };
   changePage('invio_contatto');
+  window.scrollTo(0, 0);
 }
 
 export function initInvioContatto(): void {

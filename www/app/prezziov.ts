@@ -20,4 +20,5 @@ export function goPrezzi(b64: string): void {
     page,
   );
   changePage('prezziov');
+  window.scrollTo(0, 0);
 }
