@@ -109,12 +109,12 @@ const FIRST_PART: ReadonlyArray<readonly [string, (record: DetailRecord) => bool
 
 function firstPart(record: DetailRecord): TemplateResult[] {
   // Every item but the bedrooms starts on a new line, so the block opens with a break when they are missing.
-  return FIRST_PART.filter(([, shown]) => shown(record)).map(
-    ([name]) =>
-      html`${name === 'numcamereletto' ? nothing : html`<br />`}<b>${markup(field(record, `${name}_nome`))}:</b>${markup(
-          field(record, name),
-        )}`,
-  );
+  return FIRST_PART.filter(([, shown]) => shown(record)).map(([name]) => {
+    const caption = field(record, `${name}_nome`);
+    return html`${name === 'numcamereletto' ? nothing : html`<br />`}${caption === ''
+      ? nothing
+      : html`<b>${markup(caption)}:</b>`}${markup(field(record, name))}`;
+  });
 }
 
 /** Items laid out two to a row, each behind a check mark. */

@@ -109,6 +109,12 @@ describe('information panel', () => {
     expect(info()?.querySelectorAll(':scope > br')).toHaveLength(3);
   });
 
+  it('an item whose label the service left out shows its value without a stray colon', () => {
+    show({ mq: '60 mq' }, 'OV');
+    expect(info()?.textContent?.trim()).toBe('60 mq');
+    expect(info()?.querySelector('b')).toBeNull();
+  });
+
   it('begins with a line break when the bedrooms are missing', () => {
     show({ piano: 'Terra', piano_nome: 'Piano' }, 'OV');
     expect(info()?.firstElementChild?.tagName).toBe('BR');
