@@ -155,7 +155,7 @@ describe('description', () => {
     $('#leggi_tutto')?.click();
     expect($('.testo_breve')?.hidden).toBe(true);
     expect($('.testo_completo')?.hidden).toBe(false);
-    expect(textOf('.testo_completo')).toMatch(/^Lungo x+$/);
+    expect($('.testo_completo b')?.textContent).toBe('Lungo');
     expect($('#leggi_tutto')?.classList.contains('fade_out')).toBe(true);
   });
 
@@ -163,7 +163,7 @@ describe('description', () => {
     show({ testo_breve: '<img src=x onerror="alert(1)"><i>ok</i>', insegna: '<script>alert(1)</script>Rossi' });
     expect(page().querySelector('.testo_breve img, script')).toBeNull();
     expect(textOf('.testo_breve')).toBe('ok');
-    expect(textOf('.insegna')).toContain('Rossi');
+    expect(textOf('.insegna')).toBe('Rossi');
   });
 
   it('tabs show one panel at a time; the information tab only for holiday homes', () => {
@@ -321,6 +321,7 @@ describe('showing again', () => {
     $('#prezzi_btn')?.click();
     expect(state.activePage).toBe('prezziov');
     const prices = document.getElementById('tabella_prezzi');
+    expect(prices?.querySelector('table td:last-child')?.textContent).toBe('700 €');
     expect(prices?.textContent).toBe('Luglio700 €');
     document.getElementById('prezzi_chiudi')?.click();
     expect(state.activePage).toBe('dettaglio');
