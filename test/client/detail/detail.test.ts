@@ -394,6 +394,7 @@ describe('placeholder lookup', () => {
     await settle();
     sessionStorage.setItem('logged', '0');
     show(placeholderListing);
+    logIn();
     answer({ json: { '77': 1 } });
     await settle();
     expect($('.favourite_placeholder')).not.toBeNull();
