@@ -134,7 +134,10 @@ export function initNavigation(): void {
     if (hidesFooter(event.target)) activeFooter()?.classList.add('footer-hidden');
   });
   document.addEventListener('focusout', (event) => {
-    if (hidesFooter(event.target)) activeFooter()?.classList.remove('footer-hidden');
+    // Moving straight to another typing field keeps the footer away: no flash under the finger.
+    if (hidesFooter(event.target) && !hidesFooter(event.relatedTarget)) {
+      activeFooter()?.classList.remove('footer-hidden');
+    }
   });
   // Capture phase: the lock comes before the popup's own after-open handling.
   document.addEventListener('popupafteropen', lockInputs, true);

@@ -136,6 +136,19 @@ describe('typing and popups', () => {
     expect(footer.classList.contains('footer-hidden')).toBe(false);
   });
 
+  it('keeps the footer hidden while the focus moves from one text field to the next', () => {
+    const footer = byId('home_footer');
+    const first = document.createElement('input');
+    const second = document.createElement('input');
+    byId('home_content').append(first, second);
+    first.focus();
+    const shown = vi.spyOn(footer.classList, 'remove');
+    first.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: second }));
+    second.focus();
+    expect(footer.classList.contains('footer-hidden')).toBe(true);
+    expect(shown).not.toHaveBeenCalledWith('footer-hidden');
+  });
+
   it('locks text fields while a popup is open and frees them 500 ms after it closes', () => {
     vi.useFakeTimers();
     build('elenco');
