@@ -1,18 +1,11 @@
 import { html, render } from 'lit-html';
+import { isWebAddress } from '../lib/url';
 import { platform } from '../platform';
 import { clearPage, pageHasContent, pageShell } from '../ui/pages';
 import { headerCopy } from './header';
 import { changePage } from './navigation';
 
-/** Only web addresses may be shown or opened. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export { isWebAddress };
 
 /** Shows a web address inside the app's own screen, in a sandboxed frame. */
 export function createIframe(url: string): void {

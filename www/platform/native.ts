@@ -9,7 +9,8 @@ import { FacebookLogin } from '@capacitor-community/facebook-login';
 import type { Platform } from './index';
 import type { Facebook, FacebookProfile } from './facebook';
 import type { Push } from './push';
-import { closedNotice, dialNumber, isWebAddress, webPlatform, whenDocumentReady } from './web';
+import { closedNotice, dialNumber, webPlatform, whenDocumentReady } from './web';
+import { isWebAddress } from '../lib/url';
 
 /** The platform inside the Capacitor shell on a phone. */
 const nativeNames: Record<string, string> = { android: 'Android', ios: 'iOS' };

@@ -6,6 +6,7 @@ import type { Push } from './push';
 import { webFacebook } from './facebook-web';
 import { webGeocoder } from './geocoder-web';
 import { closeModal, openModal } from '../lib/modal';
+import { isWebAddress } from '../lib/url';
 
 /** The platform in a desktop browser: dialogs drawn in the page, window events, links. */
 let dialogCount = 0;
@@ -92,14 +93,6 @@ const device: Device = {
   exit: async () => closedNotice(),
   hideSplash: async () => document.getElementById('splash')?.remove(),
 };
-
-export function isWebAddress(url: string): boolean {
-  try {
-    return /^https?:$/.test(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
 
 /** The number as a dialler takes it: digits only, with a leading "+" kept; '' when none. */
 export function dialNumber(number: string): string {
