@@ -125,7 +125,8 @@ function openPage(select: HTMLSelectElement): void {
   const closer = document.createElement('button');
   closer.type = 'button';
   closer.className = 'select-page-close';
-  closer.textContent = 'Chiudi';
+  // The framework's own close text, as the app sets it for every dialog.
+  closer.textContent = 'chiudi';
   closer.addEventListener('click', close);
   header.append(title, closer);
   const content = document.createElement('div');

@@ -93,7 +93,7 @@ describe('select menus', () => {
     expect(document.querySelectorAll('[id="ordine-dialog"]')).toHaveLength(1);
     expect(page.querySelectorAll('[role="option"]')).toHaveLength(9);
     Array.from(page.querySelectorAll('button'))
-      .find((b) => b.textContent === 'Chiudi')
+      .find((b) => b.textContent === 'chiudi')
       ?.click();
     expect(page.hidden).toBe(true);
     expect(select.value).toBe('v8');
