@@ -48,7 +48,7 @@ export function resultsThumbnail(codice_tipo_annuncio: string): ThumbnailSize {
   return codice_tipo_annuncio === 'OV' ? { w: 110, h: 90, boxW: 110, boxH: 90 } : { w: 90, h: 74, boxW: 100, boxH: 90 };
 }
 
-const richCache = new Map<string, unknown>();
+const richCache = new Map<string, DocumentFragment | string>();
 const RICH_CACHE_SIZE = 500;
 
 /**
@@ -56,7 +56,7 @@ const RICH_CACHE_SIZE = 500;
  * as its plain text, text with mark-up sanitised. Rows repeat the same few texts (labels, zones,
  * prices), so each distinct one is worked out once; the cache forgets its oldest entries.
  */
-function rich(content: string): unknown {
+function rich(content: string): DocumentFragment | string {
   if (!/[<&]/.test(content)) return content;
   let value = richCache.get(content);
   if (value === undefined) {
@@ -64,7 +64,8 @@ function rich(content: string): unknown {
     if (richCache.size >= RICH_CACHE_SIZE) richCache.delete(richCache.keys().next().value ?? '');
     richCache.set(content, value);
   }
-  return value;
+  // Rendering a fragment moves its nodes out of it: each row gets a copy of the kept one.
+  return value instanceof DocumentFragment ? value.cloneNode(true) : value;
 }
 
 /** A text field of a record, or null when it is missing, null or empty. */

@@ -186,6 +186,16 @@ describe('row content', () => {
     expect(li.querySelector('.riga_luogo strong')?.textContent).toBe('Centro');
   });
 
+  it('the same mark-up in many rows shows in every row, in one list and in the next', () => {
+    const value = row({ zona: '<strong>Brera</strong>', nome_comune: 'Milano', ricerca: 1 });
+    const host = document.createElement('ul');
+    const options = { thumbnail: resultsThumbnail('OI'), correctHost: true };
+    render([0, 1, 2].map((index) => listingRow(value, 'OI', { ...options, index })), host);
+    const shown = (el: Element | null) => (el?.innerHTML ?? '').replace(/<!--[^>]*-->/g, '');
+    expect([...host.querySelectorAll('.riga_luogo')].map(shown)).toEqual(Array(3).fill('Milano - <strong>Brera</strong>'));
+    expect(shown(draw(value).querySelector('.riga_luogo'))).toBe('Milano - <strong>Brera</strong>');
+  });
+
   it('alternating styles by index; the marker sits outside the row button', () => {
     expect([0, 1, 2].map((i) => draw(row({}), 'OI', i).className)).toEqual(['annuncio riga_a', 'annuncio riga_b', 'annuncio riga_a']);
     const li = draw(row({}));
