@@ -82,6 +82,8 @@ export const ResultsRequest = form({
   tipopersona: Many,
   fumatori: Many,
   singola: Many,
+  /** The refine screen's single-room choice ("on" or "off"). */
+  singola_posti_letto: Many,
   data_inserimento: Many,
   my_rec_pp: Many,
   pg: Many,

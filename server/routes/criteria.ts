@@ -8,6 +8,8 @@ const day = 24 * 3600;
 export const newestDays = 7;
 export const defaultPageSize = 20;
 const maxPageSize = 50;
+/** Far beyond any real list; keeps the row offset a safe integer for the database. */
+const maxPage = 100_000;
 
 /** The client's sort values mapped onto the only orders the service knows; anything else means relevance. */
 const orders: Record<string, SearchOrder> = {
@@ -120,7 +122,7 @@ export function paging(fields: FormFields): Paging {
   const size = amount(fields, 'my_rec_pp');
   const pg = single(fields.pg);
   const page = pg === undefined || pg.trim() === '' ? null : Number(pg);
-  if (page !== null && (!Number.isInteger(page) || page < 1))
+  if (page !== null && (!Number.isInteger(page) || page < 1 || page > maxPage))
     throw badRequest('Il campo pg deve essere un numero di pagina.');
   return {
     pageSize: Math.min(maxPageSize, Math.max(1, Math.floor(size ?? defaultPageSize))),
@@ -164,7 +166,10 @@ export function searchCriteria(
     tipopersona: room ? choice(fields, 'tipopersona') : undefined,
     fumatori:
       room && (fumatori === '1' || fumatori === '0') ? (Number(fumatori) as 0 | 1) : undefined,
-    singola: room && on(fields, 'singola'),
+    // The refine screen sends its own single-room choice, which wins over the one carried from home.
+    singola:
+      room &&
+      on(fields, fields.singola_posti_letto === undefined ? 'singola' : 'singola_posti_letto'),
     order: orderOf(single(fields.orderby), single(fields.ordertype)),
   };
 }

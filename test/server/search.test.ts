@@ -110,6 +110,16 @@ describe('filters', () => {
       (r) => r.singola === 1 && r.fumatori === 0,
     ],
     [
+      'single room chosen on the refine screen',
+      'codice_tipo_annuncio=OP&comune=Milano&singola_posti_letto=on',
+      (r) => r.singola === 1,
+    ],
+    [
+      'holiday length and access for the disabled',
+      'codice_tipo_annuncio=OV&comune=Rimini&duratavacanza=2&disabili=on',
+      (r) => (r.duratavacanza ?? 0) <= 2 && r.disabili === 1,
+    ],
+    [
       'room for students',
       'codice_tipo_annuncio=OP&comune=Milano&tipopersona=1&fumatori=null',
       (r) => r.tipopersona === 1 || r.tipopersona === 0,
@@ -151,6 +161,13 @@ describe('filters', () => {
   it('accepts the carried fields of a refined search', async () => {
     const body = `&nazione_residenziale=IT&prezzo_min_residenziale=&nazione=IT&SearchButton=CERCA&add_check=1&${town('OI')}&nazione=it`;
     expect((await search(body)).totale).toBeGreaterThan(0);
+  });
+
+  it("lets the refine screen's single-room No win over the home choice it carries", async () => {
+    const rows = rowsOf(
+      await search('codice_tipo_annuncio=OP&comune=Milano&singola=on&singola_posti_letto=off'),
+    );
+    expect(rows.some((r) => r.singola === 0)).toBe(true);
   });
 });
 
@@ -245,6 +262,7 @@ describe('bad search input', () => {
     ['no town', 'codice_tipo_annuncio=OI'],
     ['a price that is no number', `${town('OI')}&prezzo_min=tanto`],
     ['a page that is no number', `${town('OI')}&pg=due`],
+    ['a page far beyond any list', `${town('OI')}&pg=99999999999999999999`],
     ['an unknown advertiser kind', `${town('OI')}&codice_tipo_utente=alieno`],
     ['a broken encoding', `${town('OI')}&testo=%E0%A4%A`],
   ])('refuses %s with 400', async (_name, body) => {
