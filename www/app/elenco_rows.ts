@@ -56,7 +56,7 @@ const RICH_CACHE_SIZE = 500;
  * as its plain text, text with mark-up sanitised. Rows repeat the same few texts (labels, zones,
  * prices), so each distinct one is worked out once; the cache forgets its oldest entries.
  */
-function rich(content: string): DocumentFragment | string {
+function rich(content: string): Node | string {
   if (!/[<&]/.test(content)) return content;
   let value = richCache.get(content);
   if (value === undefined) {
