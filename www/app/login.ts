@@ -53,9 +53,14 @@ function isUser(value: unknown): value is UserRecord {
   return typeof value === 'object' && value !== null && typeof (value as Partial<UserRecord>).email === 'string';
 }
 
+/** The members of a JSON reply; a reply that is no object (null, a number, a list) has none. */
+export function replyMembers<T extends object>(data: unknown): Partial<T> {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Partial<T>) : {};
+}
+
 async function sendLogin(email: string, password: string): Promise<void> {
   showLoader();
-  const reply = await request<Partial<LoginReply>>('/api/ajax/action.php', {
+  const reply = await request<unknown>('/api/ajax/action.php', {
     body: [
       ['action', 'register'],
       ['type', 'fb'],
@@ -68,7 +73,7 @@ async function sendLogin(email: string, password: string): Promise<void> {
     timeout: 10000,
   });
   if (!reply.ok) return errorLoading(reply.status);
-  const { result, user, html: refusal } = reply.data;
+  const { result, user, html: refusal } = replyMembers<LoginReply>(reply.data);
   if (result === true && isUser(user)) {
     hideLoader();
     loggedIn(user);
@@ -140,7 +145,7 @@ export function createLogin(message: string): void {
 /** Sends the social login with the token and the profile the social-login service gave. */
 export async function fbCheckLogin(token: string, profile: FacebookProfile): Promise<void> {
   showLoader();
-  const reply = await request<Partial<SocialLoginReply>>('/api/ajax/action.php', {
+  const reply = await request<unknown>('/api/ajax/action.php', {
     body: [
       ['action', 'register'],
       ['type', 'fb'],
@@ -157,7 +162,7 @@ export async function fbCheckLogin(token: string, profile: FacebookProfile): Pro
     timeout: 10000,
   });
   if (!reply.ok) return errorLoading(reply.status);
-  const { status, user, msg } = reply.data;
+  const { status, user, msg } = replyMembers<SocialLoginReply>(reply.data);
   if (status === true && isUser(user)) {
     loggedIn(user);
   } else if (status === false) {

@@ -8,7 +8,7 @@ import { headerCopy } from './header';
 import { changePage } from './navigation';
 import { request, type Fields } from './service';
 import { state } from './state';
-import { endOpenSession, historyTop, missingPassword, refuseField, sessionOpen } from './login';
+import { endOpenSession, historyTop, missingPassword, refuseField, replyMembers, sessionOpen } from './login';
 
 function field(form: HTMLFormElement, name: string): HTMLInputElement | null {
   return form.querySelector<HTMLInputElement>(`[name="${name}"]`);
@@ -35,18 +35,19 @@ function firstFailure(form: HTMLFormElement): { message: string; field: HTMLInpu
 
 async function sendRegistration(form: HTMLFormElement): Promise<void> {
   showLoader();
-  const reply = await request<Partial<RegisterReply>>('/api/ajax/registrazione-utente.php', {
+  const reply = await request<unknown>('/api/ajax/registrazione-utente.php', {
     body: formFields(form),
     reply: 'json',
   });
+  const { result, html: message } = replyMembers<RegisterReply>(reply.ok ? reply.data : null);
   // A failed registration reports nothing; the loading indicator stays until the next page change.
-  if (!reply.ok || typeof reply.data.result !== 'boolean') {
+  if (typeof result !== 'boolean') {
     debugLog('registration failed:', reply.ok ? 'bad reply' : reply.status);
     return;
   }
   hideLoader();
-  const shown = alertDialog({ message: plainText(String(reply.data.html ?? '')), title: 'Registrazione', button: 'OK' });
-  if (reply.data.result) changePage(historyTop());
+  const shown = alertDialog({ message: plainText(String(message ?? '')), title: 'Registrazione', button: 'OK' });
+  if (result) changePage(historyTop());
   await shown;
 }
 

@@ -99,6 +99,7 @@ describe('login screen', () => {
     ['a failure shows the common error', { status: 500 }, 'Errore nel caricamento, riprovare grazie.', 'Errore'],
     ['a reply without a result is a failure', { json: { user } }, 'Errore nel caricamento, riprovare grazie.', 'Errore'],
     ['an accepted login without a user is a failure', { json: { result: true, html: '' } }, 'Errore nel caricamento, riprovare grazie.', 'Errore'],
+    ['a reply that is no object is a failure', { json: null }, 'Errore nel caricamento, riprovare grazie.', 'Errore'],
   ])('%s and leaves the session and the screen as they were', async (_case, answer, message, title) => {
     service.on('/api/ajax/action.php', answer);
     createLogin('');
@@ -155,6 +156,19 @@ describe('social login', () => {
     expect(fake.alerts).toEqual([]);
     expect(loaderShown()).toBe(false);
     expect(sessionStorage.getItem('logged')).toBeNull();
+  });
+
+  it.each([
+    ['fails', { status: 500 }],
+    ['answers something that is no object', { json: null }],
+  ])('shows the common error when the social login %s, and nobody is logged in', async (_case, answer) => {
+    service.on('/api/ajax/action.php', answer);
+    createLogin('');
+    await promptLogin();
+    await settle();
+    expect(fake.alerts).toEqual([{ message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' }]);
+    expect(sessionStorage.getItem('logged')).toBeNull();
+    expect(state.activePage).toBe('login');
   });
 
   it.each([

@@ -95,8 +95,11 @@ describe('registration', () => {
     expect(form().querySelector<HTMLInputElement>('[name="surname"]')?.value).toBe('De Rossi');
   });
 
-  it('reports nothing when the request fails, and the loading indicator stays', async () => {
-    service.on('/api/ajax/registrazione-utente.php', { status: 500 });
+  it.each([
+    ['fails', { status: 500 }],
+    ['answers something that is no object', { json: null }],
+  ])('reports nothing when the request %s, and the loading indicator stays', async (_case, answer) => {
+    service.on('/api/ajax/registrazione-utente.php', answer);
     openFromList();
     fill(valid);
     await settle();
