@@ -192,7 +192,8 @@ function buildScreen(reply: ResultsPage, tipo: string, perPage: number, data_url
   replaceShownList();
   const page = pageShell('elenco');
   clearPage(page);
-  const withRows = reply.results.length > 0;
+  // Rows under a total of 0 are not shown: the outcome is the no-results screen.
+  const withRows = reply.totale > 0 && reply.results.length > 0;
   render(
     html`${headerCopy()}
       <main class="content content_elenco">

@@ -132,6 +132,8 @@ describe('first page', () => {
   it.each([
     ['no listings', { totale: 0, results: [], stringa: 'Bologna', my_rec_pp: 20 }],
     ['no totale at all', { results: [], stringa: 'Bologna', my_rec_pp: 20 }],
+    ['rows under a total of 0', { totale: 0, results: rows(2), stringa: 'Bologna', my_rec_pp: 20 }],
+    ['rows without a total', { results: rows(2), stringa: 'Bologna', my_rec_pp: 20 }],
     ['not an object', 'errore'],
   ])('no results (%s): alert bar, the no-listings paragraph and the footer; no list', (_name, json) => {
     createElenco(json, 'OI', null, 20, QUERY, null);
