@@ -16,17 +16,12 @@ export interface UserRow {
   created_at: number;
 }
 
-export interface NewUser {
-  email: string;
-  password_hash: string;
-  password_salt: string;
-  codice_tipo_utente: 'privato' | 'agenzia';
-  nome: string;
-  cognome: string;
-  ragione_sociale?: string;
-  insegna?: string;
-  facebook_id?: string | null;
-}
+/** A new account: the columns a caller must give, and those that default to empty. */
+export type NewUser = Pick<
+  UserRow,
+  'email' | 'password_hash' | 'password_salt' | 'codice_tipo_utente' | 'nome' | 'cognome'
+> &
+  Partial<Pick<UserRow, 'ragione_sociale' | 'insegna' | 'facebook_id'>>;
 
 const now = (): number => Math.floor(Date.now() / 1000);
 

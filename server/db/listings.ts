@@ -2,9 +2,8 @@ import type { AdvertiserKind, ListingCode } from '../catalogue';
 import type { Db } from './database';
 import { likePattern } from './places';
 
-/** One listing with its town, zone and advertiser, as the query modules hand it on. */
-export interface ListingRow {
-  id: number;
+/** The stored columns of a listing, as the seed writes them. */
+export interface ListingColumns {
   codice: ListingCode;
   town_id: number;
   sigla_provincia: string;
@@ -49,14 +48,22 @@ export interface ListingRow {
   disponibile_da: number | null;
   distanza: string | null;
   features: string;
+  /** Lower-case text that the free-text search looks in. */
+  search_text: string;
+  relevance: number;
+}
+
+/** One listing with its town and zone, as the query modules hand it on. */
+export interface ListingRow extends ListingColumns {
+  id: number;
   town_nome: string;
   zone_nome: string | null;
   /** 1 when the asking user keeps the listing among the favourites. */
   saved: number;
 }
 
-export interface AdvertiserRow {
-  id: number;
+/** The stored columns of an advertiser, as the seed writes them. */
+export interface AdvertiserColumns {
   kind: AdvertiserKind;
   insegna: string;
   insegna_secondariga: string;
@@ -66,8 +73,13 @@ export interface AdvertiserRow {
   ab_offro: number | null;
   ab_full: number | null;
   ab_prova: number | null;
+  /** JSON list of phone numbers. */
   telefoni: string;
   user_id: number | null;
+}
+
+export interface AdvertiserRow extends AdvertiserColumns {
+  id: number;
 }
 
 export type SearchOrder = 'relevance' | 'date_asc' | 'date_desc' | 'price_asc' | 'price_desc';

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import type { AdvertiserColumns, ListingColumns } from './listings';
 
 export interface TownInsert {
   nome: string;
@@ -7,67 +8,9 @@ export interface TownInsert {
   latitude: number;
   longitude: number;
 }
-export interface AdvertiserInsert {
-  kind: string;
-  insegna: string;
-  insegna_secondariga: string;
-  email: string;
-  town_id: number;
-  has_logo: number;
-  ab_offro: number | null;
-  ab_full: number | null;
-  ab_prova: number | null;
-  telefoni: string;
-  user_id: number | null;
-}
-export interface ListingInsert {
-  codice: string;
-  town_id: number;
-  sigla_provincia: string;
-  zone_id: number | null;
-  advertiser_id: number;
-  kind: string;
-  tipologia_id: number;
-  tipo_immobile: string;
-  prezzo: number | null;
-  mq: number | null;
-  locali: number | null;
-  testo_breve: string;
-  testo_completo: string | null;
-  search_text: string;
-  inserted_at: number;
-  updated_at: number | null;
-  photos: number;
-  has_plan: number;
-  relevance: number;
-  latitude: number | null;
-  longitude: number | null;
-  indirizzo: string | null;
-  cap: string | null;
-  visualizza_in_mappa: number;
-  unlock_phone: number;
-  nome_gestionale: string;
-  target_link: string;
-  publisher_intervallo: number;
-  email: string;
-  numero_recensioni: number;
-  voto_halves: number;
-  tabella_prezzi: string | null;
-  lastminute: number;
-  animali: number;
-  piscina: number;
-  disabili: number;
-  tipo_vacanza: number | null;
-  duratavacanza: number | null;
-  postilettomax: number | null;
-  tipopersona: number | null;
-  fumatori: number | null;
-  singola: number;
-  posti_letto: number | null;
-  disponibile_da: number | null;
-  distanza: string | null;
-  features: string;
-}
+/** An advertiser and a listing are written with exactly the columns they are read back with. */
+export type AdvertiserInsert = AdvertiserColumns;
+export type ListingInsert = ListingColumns;
 
 const named = (columns: string[]): string => columns.map((c) => `@${c}`).join(', ');
 
