@@ -11,7 +11,7 @@ import { headerCopy } from './header';
 import { changePage } from './navigation';
 import { historyTop } from './login';
 import { errorLoading, request } from './service';
-import { identity, isLogged } from './session';
+import { identity, isLogged, stillLogged } from './session';
 import { state } from './state';
 
 /** Saved rows ask for small thumbnails; holiday homes stand in a wider, lower box. */
@@ -22,7 +22,11 @@ export function savedThumbnail(codice_tipo_annuncio: string): ThumbnailSize {
 function isSavedListings(value: unknown): value is SavedListingsReply {
   if (typeof value !== 'object' || value === null) return false;
   const reply = value as Partial<SavedListingsReply>;
-  return typeof reply.totale === 'number' && Array.isArray(reply.results);
+  return (
+    typeof reply.totale === 'number' &&
+    Array.isArray(reply.results) &&
+    reply.results.every((row: unknown) => typeof row === 'object' && row !== null)
+  );
 }
 
 function savedRow(value: ListingSummary, index: number): TemplateResult {
@@ -54,6 +58,8 @@ async function fetchSaved(): Promise<void> {
     reply: 'json',
     timeout: 10000,
   });
+  // Favourites asked for a user who has logged out since are never shown to the next one.
+  if (!stillLogged(email)) return;
   if (!reply.ok || !isSavedListings(reply.data)) {
     await errorLoading(reply.ok ? 'parsererror' : reply.status);
     return;

@@ -42,6 +42,11 @@ export function identity(): { email: string; codice_tipo_utente: string } {
   };
 }
 
+/** The session still belongs to the user a request was sent for; a reply for anybody else is dropped. */
+export function stillLogged(email: string): boolean {
+  return isLogged() && identity().email === email;
+}
+
 /** Opens the message inbox; none until the inbox screen registers itself. */
 let inboxOpener: (() => void) | null = null;
 
@@ -141,8 +146,8 @@ async function fetchUnread(): Promise<void> {
     debugLog('unread count not read:', reply.ok ? 'bad reply' : reply.status);
     return;
   }
-  // The user may have logged out while the request was out.
-  if (isLogged()) putHeader(count);
+  // The user may have logged out, or another logged in, while the request was out.
+  if (stillLogged(email)) putHeader(count);
 }
 
 /** Rebuilds the header bars for the session as it is now. */

@@ -8,7 +8,7 @@ import { state } from '../../../www/app/state';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
 import { byId, settle } from '../helpers/dom';
-import { click, logIn, setUp, showList } from './setup';
+import { click, logIn, otherUser, setUp, showList } from './setup';
 
 vi.mock('../../../www/app/home', () => ({ initSelect: vi.fn(), initHome: vi.fn() }));
 vi.mock('../../../www/app/dettaglio', () => ({ goDettaglio: vi.fn() }));
@@ -100,6 +100,7 @@ describe('saved listings', () => {
   it.each([
     ['fails', { status: 500 }],
     ['lacks the count', { json: { results: [] } }],
+    ['lists something that is no listing', { json: { totale: 1, results: [null] } }],
   ])('shows the common error when the request %s', async (_case, answer) => {
     logIn();
     service.on('/api/ajax/getAnnunciSalvati.php', answer);
@@ -155,6 +156,23 @@ describe('removing a favourite', () => {
     await settle();
     expect(rowIds()).toEqual(rows);
     expect(byId('num_annunci_salvati').textContent).toBe(count);
+  });
+
+  it.each([
+    ['the user logs out', () => undefined],
+    ['another user logs in', () => logIn(otherUser)],
+  ])('drops favourites that arrive after %s', async (_case, next) => {
+    let answer: (value: { json: unknown }) => void = () => undefined;
+    service.on('/api/ajax/getAnnunciSalvati.php', () => new Promise((resolve) => (answer = resolve)));
+    logIn();
+    createAnnunci_salvati();
+    logout();
+    next();
+    answer({ json: { totale: 1, results: [saved(5, 'OI')] } });
+    await settle();
+    expect(page().childElementCount).toBe(0);
+    expect(state.activePage).toBe('home');
+    expect(fake.alerts).toEqual([]);
   });
 
   it('logout empties the screen, so the next user sees only their own favourites', async () => {

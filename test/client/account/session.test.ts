@@ -6,7 +6,7 @@ import { changePage } from '../../../www/app/navigation';
 import { pageShell } from '../../../www/ui/pages';
 import type { FakeService } from '../../fakes/service';
 import { byId, settle } from '../helpers/dom';
-import { click, logIn, setUp, showList } from './setup';
+import { click, logIn, otherUser, setUp, showList } from './setup';
 
 vi.mock('../../../www/app/home', () => ({ initSelect: vi.fn(), initHome: vi.fn() }));
 vi.mock('../../../www/app/dettaglio', () => ({ goDettaglio: vi.fn() }));
@@ -84,6 +84,21 @@ describe('header bars', () => {
     await settle();
     expect(homeBar().querySelector('.login_header_btn')).not.toBeNull();
     expect(homeBar().querySelector('.logout_header_btn')).toBeNull();
+  });
+
+  it('does not show the count of the user before to the next one who logged in while it was on its way', async () => {
+    const answers: Array<(value: { json: unknown }) => void> = [];
+    service.on('/api/ajax/getNewMessages.php', () => new Promise((resolve) => answers.push(resolve)));
+    logIn();
+    refreshHeader();
+    logout();
+    logIn(otherUser);
+    refreshHeader();
+    answers[1]?.({ json: { totale_ricevuti_non_letti: 0 } });
+    await settle();
+    answers[0]?.({ json: { totale_ricevuti_non_letti: 7 } });
+    await settle();
+    expect(document.getElementById('new_message')).toBeNull();
   });
 
   it('opens the inbox through the registered opener only', async () => {

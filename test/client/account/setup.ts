@@ -59,8 +59,10 @@ export function setUp(): AccountTest {
 
 export const user = { email: 'ada@example.it', codice_tipo_utente: 'privato', nome: 'Ada', cognome: 'Rossi' };
 
-export function logIn(): void {
-  sessionStorage.setItem('login', JSON.stringify(user));
+export const otherUser = { email: 'bea@example.it', codice_tipo_utente: 'privato', nome: 'Bea', cognome: 'Neri' };
+
+export function logIn(record: typeof user = user): void {
+  sessionStorage.setItem('login', JSON.stringify(record));
   sessionStorage.setItem('logged', '1');
 }
 
