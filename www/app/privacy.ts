@@ -3,6 +3,7 @@ import { pageHasContent, pageShell } from '../ui/pages';
 import { headerCopy } from './header';
 import { changePage } from './navigation';
 import { emptyWhenHidden } from './login';
+import { state } from './state';
 
 const notice: readonly string[] = [
   'Titolare del trattamento dei dati personali è Domivo, con sede legale in Italia. L’elenco aggiornato dei responsabili del trattamento è disponibile presso la sede del titolare e può essere richiesto in qualsiasi momento.',
@@ -16,6 +17,12 @@ const notice: readonly string[] = [
   'Per esercitare questi diritti è sufficiente rivolgersi al titolare del trattamento presso la sua sede, per posta o per posta elettronica.',
 ];
 
+/** Back to the contact form as a back step: the history never sends its back button to this emptied page. */
+function closePrivacy(): void {
+  state.notAddPagePrevious = true;
+  changePage('invio_contatto');
+}
+
 /** Opens the privacy page; while it shows, a second call leaves it as it is. */
 export function createPrivacy(): void {
   const page = pageShell('privacy_page');
@@ -27,7 +34,7 @@ export function createPrivacy(): void {
         ${notice.map((paragraph) => html`<p>${paragraph}</p>`)}
       </main>
       <footer class="footer account_footer">
-        <button type="button" class="btn btn-primary account_footer_btn" @click=${() => changePage('invio_contatto')}>Chiudi</button>
+        <button type="button" class="btn btn-primary account_footer_btn" @click=${closePrivacy}>Chiudi</button>
       </footer>`,
     page,
   );

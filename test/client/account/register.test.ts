@@ -3,6 +3,7 @@ import { html, render } from 'lit-html';
 import { createLogin } from '../../../www/app/login';
 import { createPrivacy } from '../../../www/app/privacy';
 import { createRegister } from '../../../www/app/register';
+import { headerCopy } from '../../../www/app/header';
 import { changePage } from '../../../www/app/navigation';
 import { state } from '../../../www/app/state';
 import { loaderShown } from '../../../www/ui/loader';
@@ -134,5 +135,16 @@ describe('privacy page', () => {
     expect(state.activePage).toBe('invio_contatto');
     expect(byId<HTMLInputElement>('typed').value).toBe('Buongiorno');
     expect(page.childElementCount).toBe(0);
+  });
+
+  it('leaves itself out of the history, so the contact form goes back to the detail after "Chiudi"', () => {
+    for (const id of ['dettaglio', 'invio_contatto']) {
+      render(html`${headerCopy()}<main class="content"></main>`, pageShell(id));
+      changePage(id);
+    }
+    createPrivacy();
+    click(byId('privacy_page').querySelector('.footer button'));
+    click(byId('invio_contatto').querySelector('.back_btn'));
+    expect(state.activePage).toBe('dettaglio');
   });
 });
