@@ -1,7 +1,7 @@
 import { Value } from '@sinclair/typebox/value';
 import type { TSchema } from '@sinclair/typebox';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   ContactReply,
   DeleteAlertReply,
@@ -24,26 +24,17 @@ import {
 import { labelsIt } from '../../server/seed/labels';
 import {
   demoEmail,
-  demoPassword,
+  demoIdentity,
   enc,
   json,
-  login,
   post,
   publicUrl,
   serviceKey,
-  startService,
-  type TestService,
+  sharedService,
 } from './helpers';
 
-let service: TestService;
-let cookie: string;
-const who = `email=${enc(demoEmail)}&codice_tipo_utente=privato`;
-
-beforeAll(async () => {
-  service = await startService();
-  cookie = await login(service.app, demoEmail, demoPassword);
-});
-afterAll(() => service.close());
+const service = sharedService();
+const who = demoIdentity;
 
 const search =
   'codice_tipo_annuncio=OI&nazione=IT&comune_ID=1&comune=Milano&SearchButton=CERCA&add_check=1';
@@ -76,12 +67,15 @@ describe('each reply matches its schema', () => {
     ],
     [
       'stars',
-      () => post(service.app, '/api/ajax/getStars.php', `${who}&ids=1||2||3`, { cookie }),
+      () =>
+        post(service.app, '/api/ajax/getStars.php', `${who}&ids=1||2||3`, {
+          cookie: service.cookie,
+        }),
       StarsReply,
     ],
     [
       'saved listings',
-      () => post(service.app, '/api/ajax/getAnnunciSalvati.php', who, { cookie }),
+      () => post(service.app, '/api/ajax/getAnnunciSalvati.php', who, { cookie: service.cookie }),
       SavedListingsReply,
     ],
     [
@@ -106,13 +100,20 @@ describe('each reply matches its schema', () => {
     ],
     [
       'unread count',
-      () => post(service.app, '/api/ajax/getNewMessages.php', who, { cookie }),
+      () => post(service.app, '/api/ajax/getNewMessages.php', who, { cookie: service.cookie }),
       NewMessagesReply,
     ],
-    ['inbox', () => post(service.app, '/api/ajax/getMessages.php', who, { cookie }), InboxReply],
+    [
+      'inbox',
+      () => post(service.app, '/api/ajax/getMessages.php', who, { cookie: service.cookie }),
+      InboxReply,
+    ],
     [
       'one message',
-      () => post(service.app, '/api/ajax/getMessages.php', `${who}&id_messaggio=1`, { cookie }),
+      () =>
+        post(service.app, '/api/ajax/getMessages.php', `${who}&id_messaggio=1`, {
+          cookie: service.cookie,
+        }),
       ThreadReply,
     ],
     [
@@ -159,7 +160,7 @@ describe('each reply matches its schema', () => {
       'delete alert',
       () =>
         post(service.app, '/api/ajax/action.php', `action=delete_alert&${who}&ricerca_id=999`, {
-          cookie,
+          cookie: service.cookie,
         }),
       DeleteAlertReply,
     ],
@@ -167,7 +168,7 @@ describe('each reply matches its schema', () => {
       'delete message',
       () =>
         post(service.app, '/api/ajax/action.php', `action=delete_message&id_messaggio=999&${who}`, {
-          cookie,
+          cookie: service.cookie,
         }),
       DeleteMessageReply,
     ],
@@ -178,7 +179,7 @@ describe('each reply matches its schema', () => {
           service.app,
           '/api/ajax/replyMessage.php',
           `testo=Grazie&action=send_message&${who}&id_annuncio=0&codice_tipo_annuncio=OI&telefono=&nome=X&email_to_from=x%40y.it&oggetto=&text_risp=&test_risp=&nome=Mario&cognome=Rossi&ragione_sociale=&insegna=&codice_tipo_utente=privato&email=${enc(demoEmail)}`,
-          { cookie },
+          { cookie: service.cookie },
         ),
       ErrorReply,
     ],

@@ -1,34 +1,30 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { InboxReply, NewMessagesReply, ThreadReply } from '../../wire';
 import { buildApp } from '../../server/app';
 import { openDatabase } from '../../server/db/database';
 import {
   demoEmail,
+  demoIdentity,
   demoPassword,
   enc,
   json,
   login,
   post,
-  startService,
+  sharedService,
   testConfig,
-  type TestService,
 } from './helpers';
 
-let service: TestService;
-let cookie: string;
-const demo = `email=${enc(demoEmail)}&codice_tipo_utente=privato`;
-
-beforeAll(async () => {
-  service = await startService();
-  cookie = await login(service.app, demoEmail, demoPassword);
-});
-afterAll(() => service.close());
+const service = sharedService();
+const demo = demoIdentity;
 
 const inbox = async () =>
-  json<InboxReply>(await post(service.app, '/api/ajax/getMessages.php', demo, { cookie }));
+  json<InboxReply>(
+    await post(service.app, '/api/ajax/getMessages.php', demo, { cookie: service.cookie }),
+  );
 const unread = async () =>
-  json<NewMessagesReply>(await post(service.app, '/api/ajax/getNewMessages.php', demo, { cookie }))
-    .totale_ricevuti_non_letti;
+  json<NewMessagesReply>(
+    await post(service.app, '/api/ajax/getNewMessages.php', demo, { cookie: service.cookie }),
+  ).totale_ricevuti_non_letti;
 
 describe('messages', () => {
   it('marks a message read when it is opened', async () => {
@@ -40,7 +36,7 @@ describe('messages', () => {
         service.app,
         '/api/ajax/getMessages.php',
         `${demo}&id_messaggio=${first.id_messaggio}`,
-        { cookie },
+        { cookie: service.cookie },
       ),
     );
     expect(thread.messaggio.location).toBe('inbox');
@@ -101,7 +97,7 @@ describe('messages', () => {
     ].join('&');
     const sentBefore = (await inbox()).totale_inviati;
     expect(
-      json(await post(service.app, '/api/ajax/replyMessage.php', body, { cookie })),
+      json(await post(service.app, '/api/ajax/replyMessage.php', body, { cookie: service.cookie })),
     ).toMatchObject({ status: true });
     const after = await inbox();
     expect(after.totale_inviati).toBe(sentBefore + 1);
@@ -113,7 +109,8 @@ describe('messages', () => {
 
     const stranger = body.replace(enc(received.email_to_from), enc('chiunque@esempio.it'));
     expect(
-      (await post(service.app, '/api/ajax/replyMessage.php', stranger, { cookie })).statusCode,
+      (await post(service.app, '/api/ajax/replyMessage.php', stranger, { cookie: service.cookie }))
+        .statusCode,
     ).toBe(403);
   });
 
@@ -126,7 +123,7 @@ describe('messages', () => {
           service.app,
           '/api/ajax/action.php',
           `action=delete_message&id_messaggio=${id}&${demo}`,
-          { cookie },
+          { cookie: service.cookie },
         ),
       ),
     ).toEqual({ status: true, msg: 'Messaggio eliminato.' });
@@ -143,7 +140,7 @@ describe('alerts', () => {
       service.app,
       '/web_services_new.php?mobile&action=insert_alert_ricerca',
       alertBody('<img src=x>'),
-      { cookie },
+      { cookie: service.cookie },
     );
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('&lt;img src=x&gt;');
@@ -157,7 +154,7 @@ describe('alerts', () => {
       service.app,
       '/api/ajax/action.php',
       `action=delete_alert&${demo}&ricerca_id=${alert?.id}`,
-      { cookie },
+      { cookie: service.cookie },
     );
     expect(json(res)).toMatchObject({ status: true });
   });
@@ -177,7 +174,7 @@ describe('alerts', () => {
 describe('restart', () => {
   it('keeps what a user saved when the service is built again on the same file', async () => {
     const url = `/api/ajax/action.php?action=insert_db_annuncio&codice_tipo_annuncio=OI&id_annuncio=200&${demo}`;
-    const count = (await service.app.inject({ url, headers: { cookie } })).body;
+    const count = (await service.app.inject({ url, headers: { cookie: service.cookie } })).body;
     const db = openDatabase(service.file);
     const again = await buildApp(testConfig(service.file), db);
     try {
@@ -189,9 +186,10 @@ describe('restart', () => {
       const recount = (await again.inject({ url, headers: { cookie: second } })).body;
       expect(recount).toBe(count);
       // the first session is still valid on the second instance
-      expect((await post(again, '/api/ajax/getNewMessages.php', demo, { cookie })).statusCode).toBe(
-        200,
-      );
+      expect(
+        (await post(again, '/api/ajax/getNewMessages.php', demo, { cookie: service.cookie }))
+          .statusCode,
+      ).toBe(200);
     } finally {
       await again.close();
       db.close();

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../../server/app';
 import type { ServiceConfig } from '../../server/config';
 import { openDatabase } from '../../server/db/database';
@@ -112,6 +113,31 @@ export async function newUser(
     `codice_tipo_utente=privato&app=1&btnSubmit=1&name=Bruna&surname=Verdi&email=${enc(email)}&password=${enc(password)}`,
   );
   return login(app, email, password);
+}
+
+/** The demo user's identity, as the client sends it with a request for the user's own data. */
+export const demoIdentity = `email=${enc(demoEmail)}&codice_tipo_utente=privato`;
+
+export interface SharedService extends TestService {
+  /** The demo user's session cookie. */
+  cookie: string;
+}
+
+/**
+ * One seeded service for the tests of a file: started, with the demo user logged in, before
+ * them and closed after them. Its members are there once the tests run.
+ */
+export function sharedService(
+  overrides: Partial<ServiceConfig> = {},
+  listings = 400,
+): SharedService {
+  const shared = {} as SharedService;
+  beforeAll(async () => {
+    const service = await startService(overrides, listings);
+    Object.assign(shared, service, { cookie: await login(service.app, demoEmail, demoPassword) });
+  });
+  afterAll(() => shared.close());
+  return shared;
 }
 
 export const json = <T = unknown>(res: LightMyRequestResponse): T => JSON.parse(res.body) as T;

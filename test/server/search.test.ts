@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ResultsReply } from '../../wire';
 import type { ListingRow } from '../../server/db/listings';
-import {
-  demoEmail,
-  demoPassword,
-  enc,
-  json,
-  login,
-  post,
-  startService,
-  type TestService,
-} from './helpers';
+import { demoEmail, enc, json, post, sharedService } from './helpers';
 
-let service: TestService;
-
-beforeAll(async () => {
-  service = await startService({}, 1500);
-});
-afterAll(() => service.close());
+const service = sharedService({}, 1500);
 
 async function search(body: string, headers: Record<string, string> = {}): Promise<ResultsReply> {
   const res = await post(
@@ -249,8 +235,7 @@ describe('favourite marks', () => {
       }
       return undefined;
     };
-    const cookie = await login(service.app, demoEmail, demoPassword);
-    expect(await pages({ cookie }, demoEmail)).toBe('1');
+    expect(await pages({ cookie: service.cookie }, demoEmail)).toBe('1');
     expect(await pages({}, demoEmail)).toBe('0');
   });
 });

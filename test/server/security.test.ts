@@ -1,30 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { InboxReply, LoginReply, SocialLoginReply } from '../../wire';
 import {
   demoEmail,
+  demoIdentity,
   demoPassword,
   enc,
   json,
-  login,
   newUser,
   post,
   publicUrl,
+  sharedService,
   startService,
-  type TestService,
 } from './helpers';
 
-let service: TestService;
-let demoCookie: string;
+const service = sharedService();
 let otherCookie: string;
 const otherEmail = 'bruna.verdi@esempio.it';
-const demo = `email=${enc(demoEmail)}&codice_tipo_utente=privato`;
+const demo = demoIdentity;
 
 beforeAll(async () => {
-  service = await startService();
-  demoCookie = await login(service.app, demoEmail, demoPassword);
   otherCookie = await newUser(service.app, otherEmail);
 });
-afterAll(() => service.close());
 
 describe("a user's own data", () => {
   const requests: [string, string, string][] = [
@@ -48,7 +44,7 @@ describe("a user's own data", () => {
   });
 
   it.each(requests.slice(0, 4))('%s is served to its owner', async (_name, url, body) => {
-    expect((await post(service.app, url, body, { cookie: demoCookie })).statusCode).toBe(200);
+    expect((await post(service.app, url, body, { cookie: service.cookie })).statusCode).toBe(200);
   });
 
   it.each(['insert_db_annuncio', 'delete_db_annuncio'])(
@@ -78,7 +74,7 @@ describe("a user's own data", () => {
     const demoUser = service.store.accounts.userByEmail(demoEmail);
     expect(demoUser && service.store.alerts.ofUser(demoUser.id).length).toBe(1);
     const inbox = json<InboxReply>(
-      await post(service.app, '/api/ajax/getMessages.php', demo, { cookie: demoCookie }),
+      await post(service.app, '/api/ajax/getMessages.php', demo, { cookie: service.cookie }),
     );
     expect(inbox.totale_ricevuti).toBe(5);
   });
@@ -238,7 +234,7 @@ describe('requests from other origins', () => {
   it('refuses a cross-site navigation that would change favourites', async () => {
     const res = await service.app.inject({
       url: `/api/ajax/action.php?action=insert_db_annuncio&codice_tipo_annuncio=OI&id_annuncio=5&${demo}`,
-      headers: { cookie: demoCookie, 'sec-fetch-site': 'cross-site' },
+      headers: { cookie: service.cookie, 'sec-fetch-site': 'cross-site' },
     });
     expect(res.statusCode).toBe(403);
   });
