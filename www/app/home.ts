@@ -61,9 +61,13 @@ export function deriveFields(form: HTMLFormElement): void {
   }
 }
 
-/** The search query of a form: its fields in form order, form-encoded, without identity. */
+/**
+ * The search query of a form: its fields in form order, form-encoded, without identity. A home field
+ * is disabled only by the input lock around a popup (every home show enables them all again), so a
+ * search made just after a select menu closed still sends what the user typed.
+ */
 export function searchQuery(form: HTMLFormElement): string {
-  return formBody(formPairs(form));
+  return formBody(formPairs(form, { withDisabled: true }));
 }
 
 // ---------------------------------------------------------------- option lists

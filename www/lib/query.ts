@@ -4,9 +4,10 @@ type FormControl = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 const unsentInputs = new Set(['button', 'submit', 'reset', 'image', 'file']);
 
-function isSent(el: Element): el is FormControl {
-  if (el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement) return el.name !== '' && !el.disabled;
-  if (!(el instanceof HTMLInputElement) || el.name === '' || el.disabled) return false;
+function isSent(el: Element, withDisabled: boolean): el is FormControl {
+  if (!(el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement)) return false;
+  if (el.name === '' || (el.disabled && !withDisabled)) return false;
+  if (!(el instanceof HTMLInputElement)) return true;
   if (unsentInputs.has(el.type)) return false;
   return (el.type !== 'checkbox' && el.type !== 'radio') || el.checked;
 }
@@ -14,12 +15,13 @@ function isSent(el: Element): el is FormControl {
 /**
  * The name and value pairs a form sends, in the form's order: every enabled named field, hidden or
  * out of view alike; a select gives its selected value (none selected: left out); a checkbox or radio
- * only when checked.
+ * only when checked. `withDisabled` sends disabled fields too, for a form whose fields are disabled
+ * only for a moment and never by choice.
  */
-export function formPairs(form: HTMLFormElement): [string, string][] {
+export function formPairs(form: HTMLFormElement, { withDisabled = false } = {}): [string, string][] {
   const pairs: [string, string][] = [];
   for (const el of Array.from(form.elements)) {
-    if (!isSent(el)) continue;
+    if (!isSent(el, withDisabled)) continue;
     if (el instanceof HTMLSelectElement) {
       for (const option of Array.from(el.selectedOptions)) pairs.push([el.name, option.value]);
     } else {

@@ -187,6 +187,23 @@ describe('search checks and failures', () => {
     expect(platform.alerts.map((a) => a.message)).toEqual(['Errore nel caricamento, riprovare grazie.']);
   });
 
+  it('a search right after a select menu closed still sends the typed fields', async () => {
+    await chooseCity('residenziale', 'Rom', 'Roma');
+    setField('prezzo_min_residenziale', '500');
+    byId('contratto_residenziale-button').click();
+    const vendita = Array.from(document.querySelectorAll<HTMLButtonElement>('.select-popup .select-option')).find((b) => b.textContent === 'Vendita');
+    vendita?.click();
+    expect(byId<HTMLInputElement>('prezzo_min_residenziale').disabled).toBe(true);
+    expect(await search()).toBe(
+      'nazione_residenziale=IT&tipologia=&contratto_residenziale=vendita&comune_residenziale=Roma' +
+        '&prezzo_min_residenziale=500&prezzo_max_residenziale=&tipologia_residenziale=0&mq_min_residenziale=' +
+        '&mq_max_residenziale=&locali_min_residenziale=&locali_max_residenziale=&codice_tipo_utente_residenziale=0' +
+        '&numero_foto_residenziale=off&ultimi_annunci_residenziale=off&testo_residenziale=&codice_tipo_annuncio=VI' +
+        '&nazione=IT&prezzo_min=500&prezzo_max=&mq_min=&mq_max=&locali_min=&locali_max=&codice_tipo_utente=0&testo=' +
+        '&SearchButton=CERCA&add_check=1&comune_ID=58091&comune=Roma&email=&codice_tipo_utente_u=',
+    );
+  });
+
   it('starts the new list unsorted', async () => {
     state.ordine_prec = 'prezzo';
     await chooseCity('residenziale', 'Rom', 'Roma');
