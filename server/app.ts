@@ -38,6 +38,12 @@ export const routeModules: RouteModule[] = [
   mapRoutes,
 ];
 
+/** Query keys whose values are secrets (the access key, credentials), kept out of the request log. */
+const secretKeys = /([?&](?:key|password|access_token)=)[^&#]*/gi;
+
+/** The request address as the log keeps it: secret values are replaced. */
+export const loggedUrl = (url: string): string => url.replace(secretKeys, '$1[nascosto]');
+
 const readOnlyMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /** A page elsewhere must not be able to change data through the user's browser. */
@@ -66,7 +72,16 @@ function guardOrigin(allowed: Set<string>) {
 export async function buildApp(config: ServiceConfig, db?: Db): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logger
-      ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization'] }
+      ? {
+          level: 'info',
+          serializers: {
+            req: (request: FastifyRequest) => ({
+              method: request.method,
+              url: loggedUrl(request.url),
+              remoteAddress: request.ip,
+            }),
+          },
+        }
       : false,
     bodyLimit: config.bodyLimit,
     routerOptions: { querystringParser: parseQuery },

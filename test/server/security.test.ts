@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { loggedUrl } from '../../server/app';
 import type { InboxReply, LoginReply, SocialLoginReply } from '../../wire';
 import {
   demoEmail,
@@ -300,5 +301,16 @@ describe('bad input', () => {
     );
     expect(res.statusCode).toBe(413);
     expect(json<{ message: string }>(res).message).toBe('Richiesta troppo grande.');
+  });
+});
+
+describe('request log', () => {
+  it.each([
+    ['/api/init_mobile.php?lang=it&key=abc~123', '/api/init_mobile.php?lang=it&key=[nascosto]'],
+    ['/x?password=segreta&email=a%40b.it', '/x?password=[nascosto]&email=a%40b.it'],
+    ['/x?a=1&access_token=t0k&KEY=2', '/x?a=1&access_token=[nascosto]&KEY=[nascosto]'],
+    ['/x?monkey=1&keys=2', '/x?monkey=1&keys=2'],
+  ])('keeps the secrets of %s out', (url, logged) => {
+    expect(loggedUrl(url)).toBe(logged);
   });
 });
