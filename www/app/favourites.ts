@@ -25,13 +25,14 @@ export const FAVOURITE_LOGIN_MESSAGE = 'Per salvare un annuncio tra i preferiti 
 /** The marker state chosen when a row or the detail is drawn, first fitting rule first. */
 export function markerState(record: FavouriteRecord): MarkerState | 'placeholder' | 'none' {
   const logged = isLogged();
-  const noPreferiti = record.no_preferiti !== undefined && record.no_preferiti !== 'undefined';
+  // A null member is as good as none; the text "undefined" only counts as none for the guest star.
+  const absent = record.no_preferiti === undefined || record.no_preferiti === null;
   const salvati = String(record.annunci_salvati);
-  if (!logged && !noPreferiti && salvati === '0') return 'guest';
-  if (logged && !noPreferiti && salvati === '1') return 'full';
-  if (logged && !noPreferiti && salvati === '0') return 'empty';
-  if (!logged && !noPreferiti) return 'placeholder';
-  if (logged && noPreferiti) return 'delete';
+  if (!logged && (absent || record.no_preferiti === 'undefined') && salvati === '0') return 'guest';
+  if (logged && absent && salvati === '1') return 'full';
+  if (logged && absent && salvati === '0') return 'empty';
+  if (!logged && absent) return 'placeholder';
+  if (logged && !absent) return 'delete';
   return 'none';
 }
 

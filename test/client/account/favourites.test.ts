@@ -48,6 +48,13 @@ describe('marker state', () => {
     [true, 1, '0', 'delete'],
     [false, 1, '0', 'none'],
     [true, undefined, undefined, 'none'],
+    [true, undefined, 1, 'full'],
+    [false, null, '0', 'guest'],
+    [true, null, '1', 'full'],
+    [true, null, '0', 'empty'],
+    [false, null, '1', 'placeholder'],
+    [true, 'undefined', '0', 'delete'],
+    [false, 'undefined', '1', 'none'],
   ])('logged in %s, no_preferiti %s, annunci_salvati %s: %s', (logged, no_preferiti, annunci_salvati, expected) => {
     if (logged) logIn();
     expect(markerState({ id_annuncio: 1, no_preferiti, annunci_salvati })).toBe(expected);
