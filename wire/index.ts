@@ -222,6 +222,38 @@ export const DetailRequest = form({
 });
 export type DetailRequest = Static<typeof DetailRequest>;
 
+/** The interiors group's items of a holiday home, in display order; each value is its own caption. */
+export const interiorItemFields = [
+  'garage',
+  'postoauto',
+  'campo_tennis',
+  'facilita_parcheggio',
+  'ventilatore',
+  'sicurezza',
+  'ariacondizionata',
+  'camino',
+  'balconi',
+  'sauna',
+  'piscina',
+] as const;
+/** The appliances group's items of a holiday home, in display order; each value is its own caption. */
+export const applianceItemFields = [
+  'tv',
+  'internet',
+  'lettore_dvd',
+  'tv_satellitare',
+  'impianto_hifi',
+  'telefono',
+  'frigorifero',
+  'lavastoviglie',
+  'forno',
+  'microonde',
+  'cucina_gas_elettrica',
+  'ferro_stiro',
+  'asciugacapelli',
+  'lavatrice',
+  'bollitore',
+] as const;
 /** Feature fields of the details and information tabs: display texts, each with a `_nome` label where one exists. */
 export const featureFields = [
   'spese_condominiali',
@@ -247,33 +279,9 @@ export const featureFields = [
   'id_zona_vacanza',
   'distanze_principali',
   'ascensore',
-  'garage',
-  'piscina',
-  'postoauto',
-  'campo_tennis',
-  'facilita_parcheggio',
-  'ventilatore',
-  'sicurezza',
-  'ariacondizionata',
-  'camino',
-  'balconi',
-  'sauna',
+  ...interiorItemFields,
   'descrizione_abitazione',
-  'tv',
-  'internet',
-  'lettore_dvd',
-  'tv_satellitare',
-  'impianto_hifi',
-  'telefono',
-  'frigorifero',
-  'lavastoviglie',
-  'forno',
-  'microonde',
-  'cucina_gas_elettrica',
-  'ferro_stiro',
-  'asciugacapelli',
-  'lavatrice',
-  'bollitore',
+  ...applianceItemFields,
   'descrizione_cucina',
 ] as const;
 /** Feature fields whose row label comes with the record as `<field>_nome`. */

@@ -1,3 +1,4 @@
+import { applianceItemFields, interiorItemFields } from '../../wire';
 import type { ListingCode } from '../catalogue';
 import type { Random } from './random';
 
@@ -117,6 +118,7 @@ export function featureTexts(
     set('numservizi', 'Bagni', r.chance(0.1) ? '' : String(r.int(1, 3)));
     set('piano', 'Piano', r.pick(['Terra', 'Primo', 'Secondo', 'Rialzato']));
     set('ascensore', 'Ascensore', yesNo(r, 0.5));
+    // captions in the order of the group's fields
     const outdoor = [
       'Garage',
       'Posto auto',
@@ -130,24 +132,12 @@ export function featureTexts(
       'Sauna',
       'Piscina',
     ];
-    const outdoorFields = [
-      'garage',
-      'postoauto',
-      'campo_tennis',
-      'facilita_parcheggio',
-      'ventilatore',
-      'sicurezza',
-      'ariacondizionata',
-      'camino',
-      'balconi',
-      'sauna',
-      'piscina',
-    ];
-    outdoorFields.forEach((name, i) => {
+    interiorItemFields.forEach((name, i) => {
       if (r.chance(0.45)) f[name] = outdoor[i] ?? name;
     });
     if (r.chance(0.6))
       f.descrizione_abitazione = 'Casa indipendente su due livelli con ampio spazio esterno.';
+    // captions in the order of the group's fields
     const appliances = [
       'TV',
       'Internet Wi-Fi',
@@ -165,24 +155,7 @@ export function featureTexts(
       'Lavatrice',
       'Bollitore',
     ];
-    const applianceFields = [
-      'tv',
-      'internet',
-      'lettore_dvd',
-      'tv_satellitare',
-      'impianto_hifi',
-      'telefono',
-      'frigorifero',
-      'lavastoviglie',
-      'forno',
-      'microonde',
-      'cucina_gas_elettrica',
-      'ferro_stiro',
-      'asciugacapelli',
-      'lavatrice',
-      'bollitore',
-    ];
-    applianceFields.forEach((name, i) => {
+    applianceItemFields.forEach((name, i) => {
       if (r.chance(0.5)) f[name] = appliances[i] ?? name;
     });
     if (r.chance(0.5))
