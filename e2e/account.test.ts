@@ -9,6 +9,13 @@ async function answerDialog(page: Page, title: string, button: string): Promise<
   await expect(dialog).toHaveCount(0);
 }
 
+async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('#login_header_btn').click();
+  await page.locator('#form_login [name="email"]').fill(email);
+  await page.locator('#form_login [name="password"]').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
 async function searchMilano(page: Page): Promise<void> {
   await page.locator('#comune_btn_residenziale').click();
   await expect(page.locator('#ricerca')).toBeVisible();
@@ -27,18 +34,15 @@ test('log in, save two listings from the list, open saved listings, remove one, 
   await page.locator('#login_header_btn').click();
   await expect(page.locator('#login')).toBeVisible();
   await expect(page.locator('#login .btn_facebook')).toBeVisible();
-  await page.screenshot({ path: 'test-results/account-login.png' });
+  await page.screenshot({ path: test.info().outputPath('account-login.png') });
 
   await page.getByRole('button', { name: 'Non sei registrato? Registrati!' }).click();
   await expect(page.locator('#form_register')).toBeVisible();
-  await page.screenshot({ path: 'test-results/account-register.png' });
+  await page.screenshot({ path: test.info().outputPath('account-register.png') });
   await page.locator('#register .back_btn').click();
   await expect(page.locator('#home')).toBeVisible();
 
-  await page.locator('#login_header_btn').click();
-  await page.locator('#form_login [name="email"]').fill(demo.email);
-  await page.locator('#form_login [name="password"]').fill(demo.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await logIn(page, demo.email, demo.password);
   await expect(page.locator('#home')).toBeVisible();
   await expect(page.locator('#home .logout_header_btn')).toBeVisible();
 
@@ -66,7 +70,7 @@ test('log in, save two listings from the list, open saved listings, remove one, 
   const counter = page.locator('#num_annunci_salvati');
   const before = Number(await counter.textContent());
   expect(before).toBeGreaterThanOrEqual(2);
-  await page.screenshot({ path: 'test-results/account-saved.png' });
+  await page.screenshot({ path: test.info().outputPath('account-saved.png') });
 
   await page.locator(`#annuncio_${first} .favourite_marker`).click();
   await answerDialog(page, 'Rimozione annuncio preferiti', 'Rimuovi');
@@ -83,5 +87,30 @@ test('log in, save two listings from the list, open saved listings, remove one, 
   // Logged out, the list shows nobody's favourites.
   await searchMilano(page);
   await expect(page.locator('#elenco .favourite_marker[data-state="full"]')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/account-logged-out-list.png' });
+  await page.screenshot({ path: test.info().outputPath('account-logged-out-list.png') });
+});
+
+test('a wrong password is refused; a new user registers, stays logged out, then logs in', async ({ page }) => {
+  await page.goto('/');
+  await logIn(page, demo.email, 'not-the-password');
+  await answerDialog(page, 'Login', 'OK');
+  await expect(page.locator('#login')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Non sei registrato? Registrati!' }).click();
+  const form = page.locator('#form_register');
+  const newUser = { email: `giulia.${Date.now()}@example.it`, password: 'Una-password-nuova' };
+  await form.locator('[name="name"]').fill('Giulia');
+  await form.locator('[name="surname"]').fill('Bianchi');
+  await form.locator('[name="email"]').fill(newUser.email);
+  await form.locator('[name="password"]').fill(newUser.password);
+  await page.getByRole('button', { name: 'Registrati', exact: true }).click();
+  await answerDialog(page, 'Registrazione', 'OK');
+  await expect(page.locator('#home')).toBeVisible();
+  await expect(page.locator('#login_header_btn')).toBeVisible();
+
+  await logIn(page, newUser.email, newUser.password);
+  await expect(page.locator('#home .logout_header_btn')).toBeVisible();
+  await page.locator('#home .saved_header_btn').click();
+  await expect(page.locator('#num_annunci_salvati')).toHaveText('0');
+  await page.screenshot({ path: test.info().outputPath('account-new-user-saved.png') });
 });
