@@ -11,7 +11,8 @@ async function chooseTown(page: Page, categoria: string, typed: string, town: st
   await page.locator(`#comune_btn_${categoria}`).click();
   await expect(page.locator('#ricerca')).toBeVisible();
   const reply = page.waitForResponse((r) => r.url().includes('/api/ajax/autocompletition.php') && r.url().includes(`term=${typed}`));
-  const input = page.locator('#ricerca input#comune');
+  // Found by its label, as a user finds it: the forms' own `comune` fields must not take the label away.
+  const input = page.locator('#ricerca').getByLabel('Città', { exact: true });
   // Fields stay locked for half a second after a select menu's popup closed.
   await expect(input).toBeEnabled();
   await input.pressSequentially(typed);

@@ -79,6 +79,13 @@ describe('city picker', () => {
     expect(state.previous_page).toEqual(history);
   });
 
+  it('the field keeps its label "Città" once a town has added a comune field to a form', async () => {
+    await chooseCity('residenziale', 'Rom', 'Roma');
+    byId('comune_btn_residenziale').click();
+    const input = byId('ricerca').querySelector<HTMLInputElement>('input#comune');
+    expect(Array.from(input?.labels ?? [], (l) => l.textContent?.trim())).toEqual(['Città']);
+  });
+
   it('"Chiudi" returns to a full home show and leaves the earlier town in place', async () => {
     await chooseCity('casa_vacanza', 'For', 'Forlì');
     state.pag_attuale = 5;
