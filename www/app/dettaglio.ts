@@ -93,8 +93,8 @@ export function minisitoUrl(record: DetailRecord): string {
 /** Phone numbers that may be shown: only when the service unlocks them. */
 export function phoneNumbers(record: DetailRecord): string[] {
   const unlock = record.unlock_phone;
-  const unlocked =
-    unlock === true || (typeof unlock === 'number' && unlock !== 0) || (typeof unlock === 'string' && unlock !== '' && unlock !== '0');
+  // Truth as the service means it: any non-empty text, even "0", unlocks them.
+  const unlocked = unlock === true || (typeof unlock === 'number' && unlock !== 0) || (typeof unlock === 'string' && unlock !== '');
   const numbers = Array.isArray(record.telefono_numeri) ? record.telefono_numeri : [];
   return unlocked ? numbers.filter((n): n is string => typeof n === 'string' && n.trim() !== '') : [];
 }

@@ -240,9 +240,15 @@ describe('calls', () => {
     }
   });
 
+  it.each([[2], [true], ['1'], ['0']])('numbers unlocked by %j get the call button', (unlock_phone) => {
+    show({ telefono_numeri: ['02 123'], unlock_phone });
+    expect(textOf('#chiama_btn')).toBe('Chiama');
+  });
+
   it.each([
     ['locked', { telefono_numeri: ['02 123'], unlock_phone: 0 }],
-    ['locked by text', { telefono_numeri: ['02 123'], unlock_phone: '0' }],
+    ['locked by an empty text', { telefono_numeri: ['02 123'], unlock_phone: '' }],
+    ['not unlocked', { telefono_numeri: ['02 123'] }],
     ['no numbers', { telefono_numeri: [], unlock_phone: 1 }],
     ['numbers missing', { unlock_phone: true }],
   ])('no call button nor popup when %s', (_, extra) => {
