@@ -1,4 +1,4 @@
-import type { Facebook, FacebookProfile } from './facebook';
+import { profileFrom, type Facebook } from './facebook';
 
 /** The parts of the Facebook JavaScript SDK that the social login uses. */
 interface FacebookSdk {
@@ -34,9 +34,6 @@ function loadSdk(appId: string): Promise<FacebookSdk | null> {
   });
 }
 
-function profileText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 const unavailable: Facebook = {
   available: () => false,
@@ -75,14 +72,7 @@ export function webFacebook(options: { appId?: string } = {}): Facebook {
         fb.api(path, { access_token: accessToken }, resolve);
       });
       if (reply.error) throw new Error('Profilo Facebook non disponibile');
-      const profile: FacebookProfile = {
-        id: profileText(reply.id),
-        first_name: profileText(reply.first_name),
-        last_name: profileText(reply.last_name),
-        email: profileText(reply.email),
-        gender: profileText(reply.gender),
-      };
-      return profile;
+      return profileFrom(reply);
     },
   };
 }

@@ -20,3 +20,18 @@ export interface Facebook {
   /** The profile query, e.g. path "me/?fields=id,first_name,last_name,email,gender". */
   profile(options: { path: string; accessToken: string }): Promise<FacebookProfile>;
 }
+
+function profileText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The five profile fields of a profile-query reply, as texts ('' where one is missing). */
+export function profileFrom(reply: Record<string, unknown>): FacebookProfile {
+  return {
+    id: profileText(reply.id),
+    first_name: profileText(reply.first_name),
+    last_name: profileText(reply.last_name),
+    email: profileText(reply.email),
+    gender: profileText(reply.gender),
+  };
+}

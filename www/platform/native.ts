@@ -7,7 +7,7 @@ import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-
 import { SplashScreen } from '@capacitor/splash-screen';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
 import type { Platform } from './index';
-import type { Facebook, FacebookProfile } from './facebook';
+import { profileFrom, type Facebook } from './facebook';
 import type { Push } from './push';
 import { closedNotice, dialNumber, webPlatform, whenDocumentReady } from './web';
 import { isWebAddress } from '../lib/url';
@@ -51,9 +51,6 @@ function profileFields(path: string): string[] {
   return (new URLSearchParams(query).get('fields') ?? '').split(',').filter(Boolean);
 }
 
-function profileText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 const facebook: Facebook = {
   available: () => true,
@@ -69,14 +66,7 @@ const facebook: Facebook = {
   async profile({ path }) {
     const reply = await FacebookLogin.getProfile<Record<string, unknown>>({ fields: profileFields(path) });
     if (reply.error) throw new Error(message(reply.error));
-    const profile: FacebookProfile = {
-      id: profileText(reply.id),
-      first_name: profileText(reply.first_name),
-      last_name: profileText(reply.last_name),
-      email: profileText(reply.email),
-      gender: profileText(reply.gender),
-    };
-    return profile;
+    return profileFrom(reply);
   },
 };
 
