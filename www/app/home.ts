@@ -148,7 +148,8 @@ function builtList(spec: OptionSelect): OptionEntry[] | null {
   const entries: OptionEntry[] = spec.first ? [spec.first] : [];
   for (const key of keyOrder(map)) {
     const name = map[key];
-    if (typeof name === 'string') entries.push([key, name]);
+    // A type without a name is one the service does not offer.
+    if (typeof name === 'string' && name !== '') entries.push([key, name]);
   }
   return entries;
 }
@@ -169,7 +170,8 @@ function fillSelect(spec: OptionSelect): void {
     ...list.map(([value, text]) => {
       const option = document.createElement('option');
       option.value = value;
-      option.textContent = text;
+      // Names may carry character references ("Bed &amp; Breakfast"), also in lists cached earlier.
+      option.textContent = plainText(text);
       return option;
     }),
   );

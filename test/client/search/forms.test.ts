@@ -163,6 +163,18 @@ describe('option lists', () => {
     expect(plain('casa_vacanza', 'tipologia')?.value).toBe('0');
   });
 
+  it.each([
+    ['built from the base data', null],
+    ['cached on the device', [['0', 'Tutte'], ['31', 'Bed &amp; Breakfast']]],
+  ])('a type list %s shows character references as characters and no type without a name', (_, cached) => {
+    localStorage.removeItem('tipologia_select_OV');
+    if (cached) localStorage.setItem('tipologia_select_OV', JSON.stringify(cached));
+    const base = baseData();
+    state.objBase = { ...base, tipologie_annunci: { ...base.tipologie_annunci, OV: { '31': 'Bed &amp; Breakfast', '32': '', '33': null } } };
+    initSelect();
+    expect(options('tipologia_casa_vacanza')).toEqual(['0:Tutte', '31:Bed & Breakfast']);
+  });
+
   it('leaves a select alone while its form holds a choice for it', () => {
     chooseCategory('casa_vacanza');
     setField('tipologia_casa_vacanza', '31');
