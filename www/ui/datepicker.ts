@@ -51,7 +51,7 @@ export function attachDatePicker(input: HTMLInputElement): DatePicker {
 
   const write = (value: string): void => {
     input.value = value;
-    // The form judges its fields on change, as it does for typed text.
+    // A chosen day reaches listeners as typed text does.
     input.dispatchEvent(new Event('change', { bubbles: true }));
     closeModal(dialog);
   };
