@@ -166,12 +166,13 @@ describe('sending', () => {
     ['a refusal', { json: { status: false, msg: 'No' } }],
     ['a reply without status', { json: { msg: 'No' } }],
     ['a failed request', { status: 500 }],
-  ])('%s leaves the form as it was filled, with no alert', async (_, answer) => {
+  ])('%s leaves the form as it was filled, with no alert and no loader over it', async (_, answer) => {
     service.on('/api/ajax/sendMessage.php', answer);
     open('OI');
     fill(good);
     await send();
     expect(fake.alerts).toEqual([]);
+    expect(loaderShown()).toBe(false);
     expect(state.activePage).toBe('invio_contatto');
     expect(field('nome').value).toBe('Ada');
     expect(field('nome').disabled).toBe(false);
