@@ -69,3 +69,16 @@ test('going offline tells the user the app needs a connection', async ({ page, c
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('#home')).toBeHidden();
 });
+
+test('the loading indicator never blocks a tap', async ({ page }) => {
+  await openWithStubs(page);
+  // A search whose reply never comes keeps the indicator up.
+  await page.route('**/api/ajax/getResults.php', () => undefined);
+  await page.locator('#comune_btn_residenziale').click();
+  await page.locator('#ricerca').getByLabel('Città').fill('Fir');
+  await page.getByRole('option', { name: 'Firenze' }).or(page.getByRole('button', { name: 'Firenze' })).first().click();
+  await page.locator('#cerca_btn').click();
+  await expect(page.locator('.loader')).toBeVisible();
+  await page.locator('#piu_filtri_btn').click();
+  await expect(page.locator('#residenziale_avanzata')).toBeVisible();
+});
