@@ -62,6 +62,11 @@ function mapBox(): HTMLElement | null {
   return document.getElementById(MAP_BOX_ID);
 }
 
+/** A map service out of reach leaves the box empty, never a broken-image sign. */
+function hideBrokenPicture(event: Event): void {
+  if (event.target instanceof HTMLImageElement) event.target.hidden = true;
+}
+
 function drawPicture(box: HTMLElement, latitude: string | number, longitude: string | number, label: string): void {
   render(
     html`<img
@@ -70,6 +75,7 @@ function drawPicture(box: HTMLElement, latitude: string | number, longitude: str
       alt=${`Mappa della zona${label ? `: ${label}` : ''}`}
       width=${Math.round(state.width_window) || nothing}
       height="200"
+      @error=${hideBrokenPicture}
     />`,
     box,
   );

@@ -40,6 +40,13 @@ it('encodes a label that would cut the address', () => {
   expect(staticMapUrl('45.4', '9.1', 'A&B #1')).toContain('label:A%26B%20%231%7C45.4,9.1&sensor=false');
 });
 
+it('hides a map picture the map service cannot deliver', () => {
+  show({ latitude: '45.4', longitude: '9.1', label_map: 'A' });
+  changePage('dettaglio');
+  picture()?.dispatchEvent(new Event('error'));
+  expect(picture()?.hidden).toBe(true);
+});
+
 describe('position rule', () => {
   it.each([
     ['coordinates above 0', { latitude: '45.4', longitude: '9.1' }, true],
