@@ -4,6 +4,7 @@ import type { ListingSummary, ResultsReply } from '../../wire';
 import { alertDialog } from '../platform';
 import { base64_decode, base64_encode, capitalize, getTranslate } from '../lib/functions';
 import { markup } from '../lib/markup';
+import { decodeLenient, queryParams } from '../lib/query';
 import { hideLoader, showLoader } from '../ui/loader';
 import { clearPage, pageHasContent, pageShell } from '../ui/pages';
 import { headerCopy } from './header';
@@ -297,19 +298,11 @@ export function queryWithoutOrder(data_url: string): string {
     const at = piece.indexOf('=');
     const rawName = at < 0 ? piece : piece.slice(0, at);
     const value = at < 0 ? '' : piece.slice(at + 1);
-    const name = decodePercent(rawName);
+    const name = decodeLenient(rawName);
     if (name === 'orderby' || name === 'ordertype' || name === 'page') continue;
     out += `&${name}=${value}`;
   }
   return out;
-}
-
-function decodePercent(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
 }
 
 function refineForm(): HTMLFormElement | null {
@@ -342,21 +335,12 @@ export async function ordinaElenco(value: string): Promise<void> {
 
 // ---------------------------------------------------------------- show and hide
 
-/** The search query as names and values: "+" is a blank, escapes decoded, a later name wins. */
-export function decodeQuery(query: string): Map<string, string> {
-  const params = new Map<string, string>();
-  for (const [, name = '', value = ''] of query.matchAll(/([^&=]+)=?([^&]*)/g)) {
-    params.set(decodePercent(name.replace(/\+/g, ' ')), decodePercent(value.replace(/\+/g, ' ')));
-  }
-  return params;
-}
-
 function onShow(event: Event): void {
   if (event.target !== event.currentTarget) return;
   if (state.scroll_top > 0) window.scrollTo({ top: state.scroll_top, left: 0, behavior: 'instant' });
   const detail = pageShell('dettaglio');
   if (pageHasContent(detail)) clearPage(detail);
-  state.urlParams_ = decodeQuery(state.data_url_);
+  state.urlParams_ = queryParams(state.data_url_);
   if (isLogged()) void refreshFavouriteMarkers(pageShell('elenco'));
 }
 

@@ -35,6 +35,17 @@ function decodePart(text: string): string {
   return decodeURIComponent(text.replaceAll('+', ' '));
 }
 
+/** A percent-encoded text decoded; one whose escapes are not valid UTF-8 stays as it is. */
+export function decodeLenient(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+const pairPattern = /([^&=]+)(?:=([^&]*))?/g;
+
 /**
  * The pairs of a form-encoded text, in order: each run of characters other than "&" and "=" is a name,
  * followed by an optional "=" and a value up to the next "&". "+" is a blank, escapes are UTF-8.
@@ -43,13 +54,22 @@ function decodePart(text: string): string {
 export function decodeQuery(text: string): [string, string][] | null {
   const pairs: [string, string][] = [];
   try {
-    for (const match of text.matchAll(/([^&=]+)(?:=([^&]*))?/g)) {
+    for (const match of text.matchAll(pairPattern)) {
       pairs.push([decodePart(match[1] ?? ''), decodePart(match[2] ?? '')]);
     }
   } catch {
     return null;
   }
   return pairs;
+}
+
+/** The pairs of a query the app sent itself, by name, a later pair winning; a broken escape stays as typed. */
+export function queryParams(text: string): Map<string, string> {
+  const params = new Map<string, string>();
+  for (const match of text.matchAll(pairPattern)) {
+    params.set(decodeLenient((match[1] ?? '').replaceAll('+', ' ')), decodeLenient((match[2] ?? '').replaceAll('+', ' ')));
+  }
+  return params;
 }
 
 /** The pairs of a form-encoded text by name, a later pair replacing an earlier one; null as above. */

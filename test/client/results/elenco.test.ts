@@ -5,7 +5,8 @@ import { useLabelTable } from '../../../www/lib/functions';
 import { changePage, goBack, initNavigation } from '../../../www/app/navigation';
 import { state } from '../../../www/app/state';
 import { base64_encode } from '../../../www/lib/functions';
-import { createElenco, decodeQuery, initElenco, ordinaElenco, scrollAnnunci_elenco, setRefineScreen } from '../../../www/app/elenco';
+import { createElenco, initElenco, ordinaElenco, scrollAnnunci_elenco, setRefineScreen } from '../../../www/app/elenco';
+import { queryParams } from '../../../www/lib/query';
 import { goDettaglio } from '../../../www/app/dettaglio';
 import { refreshFavouriteMarkers } from '../../../www/app/favourites';
 import { loaderShown, showLoader } from '../../../www/ui/loader';
@@ -425,6 +426,6 @@ describe('query decoding', () => {
     ['bad=%E0%A4%A', [['bad', '%E0%A4%A']]],
     ['', []],
   ])('%s', (query, pairs) => {
-    expect([...decodeQuery(query)]).toEqual(pairs);
+    expect([...queryParams(query)]).toEqual(pairs);
   });
 });
