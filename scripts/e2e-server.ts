@@ -3,8 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { buildApp } from '../server/app';
+import { buildClient } from './client-build';
 import { configFromEnv } from '../server/config';
 import { openDatabase } from '../server/db/database';
 import { createStore } from '../server/db/store';
@@ -33,12 +33,8 @@ Object.assign(process.env, {
   DOMIVO_ALLOWED_ORIGINS: `${origin},http://localhost:${port}`,
 });
 const config = configFromEnv();
-// Map pictures, geocoding and the maps site come from the service's own stand-ins unless set otherwise.
-process.env.VITE_STATIC_MAPS_BASE_URL ||= config.publicUrl;
-process.env.VITE_GEOCODER_BASE_URL ||= config.publicUrl;
-process.env.VITE_MAPS_SITE_BASE_URL ||= `${config.publicUrl}/maps`;
 
-await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+await buildClient(config.publicUrl);
 const db = openDatabase(database);
 await seedDatabase(createStore(db), {
   listings: defaultListingCount,

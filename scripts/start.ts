@@ -3,8 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { buildApp } from '../server/app';
+import { buildClient } from './client-build';
 import { configFromEnv, loadEnvFile } from '../server/config';
 import { isEmpty, openDatabase } from '../server/db/database';
 import { createStore } from '../server/db/store';
@@ -48,13 +48,9 @@ if (created)
   console.log(
     'Creato .env.local con chiave di accesso, segreto dei cookie e password demo casuali.',
   );
-// Map pictures, geocoding and the maps site come from the service's own stand-ins unless set otherwise.
-process.env.VITE_STATIC_MAPS_BASE_URL ||= config.publicUrl;
-process.env.VITE_GEOCODER_BASE_URL ||= config.publicUrl;
-process.env.VITE_MAPS_SITE_BASE_URL ||= `${config.publicUrl}/maps`;
 
 console.log('Compilo il client...');
-await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+await buildClient(config.publicUrl);
 
 const db = openDatabase(config.database);
 if (isEmpty(db)) {
