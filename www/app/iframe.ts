@@ -5,8 +5,6 @@ import { clearPage, pageHasContent, pageShell } from '../ui/pages';
 import { headerCopy } from './header';
 import { changePage } from './navigation';
 
-export { isWebAddress };
-
 /** Shows a web address inside the app's own screen, in a sandboxed frame. */
 export function createIframe(url: string): void {
   const page = pageShell('iframe');
