@@ -2,6 +2,7 @@ import { advertiserKinds, type AdvertiserKind } from '../catalogue';
 import { hashPassword } from '../auth/passwords';
 import { seedingQueries } from '../db/seeding';
 import type { Store } from '../db/store';
+import { seedDemoUser } from './demo-user';
 import { makeListing, type SeedAdvertiser, type SeedPlace } from './listings';
 import { firstNames, seedTowns, surnames } from './places';
 import { createRandom, type Random } from './random';
@@ -16,7 +17,7 @@ export interface SeedOptions {
   seed?: number;
 }
 
-export const demoEmail = 'demo@domivo.it';
+export { demoEmail } from './demo-data';
 export const defaultListingCount = 4000;
 const day = 24 * 3600;
 
@@ -138,172 +139,15 @@ export async function seedDatabase(store: Store, options: SeedOptions): Promise<
     for (let i = 0; i < options.listings; i += 1)
       seeding.listing(makeListing(r, r.pick(places), byKind, now));
 
-    if (demoHash) seedDemoUser(store, seeding, r, places, byKind, now, demoHash, options.listings);
+    if (demoHash)
+      seedDemoUser(store, seeding, {
+        r,
+        places,
+        byKind,
+        now,
+        hash: demoHash,
+        sampleCount: options.listings,
+      });
     seeding.analyze();
-  });
-}
-
-function seedDemoUser(
-  store: Store,
-  seeding: ReturnType<typeof seedingQueries>,
-  r: Random,
-  places: SeedPlace[],
-  byKind: Record<AdvertiserKind, SeedAdvertiser[]>,
-  now: number,
-  hash: { hash: string; salt: string },
-  sampleCount: number,
-): void {
-  const userId = store.accounts.createUser({
-    email: demoEmail,
-    password_hash: hash.hash,
-    password_salt: hash.salt,
-    codice_tipo_utente: 'privato',
-    nome: 'Mario',
-    cognome: 'Rossi',
-  });
-  if (userId === null) return;
-  // The demo user also advertises a few homes, so that other people write to them.
-  const own = seeding.advertiser({
-    kind: 'privato',
-    insegna: 'Mario Rossi',
-    insegna_secondariga: 'Inserzionista privato',
-    email: demoEmail,
-    town_id: places[0]?.townId ?? 1,
-    has_logo: 0,
-    ab_offro: null,
-    ab_full: null,
-    ab_prova: null,
-    telefoni: JSON.stringify(['+39 333 123 4567']),
-    user_id: userId,
-  });
-  const ownListing = (town: string, code: 'OI' | 'OV' | 'OP'): number =>
-    seeding.listing({
-      ...makeListing(r, place(town), byKind, now, code),
-      advertiser_id: own,
-      kind: 'privato',
-      email: demoEmail,
-      nome_gestionale: '',
-      target_link: '',
-    });
-  const place = (name: string): SeedPlace =>
-    places.find((p) => p.nome === name) ?? (places[0] as SeedPlace);
-  const ownListings = [
-    ownListing('Milano', 'OI'),
-    ownListing('Rimini', 'OV'),
-    ownListing('Bologna', 'OP'),
-  ];
-
-  // Favourites and sent messages concern sample listings spread over the whole set.
-  const sample = (i: number): number => 1 + ((i * 37) % sampleCount);
-  if (sampleCount > 0)
-    for (let i = 0; i < 6; i += 1) seeding.favourite(userId, sample(i), now - i * day);
-
-  const writers = [
-    { nome: 'Laura Bianchi', email: 'laura.bianchi@esempio.it', tel: ['+39 347 555 0101'] },
-    {
-      nome: 'Giorgio Conti',
-      email: 'giorgio.conti@esempio.it',
-      tel: ['02 4455667', '+39 339 777 8899'],
-    },
-    { nome: 'Sofia Greco', email: 'sofia.greco@esempio.it', tel: [] },
-    { nome: 'Andrea Marino', email: 'andrea.marino@esempio.it', tel: ['+39 320 111 2233'] },
-  ];
-  const received = [
-    {
-      listing: ownListings[0],
-      who: writers[0],
-      testo: "Buongiorno, l'appartamento è ancora disponibile? Vorrei fissare una visita.",
-      letto: false,
-    },
-    {
-      listing: ownListings[1],
-      who: writers[1],
-      testo: 'Salve, siamo una famiglia di quattro persone: la casa è libera nelle date indicate?',
-      letto: false,
-      stay: [20, 27],
-    },
-    {
-      listing: ownListings[2],
-      who: writers[2],
-      testo: 'Ciao, sono una studentessa fuori sede. La stanza è ancora libera?',
-      letto: true,
-    },
-    {
-      listing: ownListings[1],
-      who: writers[3],
-      testo: 'Buonasera, è possibile portare un cane di piccola taglia?',
-      letto: true,
-      stay: [40, 47],
-    },
-    {
-      listing: ownListings[0],
-      who: writers[1],
-      testo: 'Le spese condominiali sono comprese nel canone?',
-      letto: true,
-    },
-  ];
-  const stayDate = (offsetDays: number): string => {
-    const d = new Date((now + offsetDays * day) * 1000);
-    return `${String(d.getUTCDate()).padStart(2, '0')}/${String(d.getUTCMonth() + 1).padStart(2, '0')}/${d.getUTCFullYear()}`;
-  };
-  received.forEach((m, i) => {
-    if (m.listing === undefined || m.who === undefined) return;
-    store.messages.insert({
-      owner: { userId },
-      location: 'inbox',
-      listingId: m.listing,
-      otherNome: m.who.nome,
-      otherEmail: m.who.email,
-      otherTelefoni: m.who.tel,
-      testo: m.testo,
-      oggetto: 'Richiesta informazioni annuncio',
-      letto: m.letto,
-      dataInizio: m.stay ? stayDate(m.stay[0] ?? 0) : null,
-      dataFine: m.stay ? stayDate(m.stay[1] ?? 0) : null,
-      createdAt: now - (i + 1) * 5 * 3600,
-    });
-  });
-
-  const sentTo = sampleCount > 0 ? [sample(0), sample(1), sample(2)] : [];
-  sentTo.forEach((listingId, i) => {
-    const listing = store.listings.byId(listingId);
-    if (!listing) return;
-    const advertiser = store.listings.advertiser(listing.advertiser_id);
-    if (!advertiser) return;
-    const testo =
-      [
-        'Buongiorno, vorrei maggiori informazioni su questo annuncio.',
-        "È possibile visitare l'immobile sabato mattina?",
-        'Il prezzo è trattabile?',
-      ][i] ?? '';
-    store.messages.insert({
-      owner: { userId },
-      location: 'send',
-      listingId,
-      otherNome: advertiser.insegna,
-      otherEmail: advertiser.email,
-      otherTelefoni: JSON.parse(advertiser.telefoni) as string[],
-      testo,
-      oggetto: 'Richiesta informazioni annuncio',
-      letto: true,
-      dataInizio: null,
-      dataFine: null,
-      createdAt: now - (i + 1) * day,
-    });
-  });
-
-  store.alerts.create({
-    userId,
-    nome: 'Bilocale a Milano',
-    email: demoEmail,
-    frequenza: 2,
-    codice: 'OI',
-    query: JSON.stringify({
-      codice_tipo_annuncio: 'OI',
-      comune: 'Milano',
-      comune_ID: String(place('Milano').townId),
-      locali_min: '2',
-      locali_max: '2',
-    }),
   });
 }
