@@ -3,7 +3,7 @@ import { webGeocoder } from './platform/geocoder-web';
 import { webFacebook } from './platform/facebook-web';
 import { loadPlatform } from './platform/select';
 import { startApp } from './app/bootstrap';
-import { settings } from './app/settings';
+import { settings } from './app/core/settings';
 
 // The geocoder's address and key are settings, which the platform layer cannot read itself.
 const geocoder = webGeocoder({ baseUrl: settings.geocoderBaseUrl, key: settings.mapsKey });

@@ -1,4 +1,4 @@
-import { setFetch } from '../../www/app/service';
+import { setFetch } from '../../www/app/core/request';
 
 export interface RecordedRequest {
   method: string;

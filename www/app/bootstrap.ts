@@ -1,74 +1,41 @@
-import type { InitReply } from '../../wire';
+/** Start-up: core first, then every screen of the app, then the first page. The one module that knows every screen. */
 import { alertDialog, debugLog, platform } from '../platform';
-import { checkrequireds, getTranslate, useLabelTable } from '../lib/functions';
+import { getTranslate, useLabelTable } from '../lib/labels';
+import { checkrequireds } from '../lib/form-checks';
 import { resetPages, showPage } from '../ui/pages';
 import iosStylesheet from '../css/ios.css?url';
 import androidStylesheet from '../css/android.css?url';
-import { initNavigation } from './navigation';
-import { request } from './service';
-import { settings } from './settings';
-import { state } from './state';
-import { initHome } from './home';
-import { initRicerca } from './ricerca';
-import { initIframe } from './iframe';
-import { initElenco } from './elenco';
-import { initLogin } from './login';
-import { initPrivacy } from './privacy';
-import { initFavourites } from './favourites';
-import { initAnnunci_salvati } from './annunci_salvati';
-import { initDettaglio } from './dettaglio';
-import { initInvioContatto } from './invio_contatto';
+import { initFavourites } from './components/favourite-marker';
+import { loadBaseData } from './core/base-data';
+import { initHeader } from './core/header';
+import { initNavigation } from './core/navigation';
+import { registerScreen } from './core/registry';
+import { settings } from './core/settings';
+import { state } from './core/state';
+import { cityPickerScreen } from './screens/city-picker';
+import { contactScreen } from './screens/contact';
+import { detailScreen } from './screens/detail';
+import { homeScreen } from './screens/home';
+import { loginScreen } from './screens/login';
+import { optionPickerScreen, refineTypePickerScreen } from './screens/option-picker';
+import { registrationScreen } from './screens/registration';
+import { resultsScreen } from './screens/results';
+import { savedListingsScreen } from './screens/saved-listings';
+import { webPageScreen } from './screens/web-page';
 
-/** Each screen module attaches its own handlers once, at start-up. */
-const screenInits: ReadonlyArray<() => void> = [
-  initHome,
-  initRicerca,
-  initIframe,
-  initElenco,
-  initDettaglio,
-  initInvioContatto,
-  initLogin,
-  initPrivacy,
-  initFavourites,
-  initAnnunci_salvati,
-];
-
-function isBaseData(value: unknown): value is InitReply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function storedBaseData(): InitReply | null {
-  try {
-    const value: unknown = JSON.parse(localStorage.getItem('objBase') ?? 'null');
-    return isBaseData(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Fetches the base data once per run; on a failure the copy of an earlier run stands in. */
-export async function initApp(): Promise<void> {
-  if (state.initApp_c) return;
-  state.initApp_c = true;
-  state.init_mobile = localStorage.getItem('init_mobile');
-  debugLog('init_mobile:', state.init_mobile);
-  const reply = await request<unknown>('/api/init_mobile.php', {
-    method: 'GET',
-    query: [
-      ['lang', state.language_choose],
-      ['key', settings.serviceKey],
-    ],
-    reply: 'json',
-  });
-  if (reply.ok && isBaseData(reply.data)) {
-    performance.mark('domivo:base-data');
-    state.objBase = reply.data;
-    localStorage.setItem('objBase', JSON.stringify(reply.data));
-    localStorage.setItem('init_mobile', '1');
-    return;
-  }
-  debugLog(reply.ok ? 'base data: not an object' : `${reply.status}-->${reply.error}`);
-  state.objBase = storedBaseData();
+/** Every screen of the app; each attaches its handlers as it is registered. */
+export function registerScreens(): void {
+  registerScreen(homeScreen);
+  registerScreen(cityPickerScreen);
+  registerScreen(optionPickerScreen);
+  registerScreen(refineTypePickerScreen);
+  registerScreen(resultsScreen);
+  registerScreen(detailScreen);
+  registerScreen(contactScreen);
+  registerScreen(loginScreen);
+  registerScreen(registrationScreen);
+  registerScreen(savedListingsScreen);
+  registerScreen(webPageScreen);
 }
 
 /** Adds the spacing stylesheet of the platform named by the user agent. */
@@ -95,7 +62,7 @@ async function onOffline(): Promise<void> {
 async function onDeviceReady(): Promise<void> {
   const device = platform().device;
   device.onOffline(() => void onOffline());
-  await initApp();
+  await loadBaseData();
   await platform().push.register(
     { android: { senderID: settings.pushSenderId }, ios: { alert: 'true', badge: 'true', sound: 'true' } },
     {
@@ -115,9 +82,10 @@ function documentReady(): Promise<void> {
   return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
 }
 
-/** Start-up: handlers, base data, labels, screens, then the first page. */
+/** Initialises core (handlers, base data, labels), then the screens, then shows the first page. */
 export async function startApp(): Promise<void> {
   initNavigation();
+  initHeader();
   document.addEventListener('submit', (event) => {
     const form = event.target;
     if (form instanceof HTMLFormElement) checkrequireds(event, form.id);
@@ -125,12 +93,13 @@ export async function startApp(): Promise<void> {
   useLabelTable(() => state.objBase?.language);
   platform().device.onReady(() => void onDeviceReady());
 
-  await initApp();
+  await loadBaseData();
 
   addPlatformStylesheet(platform().device.userAgent());
   state.email_errata = getTranslate('JS_EMAIL_VALIDA');
   state.psw_obbligatoria = getTranslate('JS_PASSWORD_RICHIESTA');
-  for (const init of screenInits) init();
+  initFavourites();
+  registerScreens();
 
   await documentReady();
   state.width_window = window.innerWidth;

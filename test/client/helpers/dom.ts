@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { resetPages } from '../../../www/ui/pages';
-import { resetState } from '../../../www/app/state';
+import { resetState } from '../../../www/app/core/state';
 
 // happy-dom's URL does not resolve file addresses: build the path with node:path.
 const indexHtml = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../../www/index.html'), 'utf8');

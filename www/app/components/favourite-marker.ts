@@ -1,0 +1,194 @@
+/** The favourite marker of a listing row and of the detail: how it is drawn, what a tap on it does. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { alertDialog, confirmDialog } from '../../platform';
+import { getTranslate } from '../../lib/labels';
+import { plainText } from '../../lib/text';
+import { hideLoader, showLoader } from '../../ui/loader';
+import { clearPage, findPage } from '../../ui/pages';
+import { requestFavouriteChange, requestFavouriteStates, type FavouriteChange } from '../core/api/favourites';
+import { isRecord } from '../core/replies';
+import { openScreen } from '../core/registry';
+import { errorLoading } from '../core/request';
+import { isLogged } from '../core/session';
+import { ownState } from '../core/state';
+
+const shown = ownState(() => ({ addedMessage: false, removedMessage: false }));
+
+/** What a favourite marker shows and what a tap on it does. */
+type MarkerState = 'guest' | 'empty' | 'full' | 'delete';
+
+export interface FavouriteRecord {
+  id_annuncio: string | number;
+  annunci_salvati?: unknown;
+  no_preferiti?: unknown;
+}
+
+const starImage = { full: 'img/star_icon.png', empty: 'img/star_empty_icon.png' } as const;
+
+export const FAVOURITE_LOGIN_MESSAGE = 'Per salvare un annuncio tra i preferiti è necessario effettuare il login.';
+
+/** The marker state chosen when a row or the detail is drawn, first fitting rule first. */
+export function markerState(record: FavouriteRecord): MarkerState | 'placeholder' | 'none' {
+  const logged = isLogged();
+  // A null member is as good as none; the text "undefined" only counts as none for the guest star.
+  const absent = record.no_preferiti === undefined || record.no_preferiti === null;
+  const salvati = String(record.annunci_salvati);
+  if (!logged && (absent || record.no_preferiti === 'undefined') && salvati === '0') return 'guest';
+  if (logged && absent && salvati === '1') return 'full';
+  if (logged && absent && salvati === '0') return 'empty';
+  if (!logged && absent) return 'placeholder';
+  if (logged && !absent) return 'delete';
+  return 'none';
+}
+
+function markerLabel(marker: MarkerState): string {
+  if (marker === 'delete') return plainText(getTranslate('ALERT_ANNUNCIO_CANCELLA_C_MOBILE')) || 'Rimuovi dai preferiti';
+  return marker === 'full' ? 'Rimuovi dai preferiti' : 'Salva tra i preferiti';
+}
+
+function markerContent(marker: MarkerState): TemplateResult {
+  if (marker === 'delete') {
+    return html`<img src="img/delete.png" alt="" width="18" height="18" /><span class="favourite_delete_text"
+        >${markerLabel(marker)}</span
+      >`;
+  }
+  const src = marker === 'full' ? starImage.full : starImage.empty;
+  return html`<img src=${src} alt="" width="30" height="30" />`;
+}
+
+/**
+ * The favourite marker of a listing, for the top-right corner of its row or of the detail.
+ * `data-id` names the listing so that a reply keyed by listing id finds the marker.
+ */
+export function favouriteMarker(record: FavouriteRecord, tipo: string): TemplateResult | typeof nothing {
+  const marker = markerState(record);
+  const id = String(record.id_annuncio);
+  if (marker === 'none') return nothing;
+  if (marker === 'placeholder') return html`<span class="favourite_placeholder" data-id=${id}></span>`;
+  return html`<button
+    type="button"
+    class="favourite_marker favourite_${marker}"
+    data-id=${id}
+    data-tipo=${tipo}
+    data-state=${marker}
+    aria-label=${markerLabel(marker)}
+    aria-pressed=${marker === 'delete' ? nothing : String(marker === 'full')}
+  >
+    ${markerContent(marker)}
+  </button>`;
+}
+
+/** Turns a drawn star into another star at once (a tap, or a favourite-state reply). */
+function setStar(button: HTMLElement, marker: 'empty' | 'full'): void {
+  button.dataset.state = marker;
+  button.classList.remove('favourite_guest', 'favourite_empty', 'favourite_full');
+  button.classList.add(`favourite_${marker}`);
+  button.setAttribute('aria-label', markerLabel(marker));
+  button.setAttribute('aria-pressed', String(marker === 'full'));
+  const img = button.querySelector('img');
+  if (img) img.src = marker === 'full' ? starImage.full : starImage.empty;
+}
+
+/** The saved-listings screen is rebuilt at its next opening. */
+function emptySavedListings(): void {
+  const page = findPage('annunci_salvati');
+  if (page) clearPage(page);
+}
+
+/** Parses the favourites count the service answers; null when the text is not a whole number. */
+function parseCount(text: string): number | null {
+  const value = Number.parseInt(text.trim(), 10);
+  return Number.isNaN(value) ? null : value;
+}
+
+/** Adds ("insert_db") or removes ("delete_db") a favourite of the logged-in user, in the background. */
+function saveFavourite(action: FavouriteChange, codiceTipoAnnuncio: string, idAnnuncio: string | number): void {
+  void sendFavourite(action, codiceTipoAnnuncio, idAnnuncio);
+}
+
+async function sendFavourite(action: FavouriteChange, codiceTipoAnnuncio: string, idAnnuncio: string | number): Promise<void> {
+  showLoader();
+  const reply = await requestFavouriteChange(action, codiceTipoAnnuncio, idAnnuncio);
+  // A failed change reports nothing; the loading indicator stays until the next page change.
+  if (!reply.ok) return;
+  const count = parseCount(reply.data);
+  if (action === 'delete_db') {
+    const counter = document.getElementById('num_annunci_salvati');
+    if (counter && count !== null) counter.textContent = String(count);
+  }
+  hideLoader();
+  const flag = action === 'insert_db' ? 'addedMessage' : 'removedMessage';
+  if (shown[flag]) return;
+  shown[flag] = true;
+  const label = action === 'insert_db' ? 'ALERT_ANNUNCIO_SALVATO' : 'ALERT_ANNUNCIO_CANCELLATO';
+  await alertDialog({ message: plainText(getTranslate(label)), title: 'Annunci preferiti', button: 'OK' });
+}
+
+async function removeSaved(button: HTMLElement, tipo: string, id: string): Promise<void> {
+  const answer = await confirmDialog({
+    message: "Sei sicuro di voler cancellare l'annuncio dai preferiti?",
+    title: 'Rimozione annuncio preferiti',
+    buttons: ['Rimuovi', 'Annulla'],
+  });
+  if (answer !== 1) return;
+  const row = button.closest(`[id="annuncio_${CSS.escape(id)}"]`) ?? document.getElementById(`annuncio_${id}`);
+  row?.remove();
+  saveFavourite('delete_db', tipo, id);
+}
+
+function onMarkerTap(button: HTMLElement): void {
+  const marker = button.dataset.state as MarkerState | undefined;
+  const id = button.dataset.id ?? '';
+  const tipo = button.dataset.tipo ?? '';
+  if (!isLogged()) {
+    openScreen('login', { message: marker === 'guest' ? FAVOURITE_LOGIN_MESSAGE : '' });
+    return;
+  }
+  if (marker === 'delete') {
+    void removeSaved(button, tipo, id);
+    return;
+  }
+  const adding = marker !== 'full';
+  setStar(button, adding ? 'full' : 'empty');
+  emptySavedListings();
+  saveFavourite(adding ? 'insert_db' : 'delete_db', tipo, id);
+}
+
+/** Sets the stars under `root` from the service's favourite states (a shown list, the detail). */
+export function refreshFavouriteMarkers(root: HTMLElement): void {
+  void refreshStars(root);
+}
+
+async function refreshStars(root: HTMLElement): Promise<void> {
+  if (!isLogged()) return;
+  const markers = [...root.querySelectorAll<HTMLElement>('.favourite_marker[data-id]')];
+  const ids = markers.map((marker) => marker.dataset.id ?? '');
+  if (ids.length === 0) return;
+  const reply = await requestFavouriteStates(ids);
+  if (!reply.ok || !isRecord(reply.data)) {
+    await errorLoading(reply.ok ? 'parsererror' : reply.status);
+    return;
+  }
+  for (const [id, value] of Object.entries(reply.data)) {
+    for (const marker of root.querySelectorAll<HTMLElement>(`.favourite_marker[data-id="${CSS.escape(id)}"]`)) {
+      if (marker.dataset.state === 'delete') continue;
+      setStar(marker, Number(value) === 0 ? 'empty' : 'full');
+    }
+  }
+}
+
+/** Marker taps, document-wide; the capture phase keeps the tap from opening the listing. */
+export function initFavourites(): void {
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const button = target?.closest<HTMLElement>('.favourite_marker');
+      if (!button) return;
+      event.preventDefault();
+      event.stopPropagation();
+      onMarkerTap(button);
+    },
+    true,
+  );
+}

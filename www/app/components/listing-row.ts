@@ -1,0 +1,250 @@
+/** The rows of a results list: thumbnail, type-specific lines, favourite marker, and their rules. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { ListingSummary } from '../../../wire';
+import { getTranslate } from '../../lib/labels';
+import { markup } from '../../lib/markup';
+import { plainText } from '../../lib/text';
+import { thumbnailAddress } from '../core/api/addresses';
+import { settings } from '../core/settings';
+import { hasReviews, ratingBlock } from './rating';
+import { favouriteMarker } from './favourite-marker';
+
+export interface ThumbnailSize {
+  /** Size requested from the thumbnail service. */
+  w: number;
+  h: number;
+  /** Size of the box the thumbnail stands in. */
+  boxW: number;
+  boxH: number;
+}
+
+export interface ListingRowOptions {
+  /** Position of the row in its reply, from 0: it picks the alternating style. */
+  index: number;
+  /** Element id of the row, for lists that remove rows by id. */
+  rowId?: string;
+  thumbnail: ThumbnailSize;
+  /** Whether the photo address is corrected to the service's own host first. */
+  correctHost: boolean;
+  /** The place the list was searched for (the reply's `stringa`); it decides which rows name their town. */
+  searchedPlace: string;
+}
+
+/** What a row is made of, filled in by its listing type. */
+interface ElencoRow {
+  /** Over the thumbnail's lower right corner. */
+  badge: TemplateResult | typeof nothing;
+  /** The lines of the text block, top to bottom. */
+  lines: TemplateResult[];
+  /** The price tag, at the row's right. */
+  price: TemplateResult | typeof nothing;
+  marker: unknown;
+  /** The row carries a rating block (it makes a holiday-home row taller). */
+  rated: boolean;
+}
+
+const NO_PHOTO = 'img/no_photo.png';
+
+/** Thumbnail sizes of results rows by the row's own listing type. */
+export function resultsThumbnail(codice_tipo_annuncio: string): ThumbnailSize {
+  return codice_tipo_annuncio === 'OV' ? { w: 110, h: 90, boxW: 110, boxH: 90 } : { w: 90, h: 74, boxW: 100, boxH: 90 };
+}
+
+const richCache = new Map<string, DocumentFragment | string>();
+const RICH_CACHE_SIZE = 500;
+
+/**
+ * A service display text as a lit value: plain text as it is, text with character references only
+ * as its plain text, text with mark-up sanitised. Rows repeat the same few texts (labels, zones,
+ * prices), so each distinct one is worked out once; the cache forgets its oldest entries.
+ */
+function rich(content: string): Node | string {
+  if (!/[<&]/.test(content)) return content;
+  let value = richCache.get(content);
+  if (value === undefined) {
+    value = content.includes('<') ? markup(content) : plainText(content);
+    if (richCache.size >= RICH_CACHE_SIZE) richCache.delete(richCache.keys().next().value ?? '');
+    richCache.set(content, value);
+  }
+  // Rendering a fragment moves its nodes out of it: each row gets a copy of the kept one.
+  return value instanceof DocumentFragment ? value.cloneNode(true) : value;
+}
+
+/** A text field of a record, or null when it is missing, null or empty. */
+function text(value: unknown): string | null {
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** Town and zone count as absent when missing, empty or the text "undefined". */
+function place(value: unknown): string | null {
+  const t = text(value);
+  return t === null || t === 'undefined' ? null : t;
+}
+
+/** The photo address with the secondary image host and the plain-http service address corrected. */
+export function correctedImage(img: string): string {
+  const base = settings.serviceBaseUrl;
+  if (!base) return img;
+  let address = img;
+  const secondary = settings.secondaryImageHost;
+  if (secondary) address = address.replace(secondary, new URL(base).host);
+  return address.replace(base.replace(/^https:/, 'http:'), base);
+}
+
+/** Address of a row's thumbnail; a row with no photo and no floor plan shows the no-photo picture. */
+export function thumbnailUrl(value: ListingSummary, size: ThumbnailSize, correctHost: boolean): string {
+  const img = text(value.img);
+  const source = img !== null ? (correctHost ? correctedImage(img) : img) : text(value.img_planimetria);
+  if (source === null) return NO_PHOTO;
+  return thumbnailAddress(source, size.w, size.h);
+}
+
+/** A wide search names the town on every row: the row says so, or the searched place is a province. */
+function isWideSearch(value: ListingSummary, ricerca_citta: string): boolean {
+  return Number(value.ricerca) === 1 || ricerca_citta.indexOf('provincia') > 0;
+}
+
+/** The location line as markup: town, zone, or "town - zone", by listing type and search. */
+export function locationLine(value: ListingSummary, tipo: string, ricerca_citta: string): string {
+  const town = place(value.nome_comune);
+  const zone = place(value.zona);
+  const showTown =
+    town !== null && (tipo === 'OP' || isWideSearch(value, ricerca_citta) || value.zona === 'undefined');
+  const plainZone = zone?.toLowerCase().replace('<strong>', '').replace('</strong>', '');
+  const showZone = town !== null && zone !== null && plainZone !== town.toLowerCase();
+  return [showTown ? town : null, showZone ? zone : null].filter((part) => part !== null).join(' - ');
+}
+
+/** The rooms part of the size line, or null when there is none. */
+function roomsText(numlocali: unknown): string | null {
+  const given = text(numlocali);
+  if (given === null || given.trim() === '') return null;
+  const n = Number(given);
+  if (!Number.isFinite(n) || n < 0) return given;
+  const composed = `${given} ${getTranslate('LABEL_LOCALI_MOBILE')}`;
+  return composed === '999 Locali' ? '+ di 10 locali' : composed;
+}
+
+/** The size line as markup: floor area, then " • " and the rooms when there are rooms. */
+export function sizeLine(value: ListingSummary): string {
+  const mq = text(value.mq) ?? '';
+  const rooms = roomsText(value.numlocali);
+  return rooms === null ? mq : `${mq} • ${rooms}`;
+}
+
+const advertiserLabel: Readonly<Record<string, string>> = {
+  agenzia: 'LABEL_AGENZIA',
+  residence: 'LABEL_RESIDENCE',
+  costruttore: 'LABEL_COSTRUTTORE',
+  privato: 'LABEL_PRIVATO',
+};
+
+function advertiserLine(value: ListingSummary): TemplateResult {
+  const key = typeof value.codice_tipo_utente === 'string' ? advertiserLabel[value.codice_tipo_utente] : undefined;
+  return html`<span class="riga_inserzionista">${key ? rich(getTranslate(key)) : nothing}</span>`;
+}
+
+function heading(content: string | null, second: string | null = null): TemplateResult {
+  return html`<span class="riga_titolo"
+    >${rich(content ?? '')}${second === null ? nothing : html`<small class="riga_sottotitolo">${rich(second)}</small>`}</span
+  >`;
+}
+
+function line(className: string, content: string): TemplateResult {
+  return html`<span class=${className}>${rich(content)}</span>`;
+}
+
+function priceTag(value: ListingSummary): TemplateResult | typeof nothing {
+  const prezzo = text(value.prezzo);
+  if (prezzo === null) return nothing;
+  return html`<span class="prezzo_tag">${rich(prezzo.replace(' al mese', ''))}</span>`;
+}
+
+function holidayLines(value: ListingSummary, ricerca_citta: string): Pick<ElencoRow, 'badge' | 'lines' | 'rated'> {
+  const distanza = text(value.distanza);
+  const rated = hasReviews(value.numero_recensioni);
+  const lines = [
+    heading(text(value.tipo_immobile)),
+    line('riga_luogo', locationLine(value, 'OV', ricerca_citta)),
+    ...(distanza === null ? [] : [line('riga_distanza', distanza.toLowerCase())]),
+    advertiserLine(value),
+  ];
+  if (rated) lines.push(ratingBlock(value.numero_recensioni ?? 0, value.voto_medio ?? 0));
+  const badge =
+    Number(value.lastminute) === 1
+      ? html`<span class="badge_lastminute">${rich(getTranslate('LAST_MINUTE_MOBILE'))}</span>`
+      : nothing;
+  return { badge, lines, rated };
+}
+
+function bedPlaceLines(value: ListingSummary, ricerca_citta: string): TemplateResult[] {
+  const tipopersona = text(value.tipopersona);
+  return [
+    heading(text(value.numero_posti_letto), text(value.stanzasingola)),
+    line('riga_luogo', locationLine(value, 'OP', ricerca_citta)),
+    ...(tipopersona === null ? [] : [line('riga_persona', `${tipopersona} ${text(value.disponibileda) ?? ''}`)]),
+  ];
+}
+
+function propertyLines(value: ListingSummary, tipo: string, ricerca_citta: string): TemplateResult[] {
+  return [
+    heading(text(value.tipo_immobile)),
+    line('riga_luogo', locationLine(value, tipo, ricerca_citta)),
+    line('riga_dimensioni', sizeLine(value)),
+    advertiserLine(value),
+  ];
+}
+
+/** Fills a row with the lines of its listing type, then its favourite marker, and hands it back. */
+function fillRow(row: ElencoRow, value: ListingSummary, tipo: string, ricerca_citta: string): ElencoRow {
+  row.price = priceTag(value);
+  if (tipo === 'OV') Object.assign(row, holidayLines(value, ricerca_citta));
+  else row.lines = tipo === 'OP' ? bedPlaceLines(value, ricerca_citta) : propertyLines(value, tipo, ricerca_citta);
+  row.marker = favouriteMarker(value, tipo);
+  return row;
+}
+
+/** Row height: holiday homes are taller, and taller still with a rating block. */
+function rowHeight(codice_tipo_annuncio: string, rated: boolean): number {
+  if (codice_tipo_annuncio !== 'OV') return 89;
+  return rated ? 160 : 106;
+}
+
+/**
+ * One listing row: a button that opens the detail (thumbnail and text block) and, beside it in the
+ * top-right corner, the favourite marker as a control of its own.
+ */
+export function listingRow(value: ListingSummary, tipo: string, options: ListingRowOptions): TemplateResult {
+  const empty: ElencoRow = { badge: nothing, lines: [], price: nothing, marker: nothing, rated: false };
+  const row = fillRow(empty, value, tipo, options.searchedPlace);
+  const { thumbnail } = options;
+  const style = options.index % 2 === 0 ? 'riga_a' : 'riga_b';
+  return html`<li
+    class=${`annuncio ${style}`}
+    id=${options.rowId ?? nothing}
+    style=${`height:${rowHeight(value.codice_tipo_annuncio, row.rated)}px`}
+  >
+    <button
+      type="button"
+      class="annuncio_link"
+      data-tipo=${value.codice_tipo_annuncio}
+      data-id=${String(value.id_annuncio)}
+    >
+      <span class="annuncio_foto" style=${`width:${thumbnail.boxW}px;height:${thumbnail.boxH}px`}>
+        <img
+          src=${thumbnailUrl(value, thumbnail, options.correctHost)}
+          alt=""
+          width=${thumbnail.w}
+          height=${thumbnail.h}
+          loading="lazy"
+          decoding="async"
+        />
+        ${row.badge}
+      </span>
+      <span class="annuncio_testo">${row.lines}</span>
+      ${row.price}
+    </button>
+    <span class="annuncio_preferito">${row.marker}</span>
+  </li>`;
+}

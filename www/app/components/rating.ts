@@ -1,0 +1,52 @@
+/** The rating block: the number of guest reviews and five stars for the average score. */
+import { html, type TemplateResult } from 'lit-html';
+import { ratingStarAddress } from '../core/api/addresses';
+
+type Star = 'piena' | 'mezza' | 'vuota';
+
+const starAlt: Readonly<Record<Star, string>> = {
+  piena: 'stella_piena',
+  mezza: 'stella_mezza',
+  vuota: 'stella vuota',
+};
+
+// A score far out of range must not draw (or loop over) thousands of stars.
+const MAX_RUN = 5;
+
+function repeat(star: Star, count: number): Star[] {
+  const stars: Star[] = [];
+  for (let i = 1; i <= count && i <= MAX_RUN; i++) stars.push(star);
+  return stars;
+}
+
+/** The stars of an average score: full ones, a half one for a ".5", then empty ones up to five. */
+export function starRule(voto_medio: string | number): Star[] {
+  const text = String(voto_medio);
+  const v = Number(text);
+  if (text.includes('.5')) {
+    const f = v - 0.5;
+    return [...repeat('piena', f), 'mezza', ...repeat('vuota', 4 - f)];
+  }
+  return [...repeat('piena', v), ...repeat('vuota', 5 - v)];
+}
+
+/** Whether a review count asks for the rating block: a number (or numeric text) other than 0. */
+export function hasReviews(numero_recensioni: unknown): boolean {
+  if (typeof numero_recensioni !== 'number' && typeof numero_recensioni !== 'string') return false;
+  if (String(numero_recensioni).trim() === '') return false;
+  const n = Number(numero_recensioni);
+  return Number.isFinite(n) && n !== 0;
+}
+
+/** "N recensioni:" and, under it, the five stars of `voto_medio`. */
+export function ratingBlock(numero_recensioni: string | number, voto_medio: string | number): TemplateResult {
+  return html`<span class="rating_block">
+    <span class="rating_count">${numero_recensioni} recensioni:</span>
+    <span class="rating_stars" role="img" aria-label=${`Voto medio ${voto_medio} su 5`}>
+      ${starRule(voto_medio).map(
+        (star) =>
+          html`<img src=${ratingStarAddress(star)} alt=${starAlt[star]} width="16" height="16" />`,
+      )}
+    </span>
+  </span>`;
+}

@@ -1,0 +1,125 @@
+/**
+ * The screen registry: a screen opens another by name, never by importing it. Each screen module
+ * defines its screen; the bootstrap registers every one, eagerly or as a loader of its code.
+ */
+import { debugLog } from '../../platform';
+
+/** What a picker screen is opened with. */
+export interface PickerRequest {
+  /** Plain name of the field chosen (`tipologia`, `postilettomax`). */
+  campo: string;
+  titolo: string;
+  nazione: boolean;
+  categoria: string;
+  /** Page id of the screen to return to. */
+  parent: string;
+}
+
+/** A first page of results from a home search, as the service answered it. */
+export interface FirstResults {
+  reply: unknown;
+  tipo: string;
+  /** The query as sent, without identity. */
+  query: string;
+  /** The form whose fields made the query. */
+  form: HTMLFormElement;
+}
+
+/** Every screen's name and what it is opened with; a screen not built yet has no registration. */
+export interface ScreenArgs {
+  home: undefined;
+  cityPicker: { categoria: string };
+  optionPicker: PickerRequest;
+  refineTypePicker: PickerRequest;
+  results: FirstResults;
+  refine: { tipo: string; categoria: string; fromHome: boolean };
+  detail: { tipo: string; id: string | number };
+  contact: { id: string | number; tipo: string };
+  login: { message: string };
+  registration: undefined;
+  savedListings: undefined;
+  webPage: { url: string };
+  inbox: undefined;
+}
+
+export type ScreenName = keyof ScreenArgs;
+
+export interface Screen<N extends ScreenName> {
+  name: N;
+  /** The id of the screen's page in the document. */
+  page: string;
+  /** Attaches the screen's handlers, once, when it is registered or first loaded. */
+  init?(): void;
+  open(args: ScreenArgs[N]): void;
+}
+
+/** A screen whose code loads on first use. */
+export interface LazyScreen<N extends ScreenName> {
+  name: N;
+  page: string;
+  load(): Promise<Screen<N>>;
+}
+
+type AnyScreen = { [N in ScreenName]: Screen<N> | LazyScreen<N> }[ScreenName];
+
+const screens = new Map<ScreenName, AnyScreen>();
+const loaded = new Map<ScreenName, Promise<Screen<ScreenName>>>();
+
+/** Ties a screen's definition to its name, so that `open` gets the right arguments. */
+export function defineScreen<N extends ScreenName>(screen: Screen<N>): Screen<N> {
+  return screen;
+}
+
+export function registerScreen<N extends ScreenName>(screen: Screen<N> | LazyScreen<N>): void {
+  screens.set(screen.name, screen as AnyScreen);
+  if ('open' in screen) screen.init?.();
+}
+
+/** Whether a screen is part of this build (a control that needs it shows only then). */
+export function hasScreen(name: ScreenName): boolean {
+  return screens.has(name);
+}
+
+/** The screen whose page has that id, if one is registered. */
+export function screenOfPage(page: string): ScreenName | null {
+  for (const screen of screens.values()) if (screen.page === page) return screen.name;
+  return null;
+}
+
+function ready<N extends ScreenName>(name: N, screen: Screen<N> | LazyScreen<N>): Screen<N> | Promise<Screen<N>> {
+  if ('open' in screen) return screen;
+  let pending = loaded.get(name) as Promise<Screen<N>> | undefined;
+  if (!pending) {
+    pending = screen.load().then((code) => {
+      code.init?.();
+      return code;
+    });
+    loaded.set(name, pending as unknown as Promise<Screen<ScreenName>>);
+  }
+  return pending;
+}
+
+type OpenArgs<N extends ScreenName> = ScreenArgs[N] extends undefined ? [] : [ScreenArgs[N]];
+
+/** Opens a screen by name; a screen that is not registered is a fault of the build, loud in development. */
+export function openScreen<N extends ScreenName>(name: N, ...args: OpenArgs<N>): void {
+  const screen = screens.get(name) as Screen<N> | LazyScreen<N> | undefined;
+  if (!screen) {
+    if (import.meta.env.DEV) throw new Error(`Screen "${name}" is not registered`);
+    debugLog('screen not registered:', name);
+    return;
+  }
+  const value = args[0] as ScreenArgs[N];
+  const code = ready(name, screen);
+  if ('then' in code) {
+    code.then((s) => s.open(value)).catch((error: unknown) => debugLog(`screen ${name} did not load:`, error));
+  } else {
+    code.open(value);
+  }
+}
+
+/** Forgets every registration (a new run in tests). */
+export function clearScreens(): void {
+  screens.clear();
+  loaded.clear();
+}

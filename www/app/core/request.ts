@@ -1,0 +1,109 @@
+/** The transport of every service request: form bodies, the service address, timeouts, the common error. */
+import { alertDialog, debugLog } from '../../platform';
+import { hideLoader } from '../../ui/loader';
+import { settings } from './settings';
+import { identity } from './session';
+
+/** A field value as it goes on the wire; numbers are written as their text. */
+export type FieldValue = string | number;
+export type Fields = ReadonlyArray<readonly [string, FieldValue]>;
+/** Fields named by a request schema of the wire: a name the service does not read is a type error. */
+export type WireFields<Request> = ReadonlyArray<readonly [Extract<keyof Request, string>, FieldValue]>;
+
+export type ServiceResult<T> =
+  | { ok: true; data: T }
+  | { ok: false; status: string; error: string };
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST';
+  /** The fields in the exact order the service expects, or a body already form-encoded. */
+  body?: Fields | string;
+  /** Fields for the query of the address (GET fields, or the query of a POST address). */
+  query?: Fields | string;
+  reply: 'json' | 'text';
+  /** Milliseconds; none when absent. */
+  timeout?: number;
+  /** Aborting it drops the request; its result is then a failure with status "abort". */
+  signal?: AbortSignal;
+}
+
+let fetcher: typeof fetch = (...args) => fetch(...args);
+
+/** Tests answer requests through their own fetch. */
+export function setFetch(f: typeof fetch): void {
+  fetcher = f;
+}
+
+/** application/x-www-form-urlencoded encoding of one name or value (UTF-8, a space as "+"). */
+export function encodeField(text: FieldValue): string {
+  return encodeURIComponent(String(text))
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** The fields written as name=value pairs joined by "&", in the order given. */
+export function formBody(fields: Fields): string {
+  return fields.map(([name, value]) => `${encodeField(name)}=${encodeField(value)}`).join('&');
+}
+
+/** The session's e-mail and user type under the names a request gives them; empty texts when logged out. */
+export function identityFields<E extends string, T extends string>(
+  emailName: E,
+  typeName: T,
+): [readonly [E, string], readonly [T, string]] {
+  const { email, codice_tipo_utente } = identity();
+  return [
+    [emailName, email],
+    [typeName, codice_tipo_utente],
+  ];
+}
+
+/** The service base URL followed by the path (a relative path is taken from the base too). */
+export function serviceUrl(path: string, query?: Fields | string): string {
+  const slash = path.startsWith('/') ? '' : '/';
+  const q = query === undefined ? '' : typeof query === 'string' ? query : formBody(query);
+  const joiner = q === '' ? '' : path.includes('?') ? '&' : '?';
+  return `${settings.serviceBaseUrl}${slash}${path}${joiner}${q}`;
+}
+
+/** Sends one request to the service; never throws: a failure comes back as `ok: false`. */
+export async function request<T>(path: string, options: RequestOptions): Promise<ServiceResult<T>> {
+  const method = options.method ?? 'POST';
+  const controller = new AbortController();
+  const timer =
+    options.timeout === undefined ? null : setTimeout(() => controller.abort('timeout'), options.timeout);
+  const onAbort = (): void => controller.abort('abort');
+  options.signal?.addEventListener('abort', onAbort);
+  const body = options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : formBody(options.body);
+  try {
+    const response = await fetcher(serviceUrl(path, options.query), {
+      method,
+      // A plain form post stays a simple request: no preflight, no custom header.
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+      credentials: 'include',
+      signal: controller.signal,
+    });
+    if (!response.ok) return { ok: false, status: String(response.status), error: response.statusText };
+    const text = await response.text();
+    if (options.reply === 'text') return { ok: true, data: text as T };
+    try {
+      return { ok: true, data: JSON.parse(text) as T };
+    } catch {
+      return { ok: false, status: 'parsererror', error: 'reply is not JSON' };
+    }
+  } catch (error) {
+    const reason = controller.signal.aborted ? String(controller.signal.reason) : 'error';
+    return { ok: false, status: reason, error: error instanceof Error ? error.message : String(error) };
+  } finally {
+    if (timer) clearTimeout(timer);
+    options.signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+/** The common error alert; its button hides the loading indicator. The status text is only logged. */
+export async function errorLoading(status: string): Promise<void> {
+  debugLog('request failed:', status);
+  await alertDialog({ message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' });
+  hideLoader();
+}

@@ -1,0 +1,48 @@
+/** The session record of the logged-in user, kept in session storage for the run. */
+import type { UserRecord } from '../../../wire';
+
+/** The logged-in user's record as the login reply gave it, or null. */
+function sessionUser(): Partial<UserRecord> | null {
+  const text = sessionStorage.getItem('login');
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' ? (value as Partial<UserRecord>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A user counts as logged in while `logged` is "1". */
+export function isLogged(): boolean {
+  return sessionStorage.getItem('logged') === '1';
+}
+
+/** The login and registration screens count a session only while both keys say so. */
+export function sessionOpen(): boolean {
+  return isLogged() && sessionStorage.getItem('login') !== null;
+}
+
+export function storeSession(user: unknown): void {
+  sessionStorage.setItem('login', JSON.stringify(user));
+  sessionStorage.setItem('logged', '1');
+}
+
+export function clearSession(): void {
+  sessionStorage.setItem('login', 'null');
+  sessionStorage.setItem('logged', '0');
+}
+
+/** The identity of requests made for the user: empty texts while nobody is logged in. */
+export function identity(): { email: string; codice_tipo_utente: string } {
+  const user = isLogged() ? sessionUser() : null;
+  return {
+    email: typeof user?.email === 'string' ? user.email : '',
+    codice_tipo_utente: typeof user?.codice_tipo_utente === 'string' ? user.codice_tipo_utente : '',
+  };
+}
+
+/** The session still belongs to the user a request was sent for; a reply for anybody else is dropped. */
+export function stillLogged(email: string): boolean {
+  return isLogged() && identity().email === email;
+}

@@ -1,0 +1,83 @@
+/** The city picker: a text field with the towns the service suggests; a choice fills the form that asked. */
+import { attachAutocomplete, type Suggestion } from '../../../ui/autocomplete';
+import { pageShell } from '../../../ui/pages';
+import { requestTowns } from '../../core/api/towns';
+import { appendHidden, formField, homeForm } from '../../core/forms';
+import { changePage } from '../../core/navigation';
+import { defineScreen } from '../../core/registry';
+import { ownState, state } from '../../core/state';
+
+const own = ownState(() => ({
+  /** The category whose form opened the picker. */
+  category: '',
+}));
+
+function cityInput(): HTMLInputElement | null {
+  return pageShell('ricerca').querySelector<HTMLInputElement>('input#comune');
+}
+
+function suggestionList(): HTMLElement | null {
+  return document.getElementById('autocomplete_comune');
+}
+
+/** Writes the chosen town into the form that opened the picker and returns to the home screen. */
+function chooseTown({ label, value }: Suggestion): void {
+  const category = own.category;
+  const form = homeForm(category);
+  suggestionList()?.replaceChildren();
+  if (form) {
+    const text = formField(form, `comune_text_${category}`);
+    if (text) text.textContent = label;
+    const field = formField(form, `comune_${category}`);
+    if (field instanceof HTMLInputElement) field.value = label;
+    appendHidden(form, 'comune_ID', value);
+    appendHidden(form, 'comune', label);
+  }
+  state.arrivo_da_filtra = true;
+  changePage('home');
+}
+
+/** Attaches the town lookup to the picker's field; attaching again replaces the earlier one. */
+function attachTownLookup(): void {
+  const input = cityInput();
+  const list = suggestionList();
+  if (!input || !list) return;
+  attachAutocomplete(input, list, {
+    source: requestTowns,
+    minLength: 3,
+    delay: 200,
+    waitingText: 'Attendere prego...',
+    onSelect: chooseTown,
+  });
+}
+
+/** Opens the city picker for a category's form; a lookup of an earlier opening is dropped. */
+function openCityPicker({ categoria }: { categoria: string }): void {
+  own.category = categoria;
+  attachTownLookup();
+  const input = cityInput();
+  if (input) input.value = '';
+  changePage('ricerca');
+}
+
+function onShow(event: Event): void {
+  if (event.target !== event.currentTarget) return;
+  suggestionList()?.replaceChildren();
+  const input = cityInput();
+  if (!input) return;
+  input.value = '';
+  setTimeout(() => input.focus(), 250);
+}
+
+function initCityPicker(): void {
+  const page = pageShell('ricerca');
+  page.addEventListener('pageshow', onShow);
+  document.getElementById('chiudi_ricerca')?.addEventListener('click', () => changePage('home'));
+}
+
+export const cityPickerScreen = defineScreen({
+  name: 'cityPicker',
+  page: 'ricerca',
+  init: initCityPicker,
+  open: openCityPicker,
+});

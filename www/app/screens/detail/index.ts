@@ -1,0 +1,119 @@
+/** Listing detail screen: fetched by listing, built from the reply, set up at each showing. */
+import { html, render } from 'lit-html';
+import type { DetailRecord } from '../../../../wire';
+import { alertDialog, debugLog } from '../../../platform';
+import { hideLoader, showLoader } from '../../../ui/loader';
+import { clearPage, pageShell } from '../../../ui/pages';
+import { favouriteMarker } from '../../components/favourite-marker';
+import { requestDetail } from '../../core/api/detail';
+import { requestFavouriteStates } from '../../core/api/favourites';
+import { headerCopy } from '../../core/header';
+import { changePage } from '../../core/navigation';
+import { isObject, isRecord } from '../../core/replies';
+import { defineScreen } from '../../core/registry';
+import { errorLoading } from '../../core/request';
+import { isLogged } from '../../core/session';
+import { phonesPopup } from './actions';
+import { destroyGallery, setupGallery } from './gallery';
+import { fillMap, mapBlock } from './map';
+import { label, phoneNumbers } from './rules';
+import { advertiser, footer, gallery, headerBlock, tabs } from './view';
+
+/** Bumped by every build, so a favourite-state reply for a listing no longer shown is dropped. */
+let build = 0;
+
+function existingRecord(reply: unknown): DetailRecord | null {
+  if (!isObject(reply)) return null;
+  const { exists, result } = reply as { exists?: unknown; result?: unknown };
+  if (!(exists === 1 || exists === '1')) return null;
+  return isRecord(result) ? (result as DetailRecord) : null;
+}
+
+/** Builds the detail screen from a getDetail reply and shows it; a missing listing is only an alert. */
+export function showDetail(json: unknown, tipo: string): void {
+  const record = existingRecord(json);
+  if (!record) {
+    void alertDialog({ message: label('ALT_CODICE_ERRATO'), title: 'Errore', button: 'OK' }).then(hideLoader);
+    return;
+  }
+  build += 1;
+  destroyGallery();
+  const numbers = phoneNumbers(record);
+  const page = pageShell('dettaglio');
+  clearPage(page);
+  render(
+    html`${headerCopy()}
+      <main class="content dettaglio_content">
+        ${gallery(record)} ${headerBlock(record, tipo)} ${tabs(record, tipo)} ${mapBlock(record)} ${advertiser(record)}
+      </main>
+      ${phonesPopup(numbers)} ${footer(record, tipo, numbers)}`,
+    page,
+  );
+  changePage('dettaglio');
+  // Pages share the window's scroll: a new listing starts at its top, not where the list was.
+  window.scrollTo(0, 0);
+}
+
+/** Opens the detail of one listing; the screen shows when the reply is in. */
+function openDetail({ tipo: code, id }: { tipo: string; id: string | number }): void {
+  const tipo = String(code).toUpperCase().trim();
+  showLoader();
+  void requestDetail(tipo, id).then((reply) => {
+    if (reply.ok) showDetail(reply.data, tipo);
+    else void errorLoading(reply.status);
+  });
+}
+
+/** Turns the detail's placeholder marker into a star once the service says whether it is saved. */
+async function resolvePlaceholders(): Promise<void> {
+  if (!isLogged()) return;
+  const page = pageShell('dettaglio');
+  const placeholders = [...page.querySelectorAll<HTMLElement>('.favourite_placeholder[data-id]')];
+  const ids = placeholders.map((p) => p.dataset.id ?? '');
+  if (ids.length === 0) return;
+  const asked = build;
+  const tipo = page.querySelector<HTMLElement>('.marker_dettaglio')?.dataset.tipo ?? '';
+  const reply = await requestFavouriteStates(ids);
+  if (asked !== build) return;
+  if (!reply.ok || !isRecord(reply.data)) {
+    await errorLoading(reply.ok ? 'parsererror' : reply.status);
+    return;
+  }
+  for (const [id, value] of Object.entries(reply.data)) {
+    const placeholder = page.querySelector(`.favourite_placeholder[data-id="${CSS.escape(id)}"]`);
+    if (!placeholder) continue;
+    const holder = document.createElement('span');
+    render(favouriteMarker({ id_annuncio: id, annunci_salvati: Number(value) === 0 ? '0' : '1' }, tipo), holder);
+    placeholder.replaceWith(...holder.childNodes);
+  }
+}
+
+/** The steps of every showing, in order; one failing does not keep the next from running. */
+const showSteps: ReadonlyArray<readonly [string, () => void | Promise<void>]> = [
+  ['map fill', fillMap],
+  ['carousel', setupGallery],
+  ['placeholder lookup', resolvePlaceholders],
+];
+
+function onShow(): void {
+  for (const [name, step] of showSteps) {
+    try {
+      const pending = step();
+      if (pending) pending.catch((error: unknown) => debugLog(`detail ${name} failed:`, error));
+    } catch (error) {
+      debugLog(`detail ${name} failed:`, error);
+    }
+  }
+}
+
+function initDetail(): void {
+  const page = pageShell('dettaglio');
+  page.addEventListener('pageshow', (event) => {
+    if (event.target === event.currentTarget) onShow();
+  });
+  page.addEventListener('pagehide', (event) => {
+    if (event.target === event.currentTarget) destroyGallery();
+  });
+}
+
+export const detailScreen = defineScreen({ name: 'detail', page: 'dettaglio', init: initDetail, open: openDetail });

@@ -1,0 +1,170 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+/** The detail's feature tabs: the details table, and the holiday-home information panel. */
+import type { DetailRecord } from '../../../../wire';
+import { getTranslate } from '../../../lib/labels';
+import { markup } from '../../../lib/markup';
+import { isSet, present, text } from '../../components/detail-fields';
+
+/** A feature row: the value field and where its label comes from (a label key, or `<field>_nome`). */
+type FeatureRow = readonly [field: string, labelKey?: string];
+
+const DETAILS_ROWS: readonly FeatureRow[] = [
+  ['spese_condominiali', 'LABEL_SPESE_CONDOMINIALI'],
+  ['numcamereletto'],
+  ['condlocali'],
+  ['numservizi'],
+  ['riscaldamento'],
+  ['cucina'],
+  ['giardino'],
+  ['studenti'],
+  ['postoauto_garage'],
+  ['tipo_contratto', 'TIPO_CONTRATTO'],
+  ['piano'],
+  ['mobili'],
+  ['soggiorno'],
+  ['codice_riferimento_agenzia', 'RIF_AGENZIA'],
+];
+
+const DETAILS_ROWS_OV: readonly FeatureRow[] = [
+  ['postiletto'],
+  ['postilettomax'],
+  ['disabili'],
+  ['animali'],
+  ['altitudine'],
+  ['zona'],
+  ['lingue_parlate'],
+  ['id_zona_vacanza'],
+  ['distanze_principali'],
+  ['codice_riferimento_agenzia', 'RIF_AGENZIA'],
+];
+
+const INTERIORS_SHOWN_BY = [
+  'garage', 'piscina', 'postoauto', 'giardino', 'campo_tennis', 'facilita_parcheggio', 'ventilatore', 'sicurezza',
+  'ariacondizionata', 'camino', 'balconi', 'sauna', 'descrizione_abitazione',
+];
+const INTERIORS_ITEMS = [
+  'garage', 'postoauto', 'campo_tennis', 'facilita_parcheggio', 'ventilatore', 'sicurezza', 'ariacondizionata',
+  'camino', 'balconi', 'sauna', 'piscina',
+];
+const APPLIANCES_SHOWN_BY = [
+  'tv', 'internet', 'lettore_dvd', 'tv_satellitare', 'impianto_hifi', 'telefono', 'frigorifero', 'lavastoviglie',
+  'forno', 'microonde', 'cucina_gas_elettrica', 'ferro_stiro', 'asciugacapelli', 'lavatrice', 'descrizione_cucina',
+];
+const APPLIANCES_ITEMS = [
+  'tv', 'internet', 'lettore_dvd', 'tv_satellitare', 'impianto_hifi', 'telefono', 'frigorifero', 'lavastoviglie',
+  'forno', 'microonde', 'cucina_gas_elettrica', 'ferro_stiro', 'asciugacapelli', 'lavatrice', 'bollitore',
+];
+
+function field(record: DetailRecord, name: string): string {
+  return text((record as Record<string, unknown>)[name]);
+}
+
+/** The two row styles, shaded and plain, so that neighbouring rows can be told apart. */
+const rowStyle = (first: boolean): string => (first ? 'riga_a' : 'riga_b');
+
+function row(style: string, label: unknown, value: unknown): TemplateResult {
+  return html`<tr class=${style}>
+    <th scope="row" class="etichetta">${label}</th>
+    <td class="valore">${value}</td>
+  </tr>`;
+}
+
+function dateRow(record: DetailRecord): TemplateResult {
+  const style = rowStyle(false);
+  if (isSet(record, 'data_ultimo_aggiornamento')) {
+    return row(style, markup(getTranslate('DATA_AGGIORNAMENTO')), field(record, 'data_ultimo_aggiornamento'));
+  }
+  if (isSet(record, 'data_inserimento')) {
+    return row(style, markup(getTranslate('DATA_INSERIMENTO')), field(record, 'data_inserimento'));
+  }
+  return row(style, '', nothing);
+}
+
+/** The details panel: listing code, date, then the type's feature rows that the record carries. */
+export function detailsPanel(record: DetailRecord, tipo: string): TemplateResult {
+  const rows = (tipo === 'OV' ? DETAILS_ROWS_OV : DETAILS_ROWS).filter(([name]) => present(record, name));
+  return html`<table class="tabella_dettagli">
+    <tbody>
+      ${row(rowStyle(true), html`${markup(getTranslate('CODICE_ANNUNCIO'))}: `, `${field(record, 'tipo')}${field(record, 'id_annuncio')}`)}
+      ${dateRow(record)}
+      ${rows.map(([name, labelKey], i) =>
+        row(
+          rowStyle(i % 2 === 0),
+          html`<b>${markup(labelKey ? getTranslate(labelKey) : field(record, `${name}_nome`))}</b>: `,
+          markup(field(record, name)),
+        ),
+      )}
+    </tbody>
+  </table>`;
+}
+
+/** The items of the first part of the information panel, each with the rule that shows it. */
+const FIRST_PART: ReadonlyArray<readonly [string, (record: DetailRecord) => boolean]> = [
+  ['numcamereletto', (r) => isSet(r, 'numcamereletto')],
+  ['numservizi', (r) => isSet(r, 'numservizi') && field(r, 'numservizi') !== ''],
+  ['numlocali', (r) => isSet(r, 'numlocali') && isSet(r, 'numlocali_nome')],
+  ['piano', (r) => isSet(r, 'piano')],
+  ['mq', (r) => isSet(r, 'mq') && field(r, 'mq') !== ''],
+  ['ascensore', (r) => isSet(r, 'ascensore')],
+];
+
+function firstPart(record: DetailRecord): TemplateResult[] {
+  // Every item but the bedrooms starts on a new line, so the block opens with a break when they are missing.
+  return FIRST_PART.filter(([, shown]) => shown(record)).map(([name]) => {
+    const caption = field(record, `${name}_nome`);
+    return html`${name === 'numcamereletto' ? nothing : html`<br />`}${caption === ''
+      ? nothing
+      : html`<b>${markup(caption)}:</b>`}${markup(field(record, name))}`;
+  });
+}
+
+/** Items laid out two to a row, each behind a check mark. */
+function grid(record: DetailRecord, items: readonly string[]): TemplateResult {
+  const shown = items.filter((name) => isSet(record, name)).map((name) => field(record, name));
+  const rows: string[][] = [];
+  for (let i = 0; i < shown.length; i += 2) rows.push(shown.slice(i, i + 2));
+  return html`<table class="griglia_info">
+    <tbody>
+      ${rows.map(
+        (pair) =>
+          html`<tr>
+            ${pair.map((item) => html`<td><span class="check" aria-hidden="true"></span>${markup(item)}</td>`)}
+          </tr>`,
+      )}
+    </tbody>
+  </table>`;
+}
+
+interface Group {
+  heading: string;
+  /** The group shows when the record carries any of these fields. */
+  shownBy: readonly string[];
+  items: readonly string[];
+  /** A text that closes the group, when set. */
+  closing?: string;
+}
+
+const INTERIORS: Group = {
+  heading: 'INTERNI_ESTERNI',
+  shownBy: INTERIORS_SHOWN_BY,
+  items: INTERIORS_ITEMS,
+  closing: 'descrizione_abitazione',
+};
+const APPLIANCES: Group = { heading: 'MULTIMEDIA_ELETTRODOMESTICI', shownBy: APPLIANCES_SHOWN_BY, items: APPLIANCES_ITEMS };
+
+function group(record: DetailRecord, { heading, shownBy, items, closing }: Group): TemplateResult | typeof nothing {
+  if (!shownBy.some((name) => present(record, name))) return nothing;
+  return html`<br /><br /><b class="gruppo_titolo">${markup(getTranslate(heading))}</b>${grid(record, items)}${closing &&
+    isSet(record, closing)
+      ? html`<br />${markup(field(record, closing))}`
+      : nothing}`;
+}
+
+/** The holiday-home information panel: rooms and sizes, then the interiors and appliances groups. */
+export function infoPanel(record: DetailRecord): TemplateResult {
+  return html`<div class="blocco_info">
+    ${firstPart(record)}${group(record, INTERIORS)}${group(record, APPLIANCES)}${present(record, 'descrizione_cucina')
+      ? html`<br />${markup(field(record, 'descrizione_cucina'))}`
+      : nothing}
+  </div>`;
+}

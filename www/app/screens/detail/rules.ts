@@ -1,0 +1,82 @@
+/** The rules of the detail's header block, advertiser and buttons, read from the detail record. */
+import type { DetailRecord } from '../../../../wire';
+import { getTranslate } from '../../../lib/labels';
+import { capitalize, plainText } from '../../../lib/text';
+import { flagOn, text } from '../../components/detail-fields';
+import { minisiteAddress } from '../../core/api/addresses';
+
+const WITHHELD_PRICE = 'Da 0 &euro;';
+
+export function label(key: string): string {
+  return plainText(getTranslate(key));
+}
+
+/** First line of the title: the bed-places label for OP, else the kind of property. */
+export function titolo(record: DetailRecord, tipo: string): string {
+  return capitalize(tipo === 'OP' ? label('STANZE_POSTI_LETTO') : text(record.tipo_immobile));
+}
+
+/** The town, then the province code in parentheses, or else the country text joined to it. */
+export function luogo(record: DetailRecord): string {
+  const town = capitalize(text(record.nome_comune).toLowerCase());
+  const province = text(record.sigla_provincia);
+  if (province !== '') return `${town} (${province})`;
+  return `${town}${text(record.dati_nazione)}`;
+}
+
+export function zonaLine(record: DetailRecord): string {
+  return capitalize(text(record.zona).toLowerCase());
+}
+
+/** The area, and directly behind it the rooms (for holiday homes of six rooms or more, a label). */
+export function superficie(record: DetailRecord, tipo: string): string {
+  const rooms = record.numlocali;
+  const many = tipo === 'OV' && Number(rooms) >= 6;
+  return `${text(record.mq)}${many ? label('LABEL_NUMERO_VANI_MOBILE') : text(rooms)}`;
+}
+
+/** A holiday home whose price is a table shows the prices button instead of a price. */
+export function hasPricesButton(record: DetailRecord, tipo: string): boolean {
+  return tipo === 'OV' && flagOn(record.popupPrezzo);
+}
+
+/** The price markup, or the "reserved" label when the price is withheld. */
+export function prezzo(record: DetailRecord): string {
+  const price = text(record.prezzo);
+  return price === WITHHELD_PRICE ? getTranslate('RISERVATE') : price;
+}
+
+/** The advertiser's plan runs while now (seconds since 1970) is before any of the three end times. */
+export function advertiserActive(record: DetailRecord, nowSeconds = Date.now() / 1000): boolean {
+  const ends = [record.ab_offro_inserzionista, record.ab_full_inserzionista, record.ab_prova_inserzionista];
+  return ends.some((end) => end !== null && end !== undefined && String(end).trim() !== '' && nowSeconds < Number(end));
+}
+
+/** The mini-site address; each value is encoded by itself, so "&" or "=" in a name stays in the name. */
+export function minisitoUrl(record: DetailRecord): string {
+  const advertiser = record.dati_inserzionista;
+  const query = [
+    ['email_agenzia', advertiser?.email],
+    ['sigla_provincia', record.sigla_provincia],
+    ['id_comune', record.id_comune],
+    ['nome_agenzia', advertiser?.nome],
+  ]
+    .map(([key, value]) => `${key}=${encodeURIComponent(text(value))}`)
+    .join('&');
+  return minisiteAddress(query);
+}
+
+/** Phone numbers that may be shown: only when the service unlocks them. */
+export function phoneNumbers(record: DetailRecord): string[] {
+  const unlock = record.unlock_phone;
+  // Truth as the service means it: any non-empty text, even "0", unlocks them.
+  const unlocked = unlock === true || (typeof unlock === 'number' && unlock !== 0) || (typeof unlock === 'string' && unlock !== '');
+  const numbers = Array.isArray(record.telefono_numeri) ? record.telefono_numeri : [];
+  return unlocked ? numbers.filter((n): n is string => typeof n === 'string' && n.trim() !== '') : [];
+}
+
+/** A listing managed by a partner site: its page replaces the contact form. */
+export function isPartner(record: DetailRecord, tipo: string): boolean {
+  const partner = text(record.nome_gestionale);
+  return (tipo === 'OP' && partner === 'easyroommate') || (['OI', 'OV', 'OC'].includes(tipo) && partner === 'casa');
+}

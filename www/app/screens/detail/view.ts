@@ -1,0 +1,180 @@
+/** The sections of the detail screen, top to bottom: photos, header block, tabs, advertiser, footer. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { DetailRecord } from '../../../../wire';
+import { base64_encode } from '../../../lib/base64';
+import { markup } from '../../../lib/markup';
+import { isWebAddress } from '../../../lib/url';
+import { pageShell } from '../../../ui/pages';
+import { text } from '../../components/detail-fields';
+import { favouriteMarker, markerState } from '../../components/favourite-marker';
+import { hasReviews, ratingBlock } from '../../components/rating';
+import { openInBrowser } from '../../core/outside';
+import { openScreen } from '../../core/registry';
+import { call, openPartner } from './actions';
+import { nextPhoto, previousPhoto } from './gallery';
+import { detailsPanel, infoPanel } from './panels';
+import { showPrices } from './prices';
+import { advertiserActive, hasPricesButton, isPartner, label, luogo, minisitoUrl, prezzo, superficie, titolo, zonaLine } from './rules';
+
+const LONG_TEXT = 300;
+
+export function gallery(record: DetailRecord): TemplateResult {
+  const photos = (Array.isArray(record.photos) ? record.photos : []).filter(
+    (url): url is string => typeof url === 'string' && isWebAddress(url),
+  );
+  const count = photos.length;
+  return html`<section class="galleria" aria-label="Foto" aria-roledescription="carosello">
+    <div class="galleria_viewport" id="galleria_dettaglio">
+      <div class="galleria_container">
+        ${photos.map(
+          (url, i) =>
+            html`<div class="galleria_slide" role="group" aria-roledescription="foto" aria-label=${`${i + 1} di ${count}`}>
+              <img src=${url} alt=${`Foto ${i + 1} di ${count}`} loading=${i === 0 ? 'eager' : 'lazy'} decoding="async" />
+            </div>`,
+        )}
+      </div>
+    </div>
+    ${count > 1
+      ? html`<button type="button" class="galleria_prev" aria-label="Foto precedente" @click=${previousPhoto}></button>
+          <button type="button" class="galleria_next" aria-label="Foto successiva" @click=${nextPhoto}></button>`
+      : nothing}
+    <div class="galleria_dots" id="galleria_dots" ?hidden=${count === 0}>
+      ${photos.map(
+        (_, i) =>
+          html`<button type="button" class=${i === 0 ? 'dot current' : 'dot'} data-slide=${i} aria-label=${`Foto ${i + 1}`}></button>`,
+      )}
+    </div>
+  </section>`;
+}
+
+function priceBlock(record: DetailRecord, tipo: string): TemplateResult {
+  if (hasPricesButton(record, tipo)) {
+    const table = text(record.str_tabella_prezzi_ov);
+    return html`<button type="button" class="btn btn-primary prezzi_btn" id="prezzi_btn" @click=${() => showPrices(base64_encode(table))}>
+      ${label('DETTAGLIOPREZZO_BTN_MOBILE')}
+    </button>`;
+  }
+  return html`<div class="prezzo_box" id="prezzo_dettaglio">${markup(prezzo(record))}</div>`;
+}
+
+function rating(record: DetailRecord, tipo: string): TemplateResult | typeof nothing {
+  const reviews = record.numero_recensioni;
+  if (tipo !== 'OV' || reviews === null || reviews === undefined || !hasReviews(reviews)) return nothing;
+  return html`<div class="recensioni">${ratingBlock(reviews, record.voto_medio ?? 0)}</div>`;
+}
+
+/** On the detail the delete control is only a sign: removing belongs to the saved-listings screen. */
+function marker(record: DetailRecord, tipo: string): unknown {
+  if (markerState(record) !== 'delete') return favouriteMarker(record, tipo);
+  return html`<span class="favourite_delete_text">${label('ALERT_ANNUNCIO_CANCELLA_C_MOBILE')}</span>`;
+}
+
+export function headerBlock(record: DetailRecord, tipo: string): TemplateResult {
+  return html`<section class=${tipo === 'OV' ? 'testata testata_ov' : 'testata'}>
+    <div class="testata_riga">
+      <h1 class="titolo">
+        <span class="titolo_tipo" id="titolo_dettaglio">${titolo(record, tipo)}</span>
+        <span class="titolo_luogo" id="luogo_dettaglio">${luogo(record)}</span>
+      </h1>
+      ${priceBlock(record, tipo)}
+    </div>
+    <p class="zona_line" id="zona_dettaglio">${zonaLine(record)}</p>
+    <p class="superficie_line" id="superficie_dettaglio">${superficie(record, tipo)}</p>
+    ${rating(record, tipo)}
+    <div class="marker_dettaglio" data-tipo=${tipo}>${marker(record, tipo)}</div>
+  </section>`;
+}
+
+function selectTab(event: Event): void {
+  const tab = event.currentTarget as HTMLElement;
+  const page = pageShell('dettaglio');
+  for (const panel of page.querySelectorAll<HTMLElement>('.pannello')) panel.hidden = true;
+  for (const other of page.querySelectorAll<HTMLElement>('.tab_dettaglio')) {
+    other.classList.remove('active');
+    other.setAttribute('aria-selected', 'false');
+  }
+  tab.classList.add('active');
+  tab.setAttribute('aria-selected', 'true');
+  const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
+  if (panel) panel.hidden = false;
+}
+
+function readAll(event: Event): void {
+  const button = event.currentTarget as HTMLElement;
+  const page = pageShell('dettaglio');
+  const short = page.querySelector<HTMLElement>('.testo_breve');
+  const full = page.querySelector<HTMLElement>('.testo_completo');
+  if (short) short.hidden = true;
+  if (full) full.hidden = false;
+  button.classList.add('fade_out');
+  setTimeout(() => (button.hidden = true), 600);
+}
+
+function description(record: DetailRecord): TemplateResult {
+  const full = record.testo_completo;
+  const long = typeof full === 'string' && full.length > LONG_TEXT;
+  return html`<div class="testo_breve">${markup(text(record.testo_breve))}</div>
+    <div class="testo_completo" hidden>${markup(text(full))}</div>
+    ${long ? html`<button type="button" class="btn leggi_tutto" id="leggi_tutto" @click=${readAll}>Leggi tutto</button>` : nothing}`;
+}
+
+function tab(id: string, key: string, active: boolean): TemplateResult {
+  return html`<button
+    type="button"
+    role="tab"
+    class=${active ? 'tab_dettaglio active' : 'tab_dettaglio'}
+    id=${`tab_${id}`}
+    aria-controls=${`pannello_${id}`}
+    aria-selected=${String(active)}
+    @click=${selectTab}
+  >
+    ${label(key)}
+  </button>`;
+}
+
+function panel(id: string, content: TemplateResult, shown: boolean): TemplateResult {
+  return html`<div class="pannello" role="tabpanel" id=${`pannello_${id}`} aria-labelledby=${`tab_${id}`} ?hidden=${!shown}>
+    ${content}
+  </div>`;
+}
+
+export function tabs(record: DetailRecord, tipo: string): TemplateResult {
+  const ov = tipo === 'OV';
+  return html`<section class="schede">
+    <div class="tabs_dettaglio" role="tablist">
+      ${tab('descrizione', 'DESCRIZIONE_MOBILE', true)} ${tab('dettagli', 'DETTAGLI_MOBILE', false)}
+      ${ov ? tab('informazioni', 'INFORMAZIONI_MOBILE', false) : nothing}
+    </div>
+    ${panel('descrizione', description(record), true)} ${panel('dettagli', detailsPanel(record, tipo), false)}
+    ${ov ? panel('informazioni', infoPanel(record), false) : nothing}
+  </section>`;
+}
+
+export function advertiser(record: DetailRecord): TemplateResult {
+  const logo = text(record.logo_inserzionista);
+  const image = isWebAddress(logo) ? html`<img class="logo_inserzionista" src=${logo} alt="Logo dell'inserzionista" width="130" />` : nothing;
+  const linked =
+    image !== nothing && advertiserActive(record)
+      ? html`<button type="button" class="minisito_link" id="minisito_link" aria-label="Apri il minisito dell'inserzionista"
+          @click=${() => openInBrowser(minisitoUrl(record))}>${image}</button>`
+      : image;
+  return html`<section class="inserzionista">
+    <h2 class="insegna">${markup(text(record.insegna))}</h2>
+    ${linked}
+    <p class="insegna_secondariga">${markup(text(record.insegna_secondariga))}</p>
+  </section>`;
+}
+
+export function footer(record: DetailRecord, tipo: string, numbers: string[]): TemplateResult {
+  const main = isPartner(record, tipo)
+    ? html`<button type="button" class="btn btn-primary" id="partner_btn" @click=${() => openPartner(record, tipo)}>Dettagli</button>`
+    : html`<button type="button" class="btn btn-primary" id="contatta_btn" @click=${() => openScreen('contact', { id: record.id_annuncio, tipo })}>
+        ${label('MSG_MOBILE')}
+      </button>`;
+  return html`<footer class="footer footer_dettaglio">
+    ${main}
+    ${numbers.length > 0
+      ? html`<button type="button" class="btn chiama_btn" id="chiama_btn" @click=${() => call(numbers)}>${label('CHIAMA_BTN_MOBILE')}</button>`
+      : nothing}
+  </footer>`;
+}

@@ -1,0 +1,122 @@
+/** The option lists of the home forms (property types, holiday and bed-place options), from the base data or the device's cache. */
+import type { InitReply } from '../../../../wire';
+import { plainText } from '../../../lib/text';
+import { fieldValue, formField, homeForm } from '../../core/forms';
+import { state } from '../../core/state';
+
+type OptionEntry = [value: string, text: string];
+
+interface OptionSelect {
+  select: string;
+  categoria: string;
+  /** The plain field whose choice keeps the list as it is. */
+  plain: string;
+  cacheKey: string;
+  first: OptionEntry | null;
+  list: (base: InitReply) => Readonly<Record<string, string | null>> | undefined;
+}
+
+const typeSelects: Readonly<Record<string, OptionSelect>> = {
+  OI: typeSelect('OI', 'residenziale'),
+  OC: typeSelect('OC', 'commerciale'),
+  OV: typeSelect('OV', 'casa_vacanza'),
+};
+
+function typeSelect(codice: string, categoria: string): OptionSelect {
+  return {
+    select: `tipologia_${categoria}`,
+    categoria,
+    plain: 'tipologia',
+    cacheKey: `tipologia_select_${codice}`,
+    first: ['0', 'Tutte'],
+    list: (base) => base.tipologie_annunci[codice],
+  };
+}
+
+function valueSelect(codice: string, categoria: string, option: string, first: OptionEntry | null): OptionSelect {
+  return {
+    select: `${option}_${categoria}`,
+    categoria,
+    plain: option,
+    cacheKey: `${option}_select_${codice}`,
+    first,
+    list: (base) => base.valori_opzioni[codice]?.[option],
+  };
+}
+
+const valueSelects: readonly OptionSelect[] = [
+  valueSelect('OV', 'casa_vacanza', 'tipo_vacanza', ['0', 'Indifferente']),
+  valueSelect('OV', 'casa_vacanza', 'duratavacanza', ['0', 'Indifferente']),
+  valueSelect('OV', 'casa_vacanza', 'postilettomax', ['0', 'Selezione numero persone']),
+  valueSelect('OP', 'posti_letto', 'tipopersona', null),
+];
+
+/** A map's keys in the base data's order: whole numbers first, rising, then the rest as they came. */
+export function keyOrder(map: Readonly<Record<string, unknown>>): string[] {
+  const keys = Object.keys(map);
+  const whole = keys.filter((k) => /^-?\d+$/.test(k)).sort((a, b) => Number(a) - Number(b));
+  return whole.concat(keys.filter((k) => !/^-?\d+$/.test(k)));
+}
+
+function isEntryList(value: unknown): value is OptionEntry[] {
+  return (
+    Array.isArray(value) &&
+    value.every((e) => Array.isArray(e) && e.length === 2 && typeof e[0] === 'string' && typeof e[1] === 'string')
+  );
+}
+
+function cachedList(key: string): OptionEntry[] | null {
+  try {
+    const value: unknown = JSON.parse(localStorage.getItem(key) ?? 'null');
+    return isEntryList(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function builtList(spec: OptionSelect): OptionEntry[] | null {
+  const map = state.objBase ? spec.list(state.objBase) : undefined;
+  if (!map || typeof map !== 'object') return null;
+  const entries: OptionEntry[] = spec.first ? [spec.first] : [];
+  for (const key of keyOrder(map)) {
+    const name = map[key];
+    // A type without a name is one the service does not offer.
+    if (typeof name === 'string' && name !== '') entries.push([key, name]);
+  }
+  return entries;
+}
+
+function fillSelect(spec: OptionSelect): void {
+  const form = homeForm(spec.categoria);
+  const select = form && formField(form, spec.select);
+  if (!form || !(select instanceof HTMLSelectElement)) return;
+  const chosen = fieldValue(form, spec.plain);
+  if (chosen !== null && chosen !== '' && chosen !== '0') return;
+  let list = cachedList(spec.cacheKey);
+  if (!list) {
+    list = builtList(spec);
+    if (!list) return;
+    localStorage.setItem(spec.cacheKey, JSON.stringify(list));
+  }
+  select.replaceChildren(
+    ...list.map(([value, text]) => {
+      const option = document.createElement('option');
+      option.value = value;
+      // Names may carry character references ("Bed &amp; Breakfast"), also in lists cached earlier.
+      option.textContent = plainText(text);
+      return option;
+    }),
+  );
+  select.selectedIndex = 0;
+  select.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+/** Fills the option lists of the home forms, from the device's cache once it holds them. */
+export function initSelect(): void {
+  const codes = state.objBase ? Object.keys(state.objBase.tipologie_annunci) : Object.keys(typeSelects);
+  for (const code of codes) {
+    const spec = typeSelects[code];
+    if (spec) fillSelect(spec);
+  }
+  for (const spec of valueSelects) fillSelect(spec);
+}

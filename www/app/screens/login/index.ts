@@ -1,0 +1,139 @@
+/** The login screen: e-mail and password, or the social login; a login starts the session. */
+import { html, nothing, render } from 'lit-html';
+import type { LoginReply, SocialLoginReply, UserRecord } from '../../../../wire';
+import type { FacebookProfile } from '../../../platform';
+import { alertDialog, debugLog, platform } from '../../../platform';
+import { isAccountEmail } from '../../../lib/email';
+import { markup } from '../../../lib/markup';
+import { plainText } from '../../../lib/text';
+import { hideLoader, showLoader } from '../../../ui/loader';
+import { clearPage, pageShell } from '../../../ui/pages';
+import { endOpenSession, missingPassword, refuseField } from '../../components/account-form';
+import { requestLogin, requestSocialLogin } from '../../core/api/account';
+import { headerCopy, refreshHeader } from '../../core/header';
+import { changePage, historyTop } from '../../core/navigation';
+import { replyMembers } from '../../core/replies';
+import { defineScreen, openScreen } from '../../core/registry';
+import { errorLoading } from '../../core/request';
+import { sessionOpen, storeSession } from '../../core/session';
+import { state } from '../../core/state';
+
+function loggedIn(user: UserRecord): void {
+  storeSession(user);
+  refreshHeader();
+  changePage(historyTop());
+}
+
+function isUser(value: unknown): value is UserRecord {
+  return typeof value === 'object' && value !== null && typeof (value as Partial<UserRecord>).email === 'string';
+}
+
+
+async function sendLogin(email: string, password: string): Promise<void> {
+  showLoader();
+  const reply = await requestLogin(email, password);
+  if (!reply.ok) return errorLoading(reply.status);
+  const { result, user, html: refusal } = replyMembers<LoginReply>(reply.data);
+  if (result === true && isUser(user)) {
+    hideLoader();
+    loggedIn(user);
+  } else if (result === false) {
+    hideLoader();
+    await alertDialog({ message: plainText(String(refusal ?? '')), title: 'Login', button: 'OK' });
+  } else {
+    await errorLoading('parsererror');
+  }
+}
+
+function onLoginSubmit(event: Event): void {
+  event.preventDefault();
+  const form = event.currentTarget as HTMLFormElement;
+  const email = form.querySelector<HTMLInputElement>('[name="email"]');
+  const password = form.querySelector<HTMLInputElement>('[name="password"]');
+  if (!isAccountEmail(email?.value ?? '')) {
+    void refuseField(state.email_errata, email);
+  } else if (missingPassword(password?.value ?? '')) {
+    void refuseField(state.psw_obbligatoria, password);
+  } else {
+    void sendLogin(email?.value ?? '', password?.value ?? '');
+  }
+}
+
+function loginPage(message: string) {
+  return html`${headerCopy({ hideLogin: true })}
+    <main class="content account_content">
+      <div class="account_card">
+        <h1 class="account_title">Accedi</h1>
+        ${message ? html`<p class="login_message"><strong>${message}</strong></p>` : nothing}
+        <button type="button" class="btn btn_facebook" @click=${() => void promptLogin()}>
+          <img src="img/facebook.png" alt="" width="24" height="24" />
+          <span>Accedi con Facebook</span>
+        </button>
+        <div class="account_divider"><span>oppure</span></div>
+        <div id="resultAction" class="result_action" role="status"></div>
+        <form id="form_login" class="account_form" novalidate @submit=${onLoginSubmit}>
+          <label class="field">
+            <span class="visually-hidden">E-mail</span>
+            <input type="email" name="email" placeholder="JS_EMAIL" aria-required="true" autocomplete="email" autocapitalize="off" spellcheck="false" />
+          </label>
+          <label class="field">
+            <span class="visually-hidden">Password</span>
+            <input type="password" name="password" placeholder="JS_PASSWORD" aria-required="true" autocomplete="current-password" />
+          </label>
+          <button type="submit" class="btn btn-primary account_submit">Login</button>
+        </form>
+      </div>
+    </main>
+    <footer class="footer account_footer">
+      <button type="button" class="btn account_footer_btn" @click=${() => openScreen('registration')}>Non sei registrato? Registrati!</button>
+    </footer>`;
+}
+
+/** Opens the login screen; `message` (may be empty) says why the login is asked for. */
+function openLogin({ message }: { message: string }): void {
+  showLoader();
+  if (sessionOpen()) {
+    void endOpenSession('Utente già loggato.');
+    return;
+  }
+  const page = pageShell('login');
+  clearPage(page);
+  render(loginPage(message), page);
+  changePage('login');
+}
+
+/** Sends the social login with the token and the profile the social-login service gave. */
+async function sendSocialLogin(token: string, profile: FacebookProfile): Promise<void> {
+  showLoader();
+  const reply = await requestSocialLogin(token, profile);
+  if (!reply.ok) return errorLoading(reply.status);
+  const { status, user, msg } = replyMembers<SocialLoginReply>(reply.data);
+  if (status === true && isUser(user)) {
+    loggedIn(user);
+  } else if (status === false) {
+    const result = document.getElementById('resultAction');
+    if (result) render(markup(String(msg ?? '')), result);
+    hideLoader();
+  } else {
+    await errorLoading('parsererror');
+  }
+}
+
+/** The social login; a cancel, an error or an unavailable service ends it silently. */
+export async function promptLogin(): Promise<void> {
+  const facebook = platform().facebook;
+  if (!facebook.available()) return;
+  try {
+    const answer = await facebook.login({ permissions: ['email', 'public_profile'] });
+    if (answer.status !== 'connected') return;
+    const profile = await facebook.profile({
+      path: 'me/?fields=id,first_name,last_name,email,gender',
+      accessToken: answer.accessToken,
+    });
+    await sendSocialLogin(answer.accessToken, profile);
+  } catch (error) {
+    debugLog('social login ended:', error instanceof Error ? error.message : String(error));
+  }
+}
+
+export const loginScreen = defineScreen({ name: 'login', page: 'login', open: openLogin });

@@ -1,0 +1,59 @@
+/** The option pickers: one for a home form's field, one for the refine screen's property type. */
+import { clearPage, pageShell } from '../../../ui/pages';
+import { appendHidden } from '../../core/forms';
+import { changePage } from '../../core/navigation';
+import { defineScreen, type PickerRequest } from '../../core/registry';
+import { state } from '../../core/state';
+import { buttonText, choicesOf, renderChoices, sourceSelect, type Choice } from './choices';
+
+function chooseForHome(current: PickerRequest, choice: Choice): void {
+  const source = sourceSelect(current);
+  if (source) {
+    source.value = choice.value;
+    if (source.form) appendHidden(source.form, current.campo, choice.value);
+  }
+  const text = buttonText(current);
+  if (text) text.textContent = choice.text;
+  state.arrivo_da_filtra = true;
+  changePage(current.parent);
+}
+
+/** Opens the option picker of a home form's field. */
+function openOptionPicker(current: PickerRequest): void {
+  const page = pageShell('filtro_select');
+  clearPage(page);
+  const source = sourceSelect(current);
+  renderChoices(page, current.titolo, choicesOf(source), source?.value ?? '', (choice) => chooseForHome(current, choice));
+  changePage('filtro_select');
+}
+
+function chooseType(current: PickerRequest, choice: Choice): void {
+  const source = sourceSelect(current);
+  if (source) {
+    source.value = choice.value;
+    for (const option of source.options) option.toggleAttribute('selected', option.value === choice.value);
+  }
+  const form = source?.form ?? pageShell(current.parent).querySelector('form');
+  if (form) appendHidden(form, 'tipologia', choice.value);
+  const text = buttonText(current);
+  if (text) text.textContent = choice.text;
+  state.arrivo_da_filtra = true;
+  state.tipologia_selected = choice.value;
+  changePage(current.parent);
+}
+
+/** Opens the type picker of the refine-filter screen; its choices are drawn once it shows. */
+function openRefineTypePicker(current: PickerRequest): void {
+  const page = pageShell('filtro_select_elenco');
+  clearPage(page);
+  if (!changePage('filtro_select_elenco')) return;
+  const choices = choicesOf(sourceSelect(current));
+  renderChoices(page, current.titolo, choices, state.tipologia_selected, (choice) => chooseType(current, choice));
+}
+
+export const optionPickerScreen = defineScreen({ name: 'optionPicker', page: 'filtro_select', open: openOptionPicker });
+export const refineTypePickerScreen = defineScreen({
+  name: 'refineTypePicker',
+  page: 'filtro_select_elenco',
+  open: openRefineTypePicker,
+});

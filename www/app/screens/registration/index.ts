@@ -1,0 +1,104 @@
+/** The registration screen of a new private user. */
+import { html, render } from 'lit-html';
+import type { RegisterReply } from '../../../../wire';
+import { alertDialog, debugLog } from '../../../platform';
+import { isAccountEmail } from '../../../lib/email';
+import { plainText } from '../../../lib/text';
+import { hideLoader, showLoader } from '../../../ui/loader';
+import { clearPage, pageShell } from '../../../ui/pages';
+import { endOpenSession, missingPassword, refuseField } from '../../components/account-form';
+import { requestRegistration } from '../../core/api/account';
+import { headerCopy } from '../../core/header';
+import { changePage, historyTop } from '../../core/navigation';
+import { replyMembers } from '../../core/replies';
+import { defineScreen } from '../../core/registry';
+import type { Fields } from '../../core/request';
+import { sessionOpen } from '../../core/session';
+import { state } from '../../core/state';
+
+function field(form: HTMLFormElement, name: string): HTMLInputElement | null {
+  return form.querySelector<HTMLInputElement>(`[name="${name}"]`);
+}
+
+/** The form's named fields in document order, as the registration request sends them. */
+function formFields(form: HTMLFormElement): Fields {
+  return Array.from(form.querySelectorAll<HTMLInputElement>('input[name]'), (input) => [input.name, input.value] as const);
+}
+
+/** The first failing check of the form, with the field that gets the focus; null when all pass. */
+function firstFailure(form: HTMLFormElement): { message: string; field: HTMLInputElement | null } | null {
+  const name = field(form, 'name');
+  const surname = field(form, 'surname');
+  if (!name?.value || !surname?.value) {
+    return { message: 'I campi "Nome" e "Cognome" obbligatori', field: name?.value ? surname : name };
+  }
+  const email = field(form, 'email');
+  if (!isAccountEmail(email?.value ?? '')) return { message: state.email_errata, field: email };
+  const password = field(form, 'password');
+  if (missingPassword(password?.value ?? '')) return { message: state.psw_obbligatoria, field: password };
+  return null;
+}
+
+async function sendRegistration(form: HTMLFormElement): Promise<void> {
+  showLoader();
+  const reply = await requestRegistration(formFields(form));
+  const { result, html: message } = replyMembers<RegisterReply>(reply.ok ? reply.data : null);
+  // A failed registration reports nothing; the loading indicator stays until the next page change.
+  if (typeof result !== 'boolean') {
+    debugLog('registration failed:', reply.ok ? 'bad reply' : reply.status);
+    return;
+  }
+  hideLoader();
+  const shown = alertDialog({ message: plainText(String(message ?? '')), title: 'Registrazione', button: 'OK' });
+  if (result) changePage(historyTop());
+  await shown;
+}
+
+function onRegisterSubmit(event: Event): void {
+  event.preventDefault();
+  const form = event.currentTarget as HTMLFormElement;
+  const failure = firstFailure(form);
+  if (failure) void refuseField(failure.message, failure.field);
+  else void sendRegistration(form);
+}
+
+function textField(name: string, type: string, placeholder: string, label: string, autocomplete: string) {
+  return html`<label class="field">
+    <span class="visually-hidden">${label}</span>
+    <input type=${type} name=${name} placeholder=${placeholder} aria-required="true" autocomplete=${autocomplete} />
+  </label>`;
+}
+
+/** Opens the registration screen of a new private user. */
+function openRegistration(): void {
+  showLoader();
+  if (sessionOpen()) {
+    void endOpenSession('Utente già loggato. Non è possibile eseguire una nuova registrazione.');
+    return;
+  }
+  const page = pageShell('register');
+  clearPage(page);
+  render(
+    html`${headerCopy({ hideLogin: true })}
+      <main class="content account_content">
+        <div class="account_card">
+          <h1 class="account_title">Registrati</h1>
+          <p class="account_intro">Inserisci i tuoi dati per effettuare la registrazione.</p>
+          <form id="form_register" class="account_form" novalidate @submit=${onRegisterSubmit}>
+            <input type="hidden" name="codice_tipo_utente" value="privato" />
+            <input type="hidden" name="app" value="1" />
+            <input type="hidden" name="btnSubmit" value="1" />
+            ${textField('name', 'text', 'JS_NOME', 'Nome', 'given-name')}
+            ${textField('surname', 'text', 'JS_COGNOME', 'Cognome', 'family-name')}
+            ${textField('email', 'email', 'JS_EMAIL', 'E-mail', 'email')}
+            ${textField('password', 'password', 'JS_PASSWORD', 'Password', 'new-password')}
+            <button type="submit" class="btn btn-primary account_submit">Registrati</button>
+          </form>
+        </div>
+      </main>`,
+    page,
+  );
+  changePage('register');
+}
+
+export const registrationScreen = defineScreen({ name: 'registration', page: 'register', open: openRegistration });

@@ -1,0 +1,264 @@
+/** Results list screen: a first page, further pages, sorting, and its show and hide handlers. */
+import { html, render } from 'lit-html';
+import type { ListingSummary } from '../../../../wire';
+import { alertDialog } from '../../../platform';
+import { base64_decode } from '../../../lib/base64';
+import { decodeLenient } from '../../../lib/query';
+import { hideLoader, showLoader } from '../../../ui/loader';
+import { clearPage, pageHasContent, pageShell } from '../../../ui/pages';
+import { listingRow, resultsThumbnail } from '../../components/listing-row';
+import { refreshFavouriteMarkers } from '../../components/favourite-marker';
+import { requestFurtherPage, requestSortedPage } from '../../core/api/results';
+import { headerCopy } from '../../core/header';
+import { changePage, pageChanging } from '../../core/navigation';
+import { isObject } from '../../core/replies';
+import { defineScreen, hasScreen, openScreen, type FirstResults, type ScreenArgs } from '../../core/registry';
+import { errorLoading } from '../../core/request';
+import { isLogged } from '../../core/session';
+import { ownState, state } from '../../core/state';
+import { isFirstPage, readResultsPage, type ResultsPage } from './reply';
+import { footer, listContent, noResults } from './view';
+
+/** The list now shown: a new one replaces it, and a reply meant for an older list is dropped. */
+interface ShownList {
+  seq: number;
+  rows: number;
+  /** A further page of this list is on its way. */
+  loading: boolean;
+  /** Aborts the further-page request of this list when the list is replaced. */
+  controller: AbortController;
+}
+
+const own = ownState(() => ({
+  listSeq: 0,
+  sortSeq: 0,
+  shown: { seq: 0, rows: 0, loading: false, controller: new AbortController() } as ShownList,
+  /** What the refine screen is opened with for the list shown. */
+  refine: null as ScreenArgs['refine'] | null,
+}));
+
+function replaceShownList(): void {
+  own.shown.controller.abort();
+  own.shown = { seq: ++own.listSeq, rows: 0, loading: false, controller: new AbortController() };
+}
+
+function page(): HTMLElement {
+  return pageShell('elenco');
+}
+
+function loadMoreButton(): HTMLButtonElement | null {
+  return page().querySelector<HTMLButtonElement>('#button_loading_more');
+}
+
+function loadingAnimation(): HTMLElement | null {
+  return page().querySelector<HTMLElement>('#loading_more');
+}
+
+function listElement(): HTMLElement | null {
+  return page().querySelector<HTMLElement>('#elenco_annunci');
+}
+
+function fade(el: HTMLElement | null, visible: boolean): void {
+  if (el) el.hidden = !visible;
+}
+
+/** Builds the rows of one reply (styles start again with the first) and appends them to the list. */
+function appendRows(list: HTMLElement, records: readonly ListingSummary[], tipo: string, searchedPlace: string): void {
+  const fragment = document.createDocumentFragment();
+  render(
+    records.map((value, index) =>
+      listingRow(value, tipo, {
+        index,
+        thumbnail: resultsThumbnail(value.codice_tipo_annuncio),
+        correctHost: true,
+        searchedPlace,
+      }),
+    ),
+    fragment,
+  );
+  // The rows already shown are never touched again: only the new nodes go in.
+  list.append(fragment);
+  own.shown.rows += records.length;
+}
+
+/** The option shown when the footer is built: the remembered order, but the prompt for "Rilevanza". */
+function preselectedOrder(): string {
+  return state.ordine_prec === ' ' ? '' : state.ordine_prec;
+}
+
+function homeCategory(): string {
+  const selector = document.getElementById('categoria');
+  return selector instanceof HTMLSelectElement && selector.value !== '' ? selector.value : state.old_box;
+}
+
+/** Replaces the whole screen with a first page (or the no-results paragraph) and shows it. */
+function showFirstPage(reply: ResultsPage, tipo: string, query: string): void {
+  state.pag_attuale = 1;
+  replaceShownList();
+  const shell = page();
+  clearPage(shell);
+  // Rows under a total of 0 are not shown: the outcome is the no-results screen.
+  const withRows = reply.totale > 0 && reply.results.length > 0;
+  render(
+    html`${headerCopy()}
+      <main class="content content_elenco">
+        <div class="alert_bar"></div>
+        ${withRows ? listContent(reply, tipo, reply.my_rec_pp, query) : noResults()}
+      </main>
+      ${footer(tipo, hasScreen('refine'))}`,
+    shell,
+  );
+  const sort = shell.querySelector<HTMLSelectElement>('#ordina_annunci');
+  // An order no option offers (a holiday-home search after a price order) leaves the prompt.
+  if (sort) sort.value = preselectedOrder();
+  if (sort && sort.selectedIndex < 0) sort.selectedIndex = 0;
+  const list = listElement();
+  if (list && withRows) appendRows(list, reply.results, tipo, reply.stringa);
+  state.arrivo_da_filtra = false;
+  own.refine = { tipo, categoria: homeCategory(), fromHome: state.previous_page.at(-1) === 'home' };
+  changePage('elenco');
+}
+
+/** Appends a further page below the rows shown; the button comes back while listings remain. */
+function appendPage(reply: ResultsPage, tipo: string): void {
+  fade(loadingAnimation(), false);
+  const list = listElement();
+  if (list) appendRows(list, reply.results, tipo, reply.stringa);
+  if (reply.totale > own.shown.rows) fade(loadMoreButton(), true);
+  hideLoader();
+  own.shown.loading = false;
+}
+
+async function noMoreListings(): Promise<void> {
+  await alertDialog({ message: 'Non sono disponibili altri annunci.', title: 'Caricamento annunci', button: 'OK' });
+  fade(loadingAnimation(), false);
+  hideLoader();
+  own.shown.loading = false;
+}
+
+/**
+ * Shows a reply of the search: a first page replaces the screen, a further page is appended, a
+ * page without rows says there are no more. `form` is the form that made the query; without it
+ * the source form stays.
+ */
+function present(json: unknown, tipo: string, firstPage: boolean, query: string, form?: HTMLFormElement | null): void {
+  const reply = readResultsPage(json);
+  if (form) state.obj_form_mem = form;
+  state.tipo_ricerca = tipo;
+  state.data_url_ = query;
+  if (reply.totale > 0 && reply.results.length === 0) void noMoreListings();
+  else if (reply.totale > 0 && !firstPage) appendPage(reply, tipo);
+  else showFirstPage(reply, tipo, query);
+}
+
+/** The results of a home search. */
+function showResults({ reply, tipo, query, form }: FirstResults): void {
+  present(reply, tipo, isFirstPage(reply), query, form);
+}
+
+/** Fetches the next page of the search (Base64 query) and appends it; only the button calls it. */
+async function loadMoreResults(queryB64: string, tipo: string): Promise<void> {
+  if (state.activePage !== 'elenco' || pageChanging() || own.shown.loading || !listElement()) return;
+  state.pag_attuale += 1;
+  showLoader();
+  fade(loadMoreButton(), false);
+  fade(loadingAnimation(), true);
+  const list = own.shown;
+  list.loading = true;
+  const query = base64_decode(queryB64);
+  const reply = await requestFurtherPage(query, state.pag_attuale, list.controller.signal);
+  // The list was replaced (a sort, a new search) while this page was on its way.
+  if (list !== own.shown || !listElement()) return;
+  if (!reply.ok || !isObject(reply.data)) {
+    await errorLoading(reply.ok ? 'parsererror' : reply.status);
+    return;
+  }
+  const next = readResultsPage(reply.data);
+  if (next.totale === 0) {
+    await noMoreListings();
+    return;
+  }
+  present(reply.data, tipo, next.page === null, query);
+}
+
+/** The remembered query without its order and page pieces, each name decoded, values as they were. */
+function queryWithoutOrder(query: string): string {
+  let out = '';
+  for (const piece of query.split('&')) {
+    if (piece === '') continue;
+    const at = piece.indexOf('=');
+    const rawName = at < 0 ? piece : piece.slice(0, at);
+    const value = at < 0 ? '' : piece.slice(at + 1);
+    const name = decodeLenient(rawName);
+    if (name === 'orderby' || name === 'ordertype' || name === 'page') continue;
+    out += `&${name}=${value}`;
+  }
+  return out;
+}
+
+function refineForm(): HTMLFormElement | null {
+  const form = pageShell('filtro_ricerca').querySelector('#form_ricerca_avanzata');
+  return form instanceof HTMLFormElement ? form : null;
+}
+
+/** Re-sorts the shown search by a sort option value ("orderby||ordertype"). */
+async function sortResults(value: string): Promise<void> {
+  if (value === '' || value === state.ordine_prec) return;
+  state.ordine_prec = value;
+  showLoader();
+  const [orderby, ordertype] = value.split('||');
+  const query = `${queryWithoutOrder(state.data_url_)}&orderby=${orderby ?? ''}&ordertype=${ordertype ?? 'undefined'}`;
+  const sent = { list: own.listSeq, sort: ++own.sortSeq };
+  const reply = await requestSortedPage(query, state.lingua_attuale);
+  // A later sort, or a new list, has overtaken this one.
+  if (sent.list !== own.listSeq || sent.sort !== own.sortSeq) return;
+  if (!reply.ok || !isObject(reply.data)) {
+    await errorLoading(reply.ok ? 'parsererror' : reply.status);
+    return;
+  }
+  const sorted = readResultsPage(reply.data);
+  present(reply.data, state.tipo_ricerca, sorted.page === null, query, refineForm() ?? state.obj_form_mem);
+}
+
+function onShow(event: Event): void {
+  if (event.target !== event.currentTarget) return;
+  if (state.scroll_top > 0) window.scrollTo({ top: state.scroll_top, left: 0, behavior: 'instant' });
+  const detail = pageShell('dettaglio');
+  if (pageHasContent(detail)) clearPage(detail);
+  if (isLogged()) refreshFavouriteMarkers(page());
+}
+
+function onHide(event: Event): void {
+  if (event.target !== event.currentTarget) return;
+  state.scroll_top = window.scrollY;
+}
+
+function onClick(event: Event): void {
+  const target = event.target instanceof Element ? event.target : null;
+  const row = target?.closest<HTMLElement>('.annuncio_link');
+  if (row) {
+    openScreen('detail', { tipo: row.dataset.tipo ?? '', id: row.dataset.id ?? '' });
+    return;
+  }
+  const more = target?.closest<HTMLElement>('#button_loading_more');
+  if (more) {
+    void loadMoreResults(more.dataset.query ?? '', more.dataset.tipo ?? '');
+    return;
+  }
+  if (target?.closest('.filtra_elenco') && own.refine && hasScreen('refine')) openScreen('refine', own.refine);
+}
+
+function onChange(event: Event): void {
+  const target = event.target;
+  if (target instanceof HTMLSelectElement && target.id === 'ordina_annunci') void sortResults(target.value);
+}
+
+function initResults(): void {
+  const shell = page();
+  shell.addEventListener('pageshow', onShow);
+  shell.addEventListener('pagehide', onHide);
+  shell.addEventListener('click', onClick);
+  shell.addEventListener('change', onChange);
+}
+
+export const resultsScreen = defineScreen({ name: 'results', page: 'elenco', init: initResults, open: showResults });

@@ -1,0 +1,66 @@
+/** The parts of the results screen: count line, list, load-more button, no-results text, footer. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { base64_encode } from '../../../lib/base64';
+import { getTranslate } from '../../../lib/labels';
+import { markup } from '../../../lib/markup';
+import { capitalize } from '../../../lib/text';
+import type { ResultsPage } from './reply';
+
+const sortOptions: ReadonlyArray<{ label: string; value: string; holidays: boolean }> = [
+  { label: 'Ordina', value: '', holidays: true },
+  { label: 'Rilevanza', value: ' ', holidays: true },
+  { label: 'Data crescente', value: 'data_inserimento||asc', holidays: true },
+  { label: 'Data decrescente', value: 'data_inserimento||desc', holidays: true },
+  { label: 'Prezzo crescente', value: 'an.prezzo||asc', holidays: false },
+  { label: 'Prezzo decrescente', value: 'an.prezzo||desc', holidays: false },
+];
+
+function sortSelector(tipo: string): TemplateResult {
+  return html`<select id="ordina_annunci" name="ordina_annunci" class="ordina_annunci" aria-label="Ordina">
+    ${sortOptions
+      .filter((option) => tipo !== 'OV' || option.holidays)
+      .map((option) => html`<option value=${option.value}>${option.label}</option>`)}
+  </select>`;
+}
+
+/** The footer: the sort selector, and the refine button where the refine screen exists. */
+export function footer(tipo: string, refinable: boolean): TemplateResult {
+  return html`<footer class="footer footer_elenco">
+    ${sortSelector(tipo)}
+    <button type="button" class="btn btn-primary filtra_elenco" ?hidden=${!refinable}>
+      ${markup(getTranslate('FILTRA_MOBILE'))}
+    </button>
+  </footer>`;
+}
+
+function countLine(reply: ResultsPage): TemplateResult {
+  const place = capitalize((reply.stringa === '' ? ' ' : reply.stringa).toLowerCase());
+  // Exactly one blank between the parts: an empty place leaves the line ending in two blanks.
+  return html`<p class="conteggio_annunci"><strong>${reply.totale}</strong> ${markup(getTranslate('LABEL_AN_MOBILE'))} ${markup(getTranslate('A'))} ${place}</p>`;
+}
+
+const loadingMore = html`<img id="loading_more" class="loading_more" src="img/ajax-loader.gif" alt="Caricamento in corso..." hidden />`;
+
+/** The count line, the empty list the rows go into and, while more remain, the load-more button. */
+export function listContent(reply: ResultsPage, tipo: string, perPage: number, query: string): TemplateResult {
+  const offered = reply.totale > perPage && reply.totale > reply.results.length;
+  return html`${countLine(reply)}
+    <ul id="elenco_annunci" class="elenco_annunci"></ul>
+    ${offered
+      ? html`<button
+          type="button"
+          id="button_loading_more"
+          class="btn load_more"
+          data-query=${base64_encode(query)}
+          data-tipo=${tipo}
+        >
+          ${markup(getTranslate('CARICA_NUOVI_ANNUNCI_MOBILE'))}
+        </button>`
+      : nothing}
+    ${loadingMore}`;
+}
+
+export function noResults(): TemplateResult {
+  return html`<p class="no_annunci">${markup(getTranslate('NO_ANNUNCI'))}</p>
+    ${loadingMore}`;
+}

@@ -1,0 +1,96 @@
+/** The saved-listings screen: the logged-in user's favourites, each row removable. */
+import { html, render, type TemplateResult } from 'lit-html';
+import type { ListingSummary, SavedListingsReply } from '../../../../wire';
+import { alertDialog } from '../../../platform';
+import { getTranslate } from '../../../lib/labels';
+import { markup } from '../../../lib/markup';
+import { hideLoader, showLoader } from '../../../ui/loader';
+import { pageHasContent, pageShell } from '../../../ui/pages';
+import { listingRow, type ThumbnailSize } from '../../components/listing-row';
+import { requestSavedListings } from '../../core/api/favourites';
+import { headerCopy } from '../../core/header';
+import { changePage, historyTop } from '../../core/navigation';
+import { isObject } from '../../core/replies';
+import { defineScreen, openScreen } from '../../core/registry';
+import { errorLoading } from '../../core/request';
+import { identity, isLogged, stillLogged } from '../../core/session';
+import { state } from '../../core/state';
+
+/** Saved rows ask for small thumbnails; holiday homes stand in a wider, lower box. */
+function savedThumbnail(codice_tipo_annuncio: string): ThumbnailSize {
+  return codice_tipo_annuncio === 'OV' ? { w: 90, h: 74, boxW: 110, boxH: 74 } : { w: 90, h: 74, boxW: 100, boxH: 90 };
+}
+
+function isSavedListings(value: unknown): value is SavedListingsReply {
+  if (!isObject(value)) return false;
+  const reply = value as Partial<SavedListingsReply>;
+  return (
+    typeof reply.totale === 'number' &&
+    Array.isArray(reply.results) &&
+    reply.results.every((row: unknown) => typeof row === 'object' && row !== null)
+  );
+}
+
+function savedRow(value: ListingSummary, index: number): TemplateResult {
+  return listingRow(value, value.codice_tipo_annuncio, {
+    index,
+    rowId: `annuncio_${value.id_annuncio}`,
+    thumbnail: savedThumbnail(value.codice_tipo_annuncio),
+    correctHost: false,
+    // Saved rows belong to no search: no searched place decides their town.
+    searchedPlace: '',
+  });
+}
+
+function savedContent(reply: SavedListingsReply): TemplateResult {
+  return html`<main class="content saved_content">
+    <p class="saved_count"><span id="num_annunci_salvati">${reply.totale}</span> ${markup(getTranslate('TXT_PREFERITI'))}</p>
+    ${reply.totale > 0
+      ? html`<ul id="salva_annunci" class="elenco_annunci salva_annunci">${reply.results.map(savedRow)}</ul>`
+      : html`<p class="saved_empty">${markup(getTranslate('NO_ANNUNCI'))}</p>`}
+  </main>`;
+}
+
+async function fetchSaved(): Promise<void> {
+  showLoader();
+  const { email } = identity();
+  const reply = await requestSavedListings();
+  // Favourites asked for a user who has logged out since are never shown to the next one.
+  if (!stillLogged(email)) return;
+  if (!reply.ok || !isSavedListings(reply.data)) {
+    await errorLoading(reply.ok ? 'parsererror' : reply.status);
+    return;
+  }
+  const page = pageShell('annunci_salvati');
+  // The screen keeps its content until a star changes or the user logs out.
+  if (!pageHasContent(page)) render(html`${headerCopy()}${savedContent(reply.data)}`, page);
+  if (state.activePage === 'annunci_salvati') hideLoader();
+  else changePage('annunci_salvati');
+}
+
+/** Fetches the user's favourites and shows the saved-listings screen. */
+function openSavedListings(): void {
+  if (isLogged()) {
+    void fetchSaved();
+    return;
+  }
+  void alertDialog({ message: 'Utente non loggato.', title: 'Servizio non disponibile', button: 'OK' }).then(() => {
+    changePage(historyTop());
+  });
+}
+
+/** A tap on a saved row opens its detail; the delete control is handled with the markers. */
+function initSavedListings(): void {
+  pageShell('annunci_salvati').addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const row = target?.closest<HTMLElement>('.annuncio_link');
+    if (row) openScreen('detail', { tipo: row.dataset.tipo ?? '', id: row.dataset.id ?? '' });
+  });
+}
+
+export const savedListingsScreen = defineScreen({
+  name: 'savedListings',
+  page: 'annunci_salvati',
+  init: initSavedListings,
+  open: openSavedListings,
+});

@@ -1,0 +1,28 @@
+/** A web page shown inside the app's own screen, in a sandboxed frame. */
+import { html, render } from 'lit-html';
+import { isWebAddress } from '../../../lib/url';
+import { pageHasContent, pageShell } from '../../../ui/pages';
+import { headerCopy } from '../../core/header';
+import { changePage } from '../../core/navigation';
+import { defineScreen } from '../../core/registry';
+
+function openWebPage({ url }: { url: string }): void {
+  const page = pageShell('iframe');
+  if (pageHasContent(page) || !isWebAddress(url)) return;
+  render(
+    html`${headerCopy()}
+      <main class="content iframe_content">
+        <iframe
+          class="iframe_frame"
+          src=${url}
+          title="Pagina web"
+          sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+          referrerpolicy="no-referrer"
+        ></iframe>
+      </main>`,
+    page,
+  );
+  changePage('iframe');
+}
+
+export const webPageScreen = defineScreen({ name: 'webPage', page: 'iframe', open: openWebPage });
