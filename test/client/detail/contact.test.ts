@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createDettaglio } from '../../../www/app/dettaglio';
-import { createInvioContatto, toServiceDate } from '../../../www/app/invio_contatto';
-import { state } from '../../../www/app/state';
-import { strip_tags } from '../../../www/lib/functions';
+import { openScreen } from '../../../www/app/core/registry';
+import { state } from '../../../www/app/core/state';
+import { showDetail } from '../../../www/app/screens/detail';
+import { toServiceDate } from '../../../www/app/screens/contact';
+import { strip_tags } from '../../../www/lib/text';
 import { loaderShown } from '../../../www/ui/loader';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
@@ -18,14 +19,21 @@ beforeEach(() => {
 
 const field = (name: string) => document.getElementById(`contatto_${name}`) as HTMLInputElement;
 const marked = () =>
-  [...document.querySelectorAll('#form_contatto .field.error')].map((f) => f.querySelector('input')?.name ?? '');
+  [...document.querySelectorAll('#form_contatto .field.error')].map(
+    (f) => f.querySelector('input')?.name ?? '',
+  );
 
 function open(tipo: string, id: string | number = 77): void {
-  createDettaglio(reply({ id_annuncio: id }), tipo);
+  showDetail(reply({ id_annuncio: id }), tipo);
   document.getElementById('contatta_btn')?.click();
 }
 
-function fill(values: Partial<Record<'nome' | 'email' | 'telefono' | 'note' | 'data_inizio' | 'data_fine', string>>, privacy = true): void {
+function fill(
+  values: Partial<
+    Record<'nome' | 'email' | 'telefono' | 'note' | 'data_inizio' | 'data_fine', string>
+  >,
+  privacy = true,
+): void {
   for (const [name, value] of Object.entries(values)) field(name).value = value;
   field('privacy').checked = privacy;
 }
@@ -45,8 +53,12 @@ describe('building', () => {
     expect(field('nome').value).toBe('');
     expect(field('nome').placeholder).toBe('Nome');
     expect(document.querySelector('label[for="contatto_nome"]')?.textContent).toBe('Nome:');
-    expect(document.querySelector('.privacy_box')?.textContent?.trim()).toBe('Accetto il trattamento dei dati:');
-    expect(document.getElementById('contatto_privacy_link')?.textContent?.trim()).toBe("Leggi l'informativa");
+    expect(document.querySelector('.privacy_box')?.textContent?.trim()).toBe(
+      'Accetto il trattamento dei dati:',
+    );
+    expect(document.getElementById('contatto_privacy_link')?.textContent?.trim()).toBe(
+      "Leggi l'informativa",
+    );
     open('OI');
     expect(field('data_inizio')).toBeNull();
   });
@@ -80,15 +92,64 @@ describe('building', () => {
 
 describe('checks', () => {
   it.each([
-    ['name empty and e-mail invalid: only the name', 'OI', { nome: '', email: 'x@' }, true, 'Inserisci il nome', ['nome']],
+    [
+      'name empty and e-mail invalid: only the name',
+      'OI',
+      { nome: '', email: 'x@' },
+      true,
+      'Inserisci il nome',
+      ['nome'],
+    ],
     ['e-mail invalid', 'OI', { nome: 'Ada', email: 'x@' }, true, 'E-mail non valida', ['email']],
     ['e-mail empty', 'OI', { nome: 'Ada', email: '' }, true, 'E-mail non valida', ['email']],
-    ['only an end date', 'OV', { ...good, data_inizio: '', data_fine: '12-08-2031' }, true, 'Data di partenza non valida', ['data_fine']],
-    ['only a start date', 'OV', { ...good, data_inizio: '05-08-2031', data_fine: '' }, true, 'Data di partenza non valida', ['data_inizio']],
-    ['a broken start date', 'OV', { ...good, data_inizio: '5/8/2031', data_fine: '12-08-2031' }, true, 'Data di arrivo non valida', ['data_inizio']],
-    ['a broken end date', 'OV', { ...good, data_inizio: '05-08-2031', data_fine: '12-08-31' }, true, 'Data di partenza non valida', ['data_fine']],
-    ['the same day', 'OV', { ...good, data_inizio: '05-08-2031', data_fine: '05-08-2031' }, true, "La partenza deve seguire l'arrivo", ['data_fine']],
-    ['an end before the start', 'OV', { ...good, data_inizio: '05-09-2031', data_fine: '12-08-2031' }, true, "La partenza deve seguire l'arrivo", ['data_fine']],
+    [
+      'only an end date',
+      'OV',
+      { ...good, data_inizio: '', data_fine: '12-08-2031' },
+      true,
+      'Data di partenza non valida',
+      ['data_fine'],
+    ],
+    [
+      'only a start date',
+      'OV',
+      { ...good, data_inizio: '05-08-2031', data_fine: '' },
+      true,
+      'Data di partenza non valida',
+      ['data_inizio'],
+    ],
+    [
+      'a broken start date',
+      'OV',
+      { ...good, data_inizio: '5/8/2031', data_fine: '12-08-2031' },
+      true,
+      'Data di arrivo non valida',
+      ['data_inizio'],
+    ],
+    [
+      'a broken end date',
+      'OV',
+      { ...good, data_inizio: '05-08-2031', data_fine: '12-08-31' },
+      true,
+      'Data di partenza non valida',
+      ['data_fine'],
+    ],
+    [
+      'the same day',
+      'OV',
+      { ...good, data_inizio: '05-08-2031', data_fine: '05-08-2031' },
+      true,
+      "La partenza deve seguire l'arrivo",
+      ['data_fine'],
+    ],
+    [
+      'an end before the start',
+      'OV',
+      { ...good, data_inizio: '05-09-2031', data_fine: '12-08-2031' },
+      true,
+      "La partenza deve seguire l'arrivo",
+      ['data_fine'],
+    ],
     ['privacy unticked: no mark', 'OI', good, false, 'Devi accettare la privacy', []],
   ])('%s', async (_, tipo, values, privacy, message, fields) => {
     open(tipo);
@@ -105,7 +166,14 @@ describe('sending', () => {
     logIn('ada@example.it', 'privato');
     service.on('/api/ajax/sendMessage.php', { json: { status: true, msg: 'Messaggio inviato' } });
     open('OV', 41);
-    fill({ nome: 'Ada Rossi', email: 'ada@example.it', telefono: '+39 333', note: 'Ciao & grazie', data_inizio: '05-08-2031', data_fine: '12-08-2031' });
+    fill({
+      nome: 'Ada Rossi',
+      email: 'ada@example.it',
+      telefono: '+39 333',
+      note: 'Ciao & grazie',
+      data_inizio: '05-08-2031',
+      data_fine: '12-08-2031',
+    });
     await send();
     expect(service.to('/api/ajax/sendMessage.php').map((r) => r.body)).toEqual([
       'id_annuncio=41&tipo=OV&nome=Ada+Rossi&email=ada%40example.it&telefono=%2B39+333&note=Ciao+%26+grazie' +
@@ -130,7 +198,9 @@ describe('sending', () => {
     open('OV');
     fill(good);
     await send();
-    expect(service.to('/api/ajax/sendMessage.php')[0]?.body).toContain('&data_inizio=&data_fine=&privacy=1');
+    expect(service.to('/api/ajax/sendMessage.php')[0]?.body).toContain(
+      '&data_inizio=&data_fine=&privacy=1',
+    );
   });
 
   it.each([
@@ -147,7 +217,9 @@ describe('sending', () => {
     fill({ ...good, data_inizio: '9-8-2031', data_fine: '10-08-2031' });
     await send();
     expect(fake.alerts).toEqual([]);
-    expect(service.to('/api/ajax/sendMessage.php')[0]?.body).toContain('&data_inizio=2031-08-09&data_fine=2031-08-10&');
+    expect(service.to('/api/ajax/sendMessage.php')[0]?.body).toContain(
+      '&data_inizio=2031-08-09&data_fine=2031-08-10&',
+    );
   });
 
   it('on success: the reply message, a disabled form and the detail again', async () => {
@@ -155,9 +227,13 @@ describe('sending', () => {
     open('OI');
     fill(good);
     await send();
-    expect(fake.alerts).toEqual([{ message: 'Messaggio inviato', title: 'Invio messaggio', button: 'OK' }]);
+    expect(fake.alerts).toEqual([
+      { message: 'Messaggio inviato', title: 'Invio messaggio', button: 'OK' },
+    ]);
     expect(field('nome').disabled).toBe(true);
-    expect((document.getElementById('contatto_invia_footer') as HTMLButtonElement).disabled).toBe(true);
+    expect((document.getElementById('contatto_invia_footer') as HTMLButtonElement).disabled).toBe(
+      true,
+    );
     expect(state.activePage).toBe('dettaglio');
     expect(loaderShown()).toBe(false);
   });
@@ -166,24 +242,27 @@ describe('sending', () => {
     ['a refusal', { json: { status: false, msg: 'No' } }],
     ['a reply without status', { json: { msg: 'No' } }],
     ['a failed request', { status: 500 }],
-  ])('%s leaves the form as it was filled, with no alert and no loader over it', async (_, answer) => {
-    service.on('/api/ajax/sendMessage.php', answer);
-    open('OI');
-    fill(good);
-    await send();
-    expect(fake.alerts).toEqual([]);
-    expect(loaderShown()).toBe(false);
-    expect(state.activePage).toBe('invio_contatto');
-    expect(field('nome').value).toBe('Ada');
-    expect(field('nome').disabled).toBe(false);
-  });
+  ])(
+    '%s leaves the form as it was filled, with no alert and no loader over it',
+    async (_, answer) => {
+      service.on('/api/ajax/sendMessage.php', answer);
+      open('OI');
+      fill(good);
+      await send();
+      expect(fake.alerts).toEqual([]);
+      expect(loaderShown()).toBe(false);
+      expect(state.activePage).toBe('invio_contatto');
+      expect(field('nome').value).toBe('Ada');
+      expect(field('nome').disabled).toBe(false);
+    },
+  );
 
   it('"Chiudi" returns to the detail and the next opening starts empty', () => {
     open('OI');
     fill(good);
     document.getElementById('contatto_chiudi')?.click();
     expect(state.activePage).toBe('dettaglio');
-    createInvioContatto(77, 'OI');
+    openScreen('contact', { id: 77, tipo: 'OI' });
     expect(field('nome').value).toBe('');
   });
 });

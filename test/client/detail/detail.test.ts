@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createDettaglio, goDettaglio } from '../../../www/app/dettaglio';
-import { changePage } from '../../../www/app/navigation';
-import { goPrezzi } from '../../../www/app/prezziov';
-import { settings } from '../../../www/app/settings';
-import { state } from '../../../www/app/state';
-import { base64_encode } from '../../../www/lib/functions';
+import { changePage } from '../../../www/app/core/navigation';
+import { openScreen } from '../../../www/app/core/registry';
+import { settings } from '../../../www/app/core/settings';
+import { state } from '../../../www/app/core/state';
+import { showDetail } from '../../../www/app/screens/detail';
+import { showPrices } from '../../../www/app/screens/detail/prices';
+import { base64_encode } from '../../../www/lib/base64';
 import { loaderShown } from '../../../www/ui/loader';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
@@ -19,14 +20,14 @@ beforeEach(() => {
 });
 
 function show(extra: Record<string, unknown> = {}, tipo = 'OI'): void {
-  createDettaglio(reply(extra), tipo);
+  showDetail(reply(extra), tipo);
 }
 
 describe('opening a listing', () => {
   it('posts the listing, the trimmed upper-case type, the window width and the identity', async () => {
     logIn('ada+1@example.it', 'privato');
     service.on('/api/ajax/getDetail.php', { json: reply() });
-    goDettaglio(' ov ', '77');
+    openScreen('detail', { tipo: ' ov ', id: '77' });
     await settle();
     const [sent] = service.to('/api/ajax/getDetail.php');
     expect(sent?.method).toBe('POST');
@@ -38,7 +39,7 @@ describe('opening a listing', () => {
 
   it('sends empty identity fields when nobody is logged in', async () => {
     service.on('/api/ajax/getDetail.php', { json: reply() });
-    goDettaglio('OI', 5);
+    openScreen('detail', { tipo: 'OI', id: 5 });
     await settle();
     expect(service.to('/api/ajax/getDetail.php')[0]?.body).toBe(
       'id_annuncio=5&codice_tipo_annuncio=OI&screen_width=360&email=&codice_tipo_utente_u=',
@@ -46,25 +47,38 @@ describe('opening a listing', () => {
   });
 
   it.each([
-    ['a listing that does not exist', { json: { exists: 0, result: null } }, 'Codice annuncio errato'],
+    [
+      'a listing that does not exist',
+      { json: { exists: 0, result: null } },
+      'Codice annuncio errato',
+    ],
     ['an exists flag of another kind', { json: { exists: 'no' } }, 'Codice annuncio errato'],
     ['a failed request', { status: 500 }, 'Errore nel caricamento, riprovare grazie.'],
     ['a reply that is not JSON', { text: '<html>' }, 'Errore nel caricamento, riprovare grazie.'],
-  ] as const)('%s: one alert, the loader hidden, the screen unchanged', async (_, answer, message) => {
-    service.on('/api/ajax/getDetail.php', answer);
-    goDettaglio('OI', 1);
-    await settle();
-    expect(fake.alerts).toEqual([{ message, title: 'Errore', button: 'OK' }]);
-    expect(loaderShown()).toBe(false);
-    expect(state.activePage).toBe('home');
-  });
+  ] as const)(
+    '%s: one alert, the loader hidden, the screen unchanged',
+    async (_, answer, message) => {
+      service.on('/api/ajax/getDetail.php', answer);
+      openScreen('detail', { tipo: 'OI', id: 1 });
+      await settle();
+      expect(fake.alerts).toEqual([{ message, title: 'Errore', button: 'OK' }]);
+      expect(loaderShown()).toBe(false);
+      expect(state.activePage).toBe('home');
+    },
+  );
 });
 
 describe('header block', () => {
   it.each([
     ['OP is titled by its label', 'OP', {}, 'Stanze e posti letto', 'Milano (MI)'],
     ['other types by their kind', 'OI', { tipo_immobile: 'villa' }, 'Villa', 'Milano (MI)'],
-    ['country text joined to the town', 'VI', { sigla_provincia: '', dati_nazione: ' - Svizzera' }, 'Appartamento', 'Milano - Svizzera'],
+    [
+      'country text joined to the town',
+      'VI',
+      { sigla_provincia: '', dati_nazione: ' - Svizzera' },
+      'Appartamento',
+      'Milano - Svizzera',
+    ],
     ['town alone', 'VI', { sigla_provincia: '', dati_nazione: '' }, 'Appartamento', 'Milano'],
   ])('%s', (_, tipo, extra, title, place) => {
     show(extra, tipo);
@@ -75,8 +89,20 @@ describe('header block', () => {
   it.each([
     ['a price as markup', 'OI', { prezzo: '850 &euro; al mese' }, '850 € al mese', false],
     ['a withheld price', 'OI', { prezzo: 'Da 0 &euro;' }, 'Trattativa riservata', false],
-    ['a holiday home with a price table, even withheld', 'OV', { prezzo: 'Da 0 &euro;', popupPrezzo: '1' }, null, true],
-    ['a holiday home without a table', 'OV', { prezzo: '90 &euro;', popupPrezzo: 0 }, '90 €', false],
+    [
+      'a holiday home with a price table, even withheld',
+      'OV',
+      { prezzo: 'Da 0 &euro;', popupPrezzo: '1' },
+      null,
+      true,
+    ],
+    [
+      'a holiday home without a table',
+      'OV',
+      { prezzo: '90 &euro;', popupPrezzo: 0 },
+      '90 €',
+      false,
+    ],
     ['a table flag on another type', 'OI', { prezzo: '90 &euro;', popupPrezzo: 1 }, '90 €', false],
   ])('%s', (_, tipo, extra, price, button) => {
     show(extra, tipo);
@@ -104,30 +130,54 @@ describe('header block', () => {
     expect(textOf('#zona_dettaglio')).toBe(zone);
   });
 
-  const stars = () => [...page().querySelectorAll<HTMLImageElement>('.recensioni img')].map((img) => img.src.split('/').pop());
+  const stars = () =>
+    [...page().querySelectorAll<HTMLImageElement>('.recensioni img')].map((img) =>
+      img.src.split('/').pop(),
+    );
 
   it.each([
-    ['3.5 of 12 reviews', 'OV', { numero_recensioni: 12, voto_medio: '3.5' }, ['piena', 'piena', 'piena', 'mezza', 'vuota']],
-    ['4', 'OV', { numero_recensioni: '12', voto_medio: 4 }, ['piena', 'piena', 'piena', 'piena', 'vuota']],
+    [
+      '3.5 of 12 reviews',
+      'OV',
+      { numero_recensioni: 12, voto_medio: '3.5' },
+      ['piena', 'piena', 'piena', 'mezza', 'vuota'],
+    ],
+    [
+      '4',
+      'OV',
+      { numero_recensioni: '12', voto_medio: 4 },
+      ['piena', 'piena', 'piena', 'piena', 'vuota'],
+    ],
     ['no reviews', 'OV', { numero_recensioni: 0, voto_medio: 4 }, []],
     ['another type', 'OI', { numero_recensioni: 12, voto_medio: 4 }, []],
   ])('rating block: %s', (_, tipo, extra, expected) => {
     show(extra, tipo);
     expect(stars()).toEqual(expected.map((s) => `stella_${s}.png`));
     if (expected.length) expect(textOf('.recensioni')).toContain('12 recensioni:');
-    if (expected.length) expect($<HTMLImageElement>('.recensioni img')?.src).toBe(`${settings.serviceBaseUrl}/mobile/img/stella_piena.png`);
+    if (expected.length)
+      expect($<HTMLImageElement>('.recensioni img')?.src).toBe(
+        `${settings.serviceBaseUrl}/mobile/img/stella_piena.png`,
+      );
   });
 
   it.each([
     ['logged-out, not saved: the guest star', false, { annunci_salvati: 0 }, 'guest'],
-    ['logged-out, saved: a placeholder, nothing visible', false, { annunci_salvati: 1 }, 'placeholder'],
+    [
+      'logged-out, saved: a placeholder, nothing visible',
+      false,
+      { annunci_salvati: 1 },
+      'placeholder',
+    ],
     ['logged-in, saved: a full star', true, { annunci_salvati: '1' }, 'full'],
     ['logged-in, not saved: an empty star', true, { annunci_salvati: '0' }, 'empty'],
   ])('%s', (_, logged, extra, expected) => {
     if (logged) logIn();
     show(extra);
     const marker = $('.marker_dettaglio')?.firstElementChild as HTMLElement | null;
-    expect(marker?.dataset.state ?? (marker?.classList.contains('favourite_placeholder') ? 'placeholder' : null)).toBe(expected);
+    expect(
+      marker?.dataset.state ??
+        (marker?.classList.contains('favourite_placeholder') ? 'placeholder' : null),
+    ).toBe(expected);
   });
 
   it('shows the delete control of a saved listing as an inert sign', () => {
@@ -160,7 +210,10 @@ describe('description', () => {
   });
 
   it('sanitises markup fields', () => {
-    show({ testo_breve: '<img src=x onerror="alert(1)"><i>ok</i>', insegna: '<script>alert(1)</script>Rossi' });
+    show({
+      testo_breve: '<img src=x onerror="alert(1)"><i>ok</i>',
+      insegna: '<script>alert(1)</script>Rossi',
+    });
     expect(page().querySelector('.testo_breve img, script')).toBeNull();
     expect(textOf('.testo_breve')).toBe('ok');
     expect(textOf('.insegna')).toBe('Rossi');
@@ -169,8 +222,15 @@ describe('description', () => {
   it('tabs show one panel at a time; the information tab only for holiday homes', () => {
     show({}, 'OV');
     const tabs = [...page().querySelectorAll<HTMLElement>('.tab_dettaglio')];
-    expect(tabs.map((t) => t.textContent?.trim())).toEqual(['Descrizione', 'Dettagli', 'Informazioni']);
-    const visible = () => [...page().querySelectorAll<HTMLElement>('.pannello')].filter((p) => !p.hidden).map((p) => p.id);
+    expect(tabs.map((t) => t.textContent?.trim())).toEqual([
+      'Descrizione',
+      'Dettagli',
+      'Informazioni',
+    ]);
+    const visible = () =>
+      [...page().querySelectorAll<HTMLElement>('.pannello')]
+        .filter((p) => !p.hidden)
+        .map((p) => p.id);
     expect(visible()).toEqual(['pannello_descrizione']);
     tabs[2]?.click();
     expect(visible()).toEqual(['pannello_informazioni']);
@@ -189,8 +249,16 @@ describe('advertiser', () => {
   };
 
   it.each([
-    ['every plan ended', { ab_offro_inserzionista: now - 60, ab_full_inserzionista: now - 1 }, false],
-    ['one plan running', { ab_offro_inserzionista: now - 60, ab_prova_inserzionista: now + 3600 }, true],
+    [
+      'every plan ended',
+      { ab_offro_inserzionista: now - 60, ab_full_inserzionista: now - 1 },
+      false,
+    ],
+    [
+      'one plan running',
+      { ab_offro_inserzionista: now - 60, ab_prova_inserzionista: now + 3600 },
+      true,
+    ],
     ['no plan at all', {}, false],
     ['null end times', { ab_full_inserzionista: null }, false],
   ])('%s: mini-site link %s', (_, plans, linked) => {
@@ -208,7 +276,11 @@ describe('advertiser', () => {
   });
 
   it('leaves out a logo that is not a web address', () => {
-    show({ ...advertiser, logo_inserzionista: 'javascript:alert(1)', ab_full_inserzionista: now + 60 });
+    show({
+      ...advertiser,
+      logo_inserzionista: 'javascript:alert(1)',
+      ab_full_inserzionista: now + 60,
+    });
     expect($('.logo_inserzionista')).toBeNull();
     expect($('#minisito_link')).toBeNull();
   });
@@ -240,10 +312,13 @@ describe('calls', () => {
     }
   });
 
-  it.each([[2], [true], ['1'], ['0']])('numbers unlocked by %j get the call button', (unlock_phone) => {
-    show({ telefono_numeri: ['02 123'], unlock_phone });
-    expect(textOf('#chiama_btn')).toBe('Chiama');
-  });
+  it.each([[2], [true], ['1'], ['0']])(
+    'numbers unlocked by %j get the call button',
+    (unlock_phone) => {
+      show({ telefono_numeri: ['02 123'], unlock_phone });
+      expect(textOf('#chiama_btn')).toBe('Chiama');
+    },
+  );
 
   it.each([
     ['locked', { telefono_numeri: ['02 123'], unlock_phone: 0 }],
@@ -269,7 +344,9 @@ describe('footer', () => {
     ['OI', '', false],
   ])('%s managed by "%s" is a partner listing: %s', (tipo, nome_gestionale, partner) => {
     show({ nome_gestionale, telefono_numeri: ['02 123'], unlock_phone: 1 }, tipo);
-    const buttons = [...page().querySelectorAll<HTMLButtonElement>('.footer_dettaglio button')].map((b) => b.textContent?.trim());
+    const buttons = [...page().querySelectorAll<HTMLButtonElement>('.footer_dettaglio button')].map(
+      (b) => b.textContent?.trim(),
+    );
     expect(buttons).toEqual(partner ? ['Dettagli', 'Chiama'] : ['Contatta', 'Chiama']);
   });
 
@@ -284,20 +361,25 @@ describe('footer', () => {
   it.each([
     ['Android', 'iframe', []],
     ['iOS', 'dettaglio', ['https://casa.example/annuncio%209']],
-  ])('the partner button records the click and opens the page on %s', async (platformName, pageShown, opened) => {
-    fake.platformName = platformName;
-    service.on('/ajax/addClick.php', { status: 500 });
-    show(partner, 'OI');
-    $('#partner_btn')?.click();
-    await settle();
-    const [click] = service.to('/ajax/addClick.php');
-    expect(click?.method).toBe('POST');
-    expect(click?.body).toBe('');
-    expect(click?.query).toBe('riempi=1&id_annuncio=9&tipo=OI&sponsor=casa&intervallo=30&mail=annunci%40casa.it');
-    expect(state.activePage).toBe(pageShown);
-    expect(fake.opened).toEqual(opened);
-    expect(fake.alerts).toEqual([]);
-  });
+  ])(
+    'the partner button records the click and opens the page on %s',
+    async (platformName, pageShown, opened) => {
+      fake.platformName = platformName;
+      service.on('/ajax/addClick.php', { status: 500 });
+      show(partner, 'OI');
+      $('#partner_btn')?.click();
+      await settle();
+      const [click] = service.to('/ajax/addClick.php');
+      expect(click?.method).toBe('POST');
+      expect(click?.body).toBe('');
+      expect(click?.query).toBe(
+        'riempi=1&id_annuncio=9&tipo=OI&sponsor=casa&intervallo=30&mail=annunci%40casa.it',
+      );
+      expect(state.activePage).toBe(pageShown);
+      expect(fake.opened).toEqual(opened);
+      expect(fake.alerts).toEqual([]);
+    },
+  );
 
   it('opens no partner page that is not a web address', () => {
     show({ ...partner, target_link: 'javascript:alert(1)' }, 'OI');
@@ -309,7 +391,13 @@ describe('footer', () => {
 
 describe('showing again', () => {
   it('a gallery has one slide and one dot per photo, the first dot current', () => {
-    show({ photos: ['https://img.example/1.jpg', 'https://img.example/2.jpg', 'https://img.example/3.jpg'] });
+    show({
+      photos: [
+        'https://img.example/1.jpg',
+        'https://img.example/2.jpg',
+        'https://img.example/3.jpg',
+      ],
+    });
     expect(page().querySelectorAll('.galleria_slide img')).toHaveLength(3);
     const dots = [...page().querySelectorAll('.galleria_dots .dot')];
     expect(dots.map((d) => d.classList.contains('current'))).toEqual([true, false, false]);
@@ -323,7 +411,14 @@ describe('showing again', () => {
 
   it('the prices screen shows the table as given and "Chiudi" returns to the same detail', () => {
     const table = '<table><tr><td>Luglio</td><td>700 &euro;</td></tr></table>';
-    show({ popupPrezzo: 1, str_tabella_prezzi_ov: table, photos: ['https://img.example/1.jpg', 'https://img.example/2.jpg'] }, 'OV');
+    show(
+      {
+        popupPrezzo: 1,
+        str_tabella_prezzi_ov: table,
+        photos: ['https://img.example/1.jpg', 'https://img.example/2.jpg'],
+      },
+      'OV',
+    );
     $('#prezzi_btn')?.click();
     expect(state.activePage).toBe('prezziov');
     const prices = document.getElementById('tabella_prezzi');
@@ -332,11 +427,15 @@ describe('showing again', () => {
     document.getElementById('prezzi_chiudi')?.click();
     expect(state.activePage).toBe('dettaglio');
     expect(textOf('#titolo_dettaglio')).toBe('Appartamento');
-    expect([...page().querySelectorAll('.galleria_dots .dot')].map((d) => d.classList.contains('current'))).toEqual([true, false]);
+    expect(
+      [...page().querySelectorAll('.galleria_dots .dot')].map((d) =>
+        d.classList.contains('current'),
+      ),
+    ).toEqual([true, false]);
   });
 
-  it('goPrezzi decodes UTF-8 Base64', () => {
-    goPrezzi(base64_encode('<p>Più di 7 notti: –10%</p>'));
+  it('showPrices decodes UTF-8 Base64', () => {
+    showPrices(base64_encode('<p>Più di 7 notti: –10%</p>'));
     expect(document.getElementById('tabella_prezzi')?.textContent).toBe('Più di 7 notti: –10%');
   });
 
@@ -345,7 +444,12 @@ describe('showing again', () => {
       throw new Error('geocoder down');
     };
     service.on('/api/ajax/getStars.php', { json: { '77': 1 } });
-    const listing = { annunci_salvati: 1, indirizzo: 'Via Roma 1', cap: '20100', indirizzo_map: 'Via Roma 1, Milano' };
+    const listing = {
+      annunci_salvati: 1,
+      indirizzo: 'Via Roma 1',
+      cap: '20100',
+      indirizzo_map: 'Via Roma 1, Milano',
+    };
     show(listing);
     changePage('home');
     logIn();
@@ -363,21 +467,24 @@ describe('placeholder lookup', () => {
   it.each([
     [{ '77': 1 }, 'full'],
     [{ '77': 0 }, 'empty'],
-  ])('a page built logged out, shown again logged in, asks once and turns %j into a %s star', async (answer, expected) => {
-    service.on('/api/ajax/getStars.php', { json: answer });
-    show(placeholderListing);
-    changePage('home');
-    logIn('ada@example.it', 'agenzia');
-    changePage('dettaglio');
-    await settle();
-    expect(service.to('/api/ajax/getStars.php').map((r) => r.body)).toEqual([
-      'email=ada%40example.it&codice_tipo_utente=agenzia&ids=77',
-    ]);
-    const star = $<HTMLElement>('.marker_dettaglio .favourite_marker');
-    expect(star?.dataset.state).toBe(expected);
-    expect(star?.dataset.tipo).toBe('OI');
-    expect($('.favourite_placeholder')).toBeNull();
-  });
+  ])(
+    'a page built logged out, shown again logged in, asks once and turns %j into a %s star',
+    async (answer, expected) => {
+      service.on('/api/ajax/getStars.php', { json: answer });
+      show(placeholderListing);
+      changePage('home');
+      logIn('ada@example.it', 'agenzia');
+      changePage('dettaglio');
+      await settle();
+      expect(service.to('/api/ajax/getStars.php').map((r) => r.body)).toEqual([
+        'email=ada%40example.it&codice_tipo_utente=agenzia&ids=77',
+      ]);
+      const star = $<HTMLElement>('.marker_dettaglio .favourite_marker');
+      expect(star?.dataset.state).toBe(expected);
+      expect(star?.dataset.tipo).toBe('OI');
+      expect($('.favourite_placeholder')).toBeNull();
+    },
+  );
 
   it('a failed lookup alerts and leaves the placeholder', async () => {
     service.on('/api/ajax/getStars.php', { status: 503 });
@@ -386,7 +493,9 @@ describe('placeholder lookup', () => {
     logIn();
     changePage('dettaglio');
     await settle();
-    expect(fake.alerts.map((a) => a.message)).toEqual(['Errore nel caricamento, riprovare grazie.']);
+    expect(fake.alerts.map((a) => a.message)).toEqual([
+      'Errore nel caricamento, riprovare grazie.',
+    ]);
     expect($('.favourite_placeholder')).not.toBeNull();
   });
 

@@ -18,7 +18,13 @@ const json = (value: unknown) => () => new Response(JSON.stringify(value));
 
 it('asks for the address and reads the first location of each result', async () => {
   const { g, urls } = geocoder(
-    json({ status: 'OK', results: [{ geometry: { location: { lat: 45.46, lng: 9.19 } } }, { geometry: { location: { lat: 1, lng: 2 } } }] }),
+    json({
+      status: 'OK',
+      results: [
+        { geometry: { location: { lat: 45.46, lng: 9.19 } } },
+        { geometry: { location: { lat: 1, lng: 2 } } },
+      ],
+    }),
   );
   expect(await g.geocode({ address: 'Via Roma 1, Milano & Co' })).toEqual({
     status: 'OK',
@@ -27,12 +33,18 @@ it('asks for the address and reads the first location of each result', async () 
       { lat: 1, lng: 2 },
     ],
   });
-  expect(urls).toEqual(['https://geo.example/maps/api/geocode/json?address=Via%20Roma%201%2C%20Milano%20%26%20Co&key=chiave']);
+  expect(urls).toEqual([
+    'https://geo.example/maps/api/geocode/json?address=Via%20Roma%201%2C%20Milano%20%26%20Co&key=chiave',
+  ]);
 });
 
 it.each([
   ['a refusal', json({ status: 'REQUEST_DENIED', results: [] }), 'REQUEST_DENIED'],
-  ['OK without a usable location', json({ status: 'OK', results: [{ geometry: {} }] }), 'ZERO_RESULTS'],
+  [
+    'OK without a usable location',
+    json({ status: 'OK', results: [{ geometry: {} }] }),
+    'ZERO_RESULTS',
+  ],
   ['not an object', json([1, 2]), 'INVALID_REPLY'],
   ['not JSON', () => new Response('<html>'), 'UNAVAILABLE'],
   ['an error status', () => new Response('', { status: 502 }), 'HTTP_502'],

@@ -1,10 +1,10 @@
 import { nothing, render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createDettaglio } from '../../../www/app/dettaglio';
-import { createMappa, staticMapUrl } from '../../../www/app/mappa';
-import { changePage } from '../../../www/app/navigation';
-import { settings } from '../../../www/app/settings';
-import { state } from '../../../www/app/state';
+import { changePage } from '../../../www/app/core/navigation';
+import { settings } from '../../../www/app/core/settings';
+import { state } from '../../../www/app/core/state';
+import { showDetail } from '../../../www/app/screens/detail';
+import { createMappa, staticMapUrl } from '../../../www/app/screens/detail/map';
 import type { GeocodeAnswer } from '../../../www/platform';
 import type { FakePlatform } from '../../fakes/platform';
 import { settle } from '../helpers/dom';
@@ -21,11 +21,16 @@ beforeEach(() => {
   });
 });
 
-const address = { indirizzo: 'Via Roma 1', cap: '20100', indirizzo_map: 'Via Roma 1, Milano', label_map: 'Casa' };
+const address = {
+  indirizzo: 'Via Roma 1',
+  cap: '20100',
+  indirizzo_map: 'Via Roma 1, Milano',
+  label_map: 'Casa',
+};
 const picture = () => $<HTMLImageElement>('#mappa_dettaglio img');
 
 function show(extra: Record<string, unknown>): void {
-  createDettaglio(reply(extra), 'OI');
+  showDetail(reply(extra), 'OI');
 }
 
 it('builds the static map address with the bars written as %7C', () => {
@@ -37,7 +42,9 @@ it('builds the static map address with the bars written as %7C', () => {
 });
 
 it('encodes a label that would cut the address', () => {
-  expect(staticMapUrl('45.4', '9.1', 'A&B #1')).toContain('label:A%26B%20%231%7C45.4,9.1&sensor=false');
+  expect(staticMapUrl('45.4', '9.1', 'A&B #1')).toContain(
+    'label:A%26B%20%231%7C45.4,9.1&sensor=false',
+  );
 });
 
 it('hides a map picture the map service cannot deliver', () => {
@@ -55,7 +62,11 @@ describe('position rule', () => {
     ['an address with postcode', address, true],
     ['an address without postcode', { ...address, cap: null }, false],
     ['an address with an empty map address', { ...address, indirizzo_map: '' }, false],
-    ['a postcode and map address but no address field', { cap: '20100', indirizzo_map: 'Via Roma 1, Milano' }, false],
+    [
+      'a postcode and map address but no address field',
+      { cap: '20100', indirizzo_map: 'Via Roma 1, Milano' },
+      false,
+    ],
   ])('%s: map block %s', (_, extra, block) => {
     show(extra);
     expect($('.mappa_block') !== null).toBe(block);
@@ -98,11 +109,19 @@ describe('coordinates', () => {
 
 describe('address', () => {
   it('geocodes the address, draws the first result and opens the site at it', async () => {
-    fake.geocodeAnswer = { status: 'OK', results: [{ lat: 45.46, lng: 9.19 }, { lat: 1, lng: 1 }] };
+    fake.geocodeAnswer = {
+      status: 'OK',
+      results: [
+        { lat: 45.46, lng: 9.19 },
+        { lat: 1, lng: 1 },
+      ],
+    };
     show(address);
     await settle();
     expect(fake.geocoded).toEqual(['Via Roma 1, Milano']);
-    expect(picture()?.getAttribute('src')).toContain('center=45.46,9.19&zoom=15&markers=color:green%7Clabel:Casa%7C45.46,9.19');
+    expect(picture()?.getAttribute('src')).toContain(
+      'center=45.46,9.19&zoom=15&markers=color:green%7Clabel:Casa%7C45.46,9.19',
+    );
     $('#mappa_dettaglio')?.click();
     expect(fake.opened).toEqual(['https://sito-mappe.example/?q=45.46,9.19']);
   });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createDettaglio } from '../../../www/app/dettaglio';
+import { showDetail } from '../../../www/app/screens/detail';
 import { $, reply, setUp } from './setup';
 
 beforeEach(() => {
@@ -7,7 +7,7 @@ beforeEach(() => {
 });
 
 function show(extra: Record<string, unknown>, tipo: string): void {
-  createDettaglio(reply(extra), tipo);
+  showDetail(reply(extra), tipo);
 }
 
 /** The details panel as [label, value, style] rows. */
@@ -45,8 +45,14 @@ describe('details panel', () => {
   });
 
   it.each([
-    [{ data_ultimo_aggiornamento: '05/03/2025', data_inserimento: '01/02/2025' }, ['Aggiornato il', '05/03/2025']],
-    [{ data_ultimo_aggiornamento: null, data_inserimento: '01/02/2025' }, ['Inserito il', '01/02/2025']],
+    [
+      { data_ultimo_aggiornamento: '05/03/2025', data_inserimento: '01/02/2025' },
+      ['Aggiornato il', '05/03/2025'],
+    ],
+    [
+      { data_ultimo_aggiornamento: null, data_inserimento: '01/02/2025' },
+      ['Inserito il', '01/02/2025'],
+    ],
     [{}, ['', '']],
   ])('date row of %j', (dates, expected) => {
     show(dates, 'OI');
@@ -71,7 +77,11 @@ describe('details panel', () => {
     ['OI', ['Spese condominiali:', 'Contratto:', 'Rif. agenzia:']],
   ])('type %s shows only its own rows', (tipo, labels) => {
     show(mixed, tipo);
-    expect(detailRows().slice(2).map(([label]) => label)).toEqual(labels);
+    expect(
+      detailRows()
+        .slice(2)
+        .map(([label]) => label),
+    ).toEqual(labels);
   });
 });
 
@@ -79,11 +89,22 @@ describe('information panel', () => {
   const info = () => $('#pannello_informazioni .blocco_info');
   const grids = () =>
     [...(info()?.querySelectorAll('.griglia_info') ?? [])].map((grid) =>
-      [...grid.querySelectorAll('tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim())),
+      [...grid.querySelectorAll('tr')].map((tr) =>
+        [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim()),
+      ),
     );
 
   it('lays out five items as two rows of two and one of one, in the group order', () => {
-    show({ sauna: 'Sauna', garage: 'Garage', piscina: 'Piscina', camino: 'Camino', postoauto: 'Posto auto' }, 'OV');
+    show(
+      {
+        sauna: 'Sauna',
+        garage: 'Garage',
+        piscina: 'Piscina',
+        camino: 'Camino',
+        postoauto: 'Posto auto',
+      },
+      'OV',
+    );
     expect(grids()).toEqual([[['Garage', 'Posto auto'], ['Camino', 'Sauna'], ['Piscina']]]);
     expect(info()?.querySelectorAll('.griglia_info .check')).toHaveLength(5);
     expect(info()?.querySelector('.gruppo_titolo')?.textContent).toBe('Interni ed esterni');
@@ -105,7 +126,9 @@ describe('information panel', () => {
       },
       'OV',
     );
-    expect(info()?.textContent?.replace(/\s+/g, '')).toBe('Camere:2Locali:3Superficie:60mqAscensore:Sì');
+    expect(info()?.textContent?.replace(/\s+/g, '')).toBe(
+      'Camere:2Locali:3Superficie:60mqAscensore:Sì',
+    );
     expect(info()?.querySelectorAll(':scope > br')).toHaveLength(3);
   });
 
@@ -122,7 +145,9 @@ describe('information panel', () => {
 
   it('a kitchen description alone shows the appliances heading, an empty grid and the text', () => {
     show({ descrizione_cucina: 'Cucina abitabile' }, 'OV');
-    expect(info()?.querySelector('.gruppo_titolo')?.textContent).toBe('Multimedia ed elettrodomestici');
+    expect(info()?.querySelector('.gruppo_titolo')?.textContent).toBe(
+      'Multimedia ed elettrodomestici',
+    );
     expect(grids()).toEqual([[]]);
     expect(info()?.textContent).toContain('Cucina abitabile');
   });

@@ -1,12 +1,10 @@
 import type { DetailRecord } from '../../../wire';
-import { useLabelTable } from '../../../www/lib/functions';
-import { initDettaglio } from '../../../www/app/dettaglio';
-import { initFavourites } from '../../../www/app/favourites';
-import { initInvioContatto } from '../../../www/app/invio_contatto';
-import { changePage, initNavigation } from '../../../www/app/navigation';
-import { state } from '../../../www/app/state';
+import { useLabelTable } from '../../../www/lib/labels';
+import { changePage } from '../../../www/app/core/navigation';
+import { state } from '../../../www/app/core/state';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeService } from '../../fakes/service';
+import { registerApp } from '../helpers/app';
 import { loadDocument } from '../helpers/dom';
 import { baseData } from '../../fixtures/base-data';
 
@@ -77,24 +75,19 @@ export interface DetailTest {
   service: FakeService;
 }
 
-let navigationReady = false;
-
-/** A fresh document with the detail, contact form and favourites handlers, on the home page. */
+/** A fresh document with every screen registered, on the home page. */
 export function setUp(): DetailTest {
   loadDocument();
   const fake = installFakePlatform();
   const service = installFakeService();
   state.width_window = 360;
   const base = baseData();
-  state.objBase = { ...base, language: { ...base.language, ...labels } } as unknown as typeof state.objBase;
+  state.objBase = {
+    ...base,
+    language: { ...base.language, ...labels },
+  } as unknown as typeof state.objBase;
   useLabelTable(() => state.objBase?.language);
-  if (!navigationReady) {
-    initNavigation();
-    initFavourites();
-    navigationReady = true;
-  }
-  initDettaglio();
-  initInvioContatto();
+  registerApp();
   changePage('home');
   return { fake, service };
 }
@@ -105,5 +98,7 @@ export function logIn(email = 'ada@example.it', codice_tipo_utente = 'privato'):
 }
 
 export const page = () => document.getElementById('dettaglio') as HTMLElement;
-export const $ = <T extends Element = HTMLElement>(selector: string) => page().querySelector<T>(selector);
-export const textOf = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+export const $ = <T extends Element = HTMLElement>(selector: string) =>
+  page().querySelector<T>(selector);
+export const textOf = (selector: string) =>
+  $(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
