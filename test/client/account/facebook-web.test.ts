@@ -20,7 +20,8 @@ function installSdk(login: unknown, profile: Record<string, unknown>) {
   return calls;
 }
 
-const sdkScripts = () => document.head.querySelectorAll('script[src="https://connect.facebook.net/it_IT/sdk.js"]');
+const sdkScripts = () =>
+  document.head.querySelectorAll('script[src="https://connect.facebook.net/it_IT/sdk.js"]');
 
 afterEach(() => {
   for (const script of sdkScripts()) script.remove();
@@ -33,13 +34,23 @@ describe('web social login', () => {
     const facebook = webFacebook({ appId: '' });
     expect(facebook.available()).toBe(false);
     expect(sdkScripts()).toHaveLength(0);
-    await expect(facebook.login({ permissions: ['email'] })).resolves.toEqual({ status: 'unavailable', accessToken: '' });
+    await expect(facebook.login({ permissions: ['email'] })).resolves.toEqual({
+      status: 'unavailable',
+      accessToken: '',
+    });
   });
 
   it('with an app id and the SDK in place hands over status, token and the five profile fields', async () => {
     const calls = installSdk(
       { status: 'connected', authResponse: { accessToken: 'tok' } },
-      { id: 42, first_name: 'Ada', last_name: 'Rossi', email: 'ada@example.it', gender: 'female', extra: 'x' },
+      {
+        id: 42,
+        first_name: 'Ada',
+        last_name: 'Rossi',
+        email: 'ada@example.it',
+        gender: 'female',
+        extra: 'x',
+      },
     );
     const facebook = webFacebook({ appId: '1234' });
     expect(facebook.available()).toBe(true);
@@ -65,7 +76,10 @@ describe('web social login', () => {
   it('answers a cancelled login with its status and no token, and a profile error as a failure', async () => {
     installSdk({ status: 'unknown', authResponse: null }, { error: { message: 'denied' } });
     const facebook = webFacebook({ appId: '1234' });
-    await expect(facebook.login({ permissions: ['email'] })).resolves.toEqual({ status: 'unknown', accessToken: '' });
+    await expect(facebook.login({ permissions: ['email'] })).resolves.toEqual({
+      status: 'unknown',
+      accessToken: '',
+    });
     await expect(facebook.profile({ path: 'me', accessToken: '' })).rejects.toThrow();
   });
 

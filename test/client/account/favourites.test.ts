@@ -6,17 +6,14 @@ import {
   markerState,
   refreshFavouriteMarkers,
   type FavouriteRecord,
-} from '../../../www/app/favourites';
-import { state } from '../../../www/app/state';
+} from '../../../www/app/components/favourite-marker';
+import { state } from '../../../www/app/core/state';
 import { loaderShown } from '../../../www/ui/loader';
 import { pageShell } from '../../../www/ui/pages';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
 import { byId, settle } from '../helpers/dom';
 import { click, logIn, setUp, showList } from './setup';
-
-vi.mock('../../../www/app/home', () => ({ initSelect: vi.fn(), initHome: vi.fn() }));
-vi.mock('../../../www/app/dettaglio', () => ({ goDettaglio: vi.fn() }));
 
 let fake: FakePlatform;
 let service: FakeService;
@@ -25,14 +22,19 @@ beforeEach(() => {
   ({ fake, service } = setUp());
 });
 
-/** A list of rows, each a clickable row with its marker at the top right, as the results list draws them. */
+/**
+ * A list of rows, each a clickable row with its marker at the top right, as the results list draws them.
+ * The rows come after the page shows, so the results screen's own star refresh at show finds none:
+ * these cases are about the markers, not about that screen.
+ */
 function drawList(records: FavouriteRecord[], tipo = 'OI'): HTMLElement {
-  showList(
-    html`<ul id="elenco_annunci">
-      ${records.map((r) => html`<li class="annuncio"><span class="annuncio_preferito">${favouriteMarker(r, tipo)}</span></li>`)}
-    </ul>`,
+  showList();
+  const list = byId('elenco_annunci');
+  render(
+    html`${records.map((r) => html`<li class="annuncio"><span class="annuncio_preferito">${favouriteMarker(r, tipo)}</span></li>`)}`,
+    list,
   );
-  return byId('elenco_annunci');
+  return list;
 }
 
 const marker = (id: string) => byId('elenco').querySelector<HTMLElement>(`[data-id="${id}"]`);
@@ -55,10 +57,13 @@ describe('marker state', () => {
     [false, null, '1', 'placeholder'],
     [true, 'undefined', '0', 'delete'],
     [false, 'undefined', '1', 'none'],
-  ])('logged in %s, no_preferiti %s, annunci_salvati %s: %s', (logged, no_preferiti, annunci_salvati, expected) => {
-    if (logged) logIn();
-    expect(markerState({ id_annuncio: 1, no_preferiti, annunci_salvati })).toBe(expected);
-  });
+  ])(
+    'logged in %s, no_preferiti %s, annunci_salvati %s: %s',
+    (logged, no_preferiti, annunci_salvati, expected) => {
+      if (logged) logIn();
+      expect(markerState({ id_annuncio: 1, no_preferiti, annunci_salvati })).toBe(expected);
+    },
+  );
 
   it('draws stars as buttons named after the listing, the placeholder as an empty element and no marker as nothing', () => {
     logIn();
@@ -105,11 +110,15 @@ describe('taps on stars', () => {
       ['GET', query('insert_db_annuncio', 2), ''],
       ['GET', query('delete_db_annuncio', 3), ''],
     ]);
-    expect(fake.alerts).toEqual([
+    const firstMessages = [
       { message: 'Annuncio salvato tra i preferiti', title: 'Annunci preferiti', button: 'OK' },
       { message: 'Annuncio rimosso dai preferiti', title: 'Annunci preferiti', button: 'OK' },
-    ]);
-    expect(state.message_first_add_like && state.message_first_remove_like).toBe(true);
+    ];
+    expect(fake.alerts).toEqual(firstMessages);
+    // Both first messages are used up: a second removal is as silent as the second save was.
+    click(marker('1'));
+    await settle();
+    expect(fake.alerts).toEqual(firstMessages);
     expect(loaderShown()).toBe(false);
   });
 
@@ -129,13 +138,22 @@ describe('taps on stars', () => {
   it('shows no message when the change fails; the star keeps its new state and the loader stays', async () => {
     logIn();
     service.on('/api/ajax/action.php', { status: 500 });
-    drawList([{ id_annuncio: 1, annunci_salvati: '0' }]);
+    drawList([
+      { id_annuncio: 1, annunci_salvati: '0' },
+      { id_annuncio: 2, annunci_salvati: '0' },
+    ]);
     click(marker('1'));
     await settle();
     expect(fake.alerts).toEqual([]);
     expect(marker('1')?.dataset.state).toBe('full');
     expect(loaderShown()).toBe(true);
-    expect(state.message_first_add_like).toBe(false);
+    // The failed save did not use up the first-save message: the next save that works shows it.
+    service.on('/api/ajax/action.php', { text: '1' });
+    click(marker('2'));
+    await settle();
+    expect(fake.alerts).toEqual([
+      { message: 'Annuncio salvato tra i preferiti', title: 'Annunci preferiti', button: 'OK' },
+    ]);
   });
 
   it.each([
@@ -167,12 +185,9 @@ describe('favourite-state refresh', () => {
     await settle();
     const [sent] = service.to('/api/ajax/getStars.php');
     expect(sent?.body).toBe('email=ada%40example.it&codice_tipo_utente=privato&ids=1||2||a b||4');
-    expect([marker('1'), marker('2'), marker('a b'), marker('4')].map((m) => m?.dataset.state)).toEqual([
-      'empty',
-      'full',
-      'empty',
-      'delete',
-    ]);
+    expect(
+      [marker('1'), marker('2'), marker('a b'), marker('4')].map((m) => m?.dataset.state),
+    ).toEqual(['empty', 'full', 'empty', 'delete']);
   });
 
   it('turns the stars of a list drawn before the login into working stars', async () => {
@@ -201,7 +216,9 @@ describe('favourite-state refresh', () => {
     drawList([{ id_annuncio: 1, annunci_salvati: '1' }]);
     refreshFavouriteMarkers(byId('elenco'));
     await settle();
-    expect(fake.alerts).toEqual([{ message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' }]);
+    expect(fake.alerts).toEqual([
+      { message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' },
+    ]);
     expect(marker('1')?.dataset.state).toBe('full');
   });
 });

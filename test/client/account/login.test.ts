@@ -1,15 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLogin, promptLogin } from '../../../www/app/login';
-import { state } from '../../../www/app/state';
-import { FAVOURITE_LOGIN_MESSAGE } from '../../../www/app/favourites';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FAVOURITE_LOGIN_MESSAGE } from '../../../www/app/components/favourite-marker';
+import { openScreen } from '../../../www/app/core/registry';
+import { state } from '../../../www/app/core/state';
+import { promptLogin } from '../../../www/app/screens/login';
 import { loaderShown } from '../../../www/ui/loader';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
 import { byId, settle } from '../helpers/dom';
 import { click, logIn, setUp, showList, submit, typeInto, user } from './setup';
-
-vi.mock('../../../www/app/home', () => ({ initSelect: vi.fn(), initHome: vi.fn() }));
-vi.mock('../../../www/app/dettaglio', () => ({ goDettaglio: vi.fn() }));
 
 let fake: FakePlatform;
 let service: FakeService;
@@ -29,7 +27,7 @@ function fillLogin(email: string, password: string): void {
 
 describe('login screen', () => {
   it('shows the message, the social button, the empty result area, the translated form and the register button', () => {
-    createLogin(FAVOURITE_LOGIN_MESSAGE);
+    openScreen('login', { message: FAVOURITE_LOGIN_MESSAGE });
     const page = byId('login');
     expect(state.activePage).toBe('login');
     expect(page.querySelector('.login_message strong')?.textContent).toBe(FAVOURITE_LOGIN_MESSAGE);
@@ -37,12 +35,14 @@ describe('login screen', () => {
     expect(byId('resultAction').textContent).toBe('');
     expect(page.querySelector<HTMLInputElement>('[name="email"]')?.placeholder).toBe('E-mail');
     expect(page.querySelector<HTMLInputElement>('[name="password"]')?.type).toBe('password');
-    expect(page.querySelector('.footer button')?.textContent).toBe('Non sei registrato? Registrati!');
+    expect(page.querySelector('.footer button')?.textContent).toBe(
+      'Non sei registrato? Registrati!',
+    );
     expect(page.querySelector<HTMLElement>('.header .login_header_btn')?.hidden).toBe(true);
   });
 
   it('has no message line when the message is empty, and is emptied when left', () => {
-    createLogin('');
+    openScreen('login', { message: '' });
     expect(byId('login').querySelector('.login_message')).toBeNull();
     click(byId('login').querySelector('.logo_home'));
     expect(byId('login').childElementCount).toBe(0);
@@ -52,22 +52,31 @@ describe('login screen', () => {
     ['no dot after "@"', 'ada@example', 'segreta', 'Inserire un indirizzo e-mail valido', 'email'],
     ['a one-letter label', 'ada@e.it', 'segreta', 'Inserire un indirizzo e-mail valido', 'email'],
     ['an empty e-mail', '', 'segreta', 'Inserire un indirizzo e-mail valido', 'email'],
-    ['the password "undefined"', 'ada@example.it', 'undefined', 'La password è obbligatoria', 'password'],
+    [
+      'the password "undefined"',
+      'ada@example.it',
+      'undefined',
+      'La password è obbligatoria',
+      'password',
+    ],
     ['an empty password', 'ada@example.it', '', 'La password è obbligatoria', 'password'],
-  ])('refuses %s before any request and focuses the field', async (_case, email, password, message, focused) => {
-    createLogin('');
-    fillLogin(email, password);
-    await settle();
-    expect(fake.alerts).toEqual([{ message, title: 'Login', button: 'OK' }]);
-    expect(document.activeElement).toBe(loginForm().querySelector(`[name="${focused}"]`));
-    expect(service.requests).toEqual([]);
-  });
+  ])(
+    'refuses %s before any request and focuses the field',
+    async (_case, email, password, message, focused) => {
+      openScreen('login', { message: '' });
+      fillLogin(email, password);
+      await settle();
+      expect(fake.alerts).toEqual([{ message, title: 'Login', button: 'OK' }]);
+      expect(document.activeElement).toBe(loginForm().querySelector(`[name="${focused}"]`));
+      expect(service.requests).toEqual([]);
+    },
+  );
 
   it('sends the login fields in order, with the push id and the platform name', async () => {
     state.registrationIdPush = 'reg id/1';
     fake.platformName = 'Android';
     service.on('/api/ajax/action.php', { json: { result: true, user, html: '' } });
-    createLogin('');
+    openScreen('login', { message: '' });
     fillLogin('ada@example.it', 'p&ss word');
     await settle();
     const [sent] = service.to('/api/ajax/action.php');
@@ -95,21 +104,51 @@ describe('login screen', () => {
   });
 
   it.each([
-    ['a refusal shows the service text', { json: { result: false, html: 'Password <b>errata</b>' } }, 'Password errata', 'Login'],
-    ['a failure shows the common error', { status: 500 }, 'Errore nel caricamento, riprovare grazie.', 'Errore'],
-    ['a reply without a result is a failure', { json: { user } }, 'Errore nel caricamento, riprovare grazie.', 'Errore'],
-    ['an accepted login without a user is a failure', { json: { result: true, html: '' } }, 'Errore nel caricamento, riprovare grazie.', 'Errore'],
-    ['a reply that is no object is a failure', { json: null }, 'Errore nel caricamento, riprovare grazie.', 'Errore'],
-  ])('%s and leaves the session and the screen as they were', async (_case, answer, message, title) => {
-    service.on('/api/ajax/action.php', answer);
-    createLogin('');
-    fillLogin('ada@example.it', 'segreta');
-    await settle();
-    expect(fake.alerts).toEqual([{ message, title, button: 'OK' }]);
-    expect(sessionStorage.getItem('logged')).toBeNull();
-    expect(state.activePage).toBe('login');
-    expect(loginForm().querySelector<HTMLInputElement>('[name="email"]')?.value).toBe('ada@example.it');
-  });
+    [
+      'a refusal shows the service text',
+      { json: { result: false, html: 'Password <b>errata</b>' } },
+      'Password errata',
+      'Login',
+    ],
+    [
+      'a failure shows the common error',
+      { status: 500 },
+      'Errore nel caricamento, riprovare grazie.',
+      'Errore',
+    ],
+    [
+      'a reply without a result is a failure',
+      { json: { user } },
+      'Errore nel caricamento, riprovare grazie.',
+      'Errore',
+    ],
+    [
+      'an accepted login without a user is a failure',
+      { json: { result: true, html: '' } },
+      'Errore nel caricamento, riprovare grazie.',
+      'Errore',
+    ],
+    [
+      'a reply that is no object is a failure',
+      { json: null },
+      'Errore nel caricamento, riprovare grazie.',
+      'Errore',
+    ],
+  ])(
+    '%s and leaves the session and the screen as they were',
+    async (_case, answer, message, title) => {
+      service.on('/api/ajax/action.php', answer);
+      openScreen('login', { message: '' });
+      fillLogin('ada@example.it', 'segreta');
+      await settle();
+      expect(fake.alerts).toEqual([{ message, title, button: 'OK' }]);
+      expect(sessionStorage.getItem('logged')).toBeNull();
+      expect(state.activePage).toBe('login');
+      expect(loginForm().querySelector<HTMLInputElement>('[name="email"]')?.value).toBe(
+        'ada@example.it',
+      );
+    },
+  );
 
   it('ends an open session after "Utente già loggato." and shows the top of the history', async () => {
     logIn();
@@ -125,7 +164,13 @@ describe('login screen', () => {
 });
 
 describe('social login', () => {
-  const profile = { id: '42', first_name: 'Ada', last_name: 'De Rossi', email: 'ada@example.it', gender: 'female' };
+  const profile = {
+    id: '42',
+    first_name: 'Ada',
+    last_name: 'De Rossi',
+    email: 'ada@example.it',
+    gender: 'female',
+  };
 
   beforeEach(() => {
     fake.facebookAvailable = true;
@@ -137,7 +182,7 @@ describe('social login', () => {
     state.registrationIdPush = 'reg';
     service.on('/api/ajax/action.php', { json: { status: true, user, msg: '' } });
     showList();
-    createLogin('');
+    openScreen('login', { message: '' });
     click(byId('login').querySelector('.btn_facebook'));
     await settle();
     expect(service.to('/api/ajax/action.php')[0]?.body).toBe(
@@ -149,7 +194,7 @@ describe('social login', () => {
 
   it('puts a refusal into the result area', async () => {
     service.on('/api/ajax/action.php', { json: { status: false, msg: '<b>Account</b> sospeso' } });
-    createLogin('');
+    openScreen('login', { message: '' });
     await promptLogin();
     await settle();
     expect(byId('resultAction').textContent).toBe('Account sospeso');
@@ -161,23 +206,31 @@ describe('social login', () => {
   it.each([
     ['fails', { status: 500 }],
     ['answers something that is no object', { json: null }],
-  ])('shows the common error when the social login %s, and nobody is logged in', async (_case, answer) => {
-    service.on('/api/ajax/action.php', answer);
-    createLogin('');
-    await promptLogin();
-    await settle();
-    expect(fake.alerts).toEqual([{ message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' }]);
-    expect(sessionStorage.getItem('logged')).toBeNull();
-    expect(state.activePage).toBe('login');
-  });
+  ])(
+    'shows the common error when the social login %s, and nobody is logged in',
+    async (_case, answer) => {
+      service.on('/api/ajax/action.php', answer);
+      openScreen('login', { message: '' });
+      await promptLogin();
+      await settle();
+      expect(fake.alerts).toEqual([
+        { message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' },
+      ]);
+      expect(sessionStorage.getItem('logged')).toBeNull();
+      expect(state.activePage).toBe('login');
+    },
+  );
 
   it.each([
     ['the service is unavailable', () => (fake.facebookAvailable = false)],
-    ['the user does not connect', () => (fake.facebookAnswer = { status: 'not_authorized', accessToken: '' })],
+    [
+      'the user does not connect',
+      () => (fake.facebookAnswer = { status: 'not_authorized', accessToken: '' }),
+    ],
     ['the profile query fails', () => (fake.facebookProfile = null)],
   ])('ends silently when %s', async (_case, arrange) => {
     arrange();
-    createLogin('');
+    openScreen('login', { message: '' });
     await promptLogin();
     await settle();
     expect(service.requests).toEqual([]);

@@ -1,20 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListingSummary } from '../../../wire';
-import { createAnnunci_salvati } from '../../../www/app/annunci_salvati';
-import { goDettaglio } from '../../../www/app/dettaglio';
-import { changePage } from '../../../www/app/navigation';
-import { logout } from '../../../www/app/session';
-import { state } from '../../../www/app/state';
+import { logout } from '../../../www/app/core/header';
+import { changePage } from '../../../www/app/core/navigation';
+import { openScreen, registerScreen, type ScreenArgs } from '../../../www/app/core/registry';
+import { state } from '../../../www/app/core/state';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
 import { byId, settle } from '../helpers/dom';
 import { click, logIn, otherUser, setUp, showList } from './setup';
 
-vi.mock('../../../www/app/home', () => ({ initSelect: vi.fn(), initHome: vi.fn() }));
-vi.mock('../../../www/app/dettaglio', () => ({ goDettaglio: vi.fn() }));
-
 let fake: FakePlatform;
 let service: FakeService;
+let openDetail: ReturnType<typeof vi.fn<(args: ScreenArgs['detail']) => void>>;
 
 const saved = (id: number, codice_tipo_annuncio: string): ListingSummary => ({
   codice_tipo_annuncio,
@@ -27,7 +24,9 @@ const saved = (id: number, codice_tipo_annuncio: string): ListingSummary => ({
 
 beforeEach(() => {
   ({ fake, service } = setUp());
-  vi.mocked(goDettaglio).mockClear();
+  // A recording detail screen in place of the real one: what a row tap opens is the question.
+  openDetail = vi.fn<(args: ScreenArgs['detail']) => void>();
+  registerScreen({ name: 'detail', page: 'dettaglio', open: openDetail });
   service.on('/api/ajax/getNewMessages.php', { json: { totale_ricevuti_non_letti: 0 } });
 });
 
@@ -36,16 +35,18 @@ const rowIds = () => Array.from(page().querySelectorAll('li'), (li) => li.id);
 
 async function open(results: ListingSummary[], totale = results.length): Promise<void> {
   service.on('/api/ajax/getAnnunciSalvati.php', { json: { totale, results } });
-  createAnnunci_salvati();
+  openScreen('savedListings');
   await settle();
 }
 
 describe('saved listings', () => {
   it('refuses a user who is not logged in and shows the last screen of the history', async () => {
     showList();
-    createAnnunci_salvati();
+    openScreen('savedListings');
     await settle();
-    expect(fake.alerts).toEqual([{ message: 'Utente non loggato.', title: 'Servizio non disponibile', button: 'OK' }]);
+    expect(fake.alerts).toEqual([
+      { message: 'Utente non loggato.', title: 'Servizio non disponibile', button: 'OK' },
+    ]);
     expect(service.requests).toEqual([]);
     expect(state.activePage).toBe(state.previous_page.at(-1));
   });
@@ -53,18 +54,31 @@ describe('saved listings', () => {
   it('lists the favourites in reply order with the count line, delete controls and small thumbnails', async () => {
     logIn();
     await open([saved(5, 'OV'), saved(9, 'OI')]);
-    expect(service.to('/api/ajax/getAnnunciSalvati.php')[0]?.body).toBe('email=ada%40example.it&codice_tipo_utente=privato');
+    expect(service.to('/api/ajax/getAnnunciSalvati.php')[0]?.body).toBe(
+      'email=ada%40example.it&codice_tipo_utente=privato',
+    );
     expect(state.activePage).toBe('annunci_salvati');
-    expect(page().querySelector('.saved_count')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('2 annunci preferiti');
+    expect(page().querySelector('.saved_count')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      '2 annunci preferiti',
+    );
     expect(rowIds()).toEqual(['annuncio_5', 'annuncio_9']);
-    const controls = Array.from(page().querySelectorAll<HTMLElement>('.favourite_marker'), (m) => [m.dataset.state, m.dataset.tipo]);
+    const controls = Array.from(page().querySelectorAll<HTMLElement>('.favourite_marker'), (m) => [
+      m.dataset.state,
+      m.dataset.tipo,
+    ]);
     expect(controls).toEqual([
       ['delete', 'OV'],
       ['delete', 'OI'],
     ]);
     const thumbs = Array.from(page().querySelectorAll<HTMLElement>('.annuncio_foto'), (box) => {
       const src = new URL(box.querySelector('img')?.getAttribute('src') ?? '', 'http://x');
-      return [box.style.width, box.style.height, src.searchParams.get('w'), src.searchParams.get('h'), src.searchParams.get('img')];
+      return [
+        box.style.width,
+        box.style.height,
+        src.searchParams.get('w'),
+        src.searchParams.get('h'),
+        src.searchParams.get('img'),
+      ];
     });
     expect(thumbs).toEqual([
       ['110px', '74px', '90', '74', 'http://img.example/foto.jpg'],
@@ -94,7 +108,7 @@ describe('saved listings', () => {
     logIn();
     await open([saved(5, 'OV')]);
     click(page().querySelector('.annuncio_link'));
-    expect(goDettaglio).toHaveBeenCalledWith('OV', '5');
+    expect(openDetail).toHaveBeenCalledWith({ tipo: 'OV', id: '5' });
   });
 
   it.each([
@@ -104,9 +118,11 @@ describe('saved listings', () => {
   ])('shows the common error when the request %s', async (_case, answer) => {
     logIn();
     service.on('/api/ajax/getAnnunciSalvati.php', answer);
-    createAnnunci_salvati();
+    openScreen('savedListings');
     await settle();
-    expect(fake.alerts).toEqual([{ message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' }]);
+    expect(fake.alerts).toEqual([
+      { message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' },
+    ]);
     expect(page().childElementCount).toBe(0);
   });
 });
@@ -130,7 +146,7 @@ describe('removing a favourite', () => {
       'action=delete_db_annuncio&codice_tipo_annuncio=OV&id_annuncio=5&email=ada%40example.it&codice_tipo_utente=privato',
     );
     expect(byId('num_annunci_salvati').textContent).toBe('1');
-    expect(goDettaglio).not.toHaveBeenCalled();
+    expect(openDetail).not.toHaveBeenCalled();
   });
 
   it('leaves the count line at 0 and an empty list when the last one goes', async () => {
@@ -163,9 +179,12 @@ describe('removing a favourite', () => {
     ['another user logs in', () => logIn(otherUser)],
   ])('drops favourites that arrive after %s', async (_case, next) => {
     let answer: (value: { json: unknown }) => void = () => undefined;
-    service.on('/api/ajax/getAnnunciSalvati.php', () => new Promise((resolve) => (answer = resolve)));
+    service.on(
+      '/api/ajax/getAnnunciSalvati.php',
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     logIn();
-    createAnnunci_salvati();
+    openScreen('savedListings');
     logout();
     next();
     answer({ json: { totale: 1, results: [saved(5, 'OI')] } });

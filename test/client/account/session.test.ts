@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { logout, refreshHeader, refreshMsg, setInboxOpener } from '../../../www/app/session';
-import { state } from '../../../www/app/state';
-import { changePage } from '../../../www/app/navigation';
+import { logout, refreshHeader, refreshMsg } from '../../../www/app/core/header';
+import { changePage } from '../../../www/app/core/navigation';
+import { registerScreen } from '../../../www/app/core/registry';
+import { state } from '../../../www/app/core/state';
 import { pageShell } from '../../../www/ui/pages';
 import type { FakeService } from '../../fakes/service';
 import { byId, settle } from '../helpers/dom';
 import { click, logIn, otherUser, setUp, showList } from './setup';
-
-vi.mock('../../../www/app/home', () => ({ initSelect: vi.fn(), initHome: vi.fn() }));
-vi.mock('../../../www/app/dettaglio', () => ({ goDettaglio: vi.fn() }));
 
 let service: FakeService;
 let unread = 0;
@@ -17,7 +15,9 @@ let unread = 0;
 beforeEach(() => {
   ({ service } = setUp());
   unread = 0;
-  service.on('/api/ajax/getNewMessages.php', () => ({ json: { totale_ricevuti_non_letti: unread } }));
+  service.on('/api/ajax/getNewMessages.php', () => ({
+    json: { totale_ricevuti_non_letti: unread },
+  }));
 });
 
 afterEach(() => vi.useRealTimers());
@@ -34,21 +34,31 @@ describe('header bars', () => {
     logIn();
     refreshHeader();
     await settle();
-    const icons = Array.from(homeBar().querySelectorAll('.header_right button'), (b) => b.className);
+    const icons = Array.from(
+      homeBar().querySelectorAll('.header_right button'),
+      (b) => b.className,
+    );
     expect(icons).toEqual([
       'header_icon message_header_btn',
       'header_icon saved_header_btn',
       'header_icon logout_header_btn',
     ]);
     expect(document.getElementById('new_message')?.textContent ?? null).toBe(badge);
-    expect(homeBar().querySelector('.message_header_btn .new_message')?.textContent ?? null).toBe(badge);
-    expect(service.to('/api/ajax/getNewMessages.php')[0]?.body).toBe('email=ada%40example.it&codice_tipo_utente=privato');
+    expect(homeBar().querySelector('.message_header_btn .new_message')?.textContent ?? null).toBe(
+      badge,
+    );
+    expect(service.to('/api/ajax/getNewMessages.php')[0]?.body).toBe(
+      'email=ada%40example.it&codice_tipo_utente=privato',
+    );
   });
 
   it('puts the header into home and into the page at the top of the history, without repeating ids', async () => {
     unread = 2;
     showList();
-    render(html`<header class="header"><div class="header_right"></div></header>`, pageShell('dettaglio'));
+    render(
+      html`<header class="header"><div class="header_right"></div></header>`,
+      pageShell('dettaglio'),
+    );
     changePage('dettaglio');
     expect(state.previous_page.at(-1)).toBe('elenco');
     logIn();
@@ -88,7 +98,10 @@ describe('header bars', () => {
 
   it('does not show the count of the user before to the next one who logged in while it was on its way', async () => {
     const answers: Array<(value: { json: unknown }) => void> = [];
-    service.on('/api/ajax/getNewMessages.php', () => new Promise((resolve) => answers.push(resolve)));
+    service.on(
+      '/api/ajax/getNewMessages.php',
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
     logIn();
     refreshHeader();
     logout();
@@ -101,13 +114,13 @@ describe('header bars', () => {
     expect(document.getElementById('new_message')).toBeNull();
   });
 
-  it('opens the inbox through the registered opener only', async () => {
+  it('opens the inbox through the registered inbox screen only', async () => {
     logIn();
     refreshHeader();
     await settle();
     click(homeBar().querySelector('.message_header_btn'));
     const open = vi.fn();
-    setInboxOpener(open);
+    registerScreen({ name: 'inbox', page: 'messaggi', open });
     click(homeBar().querySelector('.message_header_btn'));
     expect(open).toHaveBeenCalledTimes(1);
   });

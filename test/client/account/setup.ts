@@ -1,16 +1,13 @@
 import { html, render } from 'lit-html';
-import { getTranslate, useLabelTable } from '../../../www/lib/functions';
-import { initAnnunci_salvati } from '../../../www/app/annunci_salvati';
-import { initFavourites } from '../../../www/app/favourites';
-import { headerCopy } from '../../../www/app/header';
-import { initLogin } from '../../../www/app/login';
-import { changePage, initNavigation } from '../../../www/app/navigation';
-import { initPrivacy } from '../../../www/app/privacy';
-import { stopMessagePoll } from '../../../www/app/session';
-import { state } from '../../../www/app/state';
+import { getTranslate, useLabelTable } from '../../../www/lib/labels';
+import { headerCopy } from '../../../www/app/core/header';
+import { changePage } from '../../../www/app/core/navigation';
+import { state } from '../../../www/app/core/state';
 import { pageShell } from '../../../www/ui/pages';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeService } from '../../fakes/service';
+import { baseData } from '../../fixtures/base-data';
+import { registerApp } from '../helpers/app';
 import { loadDocument } from '../helpers/dom';
 
 /** The labels the account screens look up, with texts that tell them apart. */
@@ -33,33 +30,38 @@ export interface AccountTest {
   service: FakeService;
 }
 
-let handlersReady = false;
-
-/** A fresh document on the home page with the account and favourites handlers attached. */
+/** A fresh document on the home page with every screen registered, as start-up leaves it. */
 export function setUp(): AccountTest {
   loadDocument();
-  stopMessagePoll();
   const fake = installFakePlatform();
   const service = installFakeService();
-  state.objBase = { language: labels } as unknown as typeof state.objBase;
+  // The real home screen fills its option lists from the base data: a whole one, with these labels.
+  const base = baseData();
+  state.objBase = {
+    ...base,
+    language: { ...base.language, ...labels },
+  } as unknown as typeof state.objBase;
   useLabelTable(() => state.objBase?.language);
   state.email_errata = getTranslate('JS_EMAIL_VALIDA');
   state.psw_obbligatoria = getTranslate('JS_PASSWORD_RICHIESTA');
-  if (!handlersReady) {
-    initNavigation();
-    initLogin();
-    initPrivacy();
-    initFavourites();
-    initAnnunci_salvati();
-    handlersReady = true;
-  }
+  registerApp();
   changePage('home');
   return { fake, service };
 }
 
-export const user = { email: 'ada@example.it', codice_tipo_utente: 'privato', nome: 'Ada', cognome: 'Rossi' };
+export const user = {
+  email: 'ada@example.it',
+  codice_tipo_utente: 'privato',
+  nome: 'Ada',
+  cognome: 'Rossi',
+};
 
-export const otherUser = { email: 'bea@example.it', codice_tipo_utente: 'privato', nome: 'Bea', cognome: 'Neri' };
+export const otherUser = {
+  email: 'bea@example.it',
+  codice_tipo_utente: 'privato',
+  nome: 'Bea',
+  cognome: 'Neri',
+};
 
 export function logIn(record: typeof user = user): void {
   sessionStorage.setItem('login', JSON.stringify(record));
@@ -68,7 +70,11 @@ export function logIn(record: typeof user = user): void {
 
 /** Shows a results page built as screens build theirs: a header copy and some content. */
 export function showList(content: unknown = html`<ul id="elenco_annunci"></ul>`): void {
-  render(html`${headerCopy()}<main class="content">${content}</main>`, pageShell('elenco'));
+  render(
+    html`${headerCopy()}
+      <main class="content">${content}</main>`,
+    pageShell('elenco'),
+  );
   changePage('elenco');
 }
 
