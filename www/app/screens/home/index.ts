@@ -11,6 +11,7 @@ import { state } from '../../core/state';
 import { changeBox, toggleFiltri } from './filters';
 import { initSelect } from './option-lists';
 import { cerca, deriveFields } from './search';
+import { renderSearchForms } from './search-forms';
 
 const keptWhenMarked = new Set(['codice_tipo_annuncio', 'nazione', 'comune', 'comune_ID', 'SearchButton', 'add_check']);
 
@@ -91,8 +92,10 @@ function onKeydown(event: KeyboardEvent): void {
 
 /** Attaches the home screen's handlers, once at start-up. */
 function initHome(): void {
-  onPagePrepared(initSelect);
   const page = pageShell('home');
+  const content = page.querySelector<HTMLElement>('#home_content');
+  if (content) renderSearchForms(content);
+  onPagePrepared(initSelect);
   page.addEventListener('pageshow', onShow);
   page.addEventListener('change', onChange);
   page.addEventListener('click', onClick);
