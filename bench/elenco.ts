@@ -28,13 +28,16 @@ async function main(): Promise<void> {
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
   const server = await serveDirectory(outDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
     await page.goto(server.url);
     await page.waitForFunction(() => window.benchElenco !== undefined);
     const figures = await page.evaluate(
-      ({ rounds, lastPage }) => {
+      async ({ rounds, lastPage }) => {
         const bench = window.benchElenco;
         if (!bench) throw new Error('harness not ready');
         const long: number[] = [];
@@ -46,7 +49,8 @@ async function main(): Promise<void> {
           const replacing = bench.firstPage();
           const t = bench.firstPage();
           const appends: number[] = [];
-          for (let p = 2; p <= lastPage; p++) appends.push(bench.append(p));
+          // A further page comes by a tap and the service's reply: each is awaited in turn.
+          for (let p = 2; p <= lastPage; p++) appends.push(await bench.append(p));
           // Round 0 warms the engine up and is not counted.
           if (round === 0) continue;
           long.push(replacing);
@@ -63,13 +67,26 @@ async function main(): Promise<void> {
     const last = median(figures.last);
     const ratio = last / second;
     const ok = (pass: boolean): string => (pass ? 'ok' : 'OVER BUDGET');
-    console.log(`results list, medians of ${ROUNDS} rounds (${figures.rows} rows shown at the end)`);
-    console.log(`  first page, 20 rows, replacing one page  ${first.toFixed(2)} ms   budget ${FRAME_MS} ms   ${ok(first <= FRAME_MS)}`);
-    console.log(`  append page 2            ${second.toFixed(2)} ms   budget ${FRAME_MS} ms   ${ok(second <= FRAME_MS)}`);
-    console.log(`  append page ${LAST_PAGE}           ${last.toFixed(2)} ms   budget ${FRAME_MS} ms   ${ok(last <= FRAME_MS)}`);
-    console.log(`  first page replacing ${figures.rows} rows   ${median(figures.long).toFixed(2)} ms   (no budget: the old rows' removal)`);
-    console.log(`  ratio page ${LAST_PAGE} / page 2    ${ratio.toFixed(2)}      budget <= 1 (x${NOISE} for timer noise)   ${ok(ratio <= NOISE)}`);
-    if (first > FRAME_MS || second > FRAME_MS || last > FRAME_MS || ratio > NOISE) process.exitCode = 1;
+    console.log(
+      `results list, medians of ${ROUNDS} rounds (${figures.rows} rows shown at the end)`,
+    );
+    console.log(
+      `  first page, 20 rows, replacing one page  ${first.toFixed(2)} ms   budget ${FRAME_MS} ms   ${ok(first <= FRAME_MS)}`,
+    );
+    console.log(
+      `  append page 2            ${second.toFixed(2)} ms   budget ${FRAME_MS} ms   ${ok(second <= FRAME_MS)}`,
+    );
+    console.log(
+      `  append page ${LAST_PAGE}           ${last.toFixed(2)} ms   budget ${FRAME_MS} ms   ${ok(last <= FRAME_MS)}`,
+    );
+    console.log(
+      `  first page replacing ${figures.rows} rows   ${median(figures.long).toFixed(2)} ms   (no budget: the old rows' removal)`,
+    );
+    console.log(
+      `  ratio page ${LAST_PAGE} / page 2    ${ratio.toFixed(2)}      budget <= 1 (x${NOISE} for timer noise)   ${ok(ratio <= NOISE)}`,
+    );
+    if (first > FRAME_MS || second > FRAME_MS || last > FRAME_MS || ratio > NOISE)
+      process.exitCode = 1;
   } finally {
     await browser.close();
     server.close();

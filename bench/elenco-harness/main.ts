@@ -2,8 +2,10 @@
 import type { ListingSummary } from '../../wire';
 import { installPlatform } from '../../www/platform';
 import { loadPlatform } from '../../www/platform/select';
-import { initNavigation } from '../../www/app/navigation';
-import { createElenco, initElenco } from '../../www/app/elenco';
+import { initNavigation } from '../../www/app/core/navigation';
+import { openScreen, registerScreen } from '../../www/app/core/registry';
+import { setFetch } from '../../www/app/core/request';
+import { resultsScreen } from '../../www/app/screens/results';
 import { resetPages, showPage } from '../../www/ui/pages';
 
 const PER_PAGE = 20;
@@ -28,6 +30,47 @@ function rows(page: number): ListingSummary[] {
   });
 }
 
+const TOTAL = 100 * PER_PAGE;
+const PAGES = TOTAL / PER_PAGE;
+
+// Every further page's reply text is made before any timing: the service's own work is not the list's.
+const replies = new Map<number, string>();
+for (let page = 2; page <= PAGES; page++) {
+  replies.set(
+    page,
+    JSON.stringify({
+      totale: TOTAL,
+      page,
+      my_rec_pp: PER_PAGE,
+      results: rows(page),
+      stringa: 'BOLOGNA',
+    }),
+  );
+}
+
+/** The page number the list asked the service for last. */
+let asked = 0;
+
+/**
+ * A reply read within the same task: a real Response's body resolves in a later task, where a
+ * frame may be drawn first, and the time would count the wait for that frame.
+ */
+function answered(text: string | undefined): Response {
+  const reply = {
+    ok: text !== undefined,
+    status: text === undefined ? 404 : 200,
+    statusText: '',
+    text: async () => text ?? '',
+  };
+  return reply as unknown as Response;
+}
+
+// The further pages are answered at once, in place of the network.
+setFetch(async (_input, init) => {
+  asked = Number(/&pg=(\d+)/.exec(typeof init?.body === 'string' ? init.body : '')?.[1] ?? 0);
+  return answered(replies.get(asked));
+});
+
 /** Milliseconds from the call to a laid-out document. */
 function timed(run: () => void): number {
   const start = performance.now();
@@ -36,12 +79,46 @@ function timed(run: () => void): number {
   return performance.now() - start;
 }
 
-const TOTAL = 100 * PER_PAGE;
+/** Milliseconds from a tap on the load-more button to a laid-out document with the page appended. */
+async function tapLoadMore(page: number): Promise<number> {
+  const list = document.getElementById('elenco_annunci');
+  const button = document.getElementById('button_loading_more');
+  if (!list || !(button instanceof HTMLButtonElement)) throw new Error('no list to load more into');
+  const expected = list.childElementCount + PER_PAGE;
+  let observer: MutationObserver | undefined;
+  const appended = new Promise<void>((resolve) => {
+    observer = new MutationObserver(() => {
+      if (list.childElementCount >= expected) resolve();
+    });
+    observer.observe(list, { childList: true });
+  });
+  const start = performance.now();
+  button.click();
+  await appended;
+  void document.documentElement.offsetHeight;
+  const elapsed = performance.now() - start;
+  observer?.disconnect();
+  if (asked !== page) throw new Error(`the list asked for page ${asked}, not ${page}`);
+  return elapsed;
+}
 
 const bench = {
-  firstPage: (): number => timed(() => createElenco({ totale: TOTAL, page: null, my_rec_pp: PER_PAGE, results: rows(1), stringa: 'BOLOGNA' }, 'OI', null, PER_PAGE, QUERY, null)),
-  append: (page: number): number =>
-    timed(() => createElenco({ totale: TOTAL, page, my_rec_pp: PER_PAGE, results: rows(page), stringa: 'BOLOGNA' }, 'OI', page, PER_PAGE, QUERY)),
+  firstPage: (): number =>
+    timed(() =>
+      openScreen('results', {
+        reply: {
+          totale: TOTAL,
+          page: null,
+          my_rec_pp: PER_PAGE,
+          results: rows(1),
+          stringa: 'BOLOGNA',
+        },
+        tipo: 'OI',
+        query: QUERY,
+        form: document.createElement('form'),
+      }),
+    ),
+  append: (page: number): Promise<number> => tapLoadMore(page),
   rowsShown: (): number => document.querySelectorAll('#elenco_annunci > li').length,
 };
 
@@ -53,7 +130,7 @@ declare global {
 
 installPlatform(await loadPlatform());
 initNavigation();
-initElenco();
+registerScreen(resultsScreen);
 resetPages();
 showPage('home');
 window.benchElenco = bench;

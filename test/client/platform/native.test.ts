@@ -25,7 +25,9 @@ const plugins = vi.hoisted(() => {
   };
 });
 
-vi.mock('@capacitor/device', () => ({ Device: { getInfo: async () => ({ platform: plugins.devicePlatform }) } }));
+vi.mock('@capacitor/device', () => ({
+  Device: { getInfo: async () => ({ platform: plugins.devicePlatform }) },
+}));
 vi.mock('@capacitor/dialog', () => ({
   Dialog: { alert: async () => undefined, confirm: async () => ({ value: plugins.confirmValue }) },
 }));
@@ -48,7 +50,9 @@ vi.mock('@capacitor/push-notifications', () => ({
 vi.mock('@capacitor-community/facebook-login', () => ({
   FacebookLogin: {
     login: async () => ({ accessToken: plugins.loginToken ? { token: plugins.loginToken } : null }),
-    getCurrentAccessToken: async () => ({ accessToken: plugins.currentToken ? { token: plugins.currentToken } : null }),
+    getCurrentAccessToken: async () => ({
+      accessToken: plugins.currentToken ? { token: plugins.currentToken } : null,
+    }),
     getProfile: async ({ fields }: { fields: readonly string[] }) => {
       plugins.profileFields = fields;
       return plugins.profileReply;
@@ -74,11 +78,19 @@ function pushHandlers(): PushHandlers & { calls: unknown[][] } {
   };
 }
 
-const registration = { android: { senderID: '123456789012' }, ios: { alert: 'true', badge: 'true', sound: 'true' } } as const;
+const registration = {
+  android: { senderID: '123456789012' },
+  ios: { alert: 'true', badge: 'true', sound: 'true' },
+} as const;
 
 beforeEach(() => {
   plugins.listeners.clear();
-  Object.assign(plugins, { devicePlatform: 'android', permission: 'granted', connected: true, registered: 0 });
+  Object.assign(plugins, {
+    devicePlatform: 'android',
+    permission: 'granted',
+    connected: true,
+    registered: 0,
+  });
   Object.assign(plugins, { loginToken: null, currentToken: null, profileReply: {} });
 });
 
@@ -98,7 +110,9 @@ describe('native platform', () => {
   ])('a confirm the user answers %s gives button %s', async (value, answer) => {
     plugins.confirmValue = value;
     const { dialogs } = await nativePlatform();
-    await expect(dialogs.confirm({ message: 'Eliminare?', title: 'Conferma', buttons: ['Si', 'No'] })).resolves.toBe(answer);
+    await expect(
+      dialogs.confirm({ message: 'Eliminare?', title: 'Conferma', buttons: ['Si', 'No'] }),
+    ).resolves.toBe(answer);
   });
 
   it('reports going offline, and being offline at launch, but not coming back online', async () => {
@@ -117,7 +131,10 @@ describe('native platform', () => {
     expect(plugins.registered).toBe(1);
     fire('registration', { value: 'tok-1' });
     fire('pushNotificationReceived', { data: { tipo: 'messaggio' } });
-    fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { data: { tipo: 'ricerca' } } });
+    fire('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { data: { tipo: 'ricerca' } },
+    });
     fire('pushNotificationReceived', { data: null });
     fire('registrationError', { error: 'no FCM' });
     expect(handlers.calls).toEqual([
@@ -141,18 +158,37 @@ describe('native platform', () => {
     { loginToken: 'abc', currentToken: null, answer: { status: 'connected', accessToken: 'abc' } },
     { loginToken: null, currentToken: 'def', answer: { status: 'connected', accessToken: 'def' } },
     { loginToken: null, currentToken: null, answer: { status: 'not_authorized', accessToken: '' } },
-  ])('social login with token $loginToken / current $currentToken', async ({ loginToken, currentToken, answer }) => {
-    Object.assign(plugins, { loginToken, currentToken });
-    const { facebook } = await nativePlatform();
-    await expect(facebook.login({ permissions: ['email', 'public_profile'] })).resolves.toEqual(answer);
-  });
+  ])(
+    'social login with token $loginToken / current $currentToken',
+    async ({ loginToken, currentToken, answer }) => {
+      Object.assign(plugins, { loginToken, currentToken });
+      const { facebook } = await nativePlatform();
+      await expect(facebook.login({ permissions: ['email', 'public_profile'] })).resolves.toEqual(
+        answer,
+      );
+    },
+  );
 
   it('asks the profile for the fields of the path and answers text members', async () => {
-    plugins.profileReply = { id: 1234, first_name: 'Anna', last_name: 'Rossi', email: 'anna@example.it' };
+    plugins.profileReply = {
+      id: 1234,
+      first_name: 'Anna',
+      last_name: 'Rossi',
+      email: 'anna@example.it',
+    };
     const { facebook } = await nativePlatform();
-    const profile = await facebook.profile({ path: 'me/?fields=id,first_name,last_name,email,gender', accessToken: 'abc' });
+    const profile = await facebook.profile({
+      path: 'me/?fields=id,first_name,last_name,email,gender',
+      accessToken: 'abc',
+    });
     expect(plugins.profileFields).toEqual(['id', 'first_name', 'last_name', 'email', 'gender']);
-    expect(profile).toEqual({ id: '1234', first_name: 'Anna', last_name: 'Rossi', email: 'anna@example.it', gender: '' });
+    expect(profile).toEqual({
+      id: '1234',
+      first_name: 'Anna',
+      last_name: 'Rossi',
+      email: 'anna@example.it',
+      gender: '',
+    });
   });
 
   it('refuses to open an address that is not http or https', async () => {

@@ -5,9 +5,9 @@ import { dialNumber, platformName, webPlatform } from '../../../www/platform/web
 const openDialogs = () => Array.from(document.querySelectorAll<HTMLDialogElement>('dialog[open]'));
 
 function press(label: string): void {
-  const button = Array.from(document.querySelectorAll<HTMLButtonElement>('dialog[open] button')).find(
-    (b) => b.textContent === label,
-  );
+  const button = Array.from(
+    document.querySelectorAll<HTMLButtonElement>('dialog[open] button'),
+  ).find((b) => b.textContent === label);
   if (!button) throw new Error(`no button "${label}" in an open dialog`);
   button.click();
 }
@@ -24,7 +24,11 @@ describe('web dialogs', () => {
     { label: 'Si', answer: 1 },
     { label: 'No', answer: 2 },
   ])('confirm answers $answer for "$label"', async ({ label, answer }) => {
-    const answered = confirmDialog({ message: 'Eliminare?', title: 'Conferma', buttons: ['Si', 'No'] });
+    const answered = confirmDialog({
+      message: 'Eliminare?',
+      title: 'Conferma',
+      buttons: ['Si', 'No'],
+    });
     await tick();
     press(label);
     await expect(answered).resolves.toBe(answer);
@@ -32,15 +36,25 @@ describe('web dialogs', () => {
   });
 
   it('confirm answers 0 when closed with Escape', async () => {
-    const answered = confirmDialog({ message: 'Eliminare?', title: 'Conferma', buttons: ['Si', 'No'] });
+    const answered = confirmDialog({
+      message: 'Eliminare?',
+      title: 'Conferma',
+      buttons: ['Si', 'No'],
+    });
     await tick();
-    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    );
     await expect(answered).resolves.toBe(0);
   });
 
   it('shows one dialog at a time, in the order asked', async () => {
     const first = alertDialog({ message: 'Primo', title: 'Uno', button: 'OK' });
-    const second = confirmDialog({ message: 'Secondo', title: 'Due', buttons: ['Va bene', 'Annulla'] });
+    const second = confirmDialog({
+      message: 'Secondo',
+      title: 'Due',
+      buttons: ['Va bene', 'Annulla'],
+    });
     await tick();
     expect(openDialogs().map((d) => d.querySelector('p')?.textContent)).toEqual(['Primo']);
     press('OK');
@@ -55,7 +69,11 @@ describe('web dialogs', () => {
     const opener = document.createElement('button');
     document.body.append(opener);
     opener.focus();
-    const shown = alertDialog({ message: '<img src=x onerror=alert(1)>', title: '<b>Errore</b>', button: 'OK' });
+    const shown = alertDialog({
+      message: '<img src=x onerror=alert(1)>',
+      title: '<b>Errore</b>',
+      button: 'OK',
+    });
     await tick();
     const [dialog] = openDialogs();
     expect(dialog?.querySelector('h2')?.textContent).toBe('<b>Errore</b>');
@@ -92,7 +110,9 @@ describe('web device and browser', () => {
   });
 
   it('hands a number to the dialler through a tel: link', async () => {
-    const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       expect(this.getAttribute('href')).toBe('tel:+39021234');
     });
     await platform().browser.dial({ number: '+39 02 1234' });
@@ -145,7 +165,10 @@ describe('web device and browser', () => {
   it('says openly that push and social login are unavailable', async () => {
     const error = vi.fn();
     await platform().push.register(
-      { android: { senderID: '123456789012' }, ios: { alert: 'true', badge: 'true', sound: 'true' } },
+      {
+        android: { senderID: '123456789012' },
+        ios: { alert: 'true', badge: 'true', sound: 'true' },
+      },
       { registration: vi.fn(), notification: vi.fn(), error },
     );
     expect(error).toHaveBeenCalledWith('Notifiche push non disponibili su web');

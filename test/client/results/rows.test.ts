@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { html, render } from 'lit-html';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'lit-html';
 import type { ListingSummary } from '../../../wire';
-import { useLabelTable } from '../../../www/lib/functions';
-import { settings } from '../../../www/app/settings';
-import { state } from '../../../www/app/state';
+import { useLabelTable } from '../../../www/lib/labels';
+import { settings } from '../../../www/app/core/settings';
 import {
   correctedImage,
   listingRow,
@@ -11,12 +10,7 @@ import {
   resultsThumbnail,
   sizeLine,
   thumbnailUrl,
-} from '../../../www/app/elenco_rows';
-
-vi.mock('../../../www/app/favourites', () => ({
-  favouriteMarker: (record: { id_annuncio: string | number }) =>
-    html`<button type="button" class="favourite_marker" data-id=${String(record.id_annuncio)}></button>`,
-}));
+} from '../../../www/app/components/listing-row';
 
 const labels = {
   LABEL_LOCALI_MOBILE: 'Locali',
@@ -31,35 +25,107 @@ function row(fields: Partial<ListingSummary>): ListingSummary {
   return { codice_tipo_annuncio: 'OI', id_annuncio: 7, ...fields };
 }
 
+/** The place the rows are drawn for, as a town search for it leaves it. */
+const searchedPlace = 'Bologna';
+
 function draw(value: ListingSummary, tipo = value.codice_tipo_annuncio, index = 0): HTMLLIElement {
   const host = document.createElement('ul');
-  render(listingRow(value, tipo, { index, thumbnail: resultsThumbnail(value.codice_tipo_annuncio), correctHost: true }), host);
+  render(
+    listingRow(value, tipo, {
+      index,
+      thumbnail: resultsThumbnail(value.codice_tipo_annuncio),
+      correctHost: true,
+      searchedPlace,
+    }),
+    host,
+  );
   return host.querySelector('li') as HTMLLIElement;
 }
 
 beforeEach(() => {
   localStorage.clear();
   useLabelTable(() => labels);
-  state.ricerca_citta = 'Bologna';
+  // The real favourite marker draws by the session: every row here is drawn logged out.
+  sessionStorage.clear();
   settings.serviceBaseUrl = 'https://www.domivo.it';
   settings.secondaryImageHost = 'img.domivo-cdn.it';
 });
 
 describe('location line', () => {
   it.each<[string, Partial<ListingSummary>, string, string, string]>([
-    ['town search, apartment: zone only', { nome_comune: 'Bologna', zona: 'Centro' }, 'OI', 'Bologna', 'Centro'],
-    ['town search, bed place: town - zone', { nome_comune: 'Bologna', zona: 'Centro' }, 'OP', 'Bologna', 'Bologna - Centro'],
+    [
+      'town search, apartment: zone only',
+      { nome_comune: 'Bologna', zona: 'Centro' },
+      'OI',
+      'Bologna',
+      'Centro',
+    ],
+    [
+      'town search, bed place: town - zone',
+      { nome_comune: 'Bologna', zona: 'Centro' },
+      'OP',
+      'Bologna',
+      'Bologna - Centro',
+    ],
     ['bed place without zone: town', { nome_comune: 'Bologna' }, 'OP', 'Bologna', 'Bologna'],
-    ['wide search by the row', { nome_comune: 'Imola', zona: 'Pedagna', ricerca: 1 }, 'OI', 'Bologna', 'Imola - Pedagna'],
-    ['province named further on', { nome_comune: 'Imola', zona: 'Pedagna' }, 'VI', 'Bologna provincia', 'Imola - Pedagna'],
-    ['place beginning with provincia is not wide', { nome_comune: 'Imola', zona: 'Pedagna' }, 'VI', 'provincia di Bologna', 'Pedagna'],
-    ['zone equal to town but for case and bold', { nome_comune: 'Bologna', zona: '<strong>BOLOGNA</strong>' }, 'OP', 'Bologna', 'Bologna'],
-    ['zone equal to town, apartment: nothing', { nome_comune: 'Bologna', zona: 'bologna' }, 'OI', 'Bologna', ''],
-    ['zone "undefined" shows the town', { nome_comune: 'Bologna', zona: 'undefined' }, 'OI', 'Bologna', 'Bologna'],
+    [
+      'wide search by the row',
+      { nome_comune: 'Imola', zona: 'Pedagna', ricerca: 1 },
+      'OI',
+      'Bologna',
+      'Imola - Pedagna',
+    ],
+    [
+      'province named further on',
+      { nome_comune: 'Imola', zona: 'Pedagna' },
+      'VI',
+      'Bologna provincia',
+      'Imola - Pedagna',
+    ],
+    [
+      'place beginning with provincia is not wide',
+      { nome_comune: 'Imola', zona: 'Pedagna' },
+      'VI',
+      'provincia di Bologna',
+      'Pedagna',
+    ],
+    [
+      'zone equal to town but for case and bold',
+      { nome_comune: 'Bologna', zona: '<strong>BOLOGNA</strong>' },
+      'OP',
+      'Bologna',
+      'Bologna',
+    ],
+    [
+      'zone equal to town, apartment: nothing',
+      { nome_comune: 'Bologna', zona: 'bologna' },
+      'OI',
+      'Bologna',
+      '',
+    ],
+    [
+      'zone "undefined" shows the town',
+      { nome_comune: 'Bologna', zona: 'undefined' },
+      'OI',
+      'Bologna',
+      'Bologna',
+    ],
     ['empty zone, apartment: nothing', { nome_comune: 'Bologna', zona: '' }, 'OI', 'Bologna', ''],
     ['no town: nothing, not even the zone', { zona: 'Centro' }, 'OI', 'Bologna', ''],
-    ['town "undefined" counts as absent', { nome_comune: 'undefined', zona: 'Centro' }, 'OP', 'Bologna', ''],
-    ['bold zone keeps its mark-up', { nome_comune: 'Imola', zona: '<strong>Pedagna</strong>', ricerca: 1 }, 'OI', 'x', 'Imola - <strong>Pedagna</strong>'],
+    [
+      'town "undefined" counts as absent',
+      { nome_comune: 'undefined', zona: 'Centro' },
+      'OP',
+      'Bologna',
+      '',
+    ],
+    [
+      'bold zone keeps its mark-up',
+      { nome_comune: 'Imola', zona: '<strong>Pedagna</strong>', ricerca: 1 },
+      'OI',
+      'x',
+      'Imola - <strong>Pedagna</strong>',
+    ],
   ])('%s', (_name, fields, tipo, ricerca_citta, expected) => {
     expect(locationLine(row(fields), tipo, ricerca_citta)).toBe(expected);
   });
@@ -93,18 +159,42 @@ describe('thumbnail', () => {
 
   it.each([
     ['secondary host', 'https://img.domivo-cdn.it/foto/1.jpg', 'https://www.domivo.it/foto/1.jpg'],
-    ['plain-http service address', 'http://www.domivo.it/foto/1.jpg', 'https://www.domivo.it/foto/1.jpg'],
-    ['only the first occurrence', 'http://www.domivo.it/a/http://www.domivo.it/b', 'https://www.domivo.it/a/http://www.domivo.it/b'],
-    ['secondary host, then the http form it leaves', 'http://img.domivo-cdn.it/f.jpg', 'https://www.domivo.it/f.jpg'],
+    [
+      'plain-http service address',
+      'http://www.domivo.it/foto/1.jpg',
+      'https://www.domivo.it/foto/1.jpg',
+    ],
+    [
+      'only the first occurrence',
+      'http://www.domivo.it/a/http://www.domivo.it/b',
+      'https://www.domivo.it/a/http://www.domivo.it/b',
+    ],
+    [
+      'secondary host, then the http form it leaves',
+      'http://img.domivo-cdn.it/f.jpg',
+      'https://www.domivo.it/f.jpg',
+    ],
     ['other hosts unchanged', 'https://altro.it/f.jpg', 'https://altro.it/f.jpg'],
   ])('corrects the %s', (_name, img, corrected) => {
     expect(correctedImage(img)).toBe(corrected);
   });
 
   it.each<[string, Partial<ListingSummary>, string]>([
-    ['photo, corrected, 90x74', { img: 'http://www.domivo.it/f/1.jpg' }, `${thumb}https%3A%2F%2Fwww.domivo.it%2Ff%2F1.jpg&w=90&h=74`],
-    ['holiday home 110x90', { codice_tipo_annuncio: 'OV', img: 'https://www.domivo.it/f/1.jpg' }, `${thumb}https%3A%2F%2Fwww.domivo.it%2Ff%2F1.jpg&w=110&h=90`],
-    ['floor plan, uncorrected', { img_planimetria: 'http://www.domivo.it/p.png' }, `${thumb}http%3A%2F%2Fwww.domivo.it%2Fp.png&w=90&h=74`],
+    [
+      'photo, corrected, 90x74',
+      { img: 'http://www.domivo.it/f/1.jpg' },
+      `${thumb}https%3A%2F%2Fwww.domivo.it%2Ff%2F1.jpg&w=90&h=74`,
+    ],
+    [
+      'holiday home 110x90',
+      { codice_tipo_annuncio: 'OV', img: 'https://www.domivo.it/f/1.jpg' },
+      `${thumb}https%3A%2F%2Fwww.domivo.it%2Ff%2F1.jpg&w=110&h=90`,
+    ],
+    [
+      'floor plan, uncorrected',
+      { img_planimetria: 'http://www.domivo.it/p.png' },
+      `${thumb}http%3A%2F%2Fwww.domivo.it%2Fp.png&w=90&h=74`,
+    ],
     ['neither: the no-photo picture', {}, 'img/no_photo.png'],
   ])('%s', (_name, fields, src) => {
     const value = row(fields);
@@ -112,14 +202,24 @@ describe('thumbnail', () => {
   });
 
   it('reserves the thumbnail size and loads lazily', () => {
-    const img = draw(row({ img: 'https://www.domivo.it/f.jpg' })).querySelector('img') as HTMLImageElement;
-    expect([img.getAttribute('width'), img.getAttribute('height'), img.getAttribute('loading')]).toEqual(['90', '74', 'lazy']);
-    expect((img.parentElement as HTMLElement).style.cssText.replace(/\s/g, '')).toBe('width:100px;height:90px;');
+    const img = draw(row({ img: 'https://www.domivo.it/f.jpg' })).querySelector(
+      'img',
+    ) as HTMLImageElement;
+    expect([
+      img.getAttribute('width'),
+      img.getAttribute('height'),
+      img.getAttribute('loading'),
+    ]).toEqual(['90', '74', 'lazy']);
+    expect((img.parentElement as HTMLElement).style.cssText.replace(/\s/g, '')).toBe(
+      'width:100px;height:90px;',
+    );
   });
 
   it('leaves the address alone where no correction is asked (saved listings)', () => {
     const value = row({ img: 'http://www.domivo.it/f.jpg' });
-    expect(thumbnailUrl(value, { w: 90, h: 74, boxW: 100, boxH: 90 }, false)).toBe(`${thumb}http%3A%2F%2Fwww.domivo.it%2Ff.jpg&w=90&h=74`);
+    expect(thumbnailUrl(value, { w: 90, h: 74, boxW: 100, boxH: 90 }, false)).toBe(
+      `${thumb}http%3A%2F%2Fwww.domivo.it%2Ff.jpg&w=90&h=74`,
+    );
   });
 });
 
@@ -130,7 +230,15 @@ function text(el: Element | null): string {
 describe('row content', () => {
   it('property row: heading, price without the first " al mese", place, size, advertiser', () => {
     const li = draw(
-      row({ tipo_immobile: 'Appartamento', prezzo: '&euro; 800 al mese al mese', nome_comune: 'Bologna', zona: 'Centro', mq: '80 mq', numlocali: 3, codice_tipo_utente: 'agenzia' }),
+      row({
+        tipo_immobile: 'Appartamento',
+        prezzo: '&euro; 800 al mese al mese',
+        nome_comune: 'Bologna',
+        zona: 'Centro',
+        mq: '80 mq',
+        numlocali: 3,
+        codice_tipo_utente: 'agenzia',
+      }),
     );
     expect(text(li.querySelector('.riga_titolo'))).toBe('Appartamento');
     expect(text(li.querySelector('.prezzo_tag'))).toBe('€ 800 al mese');
@@ -147,12 +255,21 @@ describe('row content', () => {
     ['privato', 'Privato'],
     ['altro', ''],
   ])('advertiser %s', (kind, label) => {
-    expect(text(draw(row({ codice_tipo_utente: kind })).querySelector('.riga_inserzionista'))).toBe(label);
+    expect(text(draw(row({ codice_tipo_utente: kind })).querySelector('.riga_inserzionista'))).toBe(
+      label,
+    );
   });
 
   it('bed-place row: beds with the single-room note, town, tenant and date', () => {
     const li = draw(
-      row({ codice_tipo_annuncio: 'OP', numero_posti_letto: '2 posti letto', stanzasingola: 'Stanza singola', nome_comune: 'Bologna', tipopersona: 'Studente', disponibileda: 'dal 01-09-2025' }),
+      row({
+        codice_tipo_annuncio: 'OP',
+        numero_posti_letto: '2 posti letto',
+        stanzasingola: 'Stanza singola',
+        nome_comune: 'Bologna',
+        tipopersona: 'Studente',
+        disponibileda: 'dal 01-09-2025',
+      }),
     );
     expect(text(li.querySelector('.riga_titolo'))).toBe('2 posti lettoStanza singola');
     expect(text(li.querySelector('.riga_sottotitolo'))).toBe('Stanza singola');
@@ -161,7 +278,11 @@ describe('row content', () => {
   });
 
   it('bed-place row without tenant kind has no tenant line', () => {
-    expect(draw(row({ codice_tipo_annuncio: 'OP', disponibileda: 'subito' })).querySelector('.riga_persona')).toBeNull();
+    expect(
+      draw(row({ codice_tipo_annuncio: 'OP', disponibileda: 'subito' })).querySelector(
+        '.riga_persona',
+      ),
+    ).toBeNull();
   });
 
   it.each<[string, Partial<ListingSummary>, number, number]>([
@@ -175,10 +296,14 @@ describe('row content', () => {
   });
 
   it('holiday-home row: badge, distance in lower case', () => {
-    const li = draw(row({ codice_tipo_annuncio: 'OV', lastminute: '1', distanza: 'A 200 M DAL MARE' }));
+    const li = draw(
+      row({ codice_tipo_annuncio: 'OV', lastminute: '1', distanza: 'A 200 M DAL MARE' }),
+    );
     expect(text(li.querySelector('.annuncio_foto .badge_lastminute'))).toBe('Last minute');
     expect(text(li.querySelector('.riga_distanza'))).toBe('a 200 m dal mare');
-    expect(draw(row({ codice_tipo_annuncio: 'OV', lastminute: 0 })).querySelector('.badge_lastminute')).toBeNull();
+    expect(
+      draw(row({ codice_tipo_annuncio: 'OV', lastminute: 0 })).querySelector('.badge_lastminute'),
+    ).toBeNull();
   });
 
   it('service mark-up is rendered, not shown as typed', () => {
@@ -189,16 +314,26 @@ describe('row content', () => {
   it('the same mark-up in many rows shows in every row, in one list and in the next', () => {
     const value = row({ zona: '<strong>Brera</strong>', nome_comune: 'Milano', ricerca: 1 });
     const host = document.createElement('ul');
-    const options = { thumbnail: resultsThumbnail('OI'), correctHost: true };
-    render([0, 1, 2].map((index) => listingRow(value, 'OI', { ...options, index })), host);
+    const options = { thumbnail: resultsThumbnail('OI'), correctHost: true, searchedPlace };
+    render(
+      [0, 1, 2].map((index) => listingRow(value, 'OI', { ...options, index })),
+      host,
+    );
     const shown = (el: Element | null) => (el?.innerHTML ?? '').replace(/<!--[^>]*-->/g, '');
-    expect([...host.querySelectorAll('.riga_luogo')].map(shown)).toEqual(Array(3).fill('Milano - <strong>Brera</strong>'));
+    expect([...host.querySelectorAll('.riga_luogo')].map(shown)).toEqual(
+      Array(3).fill('Milano - <strong>Brera</strong>'),
+    );
     expect(shown(draw(value).querySelector('.riga_luogo'))).toBe('Milano - <strong>Brera</strong>');
   });
 
   it('alternating styles by index; the marker sits outside the row button', () => {
-    expect([0, 1, 2].map((i) => draw(row({}), 'OI', i).className)).toEqual(['annuncio riga_a', 'annuncio riga_b', 'annuncio riga_a']);
-    const li = draw(row({}));
+    expect([0, 1, 2].map((i) => draw(row({}), 'OI', i).className)).toEqual([
+      'annuncio riga_a',
+      'annuncio riga_b',
+      'annuncio riga_a',
+    ]);
+    // A guest's row of a listing not saved draws a marker button.
+    const li = draw(row({ annunci_salvati: '0' }));
     expect(li.querySelector('.annuncio_link .favourite_marker')).toBeNull();
     expect(li.querySelector('.annuncio_preferito .favourite_marker')).not.toBeNull();
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'lit-html';
-import { hasReviews, ratingBlock, starRule } from '../../../www/app/stars';
-import { settings } from '../../../www/app/settings';
+import { hasReviews, ratingBlock, starRule } from '../../../www/app/components/rating';
+import { settings } from '../../../www/app/core/settings';
 
 describe('star rule', () => {
   it.each<[string | number, string]>([
@@ -16,7 +16,9 @@ describe('star rule', () => {
     [2.5, 'FFh--'],
     ['4.0', 'FFFF-'],
   ])('%s', (voto, expected) => {
-    const drawn = starRule(voto).map((s) => (s === 'piena' ? 'F' : s === 'mezza' ? 'h' : '-')).join('');
+    const drawn = starRule(voto)
+      .map((s) => (s === 'piena' ? 'F' : s === 'mezza' ? 'h' : '-'))
+      .join('');
     expect(drawn).toBe(expected);
   });
 
@@ -42,7 +44,9 @@ describe('star rule', () => {
     const host = document.createElement('div');
     render(ratingBlock(7, '2.5'), host);
     expect(host.querySelector('.rating_count')?.textContent).toBe('7 recensioni:');
-    expect([...host.querySelectorAll('img')].map((img) => [img.getAttribute('src'), img.alt])).toEqual([
+    expect(
+      [...host.querySelectorAll('img')].map((img) => [img.getAttribute('src'), img.alt]),
+    ).toEqual([
       ['https://www.domivo.it/mobile/img/stella_piena.png', 'stella_piena'],
       ['https://www.domivo.it/mobile/img/stella_piena.png', 'stella_piena'],
       ['https://www.domivo.it/mobile/img/stella_mezza.png', 'stella_mezza'],

@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { appendHidden, changeBox, obj_categorie } from '../../../www/app/forms';
-import { clearNotificationFields, initSelect, markFromNotification, searchQuery } from '../../../www/app/home';
-import { changePage } from '../../../www/app/navigation';
-import { state } from '../../../www/app/state';
+import { appendHidden, markFromNotification, obj_categorie } from '../../../www/app/core/forms';
+import { changePage } from '../../../www/app/core/navigation';
+import { state } from '../../../www/app/core/state';
+import { changeBox } from '../../../www/app/screens/home/filters';
+import { clearNotificationFields } from '../../../www/app/screens/home';
+import { initSelect } from '../../../www/app/screens/home/option-lists';
+import { searchQuery } from '../../../www/app/screens/home/search';
 import { pageHasContent, pageShell } from '../../../www/ui/pages';
 import type { FakePlatform } from '../../fakes/platform';
 import { baseData } from '../../fixtures/base-data';
 import { byId } from '../helpers/dom';
 import { chooseCategory, form, plain, setField, startHome, tapSwitch } from './setup';
-
-vi.mock('../../../www/app/elenco', () => ({ createElenco: vi.fn() }));
 
 let platform: FakePlatform;
 
@@ -65,7 +66,16 @@ describe('switches and the advanced part', () => {
     expect(byId('residenziale_avanzata').hidden).toBe(true);
     expect(toggle.textContent).toBe('Più filtri');
     const sent = names('residenziale');
-    for (const name of ['mq_min', 'mq_max', 'locali_min', 'locali_max', 'codice_tipo_utente', 'numero_foto', 'ultimi_annunci', 'testo']) {
+    for (const name of [
+      'mq_min',
+      'mq_max',
+      'locali_min',
+      'locali_max',
+      'codice_tipo_utente',
+      'numero_foto',
+      'ultimi_annunci',
+      'testo',
+    ]) {
       expect(sent).not.toContain(name);
     }
     expect(pairs('residenziale')).toContainEqual(['mq_min_residenziale', '80']);
@@ -84,7 +94,9 @@ describe('categories', () => {
     byId('piu_filtri_btn').click();
     chooseCategory('casa_vacanza');
     expect(state.old_box).toBe('casa_vacanza');
-    expect(['residenziale', 'commerciale', 'posti_letto', 'casa_vacanza'].map((c) => form(c).hidden)).toEqual([true, true, true, false]);
+    expect(
+      ['residenziale', 'commerciale', 'posti_letto', 'casa_vacanza'].map((c) => form(c).hidden),
+    ).toEqual([true, true, true, false]);
     expect(byId('residenziale_avanzata').hidden).toBe(true);
     expect(byId('piu_filtri_btn').textContent).toBe('Più filtri');
     tapSwitch('lastminute_casa_vacanza');
@@ -140,14 +152,40 @@ describe('categories', () => {
 
 describe('option lists', () => {
   it('lists whole-number keys rising, then the others in reply order, skipping types without a name', () => {
-    expect(options('tipologia_residenziale')).toEqual(['0:Tutte', '3:Appartamento', '12:Villa', 'x:Loft']);
-    expect(options('postilettomax_casa_vacanza')).toEqual(['0:Selezione numero persone', '1:1 persona', '2:2 persone', '10:10 persone']);
-    expect(options('tipo_vacanza_casa_vacanza')).toEqual(['0:Indifferente', '1:Montagna', '2:Mare']);
-    expect(options('tipopersona_posti_letto')).toEqual(['0:Indifferente', '1:Studente', '2:Lavoratore']);
+    expect(options('tipologia_residenziale')).toEqual([
+      '0:Tutte',
+      '3:Appartamento',
+      '12:Villa',
+      'x:Loft',
+    ]);
+    expect(options('postilettomax_casa_vacanza')).toEqual([
+      '0:Selezione numero persone',
+      '1:1 persona',
+      '2:2 persone',
+      '10:10 persone',
+    ]);
+    expect(options('tipo_vacanza_casa_vacanza')).toEqual([
+      '0:Indifferente',
+      '1:Montagna',
+      '2:Mare',
+    ]);
+    expect(options('tipopersona_posti_letto')).toEqual([
+      '0:Indifferente',
+      '1:Studente',
+      '2:Lavoratore',
+    ]);
   });
 
   it('writes each list to its cache key, and the cache wins over later base data', () => {
-    for (const key of ['tipologia_select_OI', 'tipologia_select_OC', 'tipologia_select_OV', 'tipo_vacanza_select_OV', 'duratavacanza_select_OV', 'postilettomax_select_OV', 'tipopersona_select_OP']) {
+    for (const key of [
+      'tipologia_select_OI',
+      'tipologia_select_OC',
+      'tipologia_select_OV',
+      'tipo_vacanza_select_OV',
+      'duratavacanza_select_OV',
+      'postilettomax_select_OV',
+      'tipopersona_select_OP',
+    ]) {
       expect(localStorage.getItem(key)).not.toBeNull();
     }
     state.objBase = { ...baseData(), tipologie_annunci: { OC: { '99': 'Capannone' } } };
@@ -157,7 +195,13 @@ describe('option lists', () => {
 
   it('a list already cached on the device is shown instead of the base data', () => {
     startHome();
-    localStorage.setItem('tipologia_select_OV', JSON.stringify([['0', 'Tutte'], ['77', 'Trullo']]));
+    localStorage.setItem(
+      'tipologia_select_OV',
+      JSON.stringify([
+        ['0', 'Tutte'],
+        ['77', 'Trullo'],
+      ]),
+    );
     initSelect();
     expect(options('tipologia_casa_vacanza')).toEqual(['0:Tutte', '77:Trullo']);
     expect(plain('casa_vacanza', 'tipologia')?.value).toBe('0');
@@ -165,15 +209,30 @@ describe('option lists', () => {
 
   it.each([
     ['built from the base data', null],
-    ['cached on the device', [['0', 'Tutte'], ['31', 'Bed &amp; Breakfast']]],
-  ])('a type list %s shows character references as characters and no type without a name', (_, cached) => {
-    localStorage.removeItem('tipologia_select_OV');
-    if (cached) localStorage.setItem('tipologia_select_OV', JSON.stringify(cached));
-    const base = baseData();
-    state.objBase = { ...base, tipologie_annunci: { ...base.tipologie_annunci, OV: { '31': 'Bed &amp; Breakfast', '32': '', '33': null } } };
-    initSelect();
-    expect(options('tipologia_casa_vacanza')).toEqual(['0:Tutte', '31:Bed & Breakfast']);
-  });
+    [
+      'cached on the device',
+      [
+        ['0', 'Tutte'],
+        ['31', 'Bed &amp; Breakfast'],
+      ],
+    ],
+  ])(
+    'a type list %s shows character references as characters and no type without a name',
+    (_, cached) => {
+      localStorage.removeItem('tipologia_select_OV');
+      if (cached) localStorage.setItem('tipologia_select_OV', JSON.stringify(cached));
+      const base = baseData();
+      state.objBase = {
+        ...base,
+        tipologie_annunci: {
+          ...base.tipologie_annunci,
+          OV: { '31': 'Bed &amp; Breakfast', '32': '', '33': null },
+        },
+      };
+      initSelect();
+      expect(options('tipologia_casa_vacanza')).toEqual(['0:Tutte', '31:Bed & Breakfast']);
+    },
+  );
 
   it('leaves a select alone while its form holds a choice for it', () => {
     chooseCategory('casa_vacanza');
@@ -204,7 +263,12 @@ describe('home show', () => {
 
     changePage('elenco');
     changePage('home');
-    expect([state.pag_attuale, state.scroll_top, state.page_home_filtro, state.cerca_zone_saved.size]).toEqual([1, 0, true, 0]);
+    expect([
+      state.pag_attuale,
+      state.scroll_top,
+      state.page_home_filtro,
+      state.cerca_zone_saved.size,
+    ]).toEqual([1, 0, true, 0]);
     expect(pageHasContent(elenco)).toBe(false);
     expect(zone.value).toBe('');
     expect(zone.dataset.notifica).toBeUndefined();

@@ -1,15 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { goRicercaSelectElenco } from '../../../www/app/filtro_select_elenco';
-import { prepareRicerca } from '../../../www/app/ricerca';
-import { changePage } from '../../../www/app/navigation';
-import { state } from '../../../www/app/state';
+import { changePage } from '../../../www/app/core/navigation';
+import { openScreen } from '../../../www/app/core/registry';
+import { state } from '../../../www/app/core/state';
 import { pageShell } from '../../../www/ui/pages';
 import type { FakeService } from '../../fakes/service';
 import { byId } from '../helpers/dom';
-import { chooseCategory, chooseCity, form, pickChoice, plain, startHome, suggestions, typeCity } from './setup';
-
-vi.mock('../../../www/app/elenco', () => ({ createElenco: vi.fn() }));
+import {
+  chooseCategory,
+  chooseCity,
+  form,
+  pickChoice,
+  plain,
+  startHome,
+  suggestions,
+  typeCity,
+} from './setup';
 
 let service: FakeService;
 
@@ -23,7 +29,10 @@ afterEach(() => vi.useRealTimers());
 const lookups = () => service.to('/api/ajax/autocompletition.php');
 
 function choices(page = 'filtro_select'): string[] {
-  return Array.from(byId(page).querySelectorAll<HTMLInputElement>('input[type="radio"]'), (r) => `${r.value}:${r.checked ? 'x' : ''}`);
+  return Array.from(
+    byId(page).querySelectorAll<HTMLInputElement>('input[type="radio"]'),
+    (r) => `${r.value}:${r.checked ? 'x' : ''}`,
+  );
 }
 
 describe('city picker', () => {
@@ -62,7 +71,10 @@ describe('city picker', () => {
     const f = form('residenziale');
     expect(f.querySelectorAll('#comune_ID')).toHaveLength(1);
     expect(f.querySelectorAll('#comune')).toHaveLength(1);
-    expect([plain('residenziale', 'comune_ID')?.value, plain('residenziale', 'comune')?.value]).toEqual(['16183', 'Romano di Lombardia']);
+    expect([
+      plain('residenziale', 'comune_ID')?.value,
+      plain('residenziale', 'comune')?.value,
+    ]).toEqual(['16183', 'Romano di Lombardia']);
     expect(byId<HTMLInputElement>('comune_residenziale').value).toBe('Romano di Lombardia');
     expect(plain('commerciale', 'comune_ID')).toBeNull();
   });
@@ -97,9 +109,9 @@ describe('city picker', () => {
     expect(plain('casa_vacanza', 'comune_ID')?.value).toBe('40012');
   });
 
-  it('preparing the picker again leaves a single lookup', async () => {
-    prepareRicerca();
-    prepareRicerca();
+  it('opening the picker again leaves a single lookup', async () => {
+    byId('comune_btn_residenziale').click();
+    byId('chiudi_ricerca').click();
     byId('comune_btn_residenziale').click();
     typeCity('Rom');
     await vi.advanceTimersByTimeAsync(250);
@@ -140,7 +152,10 @@ describe('option pickers of the home forms', () => {
     byId('tipologia_btn_residenziale').click();
     expect(choices()).toEqual(['0:', '3:', '12:x', 'x:']);
     pickChoice('Tutte');
-    expect([byId<HTMLSelectElement>('tipologia_residenziale').value, plain('residenziale', 'tipologia')?.value]).toEqual(['0', '0']);
+    expect([
+      byId<HTMLSelectElement>('tipologia_residenziale').value,
+      plain('residenziale', 'tipologia')?.value,
+    ]).toEqual(['0', '0']);
     expect(byId('tipologia_residenziale_text').textContent).toBe('Tutte');
   });
 
@@ -160,7 +175,10 @@ describe('option pickers of the home forms', () => {
     byId('postilettomax_btn_casa_vacanza').click();
     expect(byId('filtro_select').querySelector('h1')?.textContent).toBe('Seleziona N. Persone');
     const first = byId('filtro_select').querySelector('label.picker-choice');
-    expect([first?.textContent?.trim(), first?.querySelector('input')?.value]).toEqual(['Selezione numero persone', '0']);
+    expect([first?.textContent?.trim(), first?.querySelector('input')?.value]).toEqual([
+      'Selezione numero persone',
+      '0',
+    ]);
   });
 });
 
@@ -170,7 +188,9 @@ describe('option picker of the refine screen', () => {
       html`<form id="form_filtro">
         <input type="hidden" id="tipologia" name="tipologia" value="3" />
         <select id="tipologia_residenziale" name="tipologia_residenziale">
-          <option value="0">Tutte</option><option value="3" selected>Appartamento</option><option value="12">Villa</option>
+          <option value="0">Tutte</option>
+          <option value="3" selected>Appartamento</option>
+          <option value="12">Villa</option>
         </select>
         <span id="tipologia_residenziale_text">Appartamento</span>
       </form>`,
@@ -179,13 +199,21 @@ describe('option picker of the refine screen', () => {
     changePage('filtro_ricerca');
   }
 
-  it('checks the refine screen\'s current type and writes the choice back', () => {
+  it("checks the refine screen's current type and writes the choice back", () => {
     refineScreen();
     state.tipologia_selected = '3';
-    goRicercaSelectElenco('tipologia', 'Seleziona Tipologia', false, 'residenziale', 'filtro_ricerca');
+    openScreen('refineTypePicker', {
+      campo: 'tipologia',
+      titolo: 'Seleziona Tipologia',
+      nazione: false,
+      categoria: 'residenziale',
+      parent: 'filtro_ricerca',
+    });
     expect(state.activePage).toBe('filtro_select_elenco');
     expect(choices('filtro_select_elenco')).toEqual(['0:', '3:x', '12:']);
-    const villa = Array.from(byId('filtro_select_elenco').querySelectorAll<HTMLInputElement>('input')).find((r) => r.value === '12');
+    const villa = Array.from(
+      byId('filtro_select_elenco').querySelectorAll<HTMLInputElement>('input'),
+    ).find((r) => r.value === '12');
     villa?.click();
     const refine = pageShell('filtro_ricerca');
     expect(state.activePage).toBe('filtro_ricerca');

@@ -1,25 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createElenco } from '../../../www/app/elenco';
-import { storeSession } from '../../../www/app/session';
-import { state } from '../../../www/app/state';
+import { registerScreen } from '../../../www/app/core/registry';
+import { storeSession } from '../../../www/app/core/session';
+import { state } from '../../../www/app/core/state';
 import { loaderShown } from '../../../www/ui/loader';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
 import { byId } from '../helpers/dom';
-import { chooseCategory, chooseCity, form, pickChoice, plain, setField, startHome, tapSwitch } from './setup';
-
-vi.mock('../../../www/app/elenco', () => ({ createElenco: vi.fn() }));
+import {
+  chooseCategory,
+  chooseCity,
+  form,
+  pickChoice,
+  plain,
+  setField,
+  startHome,
+  tapSwitch,
+} from './setup';
 
 const results = { totale: 1, page: null, my_rec_pp: 10, results: [], stringa: 'Roma' };
 
 let platform: FakePlatform;
 let service: FakeService;
+/** A results screen that records what the search hands it. */
+const resultsScreen = vi.fn();
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   ({ platform, service } = startHome());
+  resultsScreen.mockClear();
+  registerScreen({ name: 'results', page: 'elenco', open: resultsScreen });
   service.on('/api/ajax/getResults.php', { json: results });
-  vi.mocked(createElenco).mockClear();
 });
 
 afterEach(() => vi.useRealTimers());
@@ -148,7 +158,12 @@ describe('search body', () => {
       expect(body).toBe(query + suffix);
       expect(service.to('/api/ajax/getResults.php')[0]?.method).toBe('POST');
       const code = new URLSearchParams(query).get('codice_tipo_annuncio');
-      expect(vi.mocked(createElenco)).toHaveBeenCalledWith(results, code, null, 10, query, form(categoria));
+      expect(resultsScreen).toHaveBeenCalledWith({
+        reply: results,
+        tipo: code,
+        query,
+        form: form(categoria),
+      });
     },
   );
 });
@@ -157,7 +172,9 @@ describe('search checks and failures', () => {
   it('without a town shows one "Ricerca comune" alert and sends nothing', async () => {
     byId('cerca_btn').click();
     await vi.advanceTimersByTimeAsync(0);
-    expect(platform.alerts).toEqual([{ message: 'Seleziona un comune per la ricerca', title: 'Ricerca comune', button: 'OK' }]);
+    expect(platform.alerts).toEqual([
+      { message: 'Seleziona un comune per la ricerca', title: 'Ricerca comune', button: 'OK' },
+    ]);
     expect(service.to('/api/ajax/getResults.php')).toEqual([]);
     expect(loaderShown()).toBe(false);
     expect(state.activePage).toBe('home');
@@ -172,7 +189,7 @@ describe('search checks and failures', () => {
     await chooseCity('residenziale', 'Rom', 'Roma');
     await search();
     expect(platform.alerts.map((a) => a.title)).toEqual(['Errore']);
-    expect(vi.mocked(createElenco)).not.toHaveBeenCalled();
+    expect(resultsScreen).not.toHaveBeenCalled();
     expect(loaderShown()).toBe(false);
   });
 
@@ -184,14 +201,18 @@ describe('search checks and failures', () => {
     expect(platform.alerts).toEqual([]);
     expect(loaderShown()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(platform.alerts.map((a) => a.message)).toEqual(['Errore nel caricamento, riprovare grazie.']);
+    expect(platform.alerts.map((a) => a.message)).toEqual([
+      'Errore nel caricamento, riprovare grazie.',
+    ]);
   });
 
   it('a search right after a select menu closed still sends the typed fields', async () => {
     await chooseCity('residenziale', 'Rom', 'Roma');
     setField('prezzo_min_residenziale', '500');
     byId('contratto_residenziale-button').click();
-    const vendita = Array.from(document.querySelectorAll<HTMLButtonElement>('.select-popup .select-option')).find((b) => b.textContent === 'Vendita');
+    const vendita = Array.from(
+      document.querySelectorAll<HTMLButtonElement>('.select-popup .select-option'),
+    ).find((b) => b.textContent === 'Vendita');
     vendita?.click();
     expect(byId<HTMLInputElement>('prezzo_min_residenziale').disabled).toBe(true);
     expect(await search()).toBe(

@@ -1,37 +1,40 @@
 import { vi } from 'vitest';
-import { initNavigation, changePage } from '../../../www/app/navigation';
-import { initHome } from '../../../www/app/home';
-import { initRicerca } from '../../../www/app/ricerca';
-import { state } from '../../../www/app/state';
-import { base64_encode, useLabelTable } from '../../../www/lib/functions';
+import { changePage } from '../../../www/app/core/navigation';
+import { state } from '../../../www/app/core/state';
+import { base64_encode } from '../../../www/lib/base64';
+import { useLabelTable } from '../../../www/lib/labels';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeService } from '../../fakes/service';
 import { baseData } from '../../fixtures/base-data';
+import { registerApp } from '../helpers/app';
 import { byId, loadDocument } from '../helpers/dom';
 
 /** Towns the fake suggestion endpoint knows, as [name, id]. */
 export const towns: Record<string, [string, string][]> = {
-  rom: [['Roma', '58091'], ['Romano di Lombardia', '16183']],
+  rom: [
+    ['Roma', '58091'],
+    ['Romano di Lombardia', '16183'],
+  ],
   for: [['Forlì', '40012']],
 };
 
-let navigationReady = false;
-
-/** A fresh home screen as start-up leaves it: base data in memory, first show done. */
+/** A fresh home screen as start-up leaves it: base data in memory, every screen registered, first show done. */
 export function startHome(): { platform: FakePlatform; service: FakeService } {
-  if (!navigationReady) initNavigation();
-  navigationReady = true;
   loadDocument();
   const platform = installFakePlatform();
   const service = installFakeService();
   service.on('/api/ajax/autocompletition.php', ({ query }) => {
     const term = new URLSearchParams(query).get('term')?.toLowerCase().slice(0, 3) ?? '';
-    return { json: (towns[term] ?? []).map(([label, value]) => ({ label: base64_encode(label), value: base64_encode(value) })) };
+    return {
+      json: (towns[term] ?? []).map(([label, value]) => ({
+        label: base64_encode(label),
+        value: base64_encode(value),
+      })),
+    };
   });
   state.objBase = baseData();
   useLabelTable(() => state.objBase?.language);
-  initHome();
-  initRicerca();
+  registerApp();
   changePage('home');
   return { platform, service };
 }
@@ -59,7 +62,8 @@ export function chooseCategory(categoria: string): void {
 /** Taps the drawn on/off switch of a select. */
 export function tapSwitch(id: string): void {
   const button = byId(id).nextElementSibling;
-  if (!(button instanceof HTMLButtonElement) || !button.classList.contains('switch')) throw new Error(`no switch after #${id}`);
+  if (!(button instanceof HTMLButtonElement) || !button.classList.contains('switch'))
+    throw new Error(`no switch after #${id}`);
   button.click();
 }
 
@@ -71,7 +75,9 @@ export function typeCity(text: string): void {
 }
 
 export function suggestions(): HTMLButtonElement[] {
-  return Array.from(byId('autocomplete_comune').querySelectorAll<HTMLButtonElement>('button.suggestion'));
+  return Array.from(
+    byId('autocomplete_comune').querySelectorAll<HTMLButtonElement>('button.suggestion'),
+  );
 }
 
 /** Opens the city picker of a form, types, waits for the suggestions and taps the named town. */
@@ -86,7 +92,9 @@ export async function chooseCity(categoria: string, typed: string, town: string)
 
 /** Taps the choice of that text on the option picker that is showing. */
 export function pickChoice(text: string): void {
-  const choice = Array.from(byId('filtro_select').querySelectorAll('label.picker-choice')).find((l) => l.textContent?.trim() === text);
+  const choice = Array.from(byId('filtro_select').querySelectorAll('label.picker-choice')).find(
+    (l) => l.textContent?.trim() === text,
+  );
   const radio = choice?.querySelector('input');
   if (!radio) throw new Error(`no choice ${text}`);
   radio.click();

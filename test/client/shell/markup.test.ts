@@ -13,10 +13,18 @@ describe('service markup', () => {
   it.each([
     ['plain text', 'Appartamento luminoso', 'Appartamento luminoso'],
     ['entities', '850 &euro; al mese', '850 € al mese'],
-    ['simple formatting', '<strong>Centro</strong><br>storico', '<strong>Centro</strong><br>storico'],
+    [
+      'simple formatting',
+      '<strong>Centro</strong><br>storico',
+      '<strong>Centro</strong><br>storico',
+    ],
     ['scripts with their content', 'a<script>alert(1)</script>b', 'ab'],
     ['handlers and styles', '<b onclick="x()" style="color:red">uno</b>', '<b>uno</b>'],
-    ['images and frames', 'x<img src=x onerror=alert(1)><iframe src="https://e.example"></iframe>y', 'xy'],
+    [
+      'images and frames',
+      'x<img src=x onerror=alert(1)><iframe src="https://e.example"></iframe>y',
+      'xy',
+    ],
     ['links keep only their words', '<a href="javascript:alert(1)">clicca</a>', 'clicca'],
     ['svg', '<svg><a xlink:href="javascript:x"><text>t</text></a></svg>ok', 'ok'],
     [

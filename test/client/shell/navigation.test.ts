@@ -1,20 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { changePage, goBack, initNavigation, setInboxRebuild } from '../../../www/app/navigation';
-import { state } from '../../../www/app/state';
-import { headerCopy } from '../../../www/app/header';
-import { useLabelTable } from '../../../www/lib/functions';
+import { changePage, goBack, initNavigation } from '../../../www/app/core/navigation';
+import { clearScreens, registerScreen } from '../../../www/app/core/registry';
+import { state } from '../../../www/app/core/state';
+import { headerCopy } from '../../../www/app/core/header';
+import { useLabelTable } from '../../../www/lib/labels';
 import { clearPage, pageShell } from '../../../www/ui/pages';
 import { installFakePlatform } from '../../fakes/platform';
 import { byId, loadDocument } from '../helpers/dom';
 
-vi.mock('../../../www/app/home', () => ({ initSelect: vi.fn(), initHome: vi.fn() }));
-
+// The page changes alone, without the screens: no screen's show handler touches the pages built here.
 initNavigation();
 
 /** Builds a screen the way screens do: a header copy and some content. */
 function build(id: string, text = id): void {
-  render(html`${headerCopy()}<main class="content"><p translate="LABEL_X">${text}</p><input type="text" class="t" /></main><footer class="footer"></footer>`, pageShell(id));
+  render(
+    html`${headerCopy()}
+      <main class="content">
+        <p translate="LABEL_X">${text}</p>
+        <input type="text" class="t" />
+      </main>
+      <footer class="footer"></footer>`,
+    pageShell(id),
+  );
 }
 
 function visibleBackButton(): boolean {
@@ -26,6 +34,7 @@ beforeEach(() => {
   loadDocument();
   installFakePlatform();
   useLabelTable(() => ({ LABEL_X: 'Testo tradotto' }));
+  clearScreens();
   changePage('home');
 });
 
@@ -47,16 +56,19 @@ describe('history', () => {
     expect(byId('home').hidden).toBe(false);
   });
 
-  it.each(['login', 'invio_contatto', 'filtro_ricerca'])('a page change that starts on %s pushes nothing', (from) => {
-    build('elenco');
-    changePage('elenco');
-    build(from);
-    changePage(from);
-    const before = [...state.previous_page];
-    changePage('elenco');
-    expect(state.previous_page).toEqual(before);
-    expect(state.previous_page).not.toContain(from);
-  });
+  it.each(['login', 'invio_contatto', 'filtro_ricerca'])(
+    'a page change that starts on %s pushes nothing',
+    (from) => {
+      build('elenco');
+      changePage('elenco');
+      build(from);
+      changePage(from);
+      const before = [...state.previous_page];
+      changePage('elenco');
+      expect(state.previous_page).toEqual(before);
+      expect(state.previous_page).not.toContain(from);
+    },
+  );
 
   it('a back step skips an emptied results list', () => {
     build('elenco');
@@ -70,7 +82,7 @@ describe('history', () => {
 
   it('a back step to the inbox rebuilds it instead of showing the old page', () => {
     const rebuild = vi.fn();
-    setInboxRebuild(rebuild);
+    registerScreen({ name: 'inbox', page: 'messaggi', open: rebuild });
     build('messaggi');
     changePage('messaggi');
     build('messaggio');
@@ -84,7 +96,10 @@ describe('history', () => {
     state.previous_page = [];
     goBack();
     expect(state.activePage).toBe('home');
-    expect(state.notAddPagePrevious).toBe(true);
+    // The mark kept: the next page change records nothing.
+    build('elenco');
+    changePage('elenco');
+    expect(state.previous_page).toEqual([]);
   });
 
   it('a page change to an unknown id shows nothing', () => {

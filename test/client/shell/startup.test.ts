@@ -1,14 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { addPlatformStylesheet, initApp, startApp } from '../../../www/app/bootstrap';
-import { settings } from '../../../www/app/settings';
-import { state } from '../../../www/app/state';
-import { getTranslate } from '../../../www/lib/functions';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { addPlatformStylesheet, startApp } from '../../../www/app/bootstrap';
+import { loadBaseData } from '../../../www/app/core/base-data';
+import { settings } from '../../../www/app/core/settings';
+import { state } from '../../../www/app/core/state';
+import { getTranslate } from '../../../www/lib/labels';
 import { baseData } from '../../fixtures/base-data';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeService } from '../../fakes/service';
 import { byId, loadDocument, settle } from '../helpers/dom';
-
-vi.mock('../../../www/app/home', () => ({ initSelect: vi.fn(), initHome: vi.fn() }));
 
 let service: FakeService;
 let fake: FakePlatform;
@@ -21,12 +20,17 @@ beforeEach(() => {
   settings.serviceKey = 'k'.repeat(33);
 });
 
-describe('initApp', () => {
+describe('loadBaseData', () => {
   it('fetches the base data with the language and the key, and keeps a copy', async () => {
     service.on('/api/init_mobile.php', { json: baseData() });
-    await initApp();
+    await loadBaseData();
     expect(service.requests).toEqual([
-      { method: 'GET', path: '/api/init_mobile.php', query: `lang=it&key=${'k'.repeat(33)}`, body: '' },
+      {
+        method: 'GET',
+        path: '/api/init_mobile.php',
+        query: `lang=it&key=${'k'.repeat(33)}`,
+        body: '',
+      },
     ]);
     expect(state.objBase?.language).toMatchObject({ LABEL_CITTA: 'Citt&agrave;' });
     expect(JSON.parse(localStorage.getItem('objBase') ?? 'null')).toEqual(baseData());
@@ -36,32 +40,35 @@ describe('initApp', () => {
   it('fetches afresh on every launch, even with a stored copy', async () => {
     localStorage.setItem('objBase', JSON.stringify({ language: { A: 'vecchio' } }));
     service.on('/api/init_mobile.php', { json: baseData() });
-    await initApp();
+    await loadBaseData();
     expect(service.to('/api/init_mobile.php')).toHaveLength(1);
     expect(state.objBase?.language).not.toHaveProperty('A');
   });
 
   it('runs once, whichever event comes first', async () => {
     service.on('/api/init_mobile.php', { json: baseData() });
-    await Promise.all([initApp(), initApp()]);
+    await Promise.all([loadBaseData(), loadBaseData()]);
     expect(service.to('/api/init_mobile.php')).toHaveLength(1);
   });
 
   it.each([
     ['server error', { status: 503 }],
     ['not JSON', { text: 'Service Unavailable' }],
-  ])('on a failure (%s) logs it and starts from the copy of an earlier run', async (_name, answer) => {
-    localStorage.setItem('objBase', JSON.stringify(baseData()));
-    service.on('/api/init_mobile.php', answer);
-    await initApp();
-    expect(fake.logs.some((parts) => String(parts[0]).includes('-->'))).toBe(true);
-    expect(state.objBase).toEqual(baseData());
-    expect(localStorage.getItem('init_mobile')).toBeNull();
-  });
+  ])(
+    'on a failure (%s) logs it and starts from the copy of an earlier run',
+    async (_name, answer) => {
+      localStorage.setItem('objBase', JSON.stringify(baseData()));
+      service.on('/api/init_mobile.php', answer);
+      await loadBaseData();
+      expect(fake.logs.some((parts) => String(parts[0]).includes('-->'))).toBe(true);
+      expect(state.objBase).toEqual(baseData());
+      expect(localStorage.getItem('init_mobile')).toBeNull();
+    },
+  );
 
   it('without a copy the start goes on without base data', async () => {
     service.on('/api/init_mobile.php', { status: 500 });
-    await initApp();
+    await loadBaseData();
     expect(state.objBase).toBeNull();
     expect(getTranslate('LABEL_CITTA')).toBe('');
   });
@@ -93,7 +100,9 @@ describe('startApp', () => {
     fake.fireOffline();
     await settle();
     expect(fake.alerts.at(-1)).toMatchObject({ title: 'Servizio non disponibile', button: 'OK' });
-    expect(fake.alerts.at(-1)?.message).toMatch(/^Non risulta disponibile alcuna modalità di connessione dati\./);
+    expect(fake.alerts.at(-1)?.message).toMatch(
+      /^Non risulta disponibile alcuna modalità di connessione dati\./,
+    );
     expect(fake.exited).toBe(1);
   });
 });

@@ -35,7 +35,9 @@ describe('calendar', () => {
     input.click();
     expect(dialog()?.textContent).toContain('Agosto 2027');
     expect(dialog()?.querySelector('[aria-pressed="true"]')?.textContent?.trim()).toBe('12');
-    const day3 = Array.from(dialog()?.querySelectorAll<HTMLButtonElement>('.datepicker-day') ?? []).find((b) => b.textContent?.trim() === '3');
+    const day3 = Array.from(
+      dialog()?.querySelectorAll<HTMLButtonElement>('.datepicker-day') ?? [],
+    ).find((b) => b.textContent?.trim() === '3');
     day3?.click();
     expect(input.value).toBe('03-08-2027');
     expect(changed).toHaveBeenCalledOnce();
@@ -47,7 +49,11 @@ describe('calendar', () => {
     picker.open();
     // 1 September 2027 is a Wednesday: two blanks before it.
     const grid = dialog()?.querySelector('.datepicker-grid');
-    expect(Array.from(grid?.children ?? []).slice(7, 10).map((c) => c.textContent?.trim())).toEqual(['', '', '1']);
+    expect(
+      Array.from(grid?.children ?? [])
+        .slice(7, 10)
+        .map((c) => c.textContent?.trim()),
+    ).toEqual(['', '', '1']);
     dialog()?.querySelector<HTMLButtonElement>('[aria-label="Mese successivo"]')?.click();
     expect(dialog()?.textContent).toContain('Ottobre 2027');
   });
@@ -55,7 +61,9 @@ describe('calendar', () => {
   it('"Cancella" empties the field', () => {
     input.value = '01-09-2027';
     attachDatePicker(input).open();
-    Array.from(dialog()?.querySelectorAll('button') ?? []).find((b) => b.textContent === 'Cancella')?.click();
+    Array.from(dialog()?.querySelectorAll('button') ?? [])
+      .find((b) => b.textContent === 'Cancella')
+      ?.click();
     expect(input.value).toBe('');
   });
 });

@@ -12,7 +12,9 @@ function setUp(): { opener: HTMLButtonElement; dialog: HTMLDialogElement; events
   document.body.append(opener, dialog);
   const events: string[] = [];
   for (const name of ['popupafteropen', 'popupafterclose']) {
-    document.addEventListener(name, (event) => events.push(`${name}:${(event.target as Element).tagName}`));
+    document.addEventListener(name, (event) =>
+      events.push(`${name}:${(event.target as Element).tagName}`),
+    );
   }
   opener.focus();
   return { opener, dialog, events };
@@ -37,7 +39,9 @@ describe('popup', () => {
 
   it('closes on Escape and raises the close event once', () => {
     openPopup(ctx.dialog);
-    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    );
     expect(isPopupOpen(ctx.dialog)).toBe(false);
     closePopup(ctx.dialog);
     expect(ctx.events.filter((e) => e.startsWith('popupafterclose'))).toHaveLength(1);
@@ -52,11 +56,16 @@ describe('popup', () => {
   it.each([
     { dismissible: true, closed: true },
     { dismissible: false, closed: false },
-  ])('a tap beside the box closes it only when dismissible ($dismissible)', ({ dismissible, closed }) => {
-    openPopup(ctx.dialog, { dismissible });
-    ctx.dialog.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 900, clientY: 900 }));
-    expect(isPopupOpen(ctx.dialog)).toBe(!closed);
-  });
+  ])(
+    'a tap beside the box closes it only when dismissible ($dismissible)',
+    ({ dismissible, closed }) => {
+      openPopup(ctx.dialog, { dismissible });
+      ctx.dialog.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, clientX: 900, clientY: 900 }),
+      );
+      expect(isPopupOpen(ctx.dialog)).toBe(!closed);
+    },
+  );
 
   it('a tap inside the box leaves a dismissible popup open', () => {
     openPopup(ctx.dialog, { dismissible: true });

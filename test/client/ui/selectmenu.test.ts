@@ -11,7 +11,11 @@ function option(text: string, value: string): HTMLOptionElement {
 }
 
 /** A page holding one select with the given option count, the second option chosen. */
-function pageWith(count: number, attributes: Record<string, string> = {}, wrapped = false): HTMLSelectElement {
+function pageWith(
+  count: number,
+  attributes: Record<string, string> = {},
+  wrapped = false,
+): HTMLSelectElement {
   const page = document.createElement('section');
   page.className = 'page';
   page.id = 'elenco';
@@ -99,13 +103,16 @@ describe('select menus', () => {
     expect(select.value).toBe('v8');
   });
 
-  it.each([false, true])('titles the list with the label words only (label wraps the select: %s)', (wrapped) => {
-    const select = pageWith(9, {}, wrapped);
-    enhanceSelects(document.body);
-    menuButton(select).click();
-    expect(byId('ordine-dialog').querySelector('h2')?.textContent).toBe('Ordina per');
-    expect(byId('ordine-dialog').getAttribute('aria-label')).toBe('Ordina per');
-  });
+  it.each([false, true])(
+    'titles the list with the label words only (label wraps the select: %s)',
+    (wrapped) => {
+      const select = pageWith(9, {}, wrapped);
+      enhanceSelects(document.body);
+      menuButton(select).click();
+      expect(byId('ordine-dialog').querySelector('h2')?.textContent).toBe('Ordina per');
+      expect(byId('ordine-dialog').getAttribute('aria-label')).toBe('Ordina per');
+    },
+  );
 
   it.each<{ case: string; attributes: Record<string, string> }>([
     { case: 'marked native', attributes: { 'data-native': '' } },

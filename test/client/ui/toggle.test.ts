@@ -36,7 +36,9 @@ describe('on/off switch', () => {
     expect(toggle.textContent).toContain('Si');
 
     toggle.click();
-    expect(new FormData(select.closest('form') as HTMLFormElement).get('numero_foto_residenziale')).toBe('on');
+    expect(
+      new FormData(select.closest('form') as HTMLFormElement).get('numero_foto_residenziale'),
+    ).toBe('on');
     expect(toggle.getAttribute('aria-checked')).toBe('true');
     toggle.click();
     expect(select.value).toBe('off');
@@ -62,9 +64,12 @@ describe('on/off switch', () => {
     expect(document.querySelectorAll('[role="switch"]')).toHaveLength(1);
   });
 
-  it.each([[['0', '1']], [['off', 'on', 'forse']]])('leaves a select with options %j alone', (values) => {
-    const select = switchSelect(values);
-    enhanceSwitches(document.body);
-    expect(select.nextElementSibling).toBeNull();
-  });
+  it.each([[['0', '1']], [['off', 'on', 'forse']]])(
+    'leaves a select with options %j alone',
+    (values) => {
+      const select = switchSelect(values);
+      enhanceSwitches(document.body);
+      expect(select.nextElementSibling).toBeNull();
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { errorLoading, formBody, identitySuffix, request } from '../../../www/app/service';
+import { requestFirstPage } from '../../../www/app/core/api/results';
+import { errorLoading, formBody, request } from '../../../www/app/core/request';
 import { showLoader, loaderShown } from '../../../www/ui/loader';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeService } from '../../fakes/service';
@@ -15,28 +16,47 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers());
 
+/** What a search body carries behind an empty query: the identity suffix alone. */
+async function searchSuffix(): Promise<string> {
+  service.on('/api/ajax/getResults.php', { json: {} });
+  await requestFirstPage('');
+  return service.to('/api/ajax/getResults.php')[0]?.body ?? '';
+}
+
 describe('request bodies', () => {
   it('writes the fields in the order given, form-encoded', () => {
-    expect(formBody([['comune', 'Reggio Emilia'], ['cerca_zone[12]', '12'], ['testo', 'l’attico & più'], ['n', 3]])).toBe(
-      'comune=Reggio+Emilia&cerca_zone%5B12%5D=12&testo=l%E2%80%99attico+%26+pi%C3%B9&n=3',
-    );
+    expect(
+      formBody([
+        ['comune', 'Reggio Emilia'],
+        ['cerca_zone[12]', '12'],
+        ['testo', 'l’attico & più'],
+        ['n', 3],
+      ]),
+    ).toBe('comune=Reggio+Emilia&cerca_zone%5B12%5D=12&testo=l%E2%80%99attico+%26+pi%C3%B9&n=3');
   });
 
   it.each([
     ['logged out', null, '&email=&codice_tipo_utente_u='],
-    ['logged in', { email: 'a+b@x.it', codice_tipo_utente: 'privato' }, '&email=a%2Bb%40x.it&codice_tipo_utente_u=privato'],
-  ])('identity suffix %s', (_name, user, suffix) => {
+    [
+      'logged in',
+      { email: 'a+b@x.it', codice_tipo_utente: 'privato' },
+      '&email=a%2Bb%40x.it&codice_tipo_utente_u=privato',
+    ],
+  ])('identity suffix %s', async (_name, user, suffix) => {
     if (user) {
       sessionStorage.setItem('login', JSON.stringify(user));
       sessionStorage.setItem('logged', '1');
     }
-    expect(identitySuffix()).toBe(suffix);
+    expect(await searchSuffix()).toBe(suffix);
   });
 
-  it('ignores a stored record once logged out', () => {
-    sessionStorage.setItem('login', JSON.stringify({ email: 'a@x.it', codice_tipo_utente: 'privato' }));
+  it('ignores a stored record once logged out', async () => {
+    sessionStorage.setItem(
+      'login',
+      JSON.stringify({ email: 'a@x.it', codice_tipo_utente: 'privato' }),
+    );
     sessionStorage.setItem('logged', '0');
-    expect(identitySuffix()).toBe('&email=&codice_tipo_utente_u=');
+    expect(await searchSuffix()).toBe('&email=&codice_tipo_utente_u=');
   });
 });
 
@@ -82,6 +102,8 @@ describe('request', () => {
 it('errorLoading alerts and its button hides the loading indicator', async () => {
   showLoader();
   await errorLoading('timeout');
-  expect(fake.alerts).toEqual([{ message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' }]);
+  expect(fake.alerts).toEqual([
+    { message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' },
+  ]);
   expect(loaderShown()).toBe(false);
 });

@@ -1,35 +1,28 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
 import type { ListingSummary } from '../../../wire';
-import { useLabelTable } from '../../../www/lib/functions';
-import { changePage, goBack, initNavigation } from '../../../www/app/navigation';
-import { state } from '../../../www/app/state';
-import { base64_encode } from '../../../www/lib/functions';
-import { createElenco, initElenco, ordinaElenco, scrollAnnunci_elenco, setRefineScreen } from '../../../www/app/elenco';
+import { useLabelTable } from '../../../www/lib/labels';
+import { changePage, goBack } from '../../../www/app/core/navigation';
+import { openScreen, registerScreen } from '../../../www/app/core/registry';
+import { state } from '../../../www/app/core/state';
 import { queryParams } from '../../../www/lib/query';
-import { goDettaglio } from '../../../www/app/dettaglio';
-import { refreshFavouriteMarkers } from '../../../www/app/favourites';
 import { loaderShown, showLoader } from '../../../www/ui/loader';
 import { pageHasContent, pageShell } from '../../../www/ui/pages';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeAnswer, type FakeService } from '../../fakes/service';
+import { registerApp } from '../helpers/app';
 import { byId, loadDocument, settle } from '../helpers/dom';
 
-vi.mock('../../../www/app/home', () => ({ initSelect: vi.fn(), initHome: vi.fn() }));
-vi.mock('../../../www/app/dettaglio', () => ({ goDettaglio: vi.fn() }));
-vi.mock('../../../www/app/favourites', () => ({
-  favouriteMarker: (record: { id_annuncio: string | number }) =>
-    html`<button type="button" class="favourite_marker" data-id=${String(record.id_annuncio)}></button>`,
-  refreshFavouriteMarkers: vi.fn(async () => undefined),
-}));
-
-initNavigation();
-
 const RESULTS = '/api/ajax/getResults.php';
+const STARS = '/api/ajax/getStars.php';
 const QUERY = 'comune=Bologna&codice_tipo_annuncio=OI';
 
 let service: FakeService;
 let fake: FakePlatform;
+/** A detail screen that records what a row opens it with. */
+const detail = vi.fn();
+/** The home form a search hands the list. */
+let searchForm: HTMLFormElement;
 
 function rows(count: number, from = 1, tipo = 'OI'): ListingSummary[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -40,21 +33,46 @@ function rows(count: number, from = 1, tipo = 'OI'): ListingSummary[] {
   }));
 }
 
-function reply(totale: number, results: ListingSummary[], page: number | null = null, stringa = 'BOLOGNA') {
+function reply(
+  totale: number,
+  results: ListingSummary[],
+  page: number | null = null,
+  stringa = 'BOLOGNA',
+) {
   return { totale, page, my_rec_pp: 20, results, stringa };
 }
 
 function listIds(): string[] {
-  return [...pageShell('elenco').querySelectorAll<HTMLElement>('.annuncio_link')].map((b) => b.dataset.id ?? '');
+  return [...pageShell('elenco').querySelectorAll<HTMLElement>('.annuncio_link')].map(
+    (b) => b.dataset.id ?? '',
+  );
 }
 
 function loadMore(): HTMLButtonElement | null {
   return pageShell('elenco').querySelector<HTMLButtonElement>('#button_loading_more');
 }
 
+/** The list of a home search, as the search hands it over. */
+function showList(json: unknown, tipo = 'OI', query = QUERY, form = searchForm): void {
+  openScreen('results', { reply: json, tipo, query, form });
+}
+
 /** A first page of the search QUERY with `count` rows out of `totale`. */
 function firstPage(totale = 45, count = 20, tipo = 'OI'): void {
-  createElenco(reply(totale, rows(count, 1, tipo)), tipo, null, 20, QUERY, null);
+  showList(reply(totale, rows(count, 1, tipo)), tipo);
+}
+
+/** Rows whose marker a guest sees as a button (listings not saved). */
+function markedRows(count: number, from = 1, tipo = 'OI'): ListingSummary[] {
+  return rows(count, from, tipo).map((r) => ({ ...r, annunci_salvati: '0' }));
+}
+
+/** Chooses an order on the footer's selector, as the user does, and lets the reply arrive. */
+async function sortBy(value: string): Promise<void> {
+  const select = byId<HTMLSelectElement>('ordina_annunci');
+  select.value = value;
+  select.dispatchEvent(new Event('change', { bubbles: true }));
+  await settle();
 }
 
 async function pressLoadMore(): Promise<void> {
@@ -72,7 +90,10 @@ function deferred(): { route: () => Promise<FakeAnswer>; answer: (a: FakeAnswer)
 }
 
 function logIn(): void {
-  sessionStorage.setItem('login', JSON.stringify({ email: 'a+b@x.it', codice_tipo_utente: 'privato' }));
+  sessionStorage.setItem(
+    'login',
+    JSON.stringify({ email: 'a+b@x.it', codice_tipo_utente: 'privato' }),
+  );
   sessionStorage.setItem('logged', '1');
 }
 
@@ -87,10 +108,10 @@ beforeEach(() => {
     CARICA_NUOVI_ANNUNCI_MOBILE: 'Carica altri annunci',
     FILTRA_MOBILE: 'Filtra',
   }));
-  setRefineScreen(null);
-  vi.mocked(goDettaglio).mockClear();
-  vi.mocked(refreshFavouriteMarkers).mockClear();
-  initElenco();
+  registerApp();
+  detail.mockClear();
+  registerScreen({ name: 'detail', page: 'dettaglio', open: detail });
+  searchForm = document.createElement('form');
   changePage('home');
 });
 
@@ -104,12 +125,15 @@ describe('first page', () => {
     expect(listIds()).toEqual(rows(20).map((r) => String(r.id_annuncio)));
     expect(byId<HTMLImageElement>('loading_more').hidden).toBe(true);
     expect(page.querySelector('footer #ordina_annunci')).not.toBeNull();
-    expect([state.data_url_, state.tipo_ricerca, state.ricerca_citta, state.pag_attuale]).toEqual([QUERY, 'OI', 'BOLOGNA', 1]);
+    // The searched place goes to the rows, no longer to the state: see "the reply's place reaches every row".
+    expect([state.data_url_, state.tipo_ricerca, state.pag_attuale]).toEqual([QUERY, 'OI', 1]);
   });
 
   it('an empty place leaves the count line ending in the label and two blanks', () => {
-    createElenco(reply(3, rows(3), null, ''), 'OI', null, 20, QUERY, null);
-    expect(pageShell('elenco').querySelector('.conteggio_annunci')?.textContent).toBe('3 annunci a  ');
+    showList(reply(3, rows(3), null, ''));
+    expect(pageShell('elenco').querySelector('.conteggio_annunci')?.textContent).toBe(
+      '3 annunci a  ',
+    );
   });
 
   it.each([
@@ -119,14 +143,17 @@ describe('first page', () => {
     ['more than a page, all in this reply', 25, 20, 25, false],
     ['fewer than a page, service short of rows', 10, 20, 5, false],
   ])('load-more button: %s', (_name, totale, perPage, count, offered) => {
-    createElenco(reply(totale, rows(count)), 'OI', null, perPage, QUERY, null);
+    showList({ ...reply(totale, rows(count)), my_rec_pp: perPage });
     expect(loadMore() !== null).toBe(offered);
   });
 
-  it('remembers the form it is given and keeps it when given none', () => {
+  it('remembers the form it is given and keeps it when given none', async () => {
     const form = document.createElement('form');
-    createElenco(reply(5, rows(5)), 'OI', null, 20, QUERY, form);
-    createElenco(reply(5, rows(5)), 'OI', null, 20, QUERY, null);
+    showList(reply(45, rows(20)), 'OI', QUERY, form);
+    // A further page is the reply that comes without a form.
+    service.on(RESULTS, { json: reply(45, rows(20, 21), 2) });
+    await pressLoadMore();
+    expect(listIds()).toHaveLength(40);
     expect(state.obj_form_mem).toBe(form);
   });
 
@@ -136,60 +163,98 @@ describe('first page', () => {
     ['rows under a total of 0', { totale: 0, results: rows(2), stringa: 'Bologna', my_rec_pp: 20 }],
     ['rows without a total', { results: rows(2), stringa: 'Bologna', my_rec_pp: 20 }],
     ['not an object', 'errore'],
-  ])('no results (%s): alert bar, the no-listings paragraph and the footer; no list', (_name, json) => {
-    createElenco(json, 'OI', null, 20, QUERY, null);
-    const page = pageShell('elenco');
-    expect(state.activePage).toBe('elenco');
-    expect(page.querySelector('.alert_bar')).not.toBeNull();
-    expect(page.querySelector('.no_annunci')?.textContent).toBe('Nessun annuncio trovato');
-    expect(page.querySelector('#elenco_annunci, .conteggio_annunci, #button_loading_more')).toBeNull();
-    expect(page.querySelector('.footer')).not.toBeNull();
-  });
+  ])(
+    'no results (%s): alert bar, the no-listings paragraph and the footer; no list',
+    (_name, json) => {
+      showList(json);
+      const page = pageShell('elenco');
+      expect(state.activePage).toBe('elenco');
+      expect(page.querySelector('.alert_bar')).not.toBeNull();
+      expect(page.querySelector('.no_annunci')?.textContent).toBe('Nessun annuncio trovato');
+      expect(
+        page.querySelector('#elenco_annunci, .conteggio_annunci, #button_loading_more'),
+      ).toBeNull();
+      expect(page.querySelector('.footer')).not.toBeNull();
+    },
+  );
 
   it('a positive total without rows alerts and leaves the screen as it was', async () => {
     showLoader();
-    createElenco(reply(12, []), 'OI', null, 20, QUERY, null);
+    showList(reply(12, []));
     await settle();
-    expect(fake.alerts).toEqual([{ message: 'Non sono disponibili altri annunci.', title: 'Caricamento annunci', button: 'OK' }]);
+    expect(fake.alerts).toEqual([
+      {
+        message: 'Non sono disponibili altri annunci.',
+        title: 'Caricamento annunci',
+        button: 'OK',
+      },
+    ]);
     expect(state.activePage).toBe('home');
     expect(pageHasContent(pageShell('elenco'))).toBe(false);
     expect(loaderShown()).toBe(false);
   });
 
-  it('rebuilds the refine screen with type, category and whether the list came from home', () => {
-    const goFiltro = vi.fn();
-    setRefineScreen({ goFiltro, openFiltro: vi.fn() });
+  it('opens the refine screen with type, category and whether the list came from home', () => {
+    const refine = vi.fn();
+    registerScreen({ name: 'refine', page: 'filtro_ricerca', open: refine });
     state.arrivo_da_filtra = true;
     firstPage();
-    expect(goFiltro).toHaveBeenCalledWith('OI', 'residenziale', true);
     expect(state.arrivo_da_filtra).toBe(false);
+    pageShell('elenco').querySelector<HTMLElement>('.filtra_elenco')?.click();
+    expect(refine).toHaveBeenCalledWith({ tipo: 'OI', categoria: 'residenziale', fromHome: true });
   });
 
   it('shows the filter button only once the refine screen is there, and it opens it', () => {
     firstPage();
     expect(pageShell('elenco').querySelector<HTMLElement>('.filtra_elenco')?.hidden).toBe(true);
-    const openFiltro = vi.fn();
-    setRefineScreen({ goFiltro: vi.fn(), openFiltro });
+    const refine = vi.fn();
+    registerScreen({ name: 'refine', page: 'filtro_ricerca', open: refine });
     firstPage();
     const button = pageShell('elenco').querySelector<HTMLElement>('.filtra_elenco');
     expect(button?.hidden).toBe(false);
     button?.click();
-    expect(openFiltro).toHaveBeenCalledOnce();
+    expect(refine).toHaveBeenCalledOnce();
   });
 });
 
 describe('rows', () => {
+  it.each([
+    ['a town search names the zone only', 'BOLOGNA', 'Pedagna'],
+    ['a province search names the town too', 'Bologna provincia', 'Imola - Pedagna'],
+  ])(
+    "the reply's place reaches every row, on further pages too: %s",
+    async (_name, stringa, place) => {
+      const inImola = (count: number, from: number) =>
+        rows(count, from).map((r) => ({ ...r, nome_comune: 'Imola', zona: 'Pedagna' }));
+      showList(reply(45, inImola(20, 1), null, stringa));
+      service.on(RESULTS, { json: reply(45, inImola(20, 21), 2, stringa) });
+      await pressLoadMore();
+      const places = [...pageShell('elenco').querySelectorAll('.riga_luogo')].map(
+        (el) => el.textContent,
+      );
+      expect(places).toEqual(Array(40).fill(place));
+    },
+  );
+
   it('a tap on a row opens its detail with the row own type and id; the marker does not', () => {
-    createElenco(reply(2, [...rows(1, 8, 'OI'), ...rows(1, 9, 'VI')]), 'OI', null, 20, QUERY, null);
+    showList(reply(2, [...markedRows(1, 8, 'OI'), ...markedRows(1, 9, 'VI')]));
     pageShell('elenco').querySelectorAll<HTMLElement>('.annuncio_link')[1]?.click();
-    expect(goDettaglio).toHaveBeenCalledWith('VI', '9');
-    vi.mocked(goDettaglio).mockClear();
-    pageShell('elenco').querySelector<HTMLElement>('.favourite_marker')?.click();
-    expect(goDettaglio).not.toHaveBeenCalled();
+    expect(detail).toHaveBeenCalledWith({ tipo: 'VI', id: '9' });
+    detail.mockClear();
+    const marker = pageShell('elenco').querySelector<HTMLElement>('.favourite_marker');
+    expect(marker).not.toBeNull();
+    marker?.click();
+    expect(detail).not.toHaveBeenCalled();
   });
 
   it('rows are buttons and skip malformed records', () => {
-    createElenco(reply(3, [rows(1)[0] as ListingSummary, { id_annuncio: 4 } as unknown as ListingSummary, 'x' as unknown as ListingSummary]), 'OI', null, 20, QUERY, null);
+    showList(
+      reply(3, [
+        rows(1)[0] as ListingSummary,
+        { id_annuncio: 4 } as unknown as ListingSummary,
+        'x' as unknown as ListingSummary,
+      ]),
+    );
     expect(listIds()).toEqual(['1']);
     expect(pageShell('elenco').querySelector('.annuncio_link')?.tagName).toBe('BUTTON');
   });
@@ -199,15 +264,26 @@ describe('load more', () => {
   it('requests pg 2, then 3, appending below without touching the rows shown', async () => {
     firstPage(45);
     const firstRow = pageShell('elenco').querySelector('.annuncio');
-    service.on(RESULTS, (r) => ({ json: reply(45, r.body.includes('pg=2') ? rows(20, 21) : rows(5, 41), r.body.includes('pg=2') ? 2 : 3) }));
+    service.on(RESULTS, (r) => ({
+      json: reply(
+        45,
+        r.body.includes('pg=2') ? rows(20, 21) : rows(5, 41),
+        r.body.includes('pg=2') ? 2 : 3,
+      ),
+    }));
     await pressLoadMore();
-    expect(service.to(RESULTS).map((r) => r.body)).toEqual([`${QUERY}&pg=2&email=&codice_tipo_utente_u=`]);
+    expect(service.to(RESULTS).map((r) => r.body)).toEqual([
+      `${QUERY}&pg=2&email=&codice_tipo_utente_u=`,
+    ]);
     expect(listIds()).toHaveLength(40);
     expect(pageShell('elenco').querySelector('.annuncio')).toBe(firstRow);
-    const styles = [...pageShell('elenco').querySelectorAll('.annuncio')].map((li) => li.classList.contains('riga_a'));
+    const styles = [...pageShell('elenco').querySelectorAll('.annuncio')].map((li) =>
+      li.classList.contains('riga_a'),
+    );
     expect([styles[19], styles[20], styles[21]]).toEqual([false, true, false]);
     expect(loadMore()?.hidden).toBe(false);
-    expect([loaderShown(), state.scroll_active, byId('loading_more').hidden]).toEqual([false, false, true]);
+    // The list is no longer loading: the press below asks for pg 3.
+    expect([loaderShown(), byId('loading_more').hidden]).toEqual([false, true]);
 
     await pressLoadMore();
     expect(service.to(RESULTS)[1]?.body).toBe(`${QUERY}&pg=3&email=&codice_tipo_utente_u=`);
@@ -220,16 +296,16 @@ describe('load more', () => {
     firstPage(45);
     service.on(RESULTS, { json: reply(45, rows(20, 21), 2) });
     await pressLoadMore();
-    expect(service.to(RESULTS)[0]?.body).toBe(`${QUERY}&pg=2&email=a%2Bb%40x.it&codice_tipo_utente_u=privato`);
+    expect(service.to(RESULTS)[0]?.body).toBe(
+      `${QUERY}&pg=2&email=a%2Bb%40x.it&codice_tipo_utente_u=privato`,
+    );
   });
 
   it('a press while a page is loading does nothing', async () => {
     firstPage(45);
     service.on(RESULTS, { hang: true });
-    void scrollAnnunci_elenco(base64_encode(QUERY), 'OI');
-    await settle();
-    void scrollAnnunci_elenco(base64_encode(QUERY), 'OI');
-    await settle();
+    await pressLoadMore();
+    await pressLoadMore();
     expect(service.to(RESULTS)).toHaveLength(1);
     expect(state.pag_attuale).toBe(2);
   });
@@ -237,7 +313,7 @@ describe('load more', () => {
   it('does nothing while another screen shows', async () => {
     firstPage(45);
     changePage('dettaglio');
-    await scrollAnnunci_elenco(base64_encode(QUERY), 'OI');
+    await pressLoadMore();
     expect(service.requests).toHaveLength(0);
   });
 
@@ -246,7 +322,15 @@ describe('load more', () => {
     service.on(RESULTS, { json: reply(0, [], 2) });
     await pressLoadMore();
     expect(fake.alerts.map((a) => a.message)).toEqual(['Non sono disponibili altri annunci.']);
-    expect([listIds().length, loadMore()?.hidden, loaderShown(), byId('loading_more').hidden, state.scroll_active]).toEqual([20, true, false, true, false]);
+    expect([
+      listIds().length,
+      loadMore()?.hidden,
+      loaderShown(),
+      byId('loading_more').hidden,
+    ]).toEqual([20, true, false, true]);
+    // No longer loading: another press asks again.
+    await pressLoadMore();
+    expect(service.to(RESULTS)).toHaveLength(2);
   });
 
   it('a failed page shows the common error; counter stays raised, rows stay', async () => {
@@ -254,47 +338,66 @@ describe('load more', () => {
     service.on(RESULTS, { status: 500 });
     await pressLoadMore();
     await settle();
-    expect(fake.alerts).toEqual([{ message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' }]);
-    expect([state.pag_attuale, listIds().length, loadMore()?.hidden, byId('loading_more').hidden]).toEqual([2, 20, true, false]);
+    expect(fake.alerts).toEqual([
+      { message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' },
+    ]);
+    expect([
+      state.pag_attuale,
+      listIds().length,
+      loadMore()?.hidden,
+      byId('loading_more').hidden,
+    ]).toEqual([2, 20, true, false]);
   });
 
   it('after a re-sort the next press asks for pg 2 again', async () => {
     firstPage(45);
-    service.on(RESULTS, (r) => ({ json: r.body.includes('&pg=') ? reply(45, rows(20, 21), 2) : reply(45, rows(20, 101)) }));
+    service.on(RESULTS, (r) => ({
+      json: r.body.includes('&pg=') ? reply(45, rows(20, 21), 2) : reply(45, rows(20, 101)),
+    }));
     await pressLoadMore();
     await pressLoadMore();
-    await ordinaElenco('an.prezzo||asc');
-    await settle();
+    await sortBy('an.prezzo||asc');
     await pressLoadMore();
     const pgs = service.to(RESULTS).map((r) => /&pg=(\d+)/.exec(r.body)?.[1] ?? 'sort');
     expect(pgs).toEqual(['2', '3', 'sort', '2']);
-    expect(service.to(RESULTS)[3]?.body).toBe(`&comune=Bologna&codice_tipo_annuncio=OI&orderby=an.prezzo&ordertype=asc&pg=2&email=&codice_tipo_utente_u=`);
+    expect(service.to(RESULTS)[3]?.body).toBe(
+      `&comune=Bologna&codice_tipo_annuncio=OI&orderby=an.prezzo&ordertype=asc&pg=2&email=&codice_tipo_utente_u=`,
+    );
   });
 });
 
 describe('late replies', () => {
   it.each([
-    ['a sort', () => ordinaElenco('data_inserimento||desc')],
-    ['a new search', () => Promise.resolve(createElenco(reply(30, rows(20, 201)), 'OI', null, 20, 'comune=Roma', null))],
-  ])('a further page that arrives after %s replaced the list is dropped', async (_name, replace) => {
-    firstPage(45);
-    const pending = deferred();
-    service.on(RESULTS, (r) => (r.body.includes('&pg=') ? pending.route() : { json: reply(30, rows(20, 201)) }));
-    await pressLoadMore();
-    await replace();
-    await settle();
-    pending.answer({ json: reply(45, rows(20, 21), 2) });
-    await settle();
-    expect(listIds()).toEqual(rows(20, 201).map((r) => String(r.id_annuncio)));
-  });
+    ['a sort', () => sortBy('data_inserimento||desc')],
+    [
+      'a new search',
+      () => Promise.resolve(showList(reply(30, rows(20, 201)), 'OI', 'comune=Roma')),
+    ],
+  ])(
+    'a further page that arrives after %s replaced the list is dropped',
+    async (_name, replace) => {
+      firstPage(45);
+      const pending = deferred();
+      service.on(RESULTS, (r) =>
+        r.body.includes('&pg=') ? pending.route() : { json: reply(30, rows(20, 201)) },
+      );
+      await pressLoadMore();
+      await replace();
+      await settle();
+      pending.answer({ json: reply(45, rows(20, 21), 2) });
+      await settle();
+      expect(listIds()).toEqual(rows(20, 201).map((r) => String(r.id_annuncio)));
+    },
+  );
 
   it('a sort reply overtaken by a later sort is dropped', async () => {
     firstPage(45);
     const pending = deferred();
-    service.on(RESULTS, (r) => (r.body.includes('asc') ? pending.route() : { json: reply(30, rows(20, 301)) }));
-    void ordinaElenco('an.prezzo||asc');
-    await settle();
-    await ordinaElenco('an.prezzo||desc');
+    service.on(RESULTS, (r) =>
+      r.body.includes('asc') ? pending.route() : { json: reply(30, rows(20, 301)) },
+    );
+    await sortBy('an.prezzo||asc');
+    await sortBy('an.prezzo||desc');
     pending.answer({ json: reply(30, rows(20, 401)) });
     await settle();
     expect(listIds()[0]).toBe('301');
@@ -304,11 +407,18 @@ describe('late replies', () => {
 describe('sorting', () => {
   it('drops the old order and page pieces, decodes names, adds the order, nation and identity', async () => {
     logIn();
-    createElenco(reply(45, rows(20)), 'OI', null, 20, 'comune=Bologna&orderby=data_inserimento&ordertype=asc&&page=3&cerca_zone%5B12%5D=12&testo=l%27attico', null);
+    showList(
+      reply(45, rows(20)),
+      'OI',
+      'comune=Bologna&orderby=data_inserimento&ordertype=asc&&page=3&cerca_zone%5B12%5D=12&testo=l%27attico',
+    );
     service.on(RESULTS, { json: reply(45, rows(20, 51)) });
-    await ordinaElenco('an.prezzo||desc');
-    const sent = '&comune=Bologna&cerca_zone[12]=12&testo=l%27attico&orderby=an.prezzo&ordertype=desc';
-    expect(service.to(RESULTS).map((r) => r.body)).toEqual([`${sent}&nazione=it&email=a%2Bb%40x.it&codice_tipo_utente_u=privato`]);
+    await sortBy('an.prezzo||desc');
+    const sent =
+      '&comune=Bologna&cerca_zone[12]=12&testo=l%27attico&orderby=an.prezzo&ordertype=desc';
+    expect(service.to(RESULTS).map((r) => r.body)).toEqual([
+      `${sent}&nazione=it&email=a%2Bb%40x.it&codice_tipo_utente_u=privato`,
+    ]);
     expect(state.data_url_).toBe(sent);
     expect(listIds()[0]).toBe('51');
   });
@@ -316,8 +426,8 @@ describe('sorting', () => {
   it('sorting twice keeps one order pair', async () => {
     firstPage();
     service.on(RESULTS, { json: reply(45, rows(20)) });
-    await ordinaElenco('an.prezzo||asc');
-    await ordinaElenco('data_inserimento||desc');
+    await sortBy('an.prezzo||asc');
+    await sortBy('data_inserimento||desc');
     expect(service.to(RESULTS)[1]?.body).toBe(
       '&comune=Bologna&codice_tipo_annuncio=OI&orderby=data_inserimento&ordertype=desc&nazione=it&email=&codice_tipo_utente_u=',
     );
@@ -330,24 +440,39 @@ describe('sorting', () => {
     select.value = ' ';
     select.dispatchEvent(new Event('change', { bubbles: true }));
     await settle();
-    expect(service.to(RESULTS)[0]?.body).toBe('&comune=Bologna&codice_tipo_annuncio=OI&orderby= &ordertype=undefined&nazione=it&email=&codice_tipo_utente_u=');
+    expect(service.to(RESULTS)[0]?.body).toBe(
+      '&comune=Bologna&codice_tipo_annuncio=OI&orderby= &ordertype=undefined&nazione=it&email=&codice_tipo_utente_u=',
+    );
     const shownSelect = byId<HTMLSelectElement>('ordina_annunci');
-    expect([shownSelect.value, shownSelect.selectedOptions[0]?.textContent]).toEqual(['', 'Ordina']);
+    expect([shownSelect.value, shownSelect.selectedOptions[0]?.textContent]).toEqual([
+      '',
+      'Ordina',
+    ]);
   });
 
   it('the prompt, or the order already chosen, sends nothing', async () => {
     firstPage();
     service.on(RESULTS, { json: reply(45, rows(20)) });
-    await ordinaElenco('');
-    await ordinaElenco('an.prezzo||asc');
-    await ordinaElenco('an.prezzo||asc');
+    await sortBy('');
+    await sortBy('an.prezzo||asc');
+    await sortBy('an.prezzo||asc');
     expect(service.to(RESULTS)).toHaveLength(1);
     expect(byId<HTMLSelectElement>('ordina_annunci').value).toBe('an.prezzo||asc');
   });
 
   it.each([
     ['OV', ['Ordina', 'Rilevanza', 'Data crescente', 'Data decrescente']],
-    ['OI', ['Ordina', 'Rilevanza', 'Data crescente', 'Data decrescente', 'Prezzo crescente', 'Prezzo decrescente']],
+    [
+      'OI',
+      [
+        'Ordina',
+        'Rilevanza',
+        'Data crescente',
+        'Data decrescente',
+        'Prezzo crescente',
+        'Prezzo decrescente',
+      ],
+    ],
   ])('options of a %s search', (tipo, labels) => {
     firstPage(45, 20, tipo);
     const options = [...byId<HTMLSelectElement>('ordina_annunci').options];
@@ -359,11 +484,13 @@ describe('sorting', () => {
   it('a failed sort shows the common error, keeps the rows and the new remembered order', async () => {
     firstPage();
     service.on(RESULTS, { status: 503 });
-    await ordinaElenco('an.prezzo||asc');
+    await sortBy('an.prezzo||asc');
     await settle();
-    expect(fake.alerts.map((a) => a.message)).toEqual(['Errore nel caricamento, riprovare grazie.']);
+    expect(fake.alerts.map((a) => a.message)).toEqual([
+      'Errore nel caricamento, riprovare grazie.',
+    ]);
     expect([listIds().length, state.ordine_prec]).toEqual([20, 'an.prezzo||asc']);
-    await ordinaElenco('an.prezzo||asc');
+    await sortBy('an.prezzo||asc');
     expect(service.to(RESULTS)).toHaveLength(1);
   });
 
@@ -371,7 +498,7 @@ describe('sorting', () => {
     firstPage();
     render(html`<form id="form_ricerca_avanzata"></form>`, pageShell('filtro_ricerca'));
     service.on(RESULTS, { json: reply(45, rows(20)) });
-    await ordinaElenco('an.prezzo||asc');
+    await sortBy('an.prezzo||asc');
     expect(state.obj_form_mem).toBe(byId('form_ricerca_avanzata'));
   });
 });
@@ -396,21 +523,30 @@ describe('show and hide', () => {
     goBack();
     window.scrollTo(0, 50);
     service.on(RESULTS, { json: reply(45, rows(20)) });
-    await ordinaElenco('an.prezzo||asc');
+    await sortBy('an.prezzo||asc');
     expect(window.scrollY).toBe(800);
   });
 
-  it('refreshes the favourite markers only when logged in', () => {
-    firstPage();
-    expect(refreshFavouriteMarkers).not.toHaveBeenCalled();
+  it('refreshes the favourite markers only when logged in', async () => {
+    service.on(STARS, { json: {} });
+    showList(reply(45, markedRows(20)));
+    await settle();
+    expect(service.to(STARS)).toEqual([]);
     logIn();
-    firstPage();
-    expect(refreshFavouriteMarkers).toHaveBeenCalledWith(pageShell('elenco'));
+    showList(reply(45, markedRows(20)));
+    await settle();
+    // The markers of the list shown are the ones asked about.
+    const ids = Array.from({ length: 20 }, (_, i) => i + 1).join('||');
+    expect(service.to(STARS).map((r) => r.body)).toEqual([
+      `email=a%2Bb%40x.it&codice_tipo_utente=privato&ids=${ids}`,
+    ]);
   });
 
-  it('decodes the remembered query into urlParams_ on every show', () => {
-    createElenco(reply(5, rows(5)), 'OI', null, 20, 'comune=Reggio+Emilia&prezzo_min=100&cerca_zone%5B3%5D=3', null);
-    expect([...state.urlParams_]).toEqual([
+  it('remembers the query as given, which decodes to its fields', () => {
+    const query = 'comune=Reggio+Emilia&prezzo_min=100&cerca_zone%5B3%5D=3';
+    showList(reply(5, rows(5)), 'OI', query);
+    expect(state.data_url_).toBe(query);
+    expect([...queryParams(state.data_url_)]).toEqual([
       ['comune', 'Reggio Emilia'],
       ['prezzo_min', '100'],
       ['cerca_zone[3]', '3'],
@@ -420,9 +556,21 @@ describe('show and hide', () => {
 
 describe('query decoding', () => {
   it.each<[string, [string, string][]]>([
-    ['a=1&b=x+y', [['a', '1'], ['b', 'x y']]],
+    [
+      'a=1&b=x+y',
+      [
+        ['a', '1'],
+        ['b', 'x y'],
+      ],
+    ],
     ['&a=1&&a=2', [['a', '2']]],
-    ['flag&c=%C3%A8', [['flag', ''], ['c', 'è']]],
+    [
+      'flag&c=%C3%A8',
+      [
+        ['flag', ''],
+        ['c', 'è'],
+      ],
+    ],
     ['bad=%E0%A4%A', [['bad', '%E0%A4%A']]],
     ['', []],
   ])('%s', (query, pairs) => {

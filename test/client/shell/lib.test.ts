@@ -1,18 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  base64_decode,
-  base64_encode,
-  capitalize,
-  checkrequireds,
-  getTranslate,
-  isAccountEmail,
-  removeTags,
-  strip_tags,
-  translateElements,
-  ucfirst,
-  useLabelTable,
-  validateEmail,
-} from '../../../www/lib/functions';
+import { base64_decode, base64_encode } from '../../../www/lib/base64';
+import { isAccountEmail, validateEmail } from '../../../www/lib/email';
+import { checkrequireds } from '../../../www/lib/form-checks';
+import { getTranslate, translateElements, useLabelTable } from '../../../www/lib/labels';
+import { capitalize, removeTags, strip_tags, ucfirst } from '../../../www/lib/text';
 
 describe('account e-mail rule', () => {
   it.each([
@@ -87,7 +78,9 @@ describe('tags', () => {
   });
 
   it('removeTags deletes every run from "<" to ">"', () => {
-    expect(removeTags('Devi <b>accettare</b> la <a>privacy</a> <3')).toBe('Devi accettare la privacy <3');
+    expect(removeTags('Devi <b>accettare</b> la <a>privacy</a> <3')).toBe(
+      'Devi accettare la privacy <3',
+    );
   });
 });
 
@@ -133,7 +126,12 @@ describe('labels', () => {
     expect(span.getAttribute('translate')).toBe('LABEL_CITTA');
     expect(bold.textContent).toBe('annunci trovati');
     expect(unknown.textContent).toBe('resta');
-    expect(inputs.map((i) => i.placeholder)).toEqual(['Città', 'Min', 'Max €', 'Dai un nome alla tua Ricerca']);
+    expect(inputs.map((i) => i.placeholder)).toEqual([
+      'Città',
+      'Min',
+      'Max €',
+      'Dai un nome alla tua Ricerca',
+    ]);
     expect(localStorage.getItem('t_Min')).toBeNull();
   });
 });
