@@ -1,7 +1,7 @@
 /** Start-up: core first, then every screen of the app, then the first page. The one module that knows every screen. */
 import { alertDialog, debugLog, platform } from '../platform';
-import { getTranslate, useLabelTable } from '../lib/labels';
-import { checkrequireds } from '../lib/form-checks';
+import { labelText, useLabelTable } from '../lib/labels';
+import { checkRequiredFields } from '../lib/form-checks';
 import { resetPages, showPage } from '../ui/pages';
 import iosStylesheet from '../css/ios.css?url';
 import androidStylesheet from '../css/android.css?url';
@@ -67,7 +67,7 @@ async function onDeviceReady(): Promise<void> {
     { android: { senderID: settings.pushSenderId }, ios: { alert: 'true', badge: 'true', sound: 'true' } },
     {
       registration: (id) => {
-        state.registrationIdPush = id;
+        state.pushRegistrationId = id;
       },
       // The payload carries credentials: only the arrival is logged.
       notification: () => debugLog('push notification received'),
@@ -88,21 +88,21 @@ export async function startApp(): Promise<void> {
   initHeader();
   document.addEventListener('submit', (event) => {
     const form = event.target;
-    if (form instanceof HTMLFormElement) checkrequireds(event, form.id);
+    if (form instanceof HTMLFormElement) checkRequiredFields(event, form.id);
   });
-  useLabelTable(() => state.objBase?.language);
+  useLabelTable(() => state.baseData?.language);
   platform().device.onReady(() => void onDeviceReady());
 
   await loadBaseData();
 
   addPlatformStylesheet(platform().device.userAgent());
-  state.email_errata = getTranslate('JS_EMAIL_VALIDA');
-  state.psw_obbligatoria = getTranslate('JS_PASSWORD_RICHIESTA');
+  state.invalidEmailText = labelText('JS_EMAIL_VALIDA');
+  state.missingPasswordText = labelText('JS_PASSWORD_RICHIESTA');
   initFavourites();
   registerScreens();
 
   await documentReady();
-  state.width_window = window.innerWidth;
+  state.windowWidth = window.innerWidth;
   resetPages();
   showPage('home');
   performance.mark('domivo:home-shown');

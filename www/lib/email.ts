@@ -11,6 +11,6 @@ const emailAddress =
   /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")@(?:\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/;
 
 /** Whether a text is an e-mail address (contact form). */
-export function validateEmail(text: string): boolean {
+export function isEmailAddress(text: string): boolean {
   return emailAddress.test(text);
 }

@@ -1,7 +1,7 @@
 /** The required-fields check of every form the app submits. */
 
 /** Marks the missing required fields of a form; focuses the first one and answers false. */
-export function checkrequireds(event: Event, formId: string): boolean {
+export function checkRequiredFields(event: Event, formId: string): boolean {
   const form = document.getElementById(formId);
   if (!form) return true;
   const groups = ['select', 'input', 'textarea'].map((tag) =>

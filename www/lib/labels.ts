@@ -10,7 +10,7 @@ export function useLabelTable(source: () => LabelTable): void {
 }
 
 /** The label text of a key: the device's cache first, then the label table (which fills the cache). */
-export function getTranslate(key: string): string {
+export function labelText(key: string): string {
   const cached = localStorage.getItem(`t_${key}`);
   if (cached !== null) return cached;
   const table = labelTable();
@@ -27,13 +27,13 @@ export function translateElements(root: ParentNode): void {
   for (const el of root.querySelectorAll<HTMLElement>('[translate]')) {
     const key = el.getAttribute('translate');
     if (!key) continue;
-    const text = getTranslate(key);
+    const text = labelText(key);
     if (text) el.textContent = plainText(text);
   }
   for (const el of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('[placeholder]')) {
     const key = el.getAttribute('placeholder');
     if (!key || untranslatedPlaceholders.has(key)) continue;
-    const text = getTranslate(key);
+    const text = labelText(key);
     if (text) el.placeholder = plainText(text);
   }
 }

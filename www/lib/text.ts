@@ -12,13 +12,13 @@ export function capitalize(text: string): string {
 }
 
 /** A field name made readable: "prezzo_min" gives "Prezzo min". */
-export function ucfirst(text: string): string {
+export function readableFieldName(text: string): string {
   const spaced = text.replaceAll('_', ' ').replace(' residenziale', '').replace(' commerciale', '');
   return capitalize(spaced);
 }
 
 /** The input without markup tags, but for the tags named in `allowed` (such as "<b><i>"). */
-export function strip_tags(input: string, allowed = ''): string {
+export function stripTags(input: string, allowed = ''): string {
   const keep = new Set(allowed.toLowerCase().match(/<[a-z][a-z0-9]*>/g) ?? []);
   return input
     .replace(/<!--[\s\S]*?-->|<\?[\s\S]*?\?>/gi, '')

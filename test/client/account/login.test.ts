@@ -73,7 +73,7 @@ describe('login screen', () => {
   );
 
   it('sends the login fields in order, with the push id and the platform name', async () => {
-    state.registrationIdPush = 'reg id/1';
+    state.pushRegistrationId = 'reg id/1';
     fake.platformName = 'Android';
     service.on('/api/ajax/action.php', { json: { result: true, user, html: '' } });
     openScreen('login', { message: '' });
@@ -96,7 +96,7 @@ describe('login screen', () => {
     fillLogin('ada@example.it', 'segreta');
     await settle();
     expect(state.activePage).toBe('elenco');
-    expect(state.previous_page).not.toContain('login');
+    expect(state.history).not.toContain('login');
     const bar = byId('elenco').querySelector('.header');
     expect(bar?.querySelector('.login_header_btn')).toBeNull();
     expect(bar?.querySelectorAll('.header_right button')).toHaveLength(3);
@@ -158,7 +158,7 @@ describe('login screen', () => {
     expect(fake.alerts).toEqual([{ message: 'Utente già loggato.', title: 'Login', button: 'OK' }]);
     expect(sessionStorage.getItem('login')).toBe('null');
     expect(sessionStorage.getItem('logged')).toBe('0');
-    expect(state.activePage).toBe(state.previous_page.at(-1));
+    expect(state.activePage).toBe(state.history.at(-1));
     expect(byId('login').childElementCount).toBe(0);
   });
 });
@@ -179,7 +179,7 @@ describe('social login', () => {
   });
 
   it('sends the profile and the token in order and logs the user in', async () => {
-    state.registrationIdPush = 'reg';
+    state.pushRegistrationId = 'reg';
     service.on('/api/ajax/action.php', { json: { status: true, user, msg: '' } });
     showList();
     openScreen('login', { message: '' });

@@ -48,7 +48,7 @@ describe('saved listings', () => {
       { message: 'Utente non loggato.', title: 'Servizio non disponibile', button: 'OK' },
     ]);
     expect(service.requests).toEqual([]);
-    expect(state.activePage).toBe(state.previous_page.at(-1));
+    expect(state.activePage).toBe(state.history.at(-1));
   });
 
   it('lists the favourites in reply order with the count line, delete controls and small thumbnails', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { logout, refreshHeader, refreshMsg } from '../../../www/app/core/header';
+import { logout, refreshHeader, refreshUnreadCount } from '../../../www/app/core/header';
 import { changePage } from '../../../www/app/core/navigation';
 import { registerScreen } from '../../../www/app/core/registry';
 import { state } from '../../../www/app/core/state';
@@ -60,7 +60,7 @@ describe('header bars', () => {
       pageShell('dettaglio'),
     );
     changePage('dettaglio');
-    expect(state.previous_page.at(-1)).toBe('elenco');
+    expect(state.history.at(-1)).toBe('elenco');
     logIn();
     refreshHeader();
     await settle();
@@ -76,10 +76,10 @@ describe('header bars', () => {
     refreshHeader();
     await settle();
     service.on('/api/ajax/getNewMessages.php', { status: 500 });
-    refreshMsg();
+    refreshUnreadCount();
     await settle();
     service.on('/api/ajax/getNewMessages.php', { json: { totale: 1 } });
-    refreshMsg();
+    refreshUnreadCount();
     await settle();
     expect(byId('new_message').textContent).toBe('4');
   });
@@ -157,7 +157,7 @@ describe('logout', () => {
     expect(sessionStorage.getItem('logged')).toBe('0');
     expect(byId('annunci_salvati').childElementCount).toBe(0);
     expect(state.activePage).toBe('home');
-    expect(state.previous_page).toEqual(['home']);
+    expect(state.history).toEqual(['home']);
     expect(byId('login_header_btn')).toBeTruthy();
     expect(byId<HTMLImageElement>('logo_small').getAttribute('src')).toBe('img/logo.png');
   });

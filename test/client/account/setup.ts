@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { getTranslate, useLabelTable } from '../../../www/lib/labels';
+import { labelText, useLabelTable } from '../../../www/lib/labels';
 import { headerCopy } from '../../../www/app/core/header';
 import { changePage } from '../../../www/app/core/navigation';
 import { state } from '../../../www/app/core/state';
@@ -37,13 +37,13 @@ export function setUp(): AccountTest {
   const service = installFakeService();
   // The real home screen fills its option lists from the base data: a whole one, with these labels.
   const base = baseData();
-  state.objBase = {
+  state.baseData = {
     ...base,
     language: { ...base.language, ...labels },
-  } as unknown as typeof state.objBase;
-  useLabelTable(() => state.objBase?.language);
-  state.email_errata = getTranslate('JS_EMAIL_VALIDA');
-  state.psw_obbligatoria = getTranslate('JS_PASSWORD_RICHIESTA');
+  } as unknown as typeof state.baseData;
+  useLabelTable(() => state.baseData?.language);
+  state.invalidEmailText = labelText('JS_EMAIL_VALIDA');
+  state.missingPasswordText = labelText('JS_PASSWORD_RICHIESTA');
   registerApp();
   changePage('home');
   return { fake, service };

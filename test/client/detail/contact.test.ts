@@ -3,7 +3,7 @@ import { openScreen } from '../../../www/app/core/registry';
 import { state } from '../../../www/app/core/state';
 import { showDetail } from '../../../www/app/screens/detail';
 import { toServiceDate } from '../../../www/app/screens/contact';
-import { strip_tags } from '../../../www/lib/text';
+import { stripTags } from '../../../www/lib/text';
 import { loaderShown } from '../../../www/ui/loader';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
@@ -274,6 +274,6 @@ describe('strip_tags', () => {
     ['<b>sì</b> <i>no</i><!-- nota -->', '<b>', '<b>sì</b> no'],
     ['<?php x ?><P>testo</p>', '<p>', '<P>testo</p>'],
   ])('%s keeping %j', (input, allowed, output) => {
-    expect(strip_tags(input, allowed)).toBe(output);
+    expect(stripTags(input, allowed)).toBe(output);
   });
 });

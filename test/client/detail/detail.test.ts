@@ -5,7 +5,7 @@ import { settings } from '../../../www/app/core/settings';
 import { state } from '../../../www/app/core/state';
 import { showDetail } from '../../../www/app/screens/detail';
 import { showPrices } from '../../../www/app/screens/detail/prices';
-import { base64_encode } from '../../../www/lib/base64';
+import { encodeBase64 } from '../../../www/lib/base64';
 import { loaderShown } from '../../../www/ui/loader';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
@@ -435,7 +435,7 @@ describe('showing again', () => {
   });
 
   it('showPrices decodes UTF-8 Base64', () => {
-    showPrices(base64_encode('<p>Più di 7 notti: –10%</p>'));
+    showPrices(encodeBase64('<p>Più di 7 notti: –10%</p>'));
     expect(document.getElementById('tabella_prezzi')?.textContent).toBe('Più di 7 notti: –10%');
   });
 

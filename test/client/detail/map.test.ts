@@ -4,7 +4,7 @@ import { changePage } from '../../../www/app/core/navigation';
 import { settings } from '../../../www/app/core/settings';
 import { state } from '../../../www/app/core/state';
 import { showDetail } from '../../../www/app/screens/detail';
-import { createMappa, staticMapUrl } from '../../../www/app/screens/detail/map';
+import { openMapsSite, staticMapUrl } from '../../../www/app/screens/detail/map';
 import type { GeocodeAnswer } from '../../../www/platform';
 import type { FakePlatform } from '../../fakes/platform';
 import { settle } from '../helpers/dom';
@@ -34,7 +34,7 @@ function show(extra: Record<string, unknown>): void {
 }
 
 it('builds the static map address with the bars written as %7C', () => {
-  state.width_window = 360;
+  state.windowWidth = 360;
   expect(staticMapUrl('45.4', '9.1', 'A')).toBe(
     `https://maps.example/maps/api/staticmap?key=${'K'.repeat(39)}&size=360x200&center=45.4,9.1&zoom=15` +
       '&markers=color:green%7Clabel:A%7C45.4,9.1&sensor=false',
@@ -102,7 +102,7 @@ describe('coordinates', () => {
     ['', '9.1'],
     ['45.4', ''],
   ])('createMappa does nothing without both values (%j, %j)', (latitude, longitude) => {
-    createMappa(longitude, latitude);
+    openMapsSite(longitude, latitude);
     expect(fake.opened).toEqual([]);
   });
 });

@@ -80,13 +80,13 @@ export function setUp(): DetailTest {
   loadDocument();
   const fake = installFakePlatform();
   const service = installFakeService();
-  state.width_window = 360;
+  state.windowWidth = 360;
   const base = baseData();
-  state.objBase = {
+  state.baseData = {
     ...base,
     language: { ...base.language, ...labels },
-  } as unknown as typeof state.objBase;
-  useLabelTable(() => state.objBase?.language);
+  } as unknown as typeof state.baseData;
+  useLabelTable(() => state.baseData?.language);
   registerApp();
   changePage('home');
   return { fake, service };

@@ -126,7 +126,7 @@ describe('first page', () => {
     expect(byId<HTMLImageElement>('loading_more').hidden).toBe(true);
     expect(page.querySelector('footer #ordina_annunci')).not.toBeNull();
     // The searched place goes to the rows, no longer to the state: see "the reply's place reaches every row".
-    expect([state.data_url_, state.tipo_ricerca, state.pag_attuale]).toEqual([QUERY, 'OI', 1]);
+    expect([state.resultsQuery, state.resultsListingType, state.resultsPageNumber]).toEqual([QUERY, 'OI', 1]);
   });
 
   it('an empty place leaves the count line ending in the label and two blanks', () => {
@@ -154,7 +154,7 @@ describe('first page', () => {
     service.on(RESULTS, { json: reply(45, rows(20, 21), 2) });
     await pressLoadMore();
     expect(listIds()).toHaveLength(40);
-    expect(state.obj_form_mem).toBe(form);
+    expect(state.resultsForm).toBe(form);
   });
 
   it.each([
@@ -197,9 +197,9 @@ describe('first page', () => {
   it('opens the refine screen with type, category and whether the list came from home', () => {
     const refine = vi.fn();
     registerScreen({ name: 'refine', page: 'filtro_ricerca', open: refine });
-    state.arrivo_da_filtra = true;
+    state.backFromPicker = true;
     firstPage();
-    expect(state.arrivo_da_filtra).toBe(false);
+    expect(state.backFromPicker).toBe(false);
     pageShell('elenco').querySelector<HTMLElement>('.filtra_elenco')?.click();
     expect(refine).toHaveBeenCalledWith({ tipo: 'OI', categoria: 'residenziale', fromHome: true });
   });
@@ -307,7 +307,7 @@ describe('load more', () => {
     await pressLoadMore();
     await pressLoadMore();
     expect(service.to(RESULTS)).toHaveLength(1);
-    expect(state.pag_attuale).toBe(2);
+    expect(state.resultsPageNumber).toBe(2);
   });
 
   it('does nothing while another screen shows', async () => {
@@ -342,7 +342,7 @@ describe('load more', () => {
       { message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' },
     ]);
     expect([
-      state.pag_attuale,
+      state.resultsPageNumber,
       listIds().length,
       loadMore()?.hidden,
       byId('loading_more').hidden,
@@ -419,7 +419,7 @@ describe('sorting', () => {
     expect(service.to(RESULTS).map((r) => r.body)).toEqual([
       `${sent}&nazione=it&email=a%2Bb%40x.it&codice_tipo_utente_u=privato`,
     ]);
-    expect(state.data_url_).toBe(sent);
+    expect(state.resultsQuery).toBe(sent);
     expect(listIds()[0]).toBe('51');
   });
 
@@ -489,7 +489,7 @@ describe('sorting', () => {
     expect(fake.alerts.map((a) => a.message)).toEqual([
       'Errore nel caricamento, riprovare grazie.',
     ]);
-    expect([listIds().length, state.ordine_prec]).toEqual([20, 'an.prezzo||asc']);
+    expect([listIds().length, state.sortOrder]).toEqual([20, 'an.prezzo||asc']);
     await sortBy('an.prezzo||asc');
     expect(service.to(RESULTS)).toHaveLength(1);
   });
@@ -499,7 +499,7 @@ describe('sorting', () => {
     render(html`<form id="form_ricerca_avanzata"></form>`, pageShell('filtro_ricerca'));
     service.on(RESULTS, { json: reply(45, rows(20)) });
     await sortBy('an.prezzo||asc');
-    expect(state.obj_form_mem).toBe(byId('form_ricerca_avanzata'));
+    expect(state.resultsForm).toBe(byId('form_ricerca_avanzata'));
   });
 });
 
@@ -545,8 +545,8 @@ describe('show and hide', () => {
   it('remembers the query as given, which decodes to its fields', () => {
     const query = 'comune=Reggio+Emilia&prezzo_min=100&cerca_zone%5B3%5D=3';
     showList(reply(5, rows(5)), 'OI', query);
-    expect(state.data_url_).toBe(query);
-    expect([...queryParams(state.data_url_)]).toEqual([
+    expect(state.resultsQuery).toBe(query);
+    expect([...queryParams(state.resultsQuery)]).toEqual([
       ['comune', 'Reggio Emilia'],
       ['prezzo_min', '100'],
       ['cerca_zone[3]', '3'],

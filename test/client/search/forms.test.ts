@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { appendHidden, markFromNotification, obj_categorie } from '../../../www/app/core/forms';
+import { setPlainField, markFromNotification, listingTypeCodes } from '../../../www/app/core/forms';
 import { changePage } from '../../../www/app/core/navigation';
 import { state } from '../../../www/app/core/state';
-import { changeBox } from '../../../www/app/screens/home/filters';
+import { switchCategory } from '../../../www/app/screens/home/filters';
 import { clearNotificationFields } from '../../../www/app/screens/home';
-import { initSelect } from '../../../www/app/screens/home/option-lists';
+import { fillOptionLists } from '../../../www/app/screens/home/option-lists';
 import { searchQuery } from '../../../www/app/screens/home/search';
 import { pageHasContent, pageShell } from '../../../www/ui/pages';
 import type { FakePlatform } from '../../fakes/platform';
@@ -46,10 +46,10 @@ describe('switches and the advanced part', () => {
 
   it('appendHidden with "off" leaves no field, whether or not one was there', () => {
     const f = form('residenziale');
-    appendHidden(f, 'numero_foto', 'off');
+    setPlainField(f, 'numero_foto', 'off');
     expect(plain('residenziale', 'numero_foto')).toBeNull();
-    appendHidden(f, 'numero_foto', 'on');
-    appendHidden(f, 'numero_foto', 'off');
+    setPlainField(f, 'numero_foto', 'on');
+    setPlainField(f, 'numero_foto', 'off');
     expect(plain('residenziale', 'numero_foto')).toBeNull();
   });
 
@@ -93,7 +93,7 @@ describe('categories', () => {
     setField('prezzo_min_residenziale', '500');
     byId('piu_filtri_btn').click();
     chooseCategory('casa_vacanza');
-    expect(state.old_box).toBe('casa_vacanza');
+    expect(state.category).toBe('casa_vacanza');
     expect(
       ['residenziale', 'commerciale', 'posti_letto', 'casa_vacanza'].map((c) => form(c).hidden),
     ).toEqual([true, true, true, false]);
@@ -107,7 +107,7 @@ describe('categories', () => {
   });
 
   it('changeBox from code also shows the chosen category in the selector', () => {
-    changeBox('commerciale');
+    switchCategory('commerciale');
     expect(byId<HTMLSelectElement>('categoria').value).toBe('commerciale');
     expect(form('commerciale').hidden).toBe(false);
   });
@@ -124,8 +124,8 @@ describe('categories', () => {
   });
 
   it('bed places and holiday homes are rent only', () => {
-    expect(obj_categorie.vendita.posti_letto).toBeUndefined();
-    expect(obj_categorie.vendita.casa_vacanza).toBeUndefined();
+    expect(listingTypeCodes.vendita.posti_letto).toBeUndefined();
+    expect(listingTypeCodes.vendita.casa_vacanza).toBeUndefined();
     setField('contratto_commerciale', 'vendita');
     expect(plain('posti_letto', 'codice_tipo_annuncio')?.value).toBe('OP');
     expect(plain('casa_vacanza', 'codice_tipo_annuncio')?.value).toBe('OV');
@@ -188,8 +188,8 @@ describe('option lists', () => {
     ]) {
       expect(localStorage.getItem(key)).not.toBeNull();
     }
-    state.objBase = { ...baseData(), tipologie_annunci: { OC: { '99': 'Capannone' } } };
-    initSelect();
+    state.baseData = { ...baseData(), tipologie_annunci: { OC: { '99': 'Capannone' } } };
+    fillOptionLists();
     expect(options('tipologia_commerciale')).toEqual(['0:Tutte', '20:Negozio', '21:Ufficio']);
   });
 
@@ -202,7 +202,7 @@ describe('option lists', () => {
         ['77', 'Trullo'],
       ]),
     );
-    initSelect();
+    fillOptionLists();
     expect(options('tipologia_casa_vacanza')).toEqual(['0:Tutte', '77:Trullo']);
     expect(plain('casa_vacanza', 'tipologia')?.value).toBe('0');
   });
@@ -222,14 +222,14 @@ describe('option lists', () => {
       localStorage.removeItem('tipologia_select_OV');
       if (cached) localStorage.setItem('tipologia_select_OV', JSON.stringify(cached));
       const base = baseData();
-      state.objBase = {
+      state.baseData = {
         ...base,
         tipologie_annunci: {
           ...base.tipologie_annunci,
           OV: { '31': 'Bed &amp; Breakfast', '32': '', '33': null },
         },
       };
-      initSelect();
+      fillOptionLists();
       expect(options('tipologia_casa_vacanza')).toEqual(['0:Tutte', '31:Bed & Breakfast']);
     },
   );
@@ -238,7 +238,7 @@ describe('option lists', () => {
     chooseCategory('casa_vacanza');
     setField('tipologia_casa_vacanza', '31');
     setField('duratavacanza_casa_vacanza', '2');
-    initSelect();
+    fillOptionLists();
     expect(byId<HTMLSelectElement>('tipologia_casa_vacanza').value).toBe('31');
     expect(byId<HTMLSelectElement>('duratavacanza_casa_vacanza').value).toBe('2');
   });
@@ -248,13 +248,13 @@ describe('home show', () => {
   it('a full show resets the list state, empties the results screen and clears notification fields', () => {
     const elenco = pageShell('elenco');
     render(html`<p>risultati</p>`, elenco);
-    state.pag_attuale = 4;
-    state.scroll_top = 300;
-    state.page_home_filtro = false;
-    state.cerca_zone_saved.set('12', 1);
+    state.resultsPageNumber = 4;
+    state.resultsScrollTop = 300;
+    state.listFromHome = false;
+    state.tickedZones.set('12', 1);
     const f = form('residenziale');
-    appendHidden(f, 'cerca_zone[12]', '12');
-    appendHidden(f, 'comune_ID', '58091');
+    setPlainField(f, 'cerca_zone[12]', '12');
+    setPlainField(f, 'comune_ID', '58091');
     const zone = plain('residenziale', 'cerca_zone[12]');
     const town = plain('residenziale', 'comune_ID');
     if (!zone || !town) throw new Error('fields missing');
@@ -264,10 +264,10 @@ describe('home show', () => {
     changePage('elenco');
     changePage('home');
     expect([
-      state.pag_attuale,
-      state.scroll_top,
-      state.page_home_filtro,
-      state.cerca_zone_saved.size,
+      state.resultsPageNumber,
+      state.resultsScrollTop,
+      state.listFromHome,
+      state.tickedZones.size,
     ]).toEqual([1, 0, true, 0]);
     expect(pageHasContent(elenco)).toBe(false);
     expect(zone.value).toBe('');
@@ -278,12 +278,12 @@ describe('home show', () => {
 
   it('a return from a picker keeps the results screen and the list state', () => {
     render(html`<p>risultati</p>`, pageShell('elenco'));
-    state.pag_attuale = 3;
-    state.arrivo_da_filtra = true;
+    state.resultsPageNumber = 3;
+    state.backFromPicker = true;
     changePage('home');
-    expect(state.pag_attuale).toBe(3);
+    expect(state.resultsPageNumber).toBe(3);
     expect(pageHasContent(pageShell('elenco'))).toBe(true);
-    expect(state.arrivo_da_filtra).toBe(false);
+    expect(state.backFromPicker).toBe(false);
   });
 
   it('clearNotificationFields keeps the fields a search needs', () => {
@@ -291,7 +291,7 @@ describe('home show', () => {
     const code = plain('casa_vacanza', 'codice_tipo_annuncio');
     if (!code) throw new Error('no code');
     markFromNotification(code);
-    appendHidden(f, 'prezzo_min', '100');
+    setPlainField(f, 'prezzo_min', '100');
     const price = plain('casa_vacanza', 'prezzo_min');
     if (!price) throw new Error('no price');
     markFromNotification(price);

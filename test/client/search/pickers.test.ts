@@ -81,14 +81,14 @@ describe('city picker', () => {
 
   it('empties the field and the list at every opening, focuses the field, and records no history', async () => {
     await chooseCity('residenziale', 'Rom', 'Roma');
-    const history = [...state.previous_page];
+    const history = [...state.history];
     byId('comune_btn_residenziale').click();
     const input = byId('ricerca').querySelector<HTMLInputElement>('input#comune');
     expect(input?.value).toBe('');
     expect(suggestions()).toEqual([]);
     await vi.advanceTimersByTimeAsync(250);
     expect(document.activeElement).toBe(input);
-    expect(state.previous_page).toEqual(history);
+    expect(state.history).toEqual(history);
   });
 
   it('the field keeps its label "Città" once a town has added a comune field to a form', async () => {
@@ -100,11 +100,11 @@ describe('city picker', () => {
 
   it('"Chiudi" returns to a full home show and leaves the earlier town in place', async () => {
     await chooseCity('casa_vacanza', 'For', 'Forlì');
-    state.pag_attuale = 5;
+    state.resultsPageNumber = 5;
     byId('comune_btn_casa_vacanza').click();
     byId('chiudi_ricerca').click();
     expect(state.activePage).toBe('home');
-    expect(state.pag_attuale).toBe(1);
+    expect(state.resultsPageNumber).toBe(1);
     expect(byId('comune_text_casa_vacanza').textContent).toBe('Forlì');
     expect(plain('casa_vacanza', 'comune_ID')?.value).toBe('40012');
   });
@@ -201,7 +201,7 @@ describe('option picker of the refine screen', () => {
 
   it("checks the refine screen's current type and writes the choice back", () => {
     refineScreen();
-    state.tipologia_selected = '3';
+    state.refineType = '3';
     openScreen('refineTypePicker', {
       campo: 'tipologia',
       titolo: 'Seleziona Tipologia',
@@ -221,8 +221,8 @@ describe('option picker of the refine screen', () => {
     expect(refine.querySelector('option[selected]')?.getAttribute('value')).toBe('12');
     expect(refine.querySelector<HTMLInputElement>('#tipologia')?.value).toBe('12');
     expect(refine.querySelector('#tipologia_residenziale_text')?.textContent).toBe('Villa');
-    expect(state.tipologia_selected).toBe('12');
-    expect(state.arrivo_da_filtra).toBe(true);
+    expect(state.refineType).toBe('12');
+    expect(state.backFromPicker).toBe(true);
     // The home form's own type is not touched.
     expect(plain('residenziale', 'tipologia')?.value).toBe('');
   });

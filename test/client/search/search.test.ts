@@ -226,10 +226,10 @@ describe('search checks and failures', () => {
   });
 
   it('starts the new list unsorted', async () => {
-    state.ordine_prec = 'prezzo';
+    state.sortOrder = 'prezzo';
     await chooseCity('residenziale', 'Rom', 'Roma');
     await search();
-    expect(state.ordine_prec).toBe('');
+    expect(state.sortOrder).toBe('');
   });
 
   it('the submit action of a form searches that form, whichever category shows', async () => {

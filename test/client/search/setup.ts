@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { changePage } from '../../../www/app/core/navigation';
 import { state } from '../../../www/app/core/state';
-import { base64_encode } from '../../../www/lib/base64';
+import { encodeBase64 } from '../../../www/lib/base64';
 import { useLabelTable } from '../../../www/lib/labels';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeService } from '../../fakes/service';
@@ -27,13 +27,13 @@ export function startHome(): { platform: FakePlatform; service: FakeService } {
     const term = new URLSearchParams(query).get('term')?.toLowerCase().slice(0, 3) ?? '';
     return {
       json: (towns[term] ?? []).map(([label, value]) => ({
-        label: base64_encode(label),
-        value: base64_encode(value),
+        label: encodeBase64(label),
+        value: encodeBase64(value),
       })),
     };
   });
-  state.objBase = baseData();
-  useLabelTable(() => state.objBase?.language);
+  state.baseData = baseData();
+  useLabelTable(() => state.baseData?.language);
   registerApp();
   changePage('home');
   return { platform, service };

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { base64_decode, base64_encode } from '../../../www/lib/base64';
-import { isAccountEmail, validateEmail } from '../../../www/lib/email';
-import { checkrequireds } from '../../../www/lib/form-checks';
-import { getTranslate, translateElements, useLabelTable } from '../../../www/lib/labels';
-import { capitalize, removeTags, strip_tags, ucfirst } from '../../../www/lib/text';
+import { decodeBase64, encodeBase64 } from '../../../www/lib/base64';
+import { isAccountEmail, isEmailAddress } from '../../../www/lib/email';
+import { checkRequiredFields } from '../../../www/lib/form-checks';
+import { labelText, translateElements, useLabelTable } from '../../../www/lib/labels';
+import { capitalize, removeTags, stripTags, readableFieldName } from '../../../www/lib/text';
 
 describe('account e-mail rule', () => {
   it.each([
@@ -31,7 +31,7 @@ describe('validateEmail', () => {
     ['anna@example', false],
     ['anna(b)@example.com', false],
   ])('%j → %s', (text, ok) => {
-    expect(validateEmail(text)).toBe(ok);
+    expect(isEmailAddress(text)).toBe(ok);
   });
 });
 
@@ -39,13 +39,13 @@ describe('Base64', () => {
   it.each(['', 'Città più bella', 'L’attico dell’Oltrarno', 'Perché no? €', 'a'])(
     'round trip of %j',
     (text) => {
-      expect(base64_decode(base64_encode(text))).toBe(text);
+      expect(decodeBase64(encodeBase64(text))).toBe(text);
     },
   );
 
   it('is standard Base64 of the UTF-8 bytes', () => {
-    expect(base64_encode('è')).toBe('w6g=');
-    expect(base64_encode('Roma')).toBe('Um9tYQ==');
+    expect(encodeBase64('è')).toBe('w6g=');
+    expect(encodeBase64('Roma')).toBe('Um9tYQ==');
   });
 });
 
@@ -57,7 +57,7 @@ describe('capitals', () => {
     ['mq_min_commerciale', 'Mq min'],
     ['', ''],
   ])('ucfirst(%j) = %j', (text, expected) => {
-    expect(ucfirst(text)).toBe(expected);
+    expect(readableFieldName(text)).toBe(expected);
   });
 
   it('capitalize upper-cases the first character only', () => {
@@ -74,7 +74,7 @@ describe('tags', () => {
     ['x<!-- nota -->y<?php echo 1; ?>z', '', 'xyz'],
     ['<BR/>fine', '<br>', '<BR/>fine'],
   ])('strip_tags(%j, %j)', (input, allowed, expected) => {
-    expect(strip_tags(input, allowed)).toBe(expected);
+    expect(stripTags(input, allowed)).toBe(expected);
   });
 
   it('removeTags deletes every run from "<" to ">"', () => {
@@ -93,15 +93,15 @@ describe('labels', () => {
   });
 
   it('caches a looked-up label, and the cache wins over a changed table on a later launch', () => {
-    expect(getTranslate('LABEL_CITTA')).toBe('Citt&agrave;');
+    expect(labelText('LABEL_CITTA')).toBe('Citt&agrave;');
     table = { LABEL_CITTA: 'Comune' };
-    expect(getTranslate('LABEL_CITTA')).toBe('Citt&agrave;');
+    expect(labelText('LABEL_CITTA')).toBe('Citt&agrave;');
     expect(localStorage.getItem('t_LABEL_CITTA')).toBe('Citt&agrave;');
   });
 
   it('gives no text for a key without label, also without base data', () => {
     useLabelTable(() => undefined);
-    expect(getTranslate('NESSUNA')).toBe('');
+    expect(labelText('NESSUNA')).toBe('');
     expect(localStorage.getItem('t_NESSUNA')).toBeNull();
   });
 
@@ -153,7 +153,7 @@ describe('checkrequireds', () => {
         '<div class="field"><textarea class="required" id="t"></textarea></div>',
     );
     const event = new Event('submit', { cancelable: true });
-    expect(checkrequireds(event, 'f')).toBe(false);
+    expect(checkRequiredFields(event, 'f')).toBe(false);
     expect(event.defaultPrevented).toBe(true);
     expect(document.activeElement?.id).toBe('t');
     expect(document.getElementById('t')?.parentElement?.classList.contains('error')).toBe(true);
@@ -165,12 +165,12 @@ describe('checkrequireds', () => {
       '<div class="field"><input class="required" id="i"></div>' +
         '<div class="field"><select class="required" id="s"><option value="-1" selected>-</option></select></div>',
     );
-    expect(checkrequireds(new Event('submit', { cancelable: true }), 'f')).toBe(false);
+    expect(checkRequiredFields(new Event('submit', { cancelable: true }), 'f')).toBe(false);
     expect(document.activeElement?.id).toBe('s');
   });
 
   it('lets a form without required fields go on', () => {
     form('<input id="i">');
-    expect(checkrequireds(new Event('submit', { cancelable: true }), 'f')).toBe(true);
+    expect(checkRequiredFields(new Event('submit', { cancelable: true }), 'f')).toBe(true);
   });
 });

@@ -47,7 +47,7 @@ describe('history', () => {
     expect(visibleBackButton()).toBe(true);
     build('dettaglio');
     changePage('dettaglio');
-    expect(state.previous_page).toEqual(['home', 'home', 'elenco']);
+    expect(state.history).toEqual(['home', 'home', 'elenco']);
     goBack();
     expect(state.activePage).toBe('elenco');
     goBack();
@@ -63,10 +63,10 @@ describe('history', () => {
       changePage('elenco');
       build(from);
       changePage(from);
-      const before = [...state.previous_page];
+      const before = [...state.history];
       changePage('elenco');
-      expect(state.previous_page).toEqual(before);
-      expect(state.previous_page).not.toContain(from);
+      expect(state.history).toEqual(before);
+      expect(state.history).not.toContain(from);
     },
   );
 
@@ -93,13 +93,13 @@ describe('history', () => {
   });
 
   it('a back step that finds nothing shows nothing and keeps the back mark', () => {
-    state.previous_page = [];
+    state.history = [];
     goBack();
     expect(state.activePage).toBe('home');
     // The mark kept: the next page change records nothing.
     build('elenco');
     changePage('elenco');
-    expect(state.previous_page).toEqual([]);
+    expect(state.history).toEqual([]);
   });
 
   it('a page change to an unknown id shows nothing', () => {

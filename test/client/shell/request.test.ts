@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestFirstPage } from '../../../www/app/core/api/results';
-import { errorLoading, formBody, request } from '../../../www/app/core/request';
+import { showLoadError, formBody, request } from '../../../www/app/core/request';
 import { showLoader, loaderShown } from '../../../www/ui/loader';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeService } from '../../fakes/service';
@@ -101,7 +101,7 @@ describe('request', () => {
 
 it('errorLoading alerts and its button hides the loading indicator', async () => {
   showLoader();
-  await errorLoading('timeout');
+  await showLoadError('timeout');
   expect(fake.alerts).toEqual([
     { message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' },
   ]);

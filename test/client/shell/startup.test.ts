@@ -3,7 +3,7 @@ import { addPlatformStylesheet, startApp } from '../../../www/app/bootstrap';
 import { loadBaseData } from '../../../www/app/core/base-data';
 import { settings } from '../../../www/app/core/settings';
 import { state } from '../../../www/app/core/state';
-import { getTranslate } from '../../../www/lib/labels';
+import { labelText } from '../../../www/lib/labels';
 import { baseData } from '../../fixtures/base-data';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeService } from '../../fakes/service';
@@ -32,7 +32,7 @@ describe('loadBaseData', () => {
         body: '',
       },
     ]);
-    expect(state.objBase?.language).toMatchObject({ LABEL_CITTA: 'Citt&agrave;' });
+    expect(state.baseData?.language).toMatchObject({ LABEL_CITTA: 'Citt&agrave;' });
     expect(JSON.parse(localStorage.getItem('objBase') ?? 'null')).toEqual(baseData());
     expect(localStorage.getItem('init_mobile')).toBe('1');
   });
@@ -42,7 +42,7 @@ describe('loadBaseData', () => {
     service.on('/api/init_mobile.php', { json: baseData() });
     await loadBaseData();
     expect(service.to('/api/init_mobile.php')).toHaveLength(1);
-    expect(state.objBase?.language).not.toHaveProperty('A');
+    expect(state.baseData?.language).not.toHaveProperty('A');
   });
 
   it('runs once, whichever event comes first', async () => {
@@ -61,7 +61,7 @@ describe('loadBaseData', () => {
       service.on('/api/init_mobile.php', answer);
       await loadBaseData();
       expect(fake.logs.some((parts) => String(parts[0]).includes('-->'))).toBe(true);
-      expect(state.objBase).toEqual(baseData());
+      expect(state.baseData).toEqual(baseData());
       expect(localStorage.getItem('init_mobile')).toBeNull();
     },
   );
@@ -69,8 +69,8 @@ describe('loadBaseData', () => {
   it('without a copy the start goes on without base data', async () => {
     service.on('/api/init_mobile.php', { status: 500 });
     await loadBaseData();
-    expect(state.objBase).toBeNull();
-    expect(getTranslate('LABEL_CITTA')).toBe('');
+    expect(state.baseData).toBeNull();
+    expect(labelText('LABEL_CITTA')).toBe('');
   });
 });
 
@@ -85,9 +85,9 @@ describe('startApp', () => {
     await started;
     expect(byId('home').hidden).toBe(false);
     expect(state.activePage).toBe('home');
-    expect(state.email_errata).toBe('Inserire un indirizzo e-mail valido');
-    expect(state.psw_obbligatoria).toBe('La password &egrave; obbligatoria');
-    expect(state.width_window).toBe(window.innerWidth);
+    expect(state.invalidEmailText).toBe('Inserire un indirizzo e-mail valido');
+    expect(state.missingPasswordText).toBe('La password &egrave; obbligatoria');
+    expect(state.windowWidth).toBe(window.innerWidth);
   });
 
   it('at device-ready hides the splash, and an offline event alerts and exits', async () => {

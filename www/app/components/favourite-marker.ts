@@ -1,14 +1,14 @@
 /** The favourite marker of a listing row and of the detail: how it is drawn, what a tap on it does. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { alertDialog, confirmDialog } from '../../platform';
-import { getTranslate } from '../../lib/labels';
+import { labelText } from '../../lib/labels';
 import { plainText } from '../../lib/text';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { clearPage, findPage } from '../../ui/pages';
 import { requestFavouriteChange, requestFavouriteStates, type FavouriteChange } from '../core/api/favourites';
 import { isRecord } from '../core/replies';
 import { openScreen } from '../core/registry';
-import { errorLoading } from '../core/request';
+import { showLoadError } from '../core/request';
 import { isLogged } from '../core/session';
 import { ownState } from '../core/state';
 
@@ -32,17 +32,17 @@ export function markerState(record: FavouriteRecord): MarkerState | 'placeholder
   const logged = isLogged();
   // A null member is as good as none; the text "undefined" only counts as none for the guest star.
   const absent = record.no_preferiti === undefined || record.no_preferiti === null;
-  const salvati = String(record.annunci_salvati);
-  if (!logged && (absent || record.no_preferiti === 'undefined') && salvati === '0') return 'guest';
-  if (logged && absent && salvati === '1') return 'full';
-  if (logged && absent && salvati === '0') return 'empty';
+  const saved = String(record.annunci_salvati);
+  if (!logged && (absent || record.no_preferiti === 'undefined') && saved === '0') return 'guest';
+  if (logged && absent && saved === '1') return 'full';
+  if (logged && absent && saved === '0') return 'empty';
   if (!logged && absent) return 'placeholder';
   if (logged && !absent) return 'delete';
   return 'none';
 }
 
 function markerLabel(marker: MarkerState): string {
-  if (marker === 'delete') return plainText(getTranslate('ALERT_ANNUNCIO_CANCELLA_C_MOBILE')) || 'Rimuovi dai preferiti';
+  if (marker === 'delete') return plainText(labelText('ALERT_ANNUNCIO_CANCELLA_C_MOBILE')) || 'Rimuovi dai preferiti';
   return marker === 'full' ? 'Rimuovi dai preferiti' : 'Salva tra i preferiti';
 }
 
@@ -102,13 +102,13 @@ function parseCount(text: string): number | null {
 }
 
 /** Adds ("insert_db") or removes ("delete_db") a favourite of the logged-in user, in the background. */
-function saveFavourite(action: FavouriteChange, codiceTipoAnnuncio: string, idAnnuncio: string | number): void {
-  void sendFavourite(action, codiceTipoAnnuncio, idAnnuncio);
+function saveFavourite(action: FavouriteChange, listingTypeCode: string, listingId: string | number): void {
+  void sendFavourite(action, listingTypeCode, listingId);
 }
 
-async function sendFavourite(action: FavouriteChange, codiceTipoAnnuncio: string, idAnnuncio: string | number): Promise<void> {
+async function sendFavourite(action: FavouriteChange, listingTypeCode: string, listingId: string | number): Promise<void> {
   showLoader();
-  const reply = await requestFavouriteChange(action, codiceTipoAnnuncio, idAnnuncio);
+  const reply = await requestFavouriteChange(action, listingTypeCode, listingId);
   // A failed change reports nothing; the loading indicator stays until the next page change.
   if (!reply.ok) return;
   const count = parseCount(reply.data);
@@ -121,7 +121,7 @@ async function sendFavourite(action: FavouriteChange, codiceTipoAnnuncio: string
   if (shown[flag]) return;
   shown[flag] = true;
   const label = action === 'insert_db' ? 'ALERT_ANNUNCIO_SALVATO' : 'ALERT_ANNUNCIO_CANCELLATO';
-  await alertDialog({ message: plainText(getTranslate(label)), title: 'Annunci preferiti', button: 'OK' });
+  await alertDialog({ message: plainText(labelText(label)), title: 'Annunci preferiti', button: 'OK' });
 }
 
 async function removeSaved(button: HTMLElement, tipo: string, id: string): Promise<void> {
@@ -166,7 +166,7 @@ async function refreshStars(root: HTMLElement): Promise<void> {
   if (ids.length === 0) return;
   const reply = await requestFavouriteStates(ids);
   if (!reply.ok || !isRecord(reply.data)) {
-    await errorLoading(reply.ok ? 'parsererror' : reply.status);
+    await showLoadError(reply.ok ? 'parsererror' : reply.status);
     return;
   }
   for (const [id, value] of Object.entries(reply.data)) {

@@ -1,7 +1,7 @@
 /** The rows of a results list: thumbnail, type-specific lines, favourite marker, and their rules. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ListingSummary } from '../../../wire';
-import { getTranslate } from '../../lib/labels';
+import { labelText } from '../../lib/labels';
 import { markup } from '../../lib/markup';
 import { plainText } from '../../lib/text';
 import { thumbnailAddress } from '../core/api/addresses';
@@ -31,7 +31,7 @@ export interface ListingRowOptions {
 }
 
 /** What a row is made of, filled in by its listing type. */
-interface ElencoRow {
+interface RowParts {
   /** Over the thumbnail's lower right corner. */
   badge: TemplateResult | typeof nothing;
   /** The lines of the text block, top to bottom. */
@@ -101,16 +101,16 @@ export function thumbnailUrl(value: ListingSummary, size: ThumbnailSize, correct
 }
 
 /** A wide search names the town on every row: the row says so, or the searched place is a province. */
-function isWideSearch(value: ListingSummary, ricerca_citta: string): boolean {
-  return Number(value.ricerca) === 1 || ricerca_citta.indexOf('provincia') > 0;
+function isWideSearch(value: ListingSummary, searchedPlace: string): boolean {
+  return Number(value.ricerca) === 1 || searchedPlace.indexOf('provincia') > 0;
 }
 
 /** The location line as markup: town, zone, or "town - zone", by listing type and search. */
-export function locationLine(value: ListingSummary, tipo: string, ricerca_citta: string): string {
+export function locationLine(value: ListingSummary, tipo: string, searchedPlace: string): string {
   const town = place(value.nome_comune);
   const zone = place(value.zona);
   const showTown =
-    town !== null && (tipo === 'OP' || isWideSearch(value, ricerca_citta) || value.zona === 'undefined');
+    town !== null && (tipo === 'OP' || isWideSearch(value, searchedPlace) || value.zona === 'undefined');
   const plainZone = zone?.toLowerCase().replace('<strong>', '').replace('</strong>', '');
   const showZone = town !== null && zone !== null && plainZone !== town.toLowerCase();
   return [showTown ? town : null, showZone ? zone : null].filter((part) => part !== null).join(' - ');
@@ -122,7 +122,7 @@ function roomsText(numlocali: unknown): string | null {
   if (given === null || given.trim() === '') return null;
   const n = Number(given);
   if (!Number.isFinite(n) || n < 0) return given;
-  const composed = `${given} ${getTranslate('LABEL_LOCALI_MOBILE')}`;
+  const composed = `${given} ${labelText('LABEL_LOCALI_MOBILE')}`;
   return composed === '999 Locali' ? '+ di 10 locali' : composed;
 }
 
@@ -142,7 +142,7 @@ const advertiserLabel: Readonly<Record<string, string>> = {
 
 function advertiserLine(value: ListingSummary): TemplateResult {
   const key = typeof value.codice_tipo_utente === 'string' ? advertiserLabel[value.codice_tipo_utente] : undefined;
-  return html`<span class="riga_inserzionista">${key ? rich(getTranslate(key)) : nothing}</span>`;
+  return html`<span class="riga_inserzionista">${key ? rich(labelText(key)) : nothing}</span>`;
 }
 
 function heading(content: string | null, second: string | null = null): TemplateResult {
@@ -156,51 +156,51 @@ function line(className: string, content: string): TemplateResult {
 }
 
 function priceTag(value: ListingSummary): TemplateResult | typeof nothing {
-  const prezzo = text(value.prezzo);
-  if (prezzo === null) return nothing;
-  return html`<span class="prezzo_tag">${rich(prezzo.replace(' al mese', ''))}</span>`;
+  const price = text(value.prezzo);
+  if (price === null) return nothing;
+  return html`<span class="prezzo_tag">${rich(price.replace(' al mese', ''))}</span>`;
 }
 
-function holidayLines(value: ListingSummary, ricerca_citta: string): Pick<ElencoRow, 'badge' | 'lines' | 'rated'> {
+function holidayLines(value: ListingSummary, searchedPlace: string): Pick<RowParts, 'badge' | 'lines' | 'rated'> {
   const distanza = text(value.distanza);
   const rated = hasReviews(value.numero_recensioni);
   const lines = [
     heading(text(value.tipo_immobile)),
-    line('riga_luogo', locationLine(value, 'OV', ricerca_citta)),
+    line('riga_luogo', locationLine(value, 'OV', searchedPlace)),
     ...(distanza === null ? [] : [line('riga_distanza', distanza.toLowerCase())]),
     advertiserLine(value),
   ];
   if (rated) lines.push(ratingBlock(value.numero_recensioni ?? 0, value.voto_medio ?? 0));
   const badge =
     Number(value.lastminute) === 1
-      ? html`<span class="badge_lastminute">${rich(getTranslate('LAST_MINUTE_MOBILE'))}</span>`
+      ? html`<span class="badge_lastminute">${rich(labelText('LAST_MINUTE_MOBILE'))}</span>`
       : nothing;
   return { badge, lines, rated };
 }
 
-function bedPlaceLines(value: ListingSummary, ricerca_citta: string): TemplateResult[] {
+function bedPlaceLines(value: ListingSummary, searchedPlace: string): TemplateResult[] {
   const tipopersona = text(value.tipopersona);
   return [
     heading(text(value.numero_posti_letto), text(value.stanzasingola)),
-    line('riga_luogo', locationLine(value, 'OP', ricerca_citta)),
+    line('riga_luogo', locationLine(value, 'OP', searchedPlace)),
     ...(tipopersona === null ? [] : [line('riga_persona', `${tipopersona} ${text(value.disponibileda) ?? ''}`)]),
   ];
 }
 
-function propertyLines(value: ListingSummary, tipo: string, ricerca_citta: string): TemplateResult[] {
+function propertyLines(value: ListingSummary, tipo: string, searchedPlace: string): TemplateResult[] {
   return [
     heading(text(value.tipo_immobile)),
-    line('riga_luogo', locationLine(value, tipo, ricerca_citta)),
+    line('riga_luogo', locationLine(value, tipo, searchedPlace)),
     line('riga_dimensioni', sizeLine(value)),
     advertiserLine(value),
   ];
 }
 
 /** Fills a row with the lines of its listing type, then its favourite marker, and hands it back. */
-function fillRow(row: ElencoRow, value: ListingSummary, tipo: string, ricerca_citta: string): ElencoRow {
+function fillRow(row: RowParts, value: ListingSummary, tipo: string, searchedPlace: string): RowParts {
   row.price = priceTag(value);
-  if (tipo === 'OV') Object.assign(row, holidayLines(value, ricerca_citta));
-  else row.lines = tipo === 'OP' ? bedPlaceLines(value, ricerca_citta) : propertyLines(value, tipo, ricerca_citta);
+  if (tipo === 'OV') Object.assign(row, holidayLines(value, searchedPlace));
+  else row.lines = tipo === 'OP' ? bedPlaceLines(value, searchedPlace) : propertyLines(value, tipo, searchedPlace);
   row.marker = favouriteMarker(value, tipo);
   return row;
 }
@@ -216,7 +216,7 @@ function rowHeight(codice_tipo_annuncio: string, rated: boolean): number {
  * top-right corner, the favourite marker as a control of its own.
  */
 export function listingRow(value: ListingSummary, tipo: string, options: ListingRowOptions): TemplateResult {
-  const empty: ElencoRow = { badge: nothing, lines: [], price: nothing, marker: nothing, rated: false };
+  const empty: RowParts = { badge: nothing, lines: [], price: nothing, marker: nothing, rated: false };
   const row = fillRow(empty, value, tipo, options.searchedPlace);
   const { thumbnail } = options;
   const style = options.index % 2 === 0 ? 'riga_a' : 'riga_b';

@@ -24,11 +24,11 @@ export async function loadBaseData(): Promise<void> {
   const reply = await requestBaseData();
   if (reply.ok && isRecord(reply.data)) {
     performance.mark('domivo:base-data');
-    state.objBase = reply.data as InitReply;
+    state.baseData = reply.data as InitReply;
     localStorage.setItem('objBase', JSON.stringify(reply.data));
     localStorage.setItem('init_mobile', '1');
     return;
   }
   debugLog(reply.ok ? 'base data: not an object' : `${reply.status}-->${reply.error}`);
-  state.objBase = storedBaseData();
+  state.baseData = storedBaseData();
 }

@@ -1,30 +1,30 @@
 /** The home search forms as other screens reach them: categories, the category map, fields by id. */
 import { state } from './state';
 
-export type Categoria = 'residenziale' | 'commerciale' | 'posti_letto' | 'casa_vacanza';
-export type Contratto = 'affitto' | 'vendita';
+export type Category = 'residenziale' | 'commerciale' | 'posti_letto' | 'casa_vacanza';
+export type Contract = 'affitto' | 'vendita';
 
 /** The categories of the home screen, in the selector's order. */
-export const categorie: readonly Categoria[] = ['residenziale', 'commerciale', 'posti_letto', 'casa_vacanza'];
+export const categories: readonly Category[] = ['residenziale', 'commerciale', 'posti_letto', 'casa_vacanza'];
 
 /** Contract, then category, gives the listing type code (lower case; it is sent upper case). */
-export const obj_categorie: Readonly<Record<Contratto, Readonly<Partial<Record<string, string>>>>> = {
+export const listingTypeCodes: Readonly<Record<Contract, Readonly<Partial<Record<string, string>>>>> = {
   affitto: { residenziale: 'oi', commerciale: 'oc', posti_letto: 'op', casa_vacanza: 'ov' },
   vendita: { residenziale: 'vi', commerciale: 'vc', nuove_costruzioni: 'nc' },
 };
 
-export function homeForm(categoria: string): HTMLFormElement | null {
-  const form = document.getElementById(`form_${categoria}`);
+export function homeForm(category: string): HTMLFormElement | null {
+  const form = document.getElementById(`form_${category}`);
   return form instanceof HTMLFormElement ? form : null;
 }
 
 /** The form of the current category, on which the footer buttons act. */
 export function currentForm(): HTMLFormElement | null {
-  return homeForm(state.old_box);
+  return homeForm(state.category);
 }
 
 /** The category of a home form, read from its id. */
-export function formCategoria(form: HTMLFormElement): string {
+export function formCategory(form: HTMLFormElement): string {
   return form.id.replace(/^form_/, '');
 }
 
@@ -42,7 +42,7 @@ export function fieldValue(form: HTMLFormElement, id: string): string | null {
 }
 
 /** Sets a plain-named hidden field of the form, adding it at the end first; "off" removes it. */
-export function appendHidden(form: HTMLFormElement, name: string, value: string): void {
+export function setPlainField(form: HTMLFormElement, name: string, value: string): void {
   let field = formField(form, name);
   // An "off" value leaves no field behind: drop it without building one first.
   if (value === 'off') {

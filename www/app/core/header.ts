@@ -88,7 +88,7 @@ function fillHeaderBar(bar: HTMLElement, unread: number | null, home: boolean): 
 function putHeader(unread: number | null): void {
   const home = document.querySelector<HTMLElement>('#home > .header');
   if (home) fillHeaderBar(home, unread, true);
-  const top = state.previous_page.at(-1);
+  const top = state.history.at(-1);
   if (top === undefined || top === 'home') return;
   const bar = findPage(top)?.querySelector<HTMLElement>('.header');
   if (bar) fillHeaderBar(bar, unread, false);
@@ -101,7 +101,7 @@ function unreadCount(value: unknown): number | null {
 }
 
 /** Fetches the unread count and shows the logged-in header with its badge. */
-export function refreshMsg(): void {
+export function refreshUnreadCount(): void {
   void fetchUnread();
 }
 
@@ -124,8 +124,8 @@ export function refreshHeader(): void {
     putHeader(null);
     return;
   }
-  refreshMsg();
-  messagePoll ??= setInterval(refreshMsg, pollInterval);
+  refreshUnreadCount();
+  messagePoll ??= setInterval(refreshUnreadCount, pollInterval);
 }
 
 /** Ends the session: logged-out header, no saved listings of this user, back to home. */
@@ -134,7 +134,7 @@ export function logout(): void {
   refreshHeader();
   const saved = findPage('annunci_salvati');
   if (saved) clearPage(saved);
-  state.previous_page = ['home'];
+  state.history = ['home'];
   changePage('home');
 }
 

@@ -48,7 +48,7 @@ export function pageChanging(): boolean {
 
 /** The page the user came from: the top of the navigation history. */
 export function historyTop(): string {
-  return state.previous_page.at(-1) ?? 'home';
+  return state.history.at(-1) ?? 'home';
 }
 
 function backButtons(shown: boolean): void {
@@ -81,7 +81,7 @@ function beforeShow(event: Event): void {
 
   state.activePage = id;
   if (id !== 'home') backButtons(true);
-  const history = state.previous_page;
+  const history = state.history;
   const recorded = from !== null && from.dataset.history !== 'unrecorded';
   if (from && recorded && history.at(-1) !== id && !own.unrecorded) history.push(from.id);
   own.unrecorded = false;
@@ -118,7 +118,7 @@ function emptyWhenLeft(event: Event): void {
 export function goBack(): void {
   const current = state.activePage;
   own.unrecorded = true;
-  const history = state.previous_page;
+  const history = state.history;
   let target: string | undefined;
   let page: HTMLElement | null = null;
   while ((target = history.pop()) !== undefined) {

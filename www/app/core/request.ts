@@ -102,7 +102,7 @@ export async function request<T>(path: string, options: RequestOptions): Promise
 }
 
 /** The common error alert; its button hides the loading indicator. The status text is only logged. */
-export async function errorLoading(status: string): Promise<void> {
+export async function showLoadError(status: string): Promise<void> {
   debugLog('request failed:', status);
   await alertDialog({ message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' });
   hideLoader();

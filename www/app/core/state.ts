@@ -5,65 +5,65 @@ export interface AppState {
   /** Page id of the page being shown. */
   activePage: string;
   /** Navigation history, most recent last. */
-  previous_page: string[];
+  history: string[];
   /** The base data of the start-up reply; null until it has arrived (or when it failed). */
-  objBase: InitReply | null;
+  baseData: InitReply | null;
   /** Nation code sent as `nazione` with refine and sort searches. */
-  lingua_attuale: 'it';
+  nation: 'it';
   /** This device's push registration id. */
-  registrationIdPush: string;
+  pushRegistrationId: string;
   /** The window width in pixels when the document became ready. */
-  width_window: number;
+  windowWidth: number;
   /** Current category of the home screen. */
-  old_box: string;
+  category: string;
   /** The next show of the screen a picker returns to keeps that screen's state. */
-  arrivo_da_filtra: boolean;
+  backFromPicker: boolean;
   /** The shown list comes from a home search. */
-  page_home_filtro: boolean;
+  listFromHome: boolean;
   /** Page counter of the results list. */
-  pag_attuale: number;
+  resultsPageNumber: number;
   /** Remembered sort order of the results list. */
-  ordine_prec: string;
+  sortOrder: string;
   /** Label texts of JS_EMAIL_VALIDA and JS_PASSWORD_RICHIESTA, looked up at start-up. */
-  email_errata: string;
-  psw_obbligatoria: string;
+  invalidEmailText: string;
+  missingPasswordText: string;
 
   /** Remembered search of the results list: the query as last sent, without `pg` and identity. */
-  data_url_: string;
+  resultsQuery: string;
   /** Listing type code of the shown search. */
-  tipo_ricerca: string;
+  resultsListingType: string;
   /** The form whose fields made the shown query. */
-  obj_form_mem: HTMLFormElement | null;
+  resultsForm: HTMLFormElement | null;
   /** Vertical scroll position of the list when the screen was last left. */
-  scroll_top: number;
+  resultsScrollTop: number;
 
   /** Refine screen: the zones the user has ticked (zone id to 1). */
-  cerca_zone_saved: Map<string, 1>;
+  tickedZones: Map<string, 1>;
   /** Refine screen: the type chosen there. */
-  tipologia_selected: string;
+  refineType: string;
 }
 
 function initialState(): AppState {
   return {
     activePage: '',
-    previous_page: ['home'],
-    objBase: null,
-    lingua_attuale: 'it',
-    registrationIdPush: '',
-    width_window: 0,
-    old_box: 'residenziale',
-    arrivo_da_filtra: false,
-    page_home_filtro: true,
-    pag_attuale: 1,
-    ordine_prec: '',
-    email_errata: '',
-    psw_obbligatoria: '',
-    data_url_: '',
-    tipo_ricerca: '',
-    obj_form_mem: null,
-    scroll_top: 0,
-    cerca_zone_saved: new Map(),
-    tipologia_selected: '',
+    history: ['home'],
+    baseData: null,
+    nation: 'it',
+    pushRegistrationId: '',
+    windowWidth: 0,
+    category: 'residenziale',
+    backFromPicker: false,
+    listFromHome: true,
+    resultsPageNumber: 1,
+    sortOrder: '',
+    invalidEmailText: '',
+    missingPasswordText: '',
+    resultsQuery: '',
+    resultsListingType: '',
+    resultsForm: null,
+    resultsScrollTop: 0,
+    tickedZones: new Map(),
+    refineType: '',
   };
 }
 

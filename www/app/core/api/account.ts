@@ -10,7 +10,7 @@ export function requestLogin(email: string, password: string) {
     ['action', 'register'],
     ['type', 'fb'],
     ['email', email],
-    ['registrationIdPush', state.registrationIdPush],
+    ['registrationIdPush', state.pushRegistrationId],
     ['so', platform().device.platform()],
     ['password', password],
   ] as const satisfies WireFields<LoginRequest>;
@@ -28,7 +28,7 @@ export function requestSocialLogin(token: string, profile: FacebookProfile) {
     ['sex', profile.gender],
     ['email', profile.email],
     ['access_token', token],
-    ['registrationIdPush', state.registrationIdPush],
+    ['registrationIdPush', state.pushRegistrationId],
     ['so', platform().device.platform()],
   ] as const satisfies WireFields<SocialLoginRequest>;
   return request<unknown>('/api/ajax/action.php', { body, reply: 'json', timeout: 10000 });

@@ -3,11 +3,11 @@ import type { ClickRequest, DetailRequest } from '../../../../wire';
 import { identityFields, request, type WireFields } from '../request';
 import { state } from '../state';
 
-export function requestDetail(tipo: string, idAnnuncio: string | number) {
+export function requestDetail(tipo: string, listingId: string | number) {
   const body = [
-    ['id_annuncio', idAnnuncio],
+    ['id_annuncio', listingId],
     ['codice_tipo_annuncio', tipo],
-    ['screen_width', state.width_window],
+    ['screen_width', state.windowWidth],
     ...identityFields('email', 'codice_tipo_utente_u'),
   ] as const satisfies WireFields<DetailRequest>;
   return request<unknown>('/api/ajax/getDetail.php', { body, reply: 'json', timeout: 10000 });

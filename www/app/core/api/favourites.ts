@@ -5,11 +5,11 @@ import { formBody, identityFields, request, type WireFields } from '../request';
 export type FavouriteChange = 'insert_db' | 'delete_db';
 
 /** Adds or removes one favourite of the logged-in user; the reply is the favourites count as text. */
-export function requestFavouriteChange(change: FavouriteChange, codiceTipoAnnuncio: string, idAnnuncio: string | number) {
+export function requestFavouriteChange(change: FavouriteChange, listingTypeCode: string, listingId: string | number) {
   const query = [
     ['action', `${change}_annuncio`],
-    ['codice_tipo_annuncio', codiceTipoAnnuncio],
-    ['id_annuncio', idAnnuncio],
+    ['codice_tipo_annuncio', listingTypeCode],
+    ['id_annuncio', listingId],
     ...identityFields('email', 'codice_tipo_utente'),
   ] as const satisfies WireFields<FavouriteRequest>;
   return request<string>('/api/ajax/action.php', { method: 'GET', query, reply: 'text' });

@@ -1,6 +1,6 @@
 /** GET /api/ajax/autocompletition.php: the towns whose names start with a typed text. */
 import type { SuggestionRow, SuggestionsRequest } from '../../../../wire';
-import { base64_decode } from '../../../lib/base64';
+import { decodeBase64 } from '../../../lib/base64';
 import { isRecord } from '../replies';
 import { request, type WireFields } from '../request';
 import { settings } from '../settings';
@@ -27,5 +27,5 @@ export async function requestTowns(term: string, signal: AbortSignal): Promise<T
   if (!reply.ok || !Array.isArray(reply.data)) return [];
   return reply.data
     .filter(isSuggestionRow)
-    .map((row) => ({ label: base64_decode(row.label), value: base64_decode(row.value) }));
+    .map((row) => ({ label: decodeBase64(row.label), value: decodeBase64(row.value) }));
 }

@@ -2,7 +2,7 @@
 import { attachAutocomplete, type Suggestion } from '../../../ui/autocomplete';
 import { pageShell } from '../../../ui/pages';
 import { requestTowns } from '../../core/api/towns';
-import { appendHidden, formField, homeForm } from '../../core/forms';
+import { setPlainField, formField, homeForm } from '../../core/forms';
 import { changePage } from '../../core/navigation';
 import { defineScreen } from '../../core/registry';
 import { ownState, state } from '../../core/state';
@@ -30,10 +30,10 @@ function chooseTown({ label, value }: Suggestion): void {
     if (text) text.textContent = label;
     const field = formField(form, `comune_${category}`);
     if (field instanceof HTMLInputElement) field.value = label;
-    appendHidden(form, 'comune_ID', value);
-    appendHidden(form, 'comune', label);
+    setPlainField(form, 'comune_ID', value);
+    setPlainField(form, 'comune', label);
   }
-  state.arrivo_da_filtra = true;
+  state.backFromPicker = true;
   changePage('home');
 }
 
@@ -52,8 +52,8 @@ function attachTownLookup(): void {
 }
 
 /** Opens the city picker for a category's form; a lookup of an earlier opening is dropped. */
-function openCityPicker({ categoria }: { categoria: string }): void {
-  own.category = categoria;
+function openCityPicker({ categoria: category }: { categoria: string }): void {
+  own.category = category;
   attachTownLookup();
   const input = cityInput();
   if (input) input.value = '';

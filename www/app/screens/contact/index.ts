@@ -2,10 +2,10 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { ContactReply } from '../../../../wire';
 import { alertDialog, debugLog } from '../../../platform';
-import { validateEmail } from '../../../lib/email';
-import { getTranslate } from '../../../lib/labels';
+import { isEmailAddress } from '../../../lib/email';
+import { labelText } from '../../../lib/labels';
 import { markup } from '../../../lib/markup';
-import { plainText, removeTags, strip_tags } from '../../../lib/text';
+import { plainText, removeTags, stripTags } from '../../../lib/text';
 import { attachDatePicker, type DatePicker } from '../../../ui/datepicker';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, pageShell } from '../../../ui/pages';
@@ -55,7 +55,7 @@ export function toServiceDate(date: string): string {
 }
 
 function textField(id: string, name: string, key: string, options: { required?: boolean; type?: string; autocomplete?: string }) {
-  const caption = plainText(getTranslate(key));
+  const caption = plainText(labelText(key));
   return html`<div class="field">
     <label class=${options.required ? 'field-label required_label' : 'field-label'} for=${id}>${caption}:</label>
     <input
@@ -78,7 +78,7 @@ function dateField(id: string, name: string, caption: string): TemplateResult {
 
 function dateFields(): TemplateResult {
   return html`<div class="field_group" role="group" aria-labelledby="contatto_date_label">
-    <span class="field-label" id="contatto_date_label">${plainText(getTranslate('LABEL_CHECKINCHECKOUT_MOBILE'))}:</span>
+    <span class="field-label" id="contatto_date_label">${plainText(labelText('LABEL_CHECKINCHECKOUT_MOBILE'))}:</span>
     <div class="date_pair">
       ${dateField('contatto_data_inizio', 'data_inizio', 'Arrivo')} ${dateField('contatto_data_fine', 'data_fine', 'Partenza')}
     </div>
@@ -89,7 +89,7 @@ function dateFields(): TemplateResult {
 function judgeRequired(): void {
   highlight('contatto_nome', value('contatto_nome') === '');
   const email = value('contatto_email');
-  highlight('contatto_email', email === '' || !validateEmail(email));
+  highlight('contatto_email', email === '' || !isEmailAddress(email));
 }
 
 function judgedByBlur(target: EventTarget | null): boolean {
@@ -117,9 +117,9 @@ function checks(current: ContactForm): Check[] {
     },
     () => {
       const email = value('contatto_email');
-      if (email !== '' && validateEmail(email)) return null;
+      if (email !== '' && isEmailAddress(email)) return null;
       highlight('contatto_email');
-      return plainText(getTranslate('LABEL_EMAIL_ERROR'));
+      return plainText(labelText('LABEL_EMAIL_ERROR'));
     },
   ];
   if (current.pickers) list.push(dateCheck(current.pickers));
@@ -134,7 +134,7 @@ function dateCheck(pickers: { start: DatePicker; end: DatePicker }): Check {
     const refuse = (id: string, key: string, picker?: DatePicker): string => {
       picker?.open();
       highlight(id);
-      return plainText(getTranslate(key));
+      return plainText(labelText(key));
     };
     if (start !== '' && !WELL_FORMED_DATE.test(start)) return refuse('contatto_data_inizio', 'LABEL_DATA_ARRIVO_ERROR', pickers.start);
     if (end !== '' && !WELL_FORMED_DATE.test(end)) return refuse('contatto_data_fine', 'LABEL_DATA_PARTENZA_ERROR', pickers.end);
@@ -216,8 +216,8 @@ function openContact({ id: id_annuncio, tipo }: { id: string | number; tipo: str
   form = {
     id_annuncio,
     tipo,
-    missingName: plainText(getTranslate('JS_ERRORE_FORM')),
-    privacyRequired: plainText(removeTags(getTranslate('JS_ACCETTA_PRIVACY_RICHIESTO'))),
+    missingName: plainText(labelText('JS_ERRORE_FORM')),
+    privacyRequired: plainText(removeTags(labelText('JS_ACCETTA_PRIVACY_RICHIESTO'))),
     pickers: null,
   };
   const page = pageShell('invio_contatto');
@@ -233,25 +233,25 @@ function openContact({ id: id_annuncio, tipo }: { id: string | number; tipo: str
           @focusout=${(event: FocusEvent) => judgedByBlur(event.target) && judgeRequired()}
           @keydown=${onKeydown}
         >
-          <p class="richieste_titolo"><b>${markup(getTranslate('RICHIESTE_TO_INS'))}</b></p>
+          <p class="richieste_titolo"><b>${markup(labelText('RICHIESTE_TO_INS'))}</b></p>
           ${textField('contatto_nome', 'nome', 'LABEL_NOME', { required: true, autocomplete: 'name' })}
           ${textField('contatto_email', 'email', 'LABEL_EMAIL_FORM_MOBILE', { required: true, autocomplete: 'email' })}
           ${textField('contatto_telefono', 'telefono', 'LABEL_TELEFONO', { type: 'tel', autocomplete: 'tel' })}
           ${holidayHome ? dateFields() : nothing}
           <div class="field">
-            <label class="field-label" for="contatto_note">${plainText(getTranslate('NOTE'))}:</label>
-            <textarea id="contatto_note" name="note" placeholder=${plainText(getTranslate('NOTE'))}></textarea>
+            <label class="field-label" for="contatto_note">${plainText(labelText('NOTE'))}:</label>
+            <textarea id="contatto_note" name="note" placeholder=${plainText(labelText('NOTE'))}></textarea>
           </div>
           <button type="button" class="privacy_link" id="contatto_privacy_link" @click=${() => showPrivacy()}>
-            ${plainText(removeTags(getTranslate('JS_ACCETTA_PRIVACY_RICHIESTO_MOBILE')))}
+            ${plainText(removeTags(labelText('JS_ACCETTA_PRIVACY_RICHIESTO_MOBILE')))}
           </button>
           <div class="field field_privacy">
             <label class="privacy_box">
               <input type="checkbox" id="contatto_privacy" name="privacy" value="1" />
-              <span>${markup(strip_tags(getTranslate('DETT_PRIVACY_MOBILE')))}:</span>
+              <span>${markup(stripTags(labelText('DETT_PRIVACY_MOBILE')))}:</span>
             </label>
           </div>
-          <button type="submit" id="contatto_invia" hidden>${plainText(getTranslate('SEND_RICHIESTA'))}</button>
+          <button type="submit" id="contatto_invia" hidden>${plainText(labelText('SEND_RICHIESTA'))}</button>
         </form>
       </main>
       <footer class="footer">

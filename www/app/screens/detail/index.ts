@@ -11,7 +11,7 @@ import { headerCopy } from '../../core/header';
 import { changePage } from '../../core/navigation';
 import { isObject, isRecord } from '../../core/replies';
 import { defineScreen } from '../../core/registry';
-import { errorLoading } from '../../core/request';
+import { showLoadError } from '../../core/request';
 import { isLogged } from '../../core/session';
 import { phonesPopup } from './actions';
 import { destroyGallery, setupGallery } from './gallery';
@@ -60,7 +60,7 @@ function openDetail({ tipo: code, id }: { tipo: string; id: string | number }): 
   showLoader();
   void requestDetail(tipo, id).then((reply) => {
     if (reply.ok) showDetail(reply.data, tipo);
-    else void errorLoading(reply.status);
+    else void showLoadError(reply.status);
   });
 }
 
@@ -76,7 +76,7 @@ async function resolvePlaceholders(): Promise<void> {
   const reply = await requestFavouriteStates(ids);
   if (asked !== build) return;
   if (!reply.ok || !isRecord(reply.data)) {
-    await errorLoading(reply.ok ? 'parsererror' : reply.status);
+    await showLoadError(reply.ok ? 'parsererror' : reply.status);
     return;
   }
   for (const [id, value] of Object.entries(reply.data)) {

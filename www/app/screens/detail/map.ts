@@ -52,7 +52,7 @@ export function staticMapUrl(latitude: string | number, longitude: string | numb
   const point = `${latitude},${longitude}`;
   // The label is the one value of outside text here: encoded, so "&" or "#" cannot cut the address.
   const marker = `color:green%7Clabel:${encodeURIComponent(label)}%7C${point}`;
-  const width = Math.round(state.width_window);
+  const width = Math.round(state.windowWidth);
   return (
     `${settings.staticMapsBaseUrl}/maps/api/staticmap?key=${settings.mapsKey}&size=${width}x200` +
     `&center=${point}&zoom=15&markers=${marker}&sensor=false`
@@ -74,7 +74,7 @@ function drawPicture(box: HTMLElement, latitude: string | number, longitude: str
       class="mappa_img"
       src=${staticMapUrl(latitude, longitude, label)}
       alt=${`Mappa della zona${label ? `: ${label}` : ''}`}
-      width=${Math.round(state.width_window) || nothing}
+      width=${Math.round(state.windowWidth) || nothing}
       height="200"
       @error=${hideBrokenPicture}
     />`,
@@ -83,13 +83,13 @@ function drawPicture(box: HTMLElement, latitude: string | number, longitude: str
 }
 
 /** Puts the static map picture of that point into the map box, when the detail has one. */
-export function initializeMap_latlng(latitude: string, longitude: string, label: string): void {
+export function drawMapAt(latitude: string, longitude: string, label: string): void {
   const box = mapBox();
   if (box) drawPicture(box, latitude, longitude, label);
 }
 
 /** Geocodes the address and draws the point found; a failure leaves the box empty. */
-export async function initializeMap_address(address: string, label: string): Promise<void> {
+export async function drawMapOfAddress(address: string, label: string): Promise<void> {
   if (!mapBox()) return;
   const build = mapBuild;
   let answer;
@@ -112,12 +112,12 @@ export async function initializeMap_address(address: string, label: string): Pro
 /** First step of every showing of the detail: fills the map box from the map state. */
 export async function fillMap(): Promise<void> {
   const shown = mapState;
-  if (shown.kind === 'coordinates') initializeMap_latlng(shown.latitude, shown.longitude, shown.label);
-  else if (shown.kind === 'address') await initializeMap_address(shown.address, shown.label);
+  if (shown.kind === 'coordinates') drawMapAt(shown.latitude, shown.longitude, shown.label);
+  else if (shown.kind === 'address') await drawMapOfAddress(shown.address, shown.label);
 }
 
 /** Opens the outside maps site at that point (note: longitude first), when both are given. */
-export function createMappa(longitude: string | number, latitude: string | number): void {
+export function openMapsSite(longitude: string | number, latitude: string | number): void {
   const lng = text(longitude);
   const lat = text(latitude);
   if (lat === '' || lng === '') return;
@@ -126,8 +126,8 @@ export function createMappa(longitude: string | number, latitude: string | numbe
 
 function onMapTap(): void {
   const shown = mapState;
-  if (shown.kind === 'coordinates') createMappa(shown.longitude, shown.latitude);
-  else if (shown.kind === 'address' && shown.found) createMappa(shown.found.lng, shown.found.lat);
+  if (shown.kind === 'coordinates') openMapsSite(shown.longitude, shown.latitude);
+  else if (shown.kind === 'address' && shown.found) openMapsSite(shown.found.lng, shown.found.lat);
 }
 
 /**

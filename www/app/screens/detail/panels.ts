@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 /** The detail's feature tabs: the details table, and the holiday-home information panel. */
 import type { DetailRecord } from '../../../../wire';
-import { getTranslate } from '../../../lib/labels';
+import { labelText } from '../../../lib/labels';
 import { markup } from '../../../lib/markup';
 import { isSet, present, text } from '../../components/detail-fields';
 
@@ -72,10 +72,10 @@ function row(style: string, label: unknown, value: unknown): TemplateResult {
 function dateRow(record: DetailRecord): TemplateResult {
   const style = rowStyle(false);
   if (isSet(record, 'data_ultimo_aggiornamento')) {
-    return row(style, markup(getTranslate('DATA_AGGIORNAMENTO')), field(record, 'data_ultimo_aggiornamento'));
+    return row(style, markup(labelText('DATA_AGGIORNAMENTO')), field(record, 'data_ultimo_aggiornamento'));
   }
   if (isSet(record, 'data_inserimento')) {
-    return row(style, markup(getTranslate('DATA_INSERIMENTO')), field(record, 'data_inserimento'));
+    return row(style, markup(labelText('DATA_INSERIMENTO')), field(record, 'data_inserimento'));
   }
   return row(style, '', nothing);
 }
@@ -85,12 +85,12 @@ export function detailsPanel(record: DetailRecord, tipo: string): TemplateResult
   const rows = (tipo === 'OV' ? DETAILS_ROWS_OV : DETAILS_ROWS).filter(([name]) => present(record, name));
   return html`<table class="tabella_dettagli">
     <tbody>
-      ${row(rowStyle(true), html`${markup(getTranslate('CODICE_ANNUNCIO'))}: `, `${field(record, 'tipo')}${field(record, 'id_annuncio')}`)}
+      ${row(rowStyle(true), html`${markup(labelText('CODICE_ANNUNCIO'))}: `, `${field(record, 'tipo')}${field(record, 'id_annuncio')}`)}
       ${dateRow(record)}
       ${rows.map(([name, labelKey], i) =>
         row(
           rowStyle(i % 2 === 0),
-          html`<b>${markup(labelKey ? getTranslate(labelKey) : field(record, `${name}_nome`))}</b>: `,
+          html`<b>${markup(labelKey ? labelText(labelKey) : field(record, `${name}_nome`))}</b>: `,
           markup(field(record, name)),
         ),
       )}
@@ -154,7 +154,7 @@ const APPLIANCES: Group = { heading: 'MULTIMEDIA_ELETTRODOMESTICI', shownBy: APP
 
 function group(record: DetailRecord, { heading, shownBy, items, closing }: Group): TemplateResult | typeof nothing {
   if (!shownBy.some((name) => present(record, name))) return nothing;
-  return html`<br /><br /><b class="gruppo_titolo">${markup(getTranslate(heading))}</b>${grid(record, items)}${closing &&
+  return html`<br /><br /><b class="gruppo_titolo">${markup(labelText(heading))}</b>${grid(record, items)}${closing &&
     isSet(record, closing)
       ? html`<br />${markup(field(record, closing))}`
       : nothing}`;

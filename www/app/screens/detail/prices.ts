@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { base64_decode } from '../../../lib/base64';
+import { decodeBase64 } from '../../../lib/base64';
 import { markup } from '../../../lib/markup';
 import { clearPage, pageShell } from '../../../ui/pages';
 import { headerCopy } from '../../core/header';
@@ -12,7 +12,7 @@ export function showPrices(b64: string): void {
   render(
     html`${headerCopy()}
       <main class="content prezzi_content">
-        <div class="card tabella_prezzi" id="tabella_prezzi">${markup(base64_decode(b64))}</div>
+        <div class="card tabella_prezzi" id="tabella_prezzi">${markup(decodeBase64(b64))}</div>
       </main>
       <footer class="footer">
         <button type="button" class="btn btn-primary" id="prezzi_chiudi" @click=${() => changePage('dettaglio')}>Chiudi</button>

@@ -1,6 +1,6 @@
 /** The rules of the detail's header block, advertiser and buttons, read from the detail record. */
 import type { DetailRecord } from '../../../../wire';
-import { getTranslate } from '../../../lib/labels';
+import { labelText } from '../../../lib/labels';
 import { capitalize, plainText } from '../../../lib/text';
 import { flagOn, text } from '../../components/detail-fields';
 import { minisiteAddress } from '../../core/api/addresses';
@@ -8,28 +8,28 @@ import { minisiteAddress } from '../../core/api/addresses';
 const WITHHELD_PRICE = 'Da 0 &euro;';
 
 export function label(key: string): string {
-  return plainText(getTranslate(key));
+  return plainText(labelText(key));
 }
 
 /** First line of the title: the bed-places label for OP, else the kind of property. */
-export function titolo(record: DetailRecord, tipo: string): string {
+export function titleText(record: DetailRecord, tipo: string): string {
   return capitalize(tipo === 'OP' ? label('STANZE_POSTI_LETTO') : text(record.tipo_immobile));
 }
 
 /** The town, then the province code in parentheses, or else the country text joined to it. */
-export function luogo(record: DetailRecord): string {
+export function placeText(record: DetailRecord): string {
   const town = capitalize(text(record.nome_comune).toLowerCase());
   const province = text(record.sigla_provincia);
   if (province !== '') return `${town} (${province})`;
   return `${town}${text(record.dati_nazione)}`;
 }
 
-export function zonaLine(record: DetailRecord): string {
+export function zoneText(record: DetailRecord): string {
   return capitalize(text(record.zona).toLowerCase());
 }
 
 /** The area, and directly behind it the rooms (for holiday homes of six rooms or more, a label). */
-export function superficie(record: DetailRecord, tipo: string): string {
+export function areaText(record: DetailRecord, tipo: string): string {
   const rooms = record.numlocali;
   const many = tipo === 'OV' && Number(rooms) >= 6;
   return `${text(record.mq)}${many ? label('LABEL_NUMERO_VANI_MOBILE') : text(rooms)}`;
@@ -41,9 +41,9 @@ export function hasPricesButton(record: DetailRecord, tipo: string): boolean {
 }
 
 /** The price markup, or the "reserved" label when the price is withheld. */
-export function prezzo(record: DetailRecord): string {
+export function priceMarkup(record: DetailRecord): string {
   const price = text(record.prezzo);
-  return price === WITHHELD_PRICE ? getTranslate('RISERVATE') : price;
+  return price === WITHHELD_PRICE ? labelText('RISERVATE') : price;
 }
 
 /** The advertiser's plan runs while now (seconds since 1970) is before any of the three end times. */
@@ -53,7 +53,7 @@ export function advertiserActive(record: DetailRecord, nowSeconds = Date.now() /
 }
 
 /** The mini-site address; each value is encoded by itself, so "&" or "=" in a name stays in the name. */
-export function minisitoUrl(record: DetailRecord): string {
+export function minisiteUrl(record: DetailRecord): string {
   const advertiser = record.dati_inserzionista;
   const query = [
     ['email_agenzia', advertiser?.email],

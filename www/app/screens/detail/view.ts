@@ -1,7 +1,7 @@
 /** The sections of the detail screen, top to bottom: photos, header block, tabs, advertiser, footer. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { DetailRecord } from '../../../../wire';
-import { base64_encode } from '../../../lib/base64';
+import { encodeBase64 } from '../../../lib/base64';
 import { markup } from '../../../lib/markup';
 import { isWebAddress } from '../../../lib/url';
 import { pageShell } from '../../../ui/pages';
@@ -14,7 +14,7 @@ import { call, openPartner } from './actions';
 import { nextPhoto, previousPhoto } from './gallery';
 import { detailsPanel, infoPanel } from './panels';
 import { showPrices } from './prices';
-import { advertiserActive, hasPricesButton, isPartner, label, luogo, minisitoUrl, prezzo, superficie, titolo, zonaLine } from './rules';
+import { advertiserActive, hasPricesButton, isPartner, label, placeText, minisiteUrl, priceMarkup, areaText, titleText, zoneText } from './rules';
 
 const LONG_TEXT = 300;
 
@@ -50,11 +50,11 @@ export function gallery(record: DetailRecord): TemplateResult {
 function priceBlock(record: DetailRecord, tipo: string): TemplateResult {
   if (hasPricesButton(record, tipo)) {
     const table = text(record.str_tabella_prezzi_ov);
-    return html`<button type="button" class="btn btn-primary prezzi_btn" id="prezzi_btn" @click=${() => showPrices(base64_encode(table))}>
+    return html`<button type="button" class="btn btn-primary prezzi_btn" id="prezzi_btn" @click=${() => showPrices(encodeBase64(table))}>
       ${label('DETTAGLIOPREZZO_BTN_MOBILE')}
     </button>`;
   }
-  return html`<div class="prezzo_box" id="prezzo_dettaglio">${markup(prezzo(record))}</div>`;
+  return html`<div class="prezzo_box" id="prezzo_dettaglio">${markup(priceMarkup(record))}</div>`;
 }
 
 function rating(record: DetailRecord, tipo: string): TemplateResult | typeof nothing {
@@ -73,13 +73,13 @@ export function headerBlock(record: DetailRecord, tipo: string): TemplateResult 
   return html`<section class=${tipo === 'OV' ? 'testata testata_ov' : 'testata'}>
     <div class="testata_riga">
       <h1 class="titolo">
-        <span class="titolo_tipo" id="titolo_dettaglio">${titolo(record, tipo)}</span>
-        <span class="titolo_luogo" id="luogo_dettaglio">${luogo(record)}</span>
+        <span class="titolo_tipo" id="titolo_dettaglio">${titleText(record, tipo)}</span>
+        <span class="titolo_luogo" id="luogo_dettaglio">${placeText(record)}</span>
       </h1>
       ${priceBlock(record, tipo)}
     </div>
-    <p class="zona_line" id="zona_dettaglio">${zonaLine(record)}</p>
-    <p class="superficie_line" id="superficie_dettaglio">${superficie(record, tipo)}</p>
+    <p class="zona_line" id="zona_dettaglio">${zoneText(record)}</p>
+    <p class="superficie_line" id="superficie_dettaglio">${areaText(record, tipo)}</p>
     ${rating(record, tipo)}
     <div class="marker_dettaglio" data-tipo=${tipo}>${marker(record, tipo)}</div>
   </section>`;
@@ -156,7 +156,7 @@ export function advertiser(record: DetailRecord): TemplateResult {
   const linked =
     image !== nothing && advertiserActive(record)
       ? html`<button type="button" class="minisito_link" id="minisito_link" aria-label="Apri il minisito dell'inserzionista"
-          @click=${() => openInBrowser(minisitoUrl(record))}>${image}</button>`
+          @click=${() => openInBrowser(minisiteUrl(record))}>${image}</button>`
       : image;
   return html`<section class="inserzionista">
     <h2 class="insegna">${markup(text(record.insegna))}</h2>

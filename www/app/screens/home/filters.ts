@@ -1,54 +1,54 @@
 /** The home forms' category switch and the more-filters part of each form. */
-import { getTranslate } from '../../../lib/labels';
+import { labelText } from '../../../lib/labels';
 import { plainText } from '../../../lib/text';
 import { refreshSelectMenu } from '../../../ui/selectmenu';
-import { categorie, currentForm, formCategoria, formField, homeForm } from '../../core/forms';
+import { categories, currentForm, formCategory, formField, homeForm } from '../../core/forms';
 import { state } from '../../core/state';
 
-function advancedPart(categoria: string): HTMLElement | null {
-  return document.getElementById(`${categoria}_avanzata`);
+function advancedPart(category: string): HTMLElement | null {
+  return document.getElementById(`${category}_avanzata`);
 }
 
 function filtersToggle(): HTMLElement | null {
   return document.getElementById('piu_filtri_btn');
 }
 
-function labelText(key: string, fallback: string): string {
-  return plainText(getTranslate(key)) || fallback;
+function labelOr(key: string, fallback: string): string {
+  return plainText(labelText(key)) || fallback;
 }
 
 function setToggle(open: boolean): void {
   const toggle = filtersToggle();
   if (!toggle) return;
-  toggle.textContent = open ? labelText('CHIUDI_FILTRI_MOBILE', 'Chiudi filtri') : labelText('PIU_FILTRI_MOBILE', 'Più filtri');
+  toggle.textContent = open ? labelOr('CHIUDI_FILTRI_MOBILE', 'Chiudi filtri') : labelOr('PIU_FILTRI_MOBILE', 'Più filtri');
   toggle.setAttribute('aria-expanded', String(open));
 }
 
 /** Makes a category the current one: every advanced part closes, only that category's form shows. */
-export function changeBox(categoria: string): void {
-  for (const c of categorie) {
+export function switchCategory(category: string): void {
+  for (const c of categories) {
     const part = advancedPart(c);
     if (part) part.hidden = true;
   }
   setToggle(false);
-  const previous = homeForm(state.old_box);
+  const previous = homeForm(state.category);
   if (previous) previous.hidden = true;
-  const next = homeForm(categoria);
+  const next = homeForm(category);
   if (next) next.hidden = false;
-  state.old_box = categoria;
+  state.category = category;
   // The selector shows the current category also when a notification switched it.
   const selector = document.getElementById('categoria');
-  if (selector instanceof HTMLSelectElement && selector.value !== categoria) {
-    selector.value = categoria;
+  if (selector instanceof HTMLSelectElement && selector.value !== category) {
+    selector.value = category;
     refreshSelectMenu(selector);
   }
 }
 
 /** Drops the plain-named copies of an advanced part's fields; the next change derives them again. */
-export function resetForm(part: HTMLElement): void {
+export function dropPlainCopies(part: HTMLElement): void {
   const form = part.closest('form');
   if (!form) return;
-  const suffix = `_${formCategoria(form)}`;
+  const suffix = `_${formCategory(form)}`;
   for (const el of part.querySelectorAll<HTMLInputElement | HTMLSelectElement>('input, select')) {
     if (!el.name.endsWith(suffix)) continue;
     formField(form, el.name.slice(0, -suffix.length))?.remove();
@@ -70,14 +70,14 @@ function scrollContent(top: number, duration: number): void {
 }
 
 /** The footer's more-filters toggle: opens or closes the current form's advanced part. */
-export function toggleFiltri(): void {
+export function toggleMoreFilters(): void {
   const form = currentForm();
-  const part = advancedPart(state.old_box);
+  const part = advancedPart(state.category);
   if (!form || !part) return;
   if (!part.hidden) {
     scrollContent(form.querySelector<HTMLElement>('.form-base')?.offsetHeight ?? 0, 500);
     part.hidden = true;
-    resetForm(part);
+    dropPlainCopies(part);
     setToggle(false);
   } else {
     part.hidden = false;

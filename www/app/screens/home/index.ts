@@ -8,9 +8,9 @@ import { changePage, onPagePrepared } from '../../core/navigation';
 import { defineScreen, openScreen } from '../../core/registry';
 import { isLogged } from '../../core/session';
 import { state } from '../../core/state';
-import { changeBox, toggleFiltri } from './filters';
-import { initSelect } from './option-lists';
-import { cerca, deriveFields } from './search';
+import { switchCategory, toggleMoreFilters } from './filters';
+import { fillOptionLists } from './option-lists';
+import { searchFromForm, deriveFields } from './search';
 import { renderSearchForms } from './search-forms';
 
 const keptWhenMarked = new Set(['codice_tipo_annuncio', 'nazione', 'comune', 'comune_ID', 'SearchButton', 'add_check']);
@@ -26,20 +26,20 @@ export function clearNotificationFields(): void {
 
 function fullShow(): void {
   if (isLogged()) refreshHeader();
-  state.page_home_filtro = true;
-  state.scroll_top = 0;
+  state.listFromHome = true;
+  state.resultsScrollTop = 0;
   hideLoader();
-  state.pag_attuale = 1;
-  state.cerca_zone_saved.clear();
-  const elenco = findPage('elenco');
-  if (elenco && pageHasContent(elenco)) clearPage(elenco);
+  state.resultsPageNumber = 1;
+  state.tickedZones.clear();
+  const resultsShell = findPage('elenco');
+  if (resultsShell && pageHasContent(resultsShell)) clearPage(resultsShell);
 }
 
 function onShow(event: Event): void {
   if (event.target !== event.currentTarget) return;
-  if (!state.arrivo_da_filtra) fullShow();
+  if (!state.backFromPicker) fullShow();
   clearNotificationFields();
-  state.arrivo_da_filtra = false;
+  state.backFromPicker = false;
   if (platform().device.platform() === 'Android') {
     for (const input of pageShell('home').querySelectorAll<HTMLInputElement>('input[type="number"]')) input.type = 'text';
   }
@@ -49,7 +49,7 @@ function onChange(event: Event): void {
   const target = event.target;
   if (!(target instanceof Element)) return;
   if (target.id === 'categoria' && target instanceof HTMLSelectElement) {
-    changeBox(target.value);
+    switchCategory(target.value);
     const form = currentForm();
     if (form) deriveFields(form);
     return;
@@ -66,17 +66,17 @@ function onClick(event: Event): void {
     if (target?.closest('label')) event.preventDefault();
     return;
   }
-  const categoria = button.dataset.categoria ?? '';
-  if (button.id === 'piu_filtri_btn') toggleFiltri();
+  const category = button.dataset.categoria ?? '';
+  if (button.id === 'piu_filtri_btn') toggleMoreFilters();
   else if (button.id === 'cerca_btn') {
     const form = currentForm();
-    if (form) void cerca(form);
+    if (form) void searchFromForm(form);
   } else if (button.classList.contains('city_btn')) {
-    const form = homeForm(categoria);
-    if (form && fieldValue(form, `nazione_${categoria}`) === 'IT') openScreen('cityPicker', { categoria });
+    const form = homeForm(category);
+    if (form && fieldValue(form, `nazione_${category}`) === 'IT') openScreen('cityPicker', { categoria: category });
   } else if (button.classList.contains('option_btn')) {
-    const { campo = '', titolo = '' } = button.dataset;
-    openScreen('optionPicker', { campo, titolo, nazione: false, categoria, parent: 'home' });
+    const { campo: field = '', titolo: title = '' } = button.dataset;
+    openScreen('optionPicker', { campo: field, titolo: title, nazione: false, categoria: category, parent: 'home' });
   }
 }
 
@@ -95,7 +95,7 @@ function initHome(): void {
   const page = pageShell('home');
   const content = page.querySelector<HTMLElement>('#home_content');
   if (content) renderSearchForms(content);
-  onPagePrepared(initSelect);
+  onPagePrepared(fillOptionLists);
   page.addEventListener('pageshow', onShow);
   page.addEventListener('change', onChange);
   page.addEventListener('click', onClick);
@@ -103,7 +103,7 @@ function initHome(): void {
   for (const form of page.querySelectorAll<HTMLFormElement>('form.search-form')) {
     form.addEventListener('submit', (event) => {
       event.preventDefault();
-      void cerca(form);
+      void searchFromForm(form);
     });
   }
 }

@@ -22,25 +22,25 @@ const typeSelects: Readonly<Record<string, OptionSelect>> = {
   OV: typeSelect('OV', 'casa_vacanza'),
 };
 
-function typeSelect(codice: string, categoria: string): OptionSelect {
+function typeSelect(code: string, category: string): OptionSelect {
   return {
-    select: `tipologia_${categoria}`,
-    categoria,
+    select: `tipologia_${category}`,
+    categoria: category,
     plain: 'tipologia',
-    cacheKey: `tipologia_select_${codice}`,
+    cacheKey: `tipologia_select_${code}`,
     first: ['0', 'Tutte'],
-    list: (base) => base.tipologie_annunci[codice],
+    list: (base) => base.tipologie_annunci[code],
   };
 }
 
-function valueSelect(codice: string, categoria: string, option: string, first: OptionEntry | null): OptionSelect {
+function valueSelect(code: string, category: string, option: string, first: OptionEntry | null): OptionSelect {
   return {
-    select: `${option}_${categoria}`,
-    categoria,
+    select: `${option}_${category}`,
+    categoria: category,
     plain: option,
-    cacheKey: `${option}_select_${codice}`,
+    cacheKey: `${option}_select_${code}`,
     first,
-    list: (base) => base.valori_opzioni[codice]?.[option],
+    list: (base) => base.valori_opzioni[code]?.[option],
   };
 }
 
@@ -75,7 +75,7 @@ function cachedList(key: string): OptionEntry[] | null {
 }
 
 function builtList(spec: OptionSelect): OptionEntry[] | null {
-  const map = state.objBase ? spec.list(state.objBase) : undefined;
+  const map = state.baseData ? spec.list(state.baseData) : undefined;
   if (!map || typeof map !== 'object') return null;
   const entries: OptionEntry[] = spec.first ? [spec.first] : [];
   for (const key of keyOrder(map)) {
@@ -112,8 +112,8 @@ function fillSelect(spec: OptionSelect): void {
 }
 
 /** Fills the option lists of the home forms, from the device's cache once it holds them. */
-export function initSelect(): void {
-  const codes = state.objBase ? Object.keys(state.objBase.tipologie_annunci) : Object.keys(typeSelects);
+export function fillOptionLists(): void {
+  const codes = state.baseData ? Object.keys(state.baseData.tipologie_annunci) : Object.keys(typeSelects);
   for (const code of codes) {
     const spec = typeSelects[code];
     if (spec) fillSelect(spec);

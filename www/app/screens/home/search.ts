@@ -1,14 +1,14 @@
 /** The home search: the derived fields of a form, its query, and the search it sends. */
 import { alertDialog } from '../../../platform';
-import { getTranslate } from '../../../lib/labels';
+import { labelText } from '../../../lib/labels';
 import { formPairs } from '../../../lib/query';
 import { plainText } from '../../../lib/text';
 import { showLoader } from '../../../ui/loader';
 import { requestFirstPage } from '../../core/api/results';
-import { appendHidden, fieldValue, formCategoria, obj_categorie, type Contratto } from '../../core/forms';
+import { setPlainField, fieldValue, formCategory, listingTypeCodes, type Contract } from '../../core/forms';
 import { isRecord } from '../../core/replies';
 import { openScreen } from '../../core/registry';
-import { errorLoading, formBody } from '../../core/request';
+import { showLoadError, formBody } from '../../core/request';
 import { state } from '../../core/state';
 
 /** The plain-named copies every change derives, in this order. */
@@ -23,28 +23,28 @@ const derivedNames = [
 const switchCopies = new Set(['numero_foto', 'ultimi_annunci', 'lastminute']);
 
 /** The listing type code of a form: its contract (rent when it has none) and its category. */
-function codiceTipoAnnuncio(form: HTMLFormElement, categoria: string): string {
-  const contratto = (fieldValue(form, `contratto_${categoria}`) ?? 'affitto') as Contratto;
-  return (obj_categorie[contratto]?.[categoria] ?? '').toUpperCase();
+function listingTypeCode(form: HTMLFormElement, category: string): string {
+  const contract = (fieldValue(form, `contratto_${category}`) ?? 'affitto') as Contract;
+  return (listingTypeCodes[contract]?.[category] ?? '').toUpperCase();
 }
 
 /** The value a derived name takes in the form, or null when the form leaves it alone. */
-function derivedValue(form: HTMLFormElement, name: string, categoria: string): string | null {
-  const own = fieldValue(form, `${name}_${categoria}`);
-  if (name === 'codice_tipo_annuncio') return codiceTipoAnnuncio(form, categoria);
+function derivedValue(form: HTMLFormElement, name: string, category: string): string | null {
+  const own = fieldValue(form, `${name}_${category}`);
+  if (name === 'codice_tipo_annuncio') return listingTypeCode(form, category);
   if (name === 'SearchButton') return 'CERCA';
   if (name === 'add_check') return '1';
   if (switchCopies.has(name)) return own === 'on' ? 'on' : 'off';
-  if (name === 'tipologia') return categoria === 'casa_vacanza' ? own : null;
+  if (name === 'tipologia') return category === 'casa_vacanza' ? own : null;
   return own;
 }
 
 /** Sets every derived copy of a form from the form's own fields. */
 export function deriveFields(form: HTMLFormElement): void {
-  const categoria = formCategoria(form);
+  const category = formCategory(form);
   for (const name of derivedNames) {
-    const value = derivedValue(form, name, categoria);
-    if (value !== null) appendHidden(form, name, value);
+    const value = derivedValue(form, name, category);
+    if (value !== null) setPlainField(form, name, value);
   }
 }
 
@@ -61,7 +61,7 @@ export function searchQuery(form: HTMLFormElement): string {
 function missingRequired(form: HTMLFormElement): boolean {
   const empty = Array.from(form.querySelectorAll<HTMLInputElement>('.required')).filter((f) => f.value === '');
   // Without the label table the alert still says what is missing.
-  const message = plainText(getTranslate('JS_COMUNE_RICERCA')) || 'Seleziona un comune per la ricerca.';
+  const message = plainText(labelText('JS_COMUNE_RICERCA')) || 'Seleziona un comune per la ricerca.';
   empty.forEach(() => {
     void alertDialog({ message, title: 'Ricerca comune', button: 'OK' });
   });
@@ -69,15 +69,15 @@ function missingRequired(form: HTMLFormElement): boolean {
 }
 
 /** Checks a form, sends its search and hands the reply to the results list. */
-export async function cerca(form: HTMLFormElement): Promise<void> {
+export async function searchFromForm(form: HTMLFormElement): Promise<void> {
   if (missingRequired(form)) return;
   showLoader();
-  state.ordine_prec = '';
+  state.sortOrder = '';
   // Built before anything is awaited: a caller may take a field out again right after the call.
   const query = searchQuery(form);
-  const codice = fieldValue(form, 'codice_tipo_annuncio') ?? '';
+  const code = fieldValue(form, 'codice_tipo_annuncio') ?? '';
   const reply = await requestFirstPage(query);
-  if (!reply.ok) return errorLoading(reply.status);
-  if (!isRecord(reply.data)) return errorLoading('parsererror');
-  openScreen('results', { reply: reply.data, tipo: codice, query, form });
+  if (!reply.ok) return showLoadError(reply.status);
+  if (!isRecord(reply.data)) return showLoadError('parsererror');
+  openScreen('results', { reply: reply.data, tipo: code, query, form });
 }

@@ -14,7 +14,7 @@ import { headerCopy, refreshHeader } from '../../core/header';
 import { changePage, historyTop } from '../../core/navigation';
 import { replyMembers } from '../../core/replies';
 import { defineScreen, openScreen } from '../../core/registry';
-import { errorLoading } from '../../core/request';
+import { showLoadError } from '../../core/request';
 import { sessionOpen, storeSession } from '../../core/session';
 import { state } from '../../core/state';
 
@@ -32,7 +32,7 @@ function isUser(value: unknown): value is UserRecord {
 async function sendLogin(email: string, password: string): Promise<void> {
   showLoader();
   const reply = await requestLogin(email, password);
-  if (!reply.ok) return errorLoading(reply.status);
+  if (!reply.ok) return showLoadError(reply.status);
   const { result, user, html: refusal } = replyMembers<LoginReply>(reply.data);
   if (result === true && isUser(user)) {
     hideLoader();
@@ -41,7 +41,7 @@ async function sendLogin(email: string, password: string): Promise<void> {
     hideLoader();
     await alertDialog({ message: plainText(String(refusal ?? '')), title: 'Login', button: 'OK' });
   } else {
-    await errorLoading('parsererror');
+    await showLoadError('parsererror');
   }
 }
 
@@ -51,9 +51,9 @@ function onLoginSubmit(event: Event): void {
   const email = form.querySelector<HTMLInputElement>('[name="email"]');
   const password = form.querySelector<HTMLInputElement>('[name="password"]');
   if (!isAccountEmail(email?.value ?? '')) {
-    void refuseField(state.email_errata, email);
+    void refuseField(state.invalidEmailText, email);
   } else if (missingPassword(password?.value ?? '')) {
-    void refuseField(state.psw_obbligatoria, password);
+    void refuseField(state.missingPasswordText, password);
   } else {
     void sendLogin(email?.value ?? '', password?.value ?? '');
   }
@@ -106,7 +106,7 @@ function openLogin({ message }: { message: string }): void {
 async function sendSocialLogin(token: string, profile: FacebookProfile): Promise<void> {
   showLoader();
   const reply = await requestSocialLogin(token, profile);
-  if (!reply.ok) return errorLoading(reply.status);
+  if (!reply.ok) return showLoadError(reply.status);
   const { status, user, msg } = replyMembers<SocialLoginReply>(reply.data);
   if (status === true && isUser(user)) {
     loggedIn(user);
@@ -115,7 +115,7 @@ async function sendSocialLogin(token: string, profile: FacebookProfile): Promise
     if (result) render(markup(String(msg ?? '')), result);
     hideLoader();
   } else {
-    await errorLoading('parsererror');
+    await showLoadError('parsererror');
   }
 }
 

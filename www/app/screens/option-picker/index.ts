@@ -1,6 +1,6 @@
 /** The option pickers: one for a home form's field, one for the refine screen's property type. */
 import { clearPage, pageShell } from '../../../ui/pages';
-import { appendHidden } from '../../core/forms';
+import { setPlainField } from '../../core/forms';
 import { changePage } from '../../core/navigation';
 import { defineScreen, type PickerRequest } from '../../core/registry';
 import { state } from '../../core/state';
@@ -10,11 +10,11 @@ function chooseForHome(current: PickerRequest, choice: Choice): void {
   const source = sourceSelect(current);
   if (source) {
     source.value = choice.value;
-    if (source.form) appendHidden(source.form, current.campo, choice.value);
+    if (source.form) setPlainField(source.form, current.campo, choice.value);
   }
   const text = buttonText(current);
   if (text) text.textContent = choice.text;
-  state.arrivo_da_filtra = true;
+  state.backFromPicker = true;
   changePage(current.parent);
 }
 
@@ -34,11 +34,11 @@ function chooseType(current: PickerRequest, choice: Choice): void {
     for (const option of source.options) option.toggleAttribute('selected', option.value === choice.value);
   }
   const form = source?.form ?? pageShell(current.parent).querySelector('form');
-  if (form) appendHidden(form, 'tipologia', choice.value);
+  if (form) setPlainField(form, 'tipologia', choice.value);
   const text = buttonText(current);
   if (text) text.textContent = choice.text;
-  state.arrivo_da_filtra = true;
-  state.tipologia_selected = choice.value;
+  state.backFromPicker = true;
+  state.refineType = choice.value;
   changePage(current.parent);
 }
 
@@ -48,7 +48,7 @@ function openRefineTypePicker(current: PickerRequest): void {
   clearPage(page);
   if (!changePage('filtro_select_elenco')) return;
   const choices = choicesOf(sourceSelect(current));
-  renderChoices(page, current.titolo, choices, state.tipologia_selected, (choice) => chooseType(current, choice));
+  renderChoices(page, current.titolo, choices, state.refineType, (choice) => chooseType(current, choice));
 }
 
 export const optionPickerScreen = defineScreen({ name: 'optionPicker', page: 'filtro_select', open: openOptionPicker });

@@ -33,9 +33,9 @@ function firstFailure(form: HTMLFormElement): { message: string; field: HTMLInpu
     return { message: 'I campi "Nome" e "Cognome" obbligatori', field: name?.value ? surname : name };
   }
   const email = field(form, 'email');
-  if (!isAccountEmail(email?.value ?? '')) return { message: state.email_errata, field: email };
+  if (!isAccountEmail(email?.value ?? '')) return { message: state.invalidEmailText, field: email };
   const password = field(form, 'password');
-  if (missingPassword(password?.value ?? '')) return { message: state.psw_obbligatoria, field: password };
+  if (missingPassword(password?.value ?? '')) return { message: state.missingPasswordText, field: password };
   return null;
 }
 

@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import type { ListingSummary } from '../../../../wire';
 import { alertDialog } from '../../../platform';
-import { base64_decode } from '../../../lib/base64';
+import { decodeBase64 } from '../../../lib/base64';
 import { decodeLenient } from '../../../lib/query';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, pageHasContent, pageShell } from '../../../ui/pages';
@@ -13,7 +13,7 @@ import { headerCopy } from '../../core/header';
 import { changePage, pageChanging } from '../../core/navigation';
 import { isObject } from '../../core/replies';
 import { defineScreen, hasScreen, openScreen, type FirstResults, type ScreenArgs } from '../../core/registry';
-import { errorLoading } from '../../core/request';
+import { showLoadError } from '../../core/request';
 import { isLogged } from '../../core/session';
 import { ownState, state } from '../../core/state';
 import { isFirstPage, readResultsPage, type ResultsPage } from './reply';
@@ -83,17 +83,17 @@ function appendRows(list: HTMLElement, records: readonly ListingSummary[], tipo:
 
 /** The option shown when the footer is built: the remembered order, but the prompt for "Rilevanza". */
 function preselectedOrder(): string {
-  return state.ordine_prec === ' ' ? '' : state.ordine_prec;
+  return state.sortOrder === ' ' ? '' : state.sortOrder;
 }
 
 function homeCategory(): string {
   const selector = document.getElementById('categoria');
-  return selector instanceof HTMLSelectElement && selector.value !== '' ? selector.value : state.old_box;
+  return selector instanceof HTMLSelectElement && selector.value !== '' ? selector.value : state.category;
 }
 
 /** Replaces the whole screen with a first page (or the no-results paragraph) and shows it. */
 function showFirstPage(reply: ResultsPage, tipo: string, query: string): void {
-  state.pag_attuale = 1;
+  state.resultsPageNumber = 1;
   replaceShownList();
   const shell = page();
   clearPage(shell);
@@ -114,8 +114,8 @@ function showFirstPage(reply: ResultsPage, tipo: string, query: string): void {
   if (sort && sort.selectedIndex < 0) sort.selectedIndex = 0;
   const list = listElement();
   if (list && withRows) appendRows(list, reply.results, tipo, reply.stringa);
-  state.arrivo_da_filtra = false;
-  own.refine = { tipo, categoria: homeCategory(), fromHome: state.previous_page.at(-1) === 'home' };
+  state.backFromPicker = false;
+  own.refine = { tipo, categoria: homeCategory(), fromHome: state.history.at(-1) === 'home' };
   changePage('elenco');
 }
 
@@ -143,9 +143,9 @@ async function noMoreListings(): Promise<void> {
  */
 function present(json: unknown, tipo: string, firstPage: boolean, query: string, form?: HTMLFormElement | null): void {
   const reply = readResultsPage(json);
-  if (form) state.obj_form_mem = form;
-  state.tipo_ricerca = tipo;
-  state.data_url_ = query;
+  if (form) state.resultsForm = form;
+  state.resultsListingType = tipo;
+  state.resultsQuery = query;
   if (reply.totale > 0 && reply.results.length === 0) void noMoreListings();
   else if (reply.totale > 0 && !firstPage) appendPage(reply, tipo);
   else showFirstPage(reply, tipo, query);
@@ -159,18 +159,18 @@ function showResults({ reply, tipo, query, form }: FirstResults): void {
 /** Fetches the next page of the search (Base64 query) and appends it; only the button calls it. */
 async function loadMoreResults(queryB64: string, tipo: string): Promise<void> {
   if (state.activePage !== 'elenco' || pageChanging() || own.shown.loading || !listElement()) return;
-  state.pag_attuale += 1;
+  state.resultsPageNumber += 1;
   showLoader();
   fade(loadMoreButton(), false);
   fade(loadingAnimation(), true);
   const list = own.shown;
   list.loading = true;
-  const query = base64_decode(queryB64);
-  const reply = await requestFurtherPage(query, state.pag_attuale, list.controller.signal);
+  const query = decodeBase64(queryB64);
+  const reply = await requestFurtherPage(query, state.resultsPageNumber, list.controller.signal);
   // The list was replaced (a sort, a new search) while this page was on its way.
   if (list !== own.shown || !listElement()) return;
   if (!reply.ok || !isObject(reply.data)) {
-    await errorLoading(reply.ok ? 'parsererror' : reply.status);
+    await showLoadError(reply.ok ? 'parsererror' : reply.status);
     return;
   }
   const next = readResultsPage(reply.data);
@@ -203,26 +203,26 @@ function refineForm(): HTMLFormElement | null {
 
 /** Re-sorts the shown search by a sort option value ("orderby||ordertype"). */
 async function sortResults(value: string): Promise<void> {
-  if (value === '' || value === state.ordine_prec) return;
-  state.ordine_prec = value;
+  if (value === '' || value === state.sortOrder) return;
+  state.sortOrder = value;
   showLoader();
   const [orderby, ordertype] = value.split('||');
-  const query = `${queryWithoutOrder(state.data_url_)}&orderby=${orderby ?? ''}&ordertype=${ordertype ?? 'undefined'}`;
+  const query = `${queryWithoutOrder(state.resultsQuery)}&orderby=${orderby ?? ''}&ordertype=${ordertype ?? 'undefined'}`;
   const sent = { list: own.listSeq, sort: ++own.sortSeq };
-  const reply = await requestSortedPage(query, state.lingua_attuale);
+  const reply = await requestSortedPage(query, state.nation);
   // A later sort, or a new list, has overtaken this one.
   if (sent.list !== own.listSeq || sent.sort !== own.sortSeq) return;
   if (!reply.ok || !isObject(reply.data)) {
-    await errorLoading(reply.ok ? 'parsererror' : reply.status);
+    await showLoadError(reply.ok ? 'parsererror' : reply.status);
     return;
   }
   const sorted = readResultsPage(reply.data);
-  present(reply.data, state.tipo_ricerca, sorted.page === null, query, refineForm() ?? state.obj_form_mem);
+  present(reply.data, state.resultsListingType, sorted.page === null, query, refineForm() ?? state.resultsForm);
 }
 
 function onShow(event: Event): void {
   if (event.target !== event.currentTarget) return;
-  if (state.scroll_top > 0) window.scrollTo({ top: state.scroll_top, left: 0, behavior: 'instant' });
+  if (state.resultsScrollTop > 0) window.scrollTo({ top: state.resultsScrollTop, left: 0, behavior: 'instant' });
   const detail = pageShell('dettaglio');
   if (pageHasContent(detail)) clearPage(detail);
   if (isLogged()) refreshFavouriteMarkers(page());
@@ -230,7 +230,7 @@ function onShow(event: Event): void {
 
 function onHide(event: Event): void {
   if (event.target !== event.currentTarget) return;
-  state.scroll_top = window.scrollY;
+  state.resultsScrollTop = window.scrollY;
 }
 
 function onClick(event: Event): void {

@@ -1,7 +1,7 @@
 /** The parts of the results screen: count line, list, load-more button, no-results text, footer. */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { base64_encode } from '../../../lib/base64';
-import { getTranslate } from '../../../lib/labels';
+import { encodeBase64 } from '../../../lib/base64';
+import { labelText } from '../../../lib/labels';
 import { markup } from '../../../lib/markup';
 import { capitalize } from '../../../lib/text';
 import type { ResultsPage } from './reply';
@@ -28,7 +28,7 @@ export function footer(tipo: string, refinable: boolean): TemplateResult {
   return html`<footer class="footer footer_elenco">
     ${sortSelector(tipo)}
     <button type="button" class="btn btn-primary filtra_elenco" ?hidden=${!refinable}>
-      ${markup(getTranslate('FILTRA_MOBILE'))}
+      ${markup(labelText('FILTRA_MOBILE'))}
     </button>
   </footer>`;
 }
@@ -36,7 +36,7 @@ export function footer(tipo: string, refinable: boolean): TemplateResult {
 function countLine(reply: ResultsPage): TemplateResult {
   const place = capitalize((reply.stringa === '' ? ' ' : reply.stringa).toLowerCase());
   // Exactly one blank between the parts: an empty place leaves the line ending in two blanks.
-  return html`<p class="conteggio_annunci"><strong>${reply.totale}</strong> ${markup(getTranslate('LABEL_AN_MOBILE'))} ${markup(getTranslate('A'))} ${place}</p>`;
+  return html`<p class="conteggio_annunci"><strong>${reply.totale}</strong> ${markup(labelText('LABEL_AN_MOBILE'))} ${markup(labelText('A'))} ${place}</p>`;
 }
 
 const loadingMore = html`<img id="loading_more" class="loading_more" src="img/ajax-loader.gif" alt="Caricamento in corso..." hidden />`;
@@ -51,16 +51,16 @@ export function listContent(reply: ResultsPage, tipo: string, perPage: number, q
           type="button"
           id="button_loading_more"
           class="btn load_more"
-          data-query=${base64_encode(query)}
+          data-query=${encodeBase64(query)}
           data-tipo=${tipo}
         >
-          ${markup(getTranslate('CARICA_NUOVI_ANNUNCI_MOBILE'))}
+          ${markup(labelText('CARICA_NUOVI_ANNUNCI_MOBILE'))}
         </button>`
       : nothing}
     ${loadingMore}`;
 }
 
 export function noResults(): TemplateResult {
-  return html`<p class="no_annunci">${markup(getTranslate('NO_ANNUNCI'))}</p>
+  return html`<p class="no_annunci">${markup(labelText('NO_ANNUNCI'))}</p>
     ${loadingMore}`;
 }

@@ -2,7 +2,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { ListingSummary, SavedListingsReply } from '../../../../wire';
 import { alertDialog } from '../../../platform';
-import { getTranslate } from '../../../lib/labels';
+import { labelText } from '../../../lib/labels';
 import { markup } from '../../../lib/markup';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { pageHasContent, pageShell } from '../../../ui/pages';
@@ -12,7 +12,7 @@ import { headerCopy } from '../../core/header';
 import { changePage, historyTop } from '../../core/navigation';
 import { isObject } from '../../core/replies';
 import { defineScreen, openScreen } from '../../core/registry';
-import { errorLoading } from '../../core/request';
+import { showLoadError } from '../../core/request';
 import { identity, isLogged, stillLogged } from '../../core/session';
 import { state } from '../../core/state';
 
@@ -44,10 +44,10 @@ function savedRow(value: ListingSummary, index: number): TemplateResult {
 
 function savedContent(reply: SavedListingsReply): TemplateResult {
   return html`<main class="content saved_content">
-    <p class="saved_count"><span id="num_annunci_salvati">${reply.totale}</span> ${markup(getTranslate('TXT_PREFERITI'))}</p>
+    <p class="saved_count"><span id="num_annunci_salvati">${reply.totale}</span> ${markup(labelText('TXT_PREFERITI'))}</p>
     ${reply.totale > 0
       ? html`<ul id="salva_annunci" class="elenco_annunci salva_annunci">${reply.results.map(savedRow)}</ul>`
-      : html`<p class="saved_empty">${markup(getTranslate('NO_ANNUNCI'))}</p>`}
+      : html`<p class="saved_empty">${markup(labelText('NO_ANNUNCI'))}</p>`}
   </main>`;
 }
 
@@ -58,7 +58,7 @@ async function fetchSaved(): Promise<void> {
   // Favourites asked for a user who has logged out since are never shown to the next one.
   if (!stillLogged(email)) return;
   if (!reply.ok || !isSavedListings(reply.data)) {
-    await errorLoading(reply.ok ? 'parsererror' : reply.status);
+    await showLoadError(reply.ok ? 'parsererror' : reply.status);
     return;
   }
   const page = pageShell('annunci_salvati');
