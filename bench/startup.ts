@@ -23,7 +23,12 @@ process.env.DOMIVO_DIST = outDir;
 await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'error' });
 const server = await serveDirectory(outDir);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-const reply = JSON.stringify({ language: labelsIt, tipologie_annunci: propertyTypes, nazione_annunci: nations, valori_opzioni: optionLists });
+const reply = JSON.stringify({
+  language: labelsIt,
+  tipologie_annunci: propertyTypes,
+  nazione_annunci: nations,
+  valori_opzioni: optionLists,
+});
 try {
   const figures: number[] = [];
   for (let round = 0; round <= ROUNDS; round++) {
@@ -44,7 +49,9 @@ try {
     await page.close();
   }
   const value = median(figures);
-  console.log(`start-up reply to home shown, median of ${ROUNDS}: ${value.toFixed(1)} ms   budget ${BUDGET_MS} ms   ${value <= BUDGET_MS ? 'ok' : 'OVER BUDGET'}`);
+  console.log(
+    `start-up reply to home shown, median of ${ROUNDS}: ${value.toFixed(1)} ms   budget ${BUDGET_MS} ms   ${value <= BUDGET_MS ? 'ok' : 'OVER BUDGET'}`,
+  );
   console.log(`  all rounds: ${figures.map((f) => f.toFixed(1)).join(', ')} ms`);
   if (value > BUDGET_MS) process.exitCode = 1;
 } finally {

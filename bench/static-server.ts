@@ -13,7 +13,10 @@ const types: Record<string, string> = {
 /** Serves a built folder on a free loopback port, for a benchmark's browser to load. */
 export async function serveDirectory(dir: string): Promise<{ url: string; close(): void }> {
   const server = createServer((req, res) => {
-    const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
     const file = join(dir, path === '/' ? 'index.html' : path);
     let body: Buffer;
     try {
@@ -22,7 +25,9 @@ export async function serveDirectory(dir: string): Promise<{ url: string; close(
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
+    res
+      .writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' })
+      .end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();

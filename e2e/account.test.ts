@@ -20,14 +20,20 @@ async function searchMilano(page: Page): Promise<void> {
   await page.locator('#comune_btn_residenziale').click();
   await expect(page.locator('#ricerca')).toBeVisible();
   await page.locator('#ricerca #comune').fill('Mil');
-  await page.getByRole('option', { name: 'Milano' }).or(page.getByRole('button', { name: 'Milano' })).first().click();
+  await page
+    .getByRole('option', { name: 'Milano' })
+    .or(page.getByRole('button', { name: 'Milano' }))
+    .first()
+    .click();
   await expect(page.locator('#comune_text_residenziale')).toHaveText('Milano');
   await page.locator('#cerca_btn').click();
   await expect(page.locator('#elenco')).toBeVisible();
   await expect(page.locator('#elenco .annuncio').first()).toBeVisible();
 }
 
-test('log in, save two listings from the list, open saved listings, remove one, log out', async ({ page }) => {
+test('log in, save two listings from the list, open saved listings, remove one, log out', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.locator('#home')).toBeVisible();
 
@@ -90,7 +96,9 @@ test('log in, save two listings from the list, open saved listings, remove one, 
   await page.screenshot({ path: test.info().outputPath('account-logged-out-list.png') });
 });
 
-test('a wrong password is refused; a new user registers, stays logged out, then logs in', async ({ page }) => {
+test('a wrong password is refused; a new user registers, stays logged out, then logs in', async ({
+  page,
+}) => {
   await page.goto('/');
   await logIn(page, demo.email, 'not-the-password');
   await answerDialog(page, 'Login', 'OK');

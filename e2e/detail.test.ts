@@ -29,7 +29,10 @@ async function searchHolidayHomes(page: Page, typed: string, town: string): Prom
   // Inputs stay locked for a moment after a select menu closes.
   await expect(field).toBeEnabled();
   await field.pressSequentially(typed);
-  await page.locator('#autocomplete_comune').getByRole('option', { name: town, exact: true }).click();
+  await page
+    .locator('#autocomplete_comune')
+    .getByRole('option', { name: town, exact: true })
+    .click();
   const results = page.waitForResponse((r) => r.url().includes('/api/ajax/getResults.php'));
   await page.locator('#cerca_btn').click();
   const reply = (await (await results).json()) as { results?: { id_annuncio: number | string }[] };
@@ -40,7 +43,9 @@ async function searchHolidayHomes(page: Page, typed: string, town: string): Prom
 /** The first listing among the ids with photos to swipe, a price table, coordinates and a contact form. */
 async function pickListing(request: APIRequestContext, ids: string[]): Promise<Detail> {
   for (const id of ids) {
-    const reply = await request.post('/api/ajax/getDetail.php', { form: { id_annuncio: id, codice_tipo_annuncio: 'OV' } });
+    const reply = await request.post('/api/ajax/getDetail.php', {
+      form: { id_annuncio: id, codice_tipo_annuncio: 'OV' },
+    });
     const { result } = (await reply.json()) as { result?: Detail };
     if (!result) continue;
     const usable =
@@ -56,12 +61,17 @@ async function pickListing(request: APIRequestContext, ids: string[]): Promise<D
 
 const dots = (page: Page) => page.locator('#galleria_dots .dot');
 
-test('a holiday home: swipe the photos, see the prices, open the map and write to the advertiser', async ({ page }) => {
+test('a holiday home: swipe the photos, see the prices, open the map and write to the advertiser', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.locator('#home')).toBeVisible();
   await logIn(page);
 
-  const listing = await pickListing(page.request, await searchHolidayHomes(page, 'Sor', 'Sorrento'));
+  const listing = await pickListing(
+    page.request,
+    await searchHolidayHomes(page, 'Sor', 'Sorrento'),
+  );
   const id = String(listing.id_annuncio);
   await page.locator(`#elenco .annuncio_link[data-id="${id}"]`).click();
   const detail = page.locator('#dettaglio');
@@ -106,7 +116,9 @@ test('a holiday home: swipe the photos, see the prices, open the map and write t
   const mapPicture = detail.locator('#mappa_dettaglio img');
   await mapPicture.scrollIntoViewIfNeeded();
   await expect(mapPicture).toBeVisible();
-  expect(await mapPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(
+    await mapPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+  ).toBe(true);
   expect(await mapPicture.getAttribute('src')).toContain(`center=${listing.latitude},`);
   const mapsSite = page.waitForEvent('popup');
   await detail.locator('#mappa_dettaglio').click();
@@ -149,8 +161,18 @@ test('a holiday home: swipe the photos, see the prices, open the map and write t
   await page.locator('#contatto_invia_footer').click();
   const body = new URLSearchParams((await sent).postData() ?? '');
   expect([...body.keys()]).toEqual([
-    'id_annuncio', 'tipo', 'nome', 'email', 'telefono', 'note', 'data_inizio', 'data_fine', 'privacy', 'user_email',
-    'user_codice_tipo_utente', 'tipo_invio',
+    'id_annuncio',
+    'tipo',
+    'nome',
+    'email',
+    'telefono',
+    'note',
+    'data_inizio',
+    'data_fine',
+    'privacy',
+    'user_email',
+    'user_codice_tipo_utente',
+    'tipo_invio',
   ]);
   expect(body.get('data_inizio')).toBe(`${year}-${month}-10`);
   expect(body.get('data_fine')).toBe(`${year}-${month}-17`);
@@ -160,7 +182,9 @@ test('a holiday home: swipe the photos, see the prices, open the map and write t
   await expect(detail).toBeVisible();
 
   // The service keeps the message among the demo user's sent ones.
-  const user = JSON.parse((await page.evaluate(() => sessionStorage.getItem('login'))) ?? '{}') as { codice_tipo_utente?: string };
+  const user = JSON.parse((await page.evaluate(() => sessionStorage.getItem('login'))) ?? '{}') as {
+    codice_tipo_utente?: string;
+  };
   const inbox = await page.request.post('/api/ajax/getMessages.php', {
     form: { email: demo.email, codice_tipo_utente: user.codice_tipo_utente ?? '' },
   });

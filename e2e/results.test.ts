@@ -9,7 +9,10 @@ async function searchMilano(page: Page): Promise<void> {
   const input = page.locator('#ricerca input#comune');
   await expect(input).toBeEnabled();
   await input.pressSequentially('Mil');
-  await page.locator('#autocomplete_comune').getByRole('option', { name: 'Milano', exact: true }).click();
+  await page
+    .locator('#autocomplete_comune')
+    .getByRole('option', { name: 'Milano', exact: true })
+    .click();
   await expect(page.locator('#comune_text_residenziale')).toHaveText('Milano');
   await page.locator('#cerca_btn').click();
   await expect(page.locator('#elenco #elenco_annunci')).toBeVisible();
@@ -21,7 +24,9 @@ function rows(page: Page) {
 
 async function loadMore(page: Page, pg: number): Promise<void> {
   const before = await rows(page).count();
-  const sent = page.waitForRequest((r) => r.url().includes(RESULTS) && (r.postData() ?? '').includes(`&pg=${pg}&`));
+  const sent = page.waitForRequest(
+    (r) => r.url().includes(RESULTS) && (r.postData() ?? '').includes(`&pg=${pg}&`),
+  );
   await page.locator('#button_loading_more').click();
   expect((await sent).postData()).toMatch(new RegExp(`&pg=${pg}&email=&codice_tipo_utente_u=$`));
   await expect.poll(() => rows(page).count()).toBeGreaterThan(before);
@@ -31,7 +36,9 @@ function price(text: string): number {
   return Number(text.replace(/[^\d]/g, ''));
 }
 
-test('results: search, load more twice, sort by price, open a row and come back to it', async ({ page }) => {
+test('results: search, load more twice, sort by price, open a row and come back to it', async ({
+  page,
+}) => {
   await searchMilano(page);
   await expect(page.locator('.conteggio_annunci')).toContainText('Milano');
   const totale = Number((await page.locator('.conteggio_annunci strong').textContent()) ?? '0');
@@ -43,13 +50,19 @@ test('results: search, load more twice, sort by price, open a row and come back 
   await loadMore(page, 3);
   expect(await rows(page).count()).toBe(Math.min(totale, perPage * 3));
   // The rows of the first page are still the same nodes, in the same order.
-  const ids = await page.locator('#elenco_annunci .annuncio_link').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.id));
+  const ids = await page
+    .locator('#elenco_annunci .annuncio_link')
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.id));
   expect(new Set(ids).size).toBe(ids.length);
 
-  const sorted = page.waitForRequest((r) => r.url().includes(RESULTS) && (r.postData() ?? '').includes('orderby=an.prezzo'));
+  const sorted = page.waitForRequest(
+    (r) => r.url().includes(RESULTS) && (r.postData() ?? '').includes('orderby=an.prezzo'),
+  );
   await page.locator('#ordina_annunci-button').click();
   await page.getByRole('option', { name: 'Prezzo crescente', exact: true }).click();
-  expect((await sorted).postData()).toMatch(/&orderby=an\.prezzo&ordertype=asc&nazione=it&email=&codice_tipo_utente_u=$/);
+  expect((await sorted).postData()).toMatch(
+    /&orderby=an\.prezzo&ordertype=asc&nazione=it&email=&codice_tipo_utente_u=$/,
+  );
   await expect(page.locator('#ordina_annunci-button')).toHaveText('Prezzo crescente');
   await expect.poll(() => rows(page).count()).toBe(perPage);
   const prices = (await page.locator('#elenco_annunci .prezzo_tag').allTextContents()).map(price);

@@ -7,10 +7,17 @@ async function choose(page: Page, selectId: string, text: string): Promise<void>
 }
 
 /** Opens a form's city picker, types, and taps the town among the service's suggestions; answers its id. */
-async function chooseTown(page: Page, categoria: string, typed: string, town: string): Promise<string> {
+async function chooseTown(
+  page: Page,
+  categoria: string,
+  typed: string,
+  town: string,
+): Promise<string> {
   await page.locator(`#comune_btn_${categoria}`).click();
   await expect(page.locator('#ricerca')).toBeVisible();
-  const reply = page.waitForResponse((r) => r.url().includes('/api/ajax/autocompletition.php') && r.url().includes(`term=${typed}`));
+  const reply = page.waitForResponse(
+    (r) => r.url().includes('/api/ajax/autocompletition.php') && r.url().includes(`term=${typed}`),
+  );
   // Found by its label, as a user finds it: the forms' own `comune` fields must not take the label away.
   const input = page.locator('#ricerca').getByLabel('Città', { exact: true });
   // Fields stay locked for half a second after a select menu's popup closed.
@@ -19,14 +26,19 @@ async function chooseTown(page: Page, categoria: string, typed: string, town: st
   const rows = (await (await reply).json()) as { label: string; value: string }[];
   const row = rows.find((r) => Buffer.from(r.label, 'base64').toString('utf8') === town);
   expect(row, `${town} among the suggestions`).toBeTruthy();
-  await page.locator('#autocomplete_comune').getByRole('option', { name: town, exact: true }).click();
+  await page
+    .locator('#autocomplete_comune')
+    .getByRole('option', { name: town, exact: true })
+    .click();
   await expect(page.locator(`#comune_text_${categoria}`)).toHaveText(town);
   return Buffer.from(row?.value ?? '', 'base64').toString('utf8');
 }
 
 /** Taps search and answers the body the service received; the results page then shows. */
 async function search(page: Page): Promise<string> {
-  const sent = page.waitForRequest((r) => r.url().includes('/api/ajax/getResults.php') && r.method() === 'POST');
+  const sent = page.waitForRequest(
+    (r) => r.url().includes('/api/ajax/getResults.php') && r.method() === 'POST',
+  );
   await page.locator('#cerca_btn').click();
   const body = (await sent).postData() ?? '';
   await expect(page.locator('#elenco')).toBeVisible();
@@ -38,7 +50,9 @@ async function backHome(page: Page): Promise<void> {
   await expect(page.locator('#home')).toBeVisible();
 }
 
-test('searches of every category send their exact query and land on the results', async ({ page }) => {
+test('searches of every category send their exact query and land on the results', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.locator('#home')).toBeVisible();
 

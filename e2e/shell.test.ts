@@ -14,7 +14,12 @@ const baseData = {
   tipologie_annunci: { OI: { '1': 'Appartamento' }, OC: { '2': 'Negozio' }, OV: { '3': 'Villa' } },
   nazione_annunci: {},
   valori_opzioni: {
-    OV: { tipo_vacanza: { '1': 'Mare' }, duratavacanza: { '1': 'Weekend' }, postilettomax: { '2': '2 persone' }, postiletto: { '2': '2' } },
+    OV: {
+      tipo_vacanza: { '1': 'Mare' },
+      duratavacanza: { '1': 'Weekend' },
+      postilettomax: { '2': '2 persone' },
+      postiletto: { '2': '2' },
+    },
     OP: { numpostiletto: { '1': '1' }, tipopersona: { '0': 'Indifferente', '1': 'Studente' } },
   },
 };
@@ -28,12 +33,16 @@ async function openWithStubs(page: Page): Promise<number[]> {
   await page.route('**/api/ajax/autocompletition.php?**', (route) =>
     route.fulfill({ json: [{ label: b64('Firenze'), value: b64('48017') }] }),
   );
-  await page.route('**/api/ajax/getResults.php', (route) => route.fulfill({ status: 500, body: '' }));
+  await page.route('**/api/ajax/getResults.php', (route) =>
+    route.fulfill({ status: 500, body: '' }),
+  );
   await page.goto('/');
   return startupRequests;
 }
 
-test('starts on a translated home page; a failed search shows the common error alert', async ({ page }) => {
+test('starts on a translated home page; a failed search shows the common error alert', async ({
+  page,
+}) => {
   const startup = await openWithStubs(page);
   await expect(page.locator('#home')).toBeVisible();
   await expect(page.locator('#cerca_btn')).toHaveText('Avvia ricerca');
@@ -45,7 +54,11 @@ test('starts on a translated home page; a failed search shows the common error a
   await page.locator('#comune_btn_residenziale').click();
   await expect(page.locator('#ricerca')).toBeVisible();
   await page.locator('#ricerca #comune').fill('Fir');
-  await page.getByRole('option', { name: 'Firenze' }).or(page.getByRole('button', { name: 'Firenze' })).first().click();
+  await page
+    .getByRole('option', { name: 'Firenze' })
+    .or(page.getByRole('button', { name: 'Firenze' }))
+    .first()
+    .click();
   await expect(page.locator('#comune_text_residenziale')).toHaveText('Firenze');
 
   await page.locator('#cerca_btn').click();
@@ -76,7 +89,11 @@ test('the loading indicator never blocks a tap', async ({ page }) => {
   await page.route('**/api/ajax/getResults.php', () => undefined);
   await page.locator('#comune_btn_residenziale').click();
   await page.locator('#ricerca').getByLabel('Città').fill('Fir');
-  await page.getByRole('option', { name: 'Firenze' }).or(page.getByRole('button', { name: 'Firenze' })).first().click();
+  await page
+    .getByRole('option', { name: 'Firenze' })
+    .or(page.getByRole('button', { name: 'Firenze' }))
+    .first()
+    .click();
   await page.locator('#cerca_btn').click();
   await expect(page.locator('.loader')).toBeVisible();
   await page.locator('#piu_filtri_btn').click();

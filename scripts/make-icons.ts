@@ -47,7 +47,8 @@ const shapes = {
   logout: '<path d="M10 3H5v18h5"/><path d="M9 12h12"/><path d="M17 8l4 4-4 4"/>',
   envelope: '<rect x="3" y="5" width="18" height="14" rx="2"/><path d="M3.5 7l8.5 6 8.5-6"/>',
   bookmark: '<path d="M6 3h12v18l-6-4.5L6 21z"/>',
-  trash: '<path d="M4 7h16"/><path d="M9 7V4h6v3"/><path d="M6 7l1 13h10l1-13"/><path d="M10 11v6M14 11v6"/>',
+  trash:
+    '<path d="M4 7h16"/><path d="M9 7V4h6v3"/><path d="M6 7l1 13h10l1-13"/><path d="M10 11v6M14 11v6"/>',
   phone:
     '<path d="M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A17 17 0 0 1 3 5a2 2 0 0 1 2-2z"/>',
   bell: '<path d="M6 16v-5a6 6 0 0 1 12 0v5l2 2H4z"/><path d="M10 21h4"/>',
@@ -73,7 +74,9 @@ function wordmark(withBadge: boolean): string {
     <path d="M121 17l6.5 14 6.5-14"/>
     <circle cx="147" cy="24" r="7"/>
   </g><circle cx="114" cy="11" r="2.6" fill="${brand}"/>`;
-  const badge = withBadge ? `<circle cx="30" cy="8" r="5" fill="${gold}" stroke="${white}" stroke-width="2"/>` : '';
+  const badge = withBadge
+    ? `<circle cx="30" cy="8" r="5" fill="${gold}" stroke="${white}" stroke-width="2"/>`
+    : '';
   return `<rect x="0.5" y="0.5" width="159" height="39" rx="10" fill="${white}"/><g transform="translate(3 4)">${houseMark(brand)}</g>${letters}${badge}`;
 }
 
@@ -82,7 +85,12 @@ function logo(width: number, height: number, withBadge = false): string {
 }
 
 const star = (fill: string, stroke: string) =>
-  svg(48, 48, '0 0 24 24', `<polygon points="${starPoints()}" fill="${fill}" stroke="${stroke}" stroke-width="1.6" stroke-linejoin="round"/>`);
+  svg(
+    48,
+    48,
+    '0 0 24 24',
+    `<polygon points="${starPoints()}" fill="${fill}" stroke="${stroke}" stroke-width="1.6" stroke-linejoin="round"/>`,
+  );
 
 const facebook = svg(
   60,
@@ -112,7 +120,8 @@ interface Output {
   image: () => ReturnType<typeof sharp>;
 }
 
-const png = (text: string) => () => sharp(Buffer.from(text)).png({ compressionLevel: 9, palette: true });
+const png = (text: string) => () =>
+  sharp(Buffer.from(text)).png({ compressionLevel: 9, palette: true });
 const gif = (text: string) => () => sharp(Buffer.from(text)).gif();
 
 /** The spinner: twelve frames of an arc turning round. */

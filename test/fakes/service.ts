@@ -42,7 +42,9 @@ export class FakeService {
     const answer: FakeAnswer = route ? await route(recorded) : { status: 404 };
     if ('hang' in answer) {
       return new Promise<Response>((_, reject) => {
-        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        init?.signal?.addEventListener('abort', () =>
+          reject(new DOMException('aborted', 'AbortError')),
+        );
       });
     }
     if ('status' in answer) return new Response('', { status: answer.status });

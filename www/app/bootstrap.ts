@@ -64,7 +64,10 @@ async function onDeviceReady(): Promise<void> {
   device.onOffline(() => void onOffline());
   await loadBaseData();
   await platform().push.register(
-    { android: { senderID: settings.pushSenderId }, ios: { alert: 'true', badge: 'true', sound: 'true' } },
+    {
+      android: { senderID: settings.pushSenderId },
+      ios: { alert: 'true', badge: 'true', sound: 'true' },
+    },
     {
       registration: (id) => {
         state.pushRegistrationId = id;
@@ -79,7 +82,9 @@ async function onDeviceReady(): Promise<void> {
 
 function documentReady(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();
-  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
 }
 
 /** Initialises core (handlers, base data, labels), then the screens, then shows the first page. */

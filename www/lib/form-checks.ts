@@ -5,7 +5,11 @@ export function checkRequiredFields(event: Event, formId: string): boolean {
   const form = document.getElementById(formId);
   if (!form) return true;
   const groups = ['select', 'input', 'textarea'].map((tag) =>
-    Array.from(form.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(`${tag}.required`)),
+    Array.from(
+      form.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(
+        `${tag}.required`,
+      ),
+    ),
   );
   let first: HTMLElement | null = null;
   for (const field of groups.flat()) {

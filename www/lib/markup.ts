@@ -4,9 +4,44 @@
  * numeric colspan or rowspan. Nothing of the input that runs code or loads anything can pass,
  * since nothing of it is copied but text and those element names.
  */
-const ALLOWED = new Set(['B', 'STRONG', 'I', 'EM', 'U', 'BR', 'P', 'SPAN', 'UL', 'OL', 'LI', 'TABLE', 'THEAD', 'TBODY', 'TR', 'TD', 'TH']);
+const ALLOWED = new Set([
+  'B',
+  'STRONG',
+  'I',
+  'EM',
+  'U',
+  'BR',
+  'P',
+  'SPAN',
+  'UL',
+  'OL',
+  'LI',
+  'TABLE',
+  'THEAD',
+  'TBODY',
+  'TR',
+  'TD',
+  'TH',
+]);
 /** Elements whose content is code or a document of its own: dropped with all they hold. */
-const DROPPED = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'IFRAME', 'OBJECT', 'EMBED', 'NOSCRIPT', 'NOEMBED', 'NOFRAMES', 'TEXTAREA', 'TITLE', 'XMP', 'SVG', 'MATH', 'SELECT', 'OPTION']);
+const DROPPED = new Set([
+  'SCRIPT',
+  'STYLE',
+  'TEMPLATE',
+  'IFRAME',
+  'OBJECT',
+  'EMBED',
+  'NOSCRIPT',
+  'NOEMBED',
+  'NOFRAMES',
+  'TEXTAREA',
+  'TITLE',
+  'XMP',
+  'SVG',
+  'MATH',
+  'SELECT',
+  'OPTION',
+]);
 
 function rebuild(source: Node, target: Node): void {
   for (const child of source.childNodes) {

@@ -22,7 +22,9 @@ const focusable =
   '[autofocus], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 
 function focusInside(dialog: HTMLDialogElement): void {
-  const target = dialog.querySelector<HTMLElement>('[autofocus]') ?? dialog.querySelector<HTMLElement>(focusable);
+  const target =
+    dialog.querySelector<HTMLElement>('[autofocus]') ??
+    dialog.querySelector<HTMLElement>(focusable);
   if (target) {
     target.focus();
     return;

@@ -5,7 +5,12 @@ type FormControl = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 const unsentInputs = new Set(['button', 'submit', 'reset', 'image', 'file']);
 
 function isSent(el: Element, withDisabled: boolean): el is FormControl {
-  if (!(el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement)) return false;
+  if (!(
+    el instanceof HTMLInputElement ||
+    el instanceof HTMLSelectElement ||
+    el instanceof HTMLTextAreaElement
+  ))
+    return false;
   if (el.name === '' || (el.disabled && !withDisabled)) return false;
   if (!(el instanceof HTMLInputElement)) return true;
   if (unsentInputs.has(el.type)) return false;
@@ -18,7 +23,10 @@ function isSent(el: Element, withDisabled: boolean): el is FormControl {
  * only when checked. `withDisabled` sends disabled fields too, for a form whose fields are disabled
  * only for a moment and never by choice.
  */
-export function formPairs(form: HTMLFormElement, { withDisabled = false } = {}): [string, string][] {
+export function formPairs(
+  form: HTMLFormElement,
+  { withDisabled = false } = {},
+): [string, string][] {
   const pairs: [string, string][] = [];
   for (const el of Array.from(form.elements)) {
     if (!isSent(el, withDisabled)) continue;
@@ -67,7 +75,10 @@ export function decodeQuery(text: string): [string, string][] | null {
 export function queryParams(text: string): Map<string, string> {
   const params = new Map<string, string>();
   for (const match of text.matchAll(pairPattern)) {
-    params.set(decodeLenient((match[1] ?? '').replaceAll('+', ' ')), decodeLenient((match[2] ?? '').replaceAll('+', ' ')));
+    params.set(
+      decodeLenient((match[1] ?? '').replaceAll('+', ' ')),
+      decodeLenient((match[2] ?? '').replaceAll('+', ' ')),
+    );
   }
   return params;
 }

@@ -4,10 +4,17 @@ import { profileFrom, type Facebook } from './facebook';
 interface FacebookSdk {
   init(options: { appId: string; cookie: boolean; xfbml: boolean; version: string }): void;
   login(
-    callback: (response: { status?: string; authResponse?: { accessToken?: string } | null }) => void,
+    callback: (response: {
+      status?: string;
+      authResponse?: { accessToken?: string } | null;
+    }) => void,
     options: { scope: string },
   ): void;
-  api(path: string, params: { access_token: string }, callback: (response: Record<string, unknown>) => void): void;
+  api(
+    path: string,
+    params: { access_token: string },
+    callback: (response: Record<string, unknown>) => void,
+  ): void;
 }
 
 type SdkWindow = Window & { FB?: FacebookSdk; fbAsyncInit?: () => void };
@@ -33,7 +40,6 @@ function loadSdk(appId: string): Promise<FacebookSdk | null> {
     document.head.append(script);
   });
 }
-
 
 const unavailable: Facebook = {
   available: () => false,
@@ -61,7 +67,11 @@ export function webFacebook(options: { appId?: string } = {}): Facebook {
       const fb = await current();
       return new Promise((resolve) => {
         fb.login(
-          (response) => resolve({ status: response.status ?? 'unknown', accessToken: response.authResponse?.accessToken ?? '' }),
+          (response) =>
+            resolve({
+              status: response.status ?? 'unknown',
+              accessToken: response.authResponse?.accessToken ?? '',
+            }),
           { scope: permissions.join(',') },
         );
       });

@@ -11,7 +11,8 @@ export interface WebGeocoderOptions {
 const unavailable: GeocodeAnswer = { status: 'UNAVAILABLE', results: [] };
 
 function point(result: unknown): { lat: number; lng: number } | null {
-  const location = (result as { geometry?: { location?: { lat?: unknown; lng?: unknown } } } | null)?.geometry?.location;
+  const location = (result as { geometry?: { location?: { lat?: unknown; lng?: unknown } } } | null)
+    ?.geometry?.location;
   const lat = Number(location?.lat);
   const lng = Number(location?.lng);
   return location && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
@@ -23,7 +24,9 @@ export function readGeocodeReply(reply: unknown): GeocodeAnswer {
   const { status, results } = reply as { status?: unknown; results?: unknown };
   const points = Array.isArray(results) ? results.map(point).filter((p) => p !== null) : [];
   const text = typeof status === 'string' ? status : 'INVALID_REPLY';
-  return text === 'OK' && points.length === 0 ? { status: 'ZERO_RESULTS', results: [] } : { status: text, results: points };
+  return text === 'OK' && points.length === 0
+    ? { status: 'ZERO_RESULTS', results: [] }
+    : { status: text, results: points };
 }
 
 /** Address to point over HTTP: GET <base>/maps/api/geocode/json?address=…&key=…. */

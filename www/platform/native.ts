@@ -28,8 +28,12 @@ const push: Push = {
   async register(_options, handlers) {
     // The sender id lives in the native project's Firebase file; the options serve the web view only.
     try {
-      await PushNotifications.addListener('registration', (token) => handlers.registration(token.value));
-      await PushNotifications.addListener('registrationError', (failure) => handlers.error(failure.error));
+      await PushNotifications.addListener('registration', (token) =>
+        handlers.registration(token.value),
+      );
+      await PushNotifications.addListener('registrationError', (failure) =>
+        handlers.error(failure.error),
+      );
       await PushNotifications.addListener('pushNotificationReceived', (notification) =>
         handlers.notification({ additionalData: payload(notification) }),
       );
@@ -51,20 +55,25 @@ function profileFields(path: string): string[] {
   return (new URLSearchParams(query).get('fields') ?? '').split(',').filter(Boolean);
 }
 
-
 const facebook: Facebook = {
   available: () => true,
   async login({ permissions }) {
     try {
       const answer = await FacebookLogin.login({ permissions });
-      const token = answer.accessToken?.token || (await FacebookLogin.getCurrentAccessToken()).accessToken?.token;
-      return token ? { status: 'connected', accessToken: token } : { status: 'not_authorized', accessToken: '' };
+      const token =
+        answer.accessToken?.token ||
+        (await FacebookLogin.getCurrentAccessToken()).accessToken?.token;
+      return token
+        ? { status: 'connected', accessToken: token }
+        : { status: 'not_authorized', accessToken: '' };
     } catch {
       return { status: 'error', accessToken: '' };
     }
   },
   async profile({ path }) {
-    const reply = await FacebookLogin.getProfile<Record<string, unknown>>({ fields: profileFields(path) });
+    const reply = await FacebookLogin.getProfile<Record<string, unknown>>({
+      fields: profileFields(path),
+    });
     if (reply.error) throw new Error(message(reply.error));
     return profileFrom(reply);
   },
@@ -76,7 +85,8 @@ export async function nativePlatform(parts: Partial<Platform> = {}): Promise<Pla
   const name = nativeNames[info.platform] ?? 'browser';
   return webPlatform({
     dialogs: {
-      alert: ({ message: text, title, button }) => Dialog.alert({ message: text, title, buttonTitle: button }),
+      alert: ({ message: text, title, button }) =>
+        Dialog.alert({ message: text, title, buttonTitle: button }),
       async confirm({ message: text, title, buttons }) {
         const { value } = await Dialog.confirm({
           message: text,

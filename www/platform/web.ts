@@ -34,7 +34,11 @@ function drawnDialog(title: string, message: string, labels: string[]): Promise<
   actions.className = 'platform-dialog-actions';
   let answer = 0;
   labels.forEach((label, index) => {
-    const button = textElement('button', index === 0 ? 'btn btn-primary' : 'btn', label) as HTMLButtonElement;
+    const button = textElement(
+      'button',
+      index === 0 ? 'btn btn-primary' : 'btn',
+      label,
+    ) as HTMLButtonElement;
     button.type = 'button';
     button.addEventListener('click', () => {
       answer = index + 1;

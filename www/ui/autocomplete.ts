@@ -36,7 +36,11 @@ function waitingRow(list: HTMLElement, text: string): HTMLElement {
   return row(list, note);
 }
 
-function suggestionRow(list: HTMLElement, item: Suggestion, onSelect: (item: Suggestion) => void): HTMLElement {
+function suggestionRow(
+  list: HTMLElement,
+  item: Suggestion,
+  onSelect: (item: Suggestion) => void,
+): HTMLElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'suggestion';
@@ -47,7 +51,11 @@ function suggestionRow(list: HTMLElement, item: Suggestion, onSelect: (item: Sug
 }
 
 /** Attaches the suggestion list to the field, replacing an earlier attachment; answers `detach`. */
-export function attachAutocomplete(input: HTMLInputElement, list: HTMLElement, options: AutocompleteOptions): () => void {
+export function attachAutocomplete(
+  input: HTMLInputElement,
+  list: HTMLElement,
+  options: AutocompleteOptions,
+): () => void {
   attached.get(input)?.();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running: AbortController | null = null;

@@ -30,12 +30,19 @@ function markDot(dots: HTMLElement | null | undefined, index: number): void {
  * Sets up a carousel on `viewport`, whose first element child holds the slides. It starts at the
  * first slide; a viewport without slides gets no carousel and its dots are hidden.
  */
-export function setupCarousel(viewport: HTMLElement, options: CarouselOptions = {}): Carousel | null {
+export function setupCarousel(
+  viewport: HTMLElement,
+  options: CarouselOptions = {},
+): Carousel | null {
   const { dots, onSelect } = options;
   const slides = viewport.firstElementChild?.childElementCount ?? 0;
   if (dots) dots.hidden = slides === 0;
   if (slides === 0) return null;
-  const embla: EmblaCarouselType = EmblaCarousel(viewport, { loop: true, startIndex: 0, align: 'start' });
+  const embla: EmblaCarouselType = EmblaCarousel(viewport, {
+    loop: true,
+    startIndex: 0,
+    align: 'start',
+  });
   markDot(dots, 0);
   embla.on('select', () => {
     const index = embla.selectedScrollSnap();

@@ -35,7 +35,9 @@ export function labelText(select: HTMLSelectElement): string {
   const label = select.labels?.[0];
   if (!label) return '';
   const words = Array.from(label.childNodes, (node) =>
-    node instanceof HTMLSelectElement || node instanceof HTMLButtonElement ? '' : (node.textContent ?? ''),
+    node instanceof HTMLSelectElement || node instanceof HTMLButtonElement
+      ? ''
+      : (node.textContent ?? ''),
   );
   return words.join('').trim();
 }

@@ -17,7 +17,10 @@ function raise(dialog: HTMLDialogElement, name: 'popupafteropen' | 'popupaftercl
 export function openPopup(dialog: HTMLDialogElement, options: PopupOptions = {}): void {
   if (isModalOpen(dialog)) return;
   dialog.classList.add('popup');
-  openModal(dialog, { dismissible: options.dismissible ?? false, onClose: () => raise(dialog, 'popupafterclose') });
+  openModal(dialog, {
+    dismissible: options.dismissible ?? false,
+    onClose: () => raise(dialog, 'popupafterclose'),
+  });
   raise(dialog, 'popupafteropen');
 }
 

@@ -5,14 +5,19 @@ import { resetPages } from '../../../www/ui/pages';
 import { resetState } from '../../../www/app/core/state';
 
 // happy-dom's URL does not resolve file addresses: build the path with node:path.
-const indexHtml = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../../www/index.html'), 'utf8');
+const indexHtml = readFileSync(
+  join(dirname(fileURLToPath(import.meta.url)), '../../../www/index.html'),
+  'utf8',
+);
 // Only the body: the head's stylesheet and script are not for happy-dom to load.
 const body = /<body>([\s\S]*)<\/body>/.exec(indexHtml)?.[1] ?? '';
 
 /** Puts the app's real document body in place, with fresh state and empty storage. */
 export function loadDocument(): void {
   const parsed = new DOMParser().parseFromString(body, 'text/html');
-  document.body.replaceChildren(...Array.from(parsed.body.childNodes, (n) => document.importNode(n, true)));
+  document.body.replaceChildren(
+    ...Array.from(parsed.body.childNodes, (n) => document.importNode(n, true)),
+  );
   localStorage.clear();
   sessionStorage.clear();
   resetState();

@@ -126,7 +126,11 @@ describe('first page', () => {
     expect(byId<HTMLImageElement>('loading_more').hidden).toBe(true);
     expect(page.querySelector('footer #ordina_annunci')).not.toBeNull();
     // The searched place goes to the rows, no longer to the state: see "the reply's place reaches every row".
-    expect([state.resultsQuery, state.resultsListingType, state.resultsPageNumber]).toEqual([QUERY, 'OI', 1]);
+    expect([state.resultsQuery, state.resultsListingType, state.resultsPageNumber]).toEqual([
+      QUERY,
+      'OI',
+      1,
+    ]);
   });
 
   it('an empty place leaves the count line ending in the label and two blanks', () => {

@@ -5,7 +5,11 @@ import { labelText } from '../../lib/labels';
 import { plainText } from '../../lib/text';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { clearPage, findPage } from '../../ui/pages';
-import { requestFavouriteChange, requestFavouriteStates, type FavouriteChange } from '../core/api/favourites';
+import {
+  requestFavouriteChange,
+  requestFavouriteStates,
+  type FavouriteChange,
+} from '../core/api/favourites';
 import { isRecord } from '../core/replies';
 import { openScreen } from '../core/registry';
 import { showLoadError } from '../core/request';
@@ -25,7 +29,8 @@ export interface FavouriteRecord {
 
 const starImage = { full: 'img/star_icon.png', empty: 'img/star_empty_icon.png' } as const;
 
-export const FAVOURITE_LOGIN_MESSAGE = 'Per salvare un annuncio tra i preferiti è necessario effettuare il login.';
+export const FAVOURITE_LOGIN_MESSAGE =
+  'Per salvare un annuncio tra i preferiti è necessario effettuare il login.';
 
 /** The marker state chosen when a row or the detail is drawn, first fitting rule first. */
 export function markerState(record: FavouriteRecord): MarkerState | 'placeholder' | 'none' {
@@ -42,7 +47,8 @@ export function markerState(record: FavouriteRecord): MarkerState | 'placeholder
 }
 
 function markerLabel(marker: MarkerState): string {
-  if (marker === 'delete') return plainText(labelText('ALERT_ANNUNCIO_CANCELLA_C_MOBILE')) || 'Rimuovi dai preferiti';
+  if (marker === 'delete')
+    return plainText(labelText('ALERT_ANNUNCIO_CANCELLA_C_MOBILE')) || 'Rimuovi dai preferiti';
   return marker === 'full' ? 'Rimuovi dai preferiti' : 'Salva tra i preferiti';
 }
 
@@ -60,11 +66,15 @@ function markerContent(marker: MarkerState): TemplateResult {
  * The favourite marker of a listing, for the top-right corner of its row or of the detail.
  * `data-id` names the listing so that a reply keyed by listing id finds the marker.
  */
-export function favouriteMarker(record: FavouriteRecord, tipo: string): TemplateResult | typeof nothing {
+export function favouriteMarker(
+  record: FavouriteRecord,
+  tipo: string,
+): TemplateResult | typeof nothing {
   const marker = markerState(record);
   const id = String(record.id_annuncio);
   if (marker === 'none') return nothing;
-  if (marker === 'placeholder') return html`<span class="favourite_placeholder" data-id=${id}></span>`;
+  if (marker === 'placeholder')
+    return html`<span class="favourite_placeholder" data-id=${id}></span>`;
   return html`<button
     type="button"
     class="favourite_marker favourite_${marker}"
@@ -102,11 +112,19 @@ function parseCount(text: string): number | null {
 }
 
 /** Adds ("insert_db") or removes ("delete_db") a favourite of the logged-in user, in the background. */
-function saveFavourite(action: FavouriteChange, listingTypeCode: string, listingId: string | number): void {
+function saveFavourite(
+  action: FavouriteChange,
+  listingTypeCode: string,
+  listingId: string | number,
+): void {
   void sendFavourite(action, listingTypeCode, listingId);
 }
 
-async function sendFavourite(action: FavouriteChange, listingTypeCode: string, listingId: string | number): Promise<void> {
+async function sendFavourite(
+  action: FavouriteChange,
+  listingTypeCode: string,
+  listingId: string | number,
+): Promise<void> {
   showLoader();
   const reply = await requestFavouriteChange(action, listingTypeCode, listingId);
   // A failed change reports nothing; the loading indicator stays until the next page change.
@@ -121,7 +139,11 @@ async function sendFavourite(action: FavouriteChange, listingTypeCode: string, l
   if (shown[flag]) return;
   shown[flag] = true;
   const label = action === 'insert_db' ? 'ALERT_ANNUNCIO_SALVATO' : 'ALERT_ANNUNCIO_CANCELLATO';
-  await alertDialog({ message: plainText(labelText(label)), title: 'Annunci preferiti', button: 'OK' });
+  await alertDialog({
+    message: plainText(labelText(label)),
+    title: 'Annunci preferiti',
+    button: 'OK',
+  });
 }
 
 async function removeSaved(button: HTMLElement, tipo: string, id: string): Promise<void> {
@@ -131,7 +153,9 @@ async function removeSaved(button: HTMLElement, tipo: string, id: string): Promi
     buttons: ['Rimuovi', 'Annulla'],
   });
   if (answer !== 1) return;
-  const row = button.closest(`[id="annuncio_${CSS.escape(id)}"]`) ?? document.getElementById(`annuncio_${id}`);
+  const row =
+    button.closest(`[id="annuncio_${CSS.escape(id)}"]`) ??
+    document.getElementById(`annuncio_${id}`);
   row?.remove();
   saveFavourite('delete_db', tipo, id);
 }
@@ -170,7 +194,9 @@ async function refreshStars(root: HTMLElement): Promise<void> {
     return;
   }
   for (const [id, value] of Object.entries(reply.data)) {
-    for (const marker of root.querySelectorAll<HTMLElement>(`.favourite_marker[data-id="${CSS.escape(id)}"]`)) {
+    for (const marker of root.querySelectorAll<HTMLElement>(
+      `.favourite_marker[data-id="${CSS.escape(id)}"]`,
+    )) {
       if (marker.dataset.state === 'delete') continue;
       setStar(marker, Number(value) === 0 ? 'empty' : 'full');
     }

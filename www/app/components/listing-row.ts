@@ -47,7 +47,9 @@ const NO_PHOTO = 'img/no_photo.png';
 
 /** Thumbnail sizes of results rows by the row's own listing type. */
 export function resultsThumbnail(codice_tipo_annuncio: string): ThumbnailSize {
-  return codice_tipo_annuncio === 'OV' ? { w: 110, h: 90, boxW: 110, boxH: 90 } : { w: 90, h: 74, boxW: 100, boxH: 90 };
+  return codice_tipo_annuncio === 'OV'
+    ? { w: 110, h: 90, boxW: 110, boxH: 90 }
+    : { w: 90, h: 74, boxW: 100, boxH: 90 };
 }
 
 const richCache = new Map<string, DocumentFragment | string>();
@@ -93,9 +95,14 @@ export function correctedImage(img: string): string {
 }
 
 /** Address of a row's thumbnail; a row with no photo and no floor plan shows the no-photo picture. */
-export function thumbnailUrl(value: ListingSummary, size: ThumbnailSize, correctHost: boolean): string {
+export function thumbnailUrl(
+  value: ListingSummary,
+  size: ThumbnailSize,
+  correctHost: boolean,
+): string {
   const img = text(value.img);
-  const source = img !== null ? (correctHost ? correctedImage(img) : img) : text(value.img_planimetria);
+  const source =
+    img !== null ? (correctHost ? correctedImage(img) : img) : text(value.img_planimetria);
   if (source === null) return NO_PHOTO;
   return thumbnailAddress(source, size.w, size.h);
 }
@@ -110,10 +117,13 @@ export function locationLine(value: ListingSummary, tipo: string, searchedPlace:
   const town = place(value.nome_comune);
   const zone = place(value.zona);
   const showTown =
-    town !== null && (tipo === 'OP' || isWideSearch(value, searchedPlace) || value.zona === 'undefined');
+    town !== null &&
+    (tipo === 'OP' || isWideSearch(value, searchedPlace) || value.zona === 'undefined');
   const plainZone = zone?.toLowerCase().replace('<strong>', '').replace('</strong>', '');
   const showZone = town !== null && zone !== null && plainZone !== town.toLowerCase();
-  return [showTown ? town : null, showZone ? zone : null].filter((part) => part !== null).join(' - ');
+  return [showTown ? town : null, showZone ? zone : null]
+    .filter((part) => part !== null)
+    .join(' - ');
 }
 
 /** The rooms part of the size line, or null when there is none. */
@@ -141,7 +151,10 @@ const advertiserLabel: Readonly<Record<string, string>> = {
 };
 
 function advertiserLine(value: ListingSummary): TemplateResult {
-  const key = typeof value.codice_tipo_utente === 'string' ? advertiserLabel[value.codice_tipo_utente] : undefined;
+  const key =
+    typeof value.codice_tipo_utente === 'string'
+      ? advertiserLabel[value.codice_tipo_utente]
+      : undefined;
   return html`<span class="riga_inserzionista">${key ? rich(labelText(key)) : nothing}</span>`;
 }
 
@@ -161,7 +174,10 @@ function priceTag(value: ListingSummary): TemplateResult | typeof nothing {
   return html`<span class="prezzo_tag">${rich(price.replace(' al mese', ''))}</span>`;
 }
 
-function holidayLines(value: ListingSummary, searchedPlace: string): Pick<RowParts, 'badge' | 'lines' | 'rated'> {
+function holidayLines(
+  value: ListingSummary,
+  searchedPlace: string,
+): Pick<RowParts, 'badge' | 'lines' | 'rated'> {
   const distanza = text(value.distanza);
   const rated = hasReviews(value.numero_recensioni);
   const lines = [
@@ -183,11 +199,17 @@ function bedPlaceLines(value: ListingSummary, searchedPlace: string): TemplateRe
   return [
     heading(text(value.numero_posti_letto), text(value.stanzasingola)),
     line('riga_luogo', locationLine(value, 'OP', searchedPlace)),
-    ...(tipopersona === null ? [] : [line('riga_persona', `${tipopersona} ${text(value.disponibileda) ?? ''}`)]),
+    ...(tipopersona === null
+      ? []
+      : [line('riga_persona', `${tipopersona} ${text(value.disponibileda) ?? ''}`)]),
   ];
 }
 
-function propertyLines(value: ListingSummary, tipo: string, searchedPlace: string): TemplateResult[] {
+function propertyLines(
+  value: ListingSummary,
+  tipo: string,
+  searchedPlace: string,
+): TemplateResult[] {
   return [
     heading(text(value.tipo_immobile)),
     line('riga_luogo', locationLine(value, tipo, searchedPlace)),
@@ -197,10 +219,19 @@ function propertyLines(value: ListingSummary, tipo: string, searchedPlace: strin
 }
 
 /** Fills a row with the lines of its listing type, then its favourite marker, and hands it back. */
-function fillRow(row: RowParts, value: ListingSummary, tipo: string, searchedPlace: string): RowParts {
+function fillRow(
+  row: RowParts,
+  value: ListingSummary,
+  tipo: string,
+  searchedPlace: string,
+): RowParts {
   row.price = priceTag(value);
   if (tipo === 'OV') Object.assign(row, holidayLines(value, searchedPlace));
-  else row.lines = tipo === 'OP' ? bedPlaceLines(value, searchedPlace) : propertyLines(value, tipo, searchedPlace);
+  else
+    row.lines =
+      tipo === 'OP'
+        ? bedPlaceLines(value, searchedPlace)
+        : propertyLines(value, tipo, searchedPlace);
   row.marker = favouriteMarker(value, tipo);
   return row;
 }
@@ -215,8 +246,18 @@ function rowHeight(codice_tipo_annuncio: string, rated: boolean): number {
  * One listing row: a button that opens the detail (thumbnail and text block) and, beside it in the
  * top-right corner, the favourite marker as a control of its own.
  */
-export function listingRow(value: ListingSummary, tipo: string, options: ListingRowOptions): TemplateResult {
-  const empty: RowParts = { badge: nothing, lines: [], price: nothing, marker: nothing, rated: false };
+export function listingRow(
+  value: ListingSummary,
+  tipo: string,
+  options: ListingRowOptions,
+): TemplateResult {
+  const empty: RowParts = {
+    badge: nothing,
+    lines: [],
+    price: nothing,
+    marker: nothing,
+    rated: false,
+  };
   const row = fillRow(empty, value, tipo, options.searchedPlace);
   const { thumbnail } = options;
   const style = options.index % 2 === 0 ? 'riga_a' : 'riga_b';

@@ -39,7 +39,10 @@ export function hasReviews(numero_recensioni: unknown): boolean {
 }
 
 /** "N recensioni:" and, under it, the five stars of `voto_medio`. */
-export function ratingBlock(numero_recensioni: string | number, voto_medio: string | number): TemplateResult {
+export function ratingBlock(
+  numero_recensioni: string | number,
+  voto_medio: string | number,
+): TemplateResult {
   return html`<span class="rating_block">
     <span class="rating_count">${numero_recensioni} recensioni:</span>
     <span class="rating_stars" role="img" aria-label=${`Voto medio ${voto_medio} su 5`}>

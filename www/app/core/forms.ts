@@ -5,10 +5,17 @@ export type Category = 'residenziale' | 'commerciale' | 'posti_letto' | 'casa_va
 export type Contract = 'affitto' | 'vendita';
 
 /** The categories of the home screen, in the selector's order. */
-export const categories: readonly Category[] = ['residenziale', 'commerciale', 'posti_letto', 'casa_vacanza'];
+export const categories: readonly Category[] = [
+  'residenziale',
+  'commerciale',
+  'posti_letto',
+  'casa_vacanza',
+];
 
 /** Contract, then category, gives the listing type code (lower case; it is sent upper case). */
-export const listingTypeCodes: Readonly<Record<Contract, Readonly<Partial<Record<string, string>>>>> = {
+export const listingTypeCodes: Readonly<
+  Record<Contract, Readonly<Partial<Record<string, string>>>>
+> = {
   affitto: { residenziale: 'oi', commerciale: 'oc', posti_letto: 'op', casa_vacanza: 'ov' },
   vendita: { residenziale: 'vi', commerciale: 'vc', nuove_costruzioni: 'nc' },
 };
@@ -36,7 +43,9 @@ export function formField(root: ParentNode, id: string): HTMLElement | null {
 /** The value of a form's field of that id, or null when the form has no such field. */
 export function fieldValue(form: HTMLFormElement, id: string): string | null {
   const field = formField(form, id);
-  return field instanceof HTMLInputElement || field instanceof HTMLSelectElement || field instanceof HTMLTextAreaElement
+  return field instanceof HTMLInputElement ||
+    field instanceof HTMLSelectElement ||
+    field instanceof HTMLTextAreaElement
     ? field.value
     : null;
 }
@@ -57,7 +66,11 @@ export function setPlainField(form: HTMLFormElement, name: string, value: string
     form.append(input);
     field = input;
   }
-  if (field instanceof HTMLInputElement || field instanceof HTMLSelectElement || field instanceof HTMLTextAreaElement) {
+  if (
+    field instanceof HTMLInputElement ||
+    field instanceof HTMLSelectElement ||
+    field instanceof HTMLTextAreaElement
+  ) {
     field.value = value;
   }
 }

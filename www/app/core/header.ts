@@ -28,7 +28,8 @@ export function headerCopy(options: { hideLogin?: boolean } = {}): HTMLElement {
   for (const el of copy.querySelectorAll('[id]')) el.removeAttribute('id');
   for (const back of copy.querySelectorAll<HTMLElement>('.back_btn')) back.hidden = true;
   if (options.hideLogin) {
-    for (const login of copy.querySelectorAll<HTMLElement>('.login_header_btn')) login.hidden = true;
+    for (const login of copy.querySelectorAll<HTMLElement>('.login_header_btn'))
+      login.hidden = true;
   }
   return copy;
 }
@@ -43,7 +44,12 @@ export function stopMessagePoll(): void {
   messagePoll = null;
 }
 
-function headerIcon(className: string, label: string, image: string, badge: TemplateResult | typeof nothing = nothing) {
+function headerIcon(
+  className: string,
+  label: string,
+  image: string,
+  badge: TemplateResult | typeof nothing = nothing,
+) {
   return html`<button type="button" class="header_icon ${className}" aria-label=${label}>
     <img src=${image} alt="" width="30" height="30" />${badge}
   </button>`;
@@ -57,7 +63,9 @@ function headerIcons(unread: number | null, home: boolean): TemplateResult {
     </button>`;
   }
   const badge =
-    unread > 0 ? html`<span class="new_message" id=${home ? 'new_message' : nothing}>${unread}</span>` : nothing;
+    unread > 0
+      ? html`<span class="new_message" id=${home ? 'new_message' : nothing}>${unread}</span>`
+      : nothing;
   const messages = unread > 0 ? `Messaggi, ${unread} non letti` : 'Messaggi';
   return html`${headerIcon('message_header_btn', messages, 'img/message_icon.png', badge)}
   ${headerIcon('saved_header_btn', 'Annunci salvati', 'img/saved_icon.png')}

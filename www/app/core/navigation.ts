@@ -10,7 +10,13 @@
 import { platform } from '../../platform';
 import { translateElements } from '../../lib/labels';
 import { hideLoader } from '../../ui/loader';
-import { clearPage, findPage, pageHasContent, showPage, type PageChangeDetail } from '../../ui/pages';
+import {
+  clearPage,
+  findPage,
+  pageHasContent,
+  showPage,
+  type PageChangeDetail,
+} from '../../ui/pages';
 import { enhanceSelects } from '../../ui/selectmenu';
 import { enhanceSwitches } from '../../ui/toggle';
 import { openScreen, screenOfPage } from './registry';
@@ -109,7 +115,11 @@ function afterShow(): void {
 
 function emptyWhenLeft(event: Event): void {
   const page = event.target;
-  if (page instanceof HTMLElement && page.classList.contains('page') && page.hasAttribute('data-empty-on-hide')) {
+  if (
+    page instanceof HTMLElement &&
+    page.classList.contains('page') &&
+    page.hasAttribute('data-empty-on-hide')
+  ) {
     clearPage(page);
   }
 }
@@ -144,19 +154,22 @@ function activeFooter(): HTMLElement | null {
   return findPage(state.activePage)?.querySelector<HTMLElement>('.footer') ?? null;
 }
 
-const lockedInputs = 'input[type="text"], input:not([type]), input[type="number"], input[type="range"]';
+const lockedInputs =
+  'input[type="text"], input:not([type]), input[type="number"], input[type="range"]';
 
 function lockInputs(): void {
   if (own.inputTimer) clearTimeout(own.inputTimer);
   own.inputTimer = null;
-  for (const input of document.querySelectorAll<HTMLInputElement>(lockedInputs)) input.disabled = true;
+  for (const input of document.querySelectorAll<HTMLInputElement>(lockedInputs))
+    input.disabled = true;
 }
 
 function unlockInputs(): void {
   for (const el of document.querySelectorAll('.is-disabled')) el.classList.remove('is-disabled');
   own.inputTimer = setTimeout(() => {
     own.inputTimer = null;
-    for (const input of document.querySelectorAll<HTMLInputElement>(lockedInputs)) input.disabled = false;
+    for (const input of document.querySelectorAll<HTMLInputElement>(lockedInputs))
+      input.disabled = false;
   }, 500);
 }
 

@@ -86,7 +86,10 @@ export function screenOfPage(page: string): ScreenName | null {
   return null;
 }
 
-function ready<N extends ScreenName>(name: N, screen: Screen<N> | LazyScreen<N>): Screen<N> | Promise<Screen<N>> {
+function ready<N extends ScreenName>(
+  name: N,
+  screen: Screen<N> | LazyScreen<N>,
+): Screen<N> | Promise<Screen<N>> {
   if ('open' in screen) return screen;
   let pending = loaded.get(name) as Promise<Screen<N>> | undefined;
   if (!pending) {
@@ -112,7 +115,9 @@ export function openScreen<N extends ScreenName>(name: N, ...args: OpenArgs<N>):
   const value = args[0] as ScreenArgs[N];
   const code = ready(name, screen);
   if ('then' in code) {
-    code.then((s) => s.open(value)).catch((error: unknown) => debugLog(`screen ${name} did not load:`, error));
+    code
+      .then((s) => s.open(value))
+      .catch((error: unknown) => debugLog(`screen ${name} did not load:`, error));
   } else {
     code.open(value);
   }

@@ -8,11 +8,11 @@ import { identity } from './session';
 export type FieldValue = string | number;
 export type Fields = ReadonlyArray<readonly [string, FieldValue]>;
 /** Fields named by a request schema of the wire: a name the service does not read is a type error. */
-export type WireFields<Request> = ReadonlyArray<readonly [Extract<keyof Request, string>, FieldValue]>;
+export type WireFields<Request> = ReadonlyArray<
+  readonly [Extract<keyof Request, string>, FieldValue]
+>;
 
-export type ServiceResult<T> =
-  | { ok: true; data: T }
-  | { ok: false; status: string; error: string };
+export type ServiceResult<T> = { ok: true; data: T } | { ok: false; status: string; error: string };
 
 export interface RequestOptions {
   method?: 'GET' | 'POST';
@@ -71,20 +71,29 @@ export async function request<T>(path: string, options: RequestOptions): Promise
   const method = options.method ?? 'POST';
   const controller = new AbortController();
   const timer =
-    options.timeout === undefined ? null : setTimeout(() => controller.abort('timeout'), options.timeout);
+    options.timeout === undefined
+      ? null
+      : setTimeout(() => controller.abort('timeout'), options.timeout);
   const onAbort = (): void => controller.abort('abort');
   options.signal?.addEventListener('abort', onAbort);
-  const body = options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : formBody(options.body);
+  const body =
+    options.body === undefined
+      ? undefined
+      : typeof options.body === 'string'
+        ? options.body
+        : formBody(options.body);
   try {
     const response = await fetcher(serviceUrl(path, options.query), {
       method,
       // A plain form post stays a simple request: no preflight, no custom header.
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers:
+        body === undefined ? undefined : { 'Content-Type': 'application/x-www-form-urlencoded' },
       body,
       credentials: 'include',
       signal: controller.signal,
     });
-    if (!response.ok) return { ok: false, status: String(response.status), error: response.statusText };
+    if (!response.ok)
+      return { ok: false, status: String(response.status), error: response.statusText };
     const text = await response.text();
     if (options.reply === 'text') return { ok: true, data: text as T };
     try {
@@ -94,7 +103,11 @@ export async function request<T>(path: string, options: RequestOptions): Promise
     }
   } catch (error) {
     const reason = controller.signal.aborted ? String(controller.signal.reason) : 'error';
-    return { ok: false, status: reason, error: error instanceof Error ? error.message : String(error) };
+    return {
+      ok: false,
+      status: reason,
+      error: error instanceof Error ? error.message : String(error),
+    };
   } finally {
     if (timer) clearTimeout(timer);
     options.signal?.removeEventListener('abort', onAbort);
@@ -104,6 +117,10 @@ export async function request<T>(path: string, options: RequestOptions): Promise
 /** The common error alert; its button hides the loading indicator. The status text is only logged. */
 export async function showLoadError(status: string): Promise<void> {
   debugLog('request failed:', status);
-  await alertDialog({ message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' });
+  await alertDialog({
+    message: 'Errore nel caricamento, riprovare grazie.',
+    title: 'Errore',
+    button: 'OK',
+  });
   hideLoader();
 }

@@ -32,5 +32,8 @@ export function contactFields(message: ContactMessage) {
 }
 
 export function requestContact(message: ContactMessage) {
-  return request<unknown>('/api/ajax/sendMessage.php', { body: contactFields(message), reply: 'json' });
+  return request<unknown>('/api/ajax/sendMessage.php', {
+    body: contactFields(message),
+    reply: 'json',
+  });
 }

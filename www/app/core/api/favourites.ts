@@ -5,7 +5,11 @@ import { formBody, identityFields, request, type WireFields } from '../request';
 export type FavouriteChange = 'insert_db' | 'delete_db';
 
 /** Adds or removes one favourite of the logged-in user; the reply is the favourites count as text. */
-export function requestFavouriteChange(change: FavouriteChange, listingTypeCode: string, listingId: string | number) {
+export function requestFavouriteChange(
+  change: FavouriteChange,
+  listingTypeCode: string,
+  listingId: string | number,
+) {
   const query = [
     ['action', `${change}_annuncio`],
     ['codice_tipo_annuncio', listingTypeCode],
@@ -23,11 +27,22 @@ export function starsBody(ids: readonly string[]): string {
 
 /** Whether each of these listings is a favourite of the logged-in user. */
 export function requestFavouriteStates(ids: readonly string[]) {
-  return request<unknown>('/api/ajax/getStars.php', { body: starsBody(ids), reply: 'json', timeout: 10000 });
+  return request<unknown>('/api/ajax/getStars.php', {
+    body: starsBody(ids),
+    reply: 'json',
+    timeout: 10000,
+  });
 }
 
 /** The logged-in user's saved listings. */
 export function requestSavedListings() {
-  const body = identityFields('email', 'codice_tipo_utente') satisfies WireFields<SavedListingsRequest>;
-  return request<unknown>('/api/ajax/getAnnunciSalvati.php', { body, reply: 'json', timeout: 10000 });
+  const body = identityFields(
+    'email',
+    'codice_tipo_utente',
+  ) satisfies WireFields<SavedListingsRequest>;
+  return request<unknown>('/api/ajax/getAnnunciSalvati.php', {
+    body,
+    reply: 'json',
+    timeout: 10000,
+  });
 }

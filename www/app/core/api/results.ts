@@ -4,12 +4,20 @@ import { formBody, identityFields, request, type WireFields } from '../request';
 
 /** "&email=…&codice_tipo_utente_u=…" behind every search body; empty values when logged out. */
 function identitySuffix(): string {
-  const fields = identityFields('email', 'codice_tipo_utente_u') satisfies WireFields<ResultsRequest>;
+  const fields = identityFields(
+    'email',
+    'codice_tipo_utente_u',
+  ) satisfies WireFields<ResultsRequest>;
   return `&${formBody(fields)}`;
 }
 
 function requestResults(body: string, signal?: AbortSignal) {
-  return request<unknown>('/api/ajax/getResults.php', { body, reply: 'json', timeout: 10000, signal });
+  return request<unknown>('/api/ajax/getResults.php', {
+    body,
+    reply: 'json',
+    timeout: 10000,
+    signal,
+  });
 }
 
 /** The first page of a search query (form-encoded, without identity). */

@@ -23,7 +23,12 @@ export async function requestTowns(term: string, signal: AbortSignal): Promise<T
     ['mobile', '1'],
     ['term', term],
   ] as const satisfies WireFields<SuggestionsRequest>;
-  const reply = await request<unknown>('/api/ajax/autocompletition.php', { method: 'GET', query, reply: 'json', signal });
+  const reply = await request<unknown>('/api/ajax/autocompletition.php', {
+    method: 'GET',
+    query,
+    reply: 'json',
+    signal,
+  });
   if (!reply.ok || !Array.isArray(reply.data)) return [];
   return reply.data
     .filter(isSuggestionRow)

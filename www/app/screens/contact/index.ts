@@ -54,7 +54,12 @@ export function toServiceDate(date: string): string {
   return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`;
 }
 
-function textField(id: string, name: string, key: string, options: { required?: boolean; type?: string; autocomplete?: string }) {
+function textField(
+  id: string,
+  name: string,
+  key: string,
+  options: { required?: boolean; type?: string; autocomplete?: string },
+) {
   const caption = plainText(labelText(key));
   return html`<div class="field">
     <label class=${options.required ? 'field-label required_label' : 'field-label'} for=${id}>${caption}:</label>
@@ -93,13 +98,15 @@ function judgeRequired(): void {
 }
 
 function judgedByBlur(target: EventTarget | null): boolean {
-  if (target instanceof HTMLInputElement) return ['text', 'tel', 'email', 'checkbox'].includes(target.type);
+  if (target instanceof HTMLInputElement)
+    return ['text', 'tel', 'email', 'checkbox'].includes(target.type);
   return false;
 }
 
 function onKeydown(event: KeyboardEvent): void {
   const target = event.target;
-  if (event.key !== 'Enter' || !(target instanceof HTMLInputElement) || target.type === 'checkbox') return;
+  if (event.key !== 'Enter' || !(target instanceof HTMLInputElement) || target.type === 'checkbox')
+    return;
   // Enter leaves the field instead of sending the form.
   event.preventDefault();
   target.blur();
@@ -123,7 +130,9 @@ function checks(current: ContactForm): Check[] {
     },
   ];
   if (current.pickers) list.push(dateCheck(current.pickers));
-  list.push(() => (element<HTMLInputElement>('contatto_privacy')?.checked ? null : current.privacyRequired));
+  list.push(() =>
+    element<HTMLInputElement>('contatto_privacy')?.checked ? null : current.privacyRequired,
+  );
   return list;
 }
 
@@ -136,10 +145,14 @@ function dateCheck(pickers: { start: DatePicker; end: DatePicker }): Check {
       highlight(id);
       return plainText(labelText(key));
     };
-    if (start !== '' && !WELL_FORMED_DATE.test(start)) return refuse('contatto_data_inizio', 'LABEL_DATA_ARRIVO_ERROR', pickers.start);
-    if (end !== '' && !WELL_FORMED_DATE.test(end)) return refuse('contatto_data_fine', 'LABEL_DATA_PARTENZA_ERROR', pickers.end);
-    if (end !== '' && start === '') return refuse('contatto_data_fine', 'LABEL_DATA_PARTENZA_ERROR');
-    if (start !== '' && end === '') return refuse('contatto_data_inizio', 'LABEL_DATA_PARTENZA_ERROR');
+    if (start !== '' && !WELL_FORMED_DATE.test(start))
+      return refuse('contatto_data_inizio', 'LABEL_DATA_ARRIVO_ERROR', pickers.start);
+    if (end !== '' && !WELL_FORMED_DATE.test(end))
+      return refuse('contatto_data_fine', 'LABEL_DATA_PARTENZA_ERROR', pickers.end);
+    if (end !== '' && start === '')
+      return refuse('contatto_data_fine', 'LABEL_DATA_PARTENZA_ERROR');
+    if (start !== '' && end === '')
+      return refuse('contatto_data_inizio', 'LABEL_DATA_PARTENZA_ERROR');
     if (start !== '' && toServiceDate(start) >= toServiceDate(end)) {
       return refuse('contatto_data_fine', 'LABEL_DATA_ARRIVO_PARTENZA_ERROR');
     }
@@ -148,7 +161,10 @@ function dateCheck(pickers: { start: DatePicker; end: DatePicker }): Check {
 }
 
 /** The message as the form holds it; a holiday home sends its dates only when both are given. */
-function typedMessage(current: Pick<ContactForm, 'id_annuncio' | 'tipo'>, holidayHome: boolean): ContactMessage {
+function typedMessage(
+  current: Pick<ContactForm, 'id_annuncio' | 'tipo'>,
+  holidayHome: boolean,
+): ContactMessage {
   const start = value('contatto_data_inizio');
   const end = value('contatto_data_fine');
   const dated = start !== '' && end !== '';
@@ -166,7 +182,9 @@ function typedMessage(current: Pick<ContactForm, 'id_annuncio' | 'tipo'>, holida
 }
 
 function closeForm(formElement: HTMLFormElement): void {
-  for (const control of pageShell('invio_contatto').querySelectorAll<HTMLInputElement | HTMLButtonElement>('input, textarea, button')) {
+  for (const control of pageShell('invio_contatto').querySelectorAll<
+    HTMLInputElement | HTMLButtonElement
+  >('input, textarea, button')) {
     control.disabled = true;
   }
   formElement.classList.add('form_inviato');
@@ -198,7 +216,11 @@ async function send(event: SubmitEvent): Promise<void> {
   hideLoader();
   const { status, msg } = (reply.data ?? {}) as Partial<ContactReply>;
   if (status !== true) return;
-  await alertDialog({ message: typeof msg === 'string' ? plainText(msg) : '', title: 'Invio messaggio', button: 'OK' });
+  await alertDialog({
+    message: typeof msg === 'string' ? plainText(msg) : '',
+    title: 'Invio messaggio',
+    button: 'OK',
+  });
   if (form === current) closeForm(formElement);
 }
 
@@ -275,4 +297,9 @@ function initContact(): void {
   });
 }
 
-export const contactScreen = defineScreen({ name: 'contact', page: 'invio_contatto', init: initContact, open: openContact });
+export const contactScreen = defineScreen({
+  name: 'contact',
+  page: 'invio_contatto',
+  init: initContact,
+  open: openContact,
+});

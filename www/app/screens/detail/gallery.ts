@@ -19,5 +19,6 @@ export function destroyGallery(): void {
 export function setupGallery(): void {
   destroyGallery();
   const viewport = document.getElementById('galleria_dettaglio');
-  if (viewport) carousel = setupCarousel(viewport, { dots: document.getElementById('galleria_dots') });
+  if (viewport)
+    carousel = setupCarousel(viewport, { dots: document.getElementById('galleria_dots') });
 }

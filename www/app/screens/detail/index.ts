@@ -33,7 +33,9 @@ function existingRecord(reply: unknown): DetailRecord | null {
 export function showDetail(json: unknown, tipo: string): void {
   const record = existingRecord(json);
   if (!record) {
-    void alertDialog({ message: label('ALT_CODICE_ERRATO'), title: 'Errore', button: 'OK' }).then(hideLoader);
+    void alertDialog({ message: label('ALT_CODICE_ERRATO'), title: 'Errore', button: 'OK' }).then(
+      hideLoader,
+    );
     return;
   }
   build += 1;
@@ -83,7 +85,10 @@ async function resolvePlaceholders(): Promise<void> {
     const placeholder = page.querySelector(`.favourite_placeholder[data-id="${CSS.escape(id)}"]`);
     if (!placeholder) continue;
     const holder = document.createElement('span');
-    render(favouriteMarker({ id_annuncio: id, annunci_salvati: Number(value) === 0 ? '0' : '1' }, tipo), holder);
+    render(
+      favouriteMarker({ id_annuncio: id, annunci_salvati: Number(value) === 0 ? '0' : '1' }, tipo),
+      holder,
+    );
     placeholder.replaceWith(...holder.childNodes);
   }
 }
@@ -116,4 +121,9 @@ function initDetail(): void {
   });
 }
 
-export const detailScreen = defineScreen({ name: 'detail', page: 'dettaglio', init: initDetail, open: openDetail });
+export const detailScreen = defineScreen({
+  name: 'detail',
+  page: 'dettaglio',
+  init: initDetail,
+  open: openDetail,
+});

@@ -29,7 +29,8 @@ function hasCoordinates(record: DetailRecord): boolean {
 
 /** An address with a postcode, or coordinates above 0. */
 export function hasPosition(record: DetailRecord): boolean {
-  const byAddress = present(record, 'indirizzo') && text(record.cap) !== '' && text(record.indirizzo_map) !== '';
+  const byAddress =
+    present(record, 'indirizzo') && text(record.cap) !== '' && text(record.indirizzo_map) !== '';
   return byAddress || hasCoordinates(record);
 }
 
@@ -38,7 +39,12 @@ export function mapStateOf(record: DetailRecord): MapState {
   if (!hasPosition(record)) return { kind: 'none' };
   const label = text(record.label_map);
   if (hasCoordinates(record)) {
-    return { kind: 'coordinates', latitude: text(record.latitude).trim(), longitude: text(record.longitude).trim(), label };
+    return {
+      kind: 'coordinates',
+      latitude: text(record.latitude).trim(),
+      longitude: text(record.longitude).trim(),
+      label,
+    };
   }
   return { kind: 'address', address: text(record.indirizzo_map), label, found: null };
 }
@@ -48,7 +54,11 @@ export function currentMapState(): MapState {
 }
 
 /** The static map picture of a point: 200 high, as wide as the window, a green marker with the label. */
-export function staticMapUrl(latitude: string | number, longitude: string | number, label: string): string {
+export function staticMapUrl(
+  latitude: string | number,
+  longitude: string | number,
+  label: string,
+): string {
   const point = `${latitude},${longitude}`;
   // The label is the one value of outside text here: encoded, so "&" or "#" cannot cut the address.
   const marker = `color:green%7Clabel:${encodeURIComponent(label)}%7C${point}`;
@@ -68,7 +78,12 @@ function hideBrokenPicture(event: Event): void {
   if (event.target instanceof HTMLImageElement) event.target.hidden = true;
 }
 
-function drawPicture(box: HTMLElement, latitude: string | number, longitude: string | number, label: string): void {
+function drawPicture(
+  box: HTMLElement,
+  latitude: string | number,
+  longitude: string | number,
+  label: string,
+): void {
   render(
     html`<img
       class="mappa_img"
@@ -121,7 +136,9 @@ export function openMapsSite(longitude: string | number, latitude: string | numb
   const lng = text(longitude);
   const lat = text(latitude);
   if (lat === '' || lng === '') return;
-  openInBrowser(`${settings.mapsSiteBaseUrl}/?q=${encodeURIComponent(lat)},${encodeURIComponent(lng)}`);
+  openInBrowser(
+    `${settings.mapsSiteBaseUrl}/?q=${encodeURIComponent(lat)},${encodeURIComponent(lng)}`,
+  );
 }
 
 function onMapTap(): void {
@@ -140,8 +157,10 @@ export function mapBlock(record: DetailRecord): TemplateResult | typeof nothing 
   if (mapState.kind === 'none') return nothing;
   const hidden = flagOff(record.visualizza_in_mappa);
   return html`<section class="mappa_block" aria-label="Mappa">
-    ${hidden
-      ? nothing
-      : html`<button type="button" class="mappa_box" id=${MAP_BOX_ID} aria-label="Apri la mappa" @click=${onMapTap}></button>`}
+    ${
+      hidden
+        ? nothing
+        : html`<button type="button" class="mappa_box" id=${MAP_BOX_ID} aria-label="Apri la mappa" @click=${onMapTap}></button>`
+    }
   </section>`;
 }

@@ -39,20 +39,66 @@ const DETAILS_ROWS_OV: readonly FeatureRow[] = [
 ];
 
 const INTERIORS_SHOWN_BY = [
-  'garage', 'piscina', 'postoauto', 'giardino', 'campo_tennis', 'facilita_parcheggio', 'ventilatore', 'sicurezza',
-  'ariacondizionata', 'camino', 'balconi', 'sauna', 'descrizione_abitazione',
+  'garage',
+  'piscina',
+  'postoauto',
+  'giardino',
+  'campo_tennis',
+  'facilita_parcheggio',
+  'ventilatore',
+  'sicurezza',
+  'ariacondizionata',
+  'camino',
+  'balconi',
+  'sauna',
+  'descrizione_abitazione',
 ];
 const INTERIORS_ITEMS = [
-  'garage', 'postoauto', 'campo_tennis', 'facilita_parcheggio', 'ventilatore', 'sicurezza', 'ariacondizionata',
-  'camino', 'balconi', 'sauna', 'piscina',
+  'garage',
+  'postoauto',
+  'campo_tennis',
+  'facilita_parcheggio',
+  'ventilatore',
+  'sicurezza',
+  'ariacondizionata',
+  'camino',
+  'balconi',
+  'sauna',
+  'piscina',
 ];
 const APPLIANCES_SHOWN_BY = [
-  'tv', 'internet', 'lettore_dvd', 'tv_satellitare', 'impianto_hifi', 'telefono', 'frigorifero', 'lavastoviglie',
-  'forno', 'microonde', 'cucina_gas_elettrica', 'ferro_stiro', 'asciugacapelli', 'lavatrice', 'descrizione_cucina',
+  'tv',
+  'internet',
+  'lettore_dvd',
+  'tv_satellitare',
+  'impianto_hifi',
+  'telefono',
+  'frigorifero',
+  'lavastoviglie',
+  'forno',
+  'microonde',
+  'cucina_gas_elettrica',
+  'ferro_stiro',
+  'asciugacapelli',
+  'lavatrice',
+  'descrizione_cucina',
 ];
 const APPLIANCES_ITEMS = [
-  'tv', 'internet', 'lettore_dvd', 'tv_satellitare', 'impianto_hifi', 'telefono', 'frigorifero', 'lavastoviglie',
-  'forno', 'microonde', 'cucina_gas_elettrica', 'ferro_stiro', 'asciugacapelli', 'lavatrice', 'bollitore',
+  'tv',
+  'internet',
+  'lettore_dvd',
+  'tv_satellitare',
+  'impianto_hifi',
+  'telefono',
+  'frigorifero',
+  'lavastoviglie',
+  'forno',
+  'microonde',
+  'cucina_gas_elettrica',
+  'ferro_stiro',
+  'asciugacapelli',
+  'lavatrice',
+  'bollitore',
 ];
 
 function field(record: DetailRecord, name: string): string {
@@ -72,7 +118,11 @@ function row(style: string, label: unknown, value: unknown): TemplateResult {
 function dateRow(record: DetailRecord): TemplateResult {
   const style = rowStyle(false);
   if (isSet(record, 'data_ultimo_aggiornamento')) {
-    return row(style, markup(labelText('DATA_AGGIORNAMENTO')), field(record, 'data_ultimo_aggiornamento'));
+    return row(
+      style,
+      markup(labelText('DATA_AGGIORNAMENTO')),
+      field(record, 'data_ultimo_aggiornamento'),
+    );
   }
   if (isSet(record, 'data_inserimento')) {
     return row(style, markup(labelText('DATA_INSERIMENTO')), field(record, 'data_inserimento'));
@@ -82,7 +132,9 @@ function dateRow(record: DetailRecord): TemplateResult {
 
 /** The details panel: listing code, date, then the type's feature rows that the record carries. */
 export function detailsPanel(record: DetailRecord, tipo: string): TemplateResult {
-  const rows = (tipo === 'OV' ? DETAILS_ROWS_OV : DETAILS_ROWS).filter(([name]) => present(record, name));
+  const rows = (tipo === 'OV' ? DETAILS_ROWS_OV : DETAILS_ROWS).filter(([name]) =>
+    present(record, name),
+  );
   return html`<table class="tabella_dettagli">
     <tbody>
       ${row(rowStyle(true), html`${markup(labelText('CODICE_ANNUNCIO'))}: `, `${field(record, 'tipo')}${field(record, 'id_annuncio')}`)}
@@ -112,9 +164,9 @@ function firstPart(record: DetailRecord): TemplateResult[] {
   // Every item but the bedrooms starts on a new line, so the block opens with a break when they are missing.
   return FIRST_PART.filter(([, shown]) => shown(record)).map(([name]) => {
     const caption = field(record, `${name}_nome`);
-    return html`${name === 'numcamereletto' ? nothing : html`<br />`}${caption === ''
-      ? nothing
-      : html`<b>${markup(caption)}:</b>`}${markup(field(record, name))}`;
+    return html`${name === 'numcamereletto' ? nothing : html`<br />`}${
+      caption === '' ? nothing : html`<b>${markup(caption)}:</b>`
+    }${markup(field(record, name))}`;
   });
 }
 
@@ -150,21 +202,29 @@ const INTERIORS: Group = {
   items: INTERIORS_ITEMS,
   closing: 'descrizione_abitazione',
 };
-const APPLIANCES: Group = { heading: 'MULTIMEDIA_ELETTRODOMESTICI', shownBy: APPLIANCES_SHOWN_BY, items: APPLIANCES_ITEMS };
+const APPLIANCES: Group = {
+  heading: 'MULTIMEDIA_ELETTRODOMESTICI',
+  shownBy: APPLIANCES_SHOWN_BY,
+  items: APPLIANCES_ITEMS,
+};
 
-function group(record: DetailRecord, { heading, shownBy, items, closing }: Group): TemplateResult | typeof nothing {
+function group(
+  record: DetailRecord,
+  { heading, shownBy, items, closing }: Group,
+): TemplateResult | typeof nothing {
   if (!shownBy.some((name) => present(record, name))) return nothing;
-  return html`<br /><br /><b class="gruppo_titolo">${markup(labelText(heading))}</b>${grid(record, items)}${closing &&
-    isSet(record, closing)
-      ? html`<br />${markup(field(record, closing))}`
-      : nothing}`;
+  return html`<br /><br /><b class="gruppo_titolo">${markup(labelText(heading))}</b>${grid(record, items)}${
+    closing && isSet(record, closing) ? html`<br />${markup(field(record, closing))}` : nothing
+  }`;
 }
 
 /** The holiday-home information panel: rooms and sizes, then the interiors and appliances groups. */
 export function infoPanel(record: DetailRecord): TemplateResult {
   return html`<div class="blocco_info">
-    ${firstPart(record)}${group(record, INTERIORS)}${group(record, APPLIANCES)}${present(record, 'descrizione_cucina')
-      ? html`<br />${markup(field(record, 'descrizione_cucina'))}`
-      : nothing}
+    ${firstPart(record)}${group(record, INTERIORS)}${group(record, APPLIANCES)}${
+      present(record, 'descrizione_cucina')
+        ? html`<br />${markup(field(record, 'descrizione_cucina'))}`
+        : nothing
+    }
   </div>`;
 }

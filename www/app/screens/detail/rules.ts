@@ -48,8 +48,15 @@ export function priceMarkup(record: DetailRecord): string {
 
 /** The advertiser's plan runs while now (seconds since 1970) is before any of the three end times. */
 export function advertiserActive(record: DetailRecord, nowSeconds = Date.now() / 1000): boolean {
-  const ends = [record.ab_offro_inserzionista, record.ab_full_inserzionista, record.ab_prova_inserzionista];
-  return ends.some((end) => end !== null && end !== undefined && String(end).trim() !== '' && nowSeconds < Number(end));
+  const ends = [
+    record.ab_offro_inserzionista,
+    record.ab_full_inserzionista,
+    record.ab_prova_inserzionista,
+  ];
+  return ends.some(
+    (end) =>
+      end !== null && end !== undefined && String(end).trim() !== '' && nowSeconds < Number(end),
+  );
 }
 
 /** The mini-site address; each value is encoded by itself, so "&" or "=" in a name stays in the name. */
@@ -70,13 +77,21 @@ export function minisiteUrl(record: DetailRecord): string {
 export function phoneNumbers(record: DetailRecord): string[] {
   const unlock = record.unlock_phone;
   // Truth as the service means it: any non-empty text, even "0", unlocks them.
-  const unlocked = unlock === true || (typeof unlock === 'number' && unlock !== 0) || (typeof unlock === 'string' && unlock !== '');
+  const unlocked =
+    unlock === true ||
+    (typeof unlock === 'number' && unlock !== 0) ||
+    (typeof unlock === 'string' && unlock !== '');
   const numbers = Array.isArray(record.telefono_numeri) ? record.telefono_numeri : [];
-  return unlocked ? numbers.filter((n): n is string => typeof n === 'string' && n.trim() !== '') : [];
+  return unlocked
+    ? numbers.filter((n): n is string => typeof n === 'string' && n.trim() !== '')
+    : [];
 }
 
 /** A listing managed by a partner site: its page replaces the contact form. */
 export function isPartner(record: DetailRecord, tipo: string): boolean {
   const partner = text(record.nome_gestionale);
-  return (tipo === 'OP' && partner === 'easyroommate') || (['OI', 'OV', 'OC'].includes(tipo) && partner === 'casa');
+  return (
+    (tipo === 'OP' && partner === 'easyroommate') ||
+    (['OI', 'OV', 'OC'].includes(tipo) && partner === 'casa')
+  );
 }

@@ -14,7 +14,18 @@ import { call, openPartner } from './actions';
 import { nextPhoto, previousPhoto } from './gallery';
 import { detailsPanel, infoPanel } from './panels';
 import { showPrices } from './prices';
-import { advertiserActive, hasPricesButton, isPartner, label, placeText, minisiteUrl, priceMarkup, areaText, titleText, zoneText } from './rules';
+import {
+  advertiserActive,
+  hasPricesButton,
+  isPartner,
+  label,
+  placeText,
+  minisiteUrl,
+  priceMarkup,
+  areaText,
+  titleText,
+  zoneText,
+} from './rules';
 
 const LONG_TEXT = 300;
 
@@ -34,10 +45,12 @@ export function gallery(record: DetailRecord): TemplateResult {
         )}
       </div>
     </div>
-    ${count > 1
-      ? html`<button type="button" class="galleria_prev" aria-label="Foto precedente" @click=${previousPhoto}></button>
+    ${
+      count > 1
+        ? html`<button type="button" class="galleria_prev" aria-label="Foto precedente" @click=${previousPhoto}></button>
           <button type="button" class="galleria_next" aria-label="Foto successiva" @click=${nextPhoto}></button>`
-      : nothing}
+        : nothing
+    }
     <div class="galleria_dots" id="galleria_dots" ?hidden=${count === 0}>
       ${photos.map(
         (_, i) =>
@@ -59,7 +72,8 @@ function priceBlock(record: DetailRecord, tipo: string): TemplateResult {
 
 function rating(record: DetailRecord, tipo: string): TemplateResult | typeof nothing {
   const reviews = record.numero_recensioni;
-  if (tipo !== 'OV' || reviews === null || reviews === undefined || !hasReviews(reviews)) return nothing;
+  if (tipo !== 'OV' || reviews === null || reviews === undefined || !hasReviews(reviews))
+    return nothing;
   return html`<div class="recensioni">${ratingBlock(reviews, record.voto_medio ?? 0)}</div>`;
 }
 
@@ -152,7 +166,9 @@ export function tabs(record: DetailRecord, tipo: string): TemplateResult {
 
 export function advertiser(record: DetailRecord): TemplateResult {
   const logo = text(record.logo_inserzionista);
-  const image = isWebAddress(logo) ? html`<img class="logo_inserzionista" src=${logo} alt="Logo dell'inserzionista" width="130" />` : nothing;
+  const image = isWebAddress(logo)
+    ? html`<img class="logo_inserzionista" src=${logo} alt="Logo dell'inserzionista" width="130" />`
+    : nothing;
   const linked =
     image !== nothing && advertiserActive(record)
       ? html`<button type="button" class="minisito_link" id="minisito_link" aria-label="Apri il minisito dell'inserzionista"
@@ -173,8 +189,10 @@ export function footer(record: DetailRecord, tipo: string, numbers: string[]): T
       </button>`;
   return html`<footer class="footer footer_dettaglio">
     ${main}
-    ${numbers.length > 0
-      ? html`<button type="button" class="btn chiama_btn" id="chiama_btn" @click=${() => call(numbers)}>${label('CHIAMA_BTN_MOBILE')}</button>`
-      : nothing}
+    ${
+      numbers.length > 0
+        ? html`<button type="button" class="btn chiama_btn" id="chiama_btn" @click=${() => call(numbers)}>${label('CHIAMA_BTN_MOBILE')}</button>`
+        : nothing
+    }
   </footer>`;
 }

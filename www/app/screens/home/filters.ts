@@ -20,7 +20,9 @@ function labelOr(key: string, fallback: string): string {
 function setToggle(open: boolean): void {
   const toggle = filtersToggle();
   if (!toggle) return;
-  toggle.textContent = open ? labelOr('CHIUDI_FILTRI_MOBILE', 'Chiudi filtri') : labelOr('PIU_FILTRI_MOBILE', 'Più filtri');
+  toggle.textContent = open
+    ? labelOr('CHIUDI_FILTRI_MOBILE', 'Chiudi filtri')
+    : labelOr('PIU_FILTRI_MOBILE', 'Più filtri');
   toggle.setAttribute('aria-expanded', String(open));
 }
 

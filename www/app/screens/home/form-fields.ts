@@ -18,7 +18,13 @@ export type FormField =
   | { kind: 'hidden'; name: string; value: string; plain?: boolean }
   | { kind: 'select'; name: string; label: Caption; options: readonly ChoiceOption[] }
   | { kind: 'city' }
-  | { kind: 'range'; name: string; label: Caption; placeholders: [string, string]; names: [string, string] }
+  | {
+      kind: 'range';
+      name: string;
+      label: Caption;
+      placeholders: [string, string];
+      names: [string, string];
+    }
   | { kind: 'picker'; name: string; label: Caption; title: string; prompt: string; first: string }
   | { kind: 'switch'; name: string; label: Caption }
   | { kind: 'text'; name: string; label: Caption };
@@ -30,7 +36,10 @@ export interface SearchForm {
 }
 
 const text = (value: string, key?: string): Caption => ({ key, text: value });
-const option = (value: string, caption: string, key?: string): ChoiceOption => ({ value, caption: text(caption, key) });
+const option = (value: string, caption: string, key?: string): ChoiceOption => ({
+  value,
+  caption: text(caption, key),
+});
 
 const nation: FormField = { kind: 'hidden', name: 'nazione', value: 'IT' };
 const city: FormField = { kind: 'city' };
@@ -38,7 +47,10 @@ const contract: FormField = {
   kind: 'select',
   name: 'contratto',
   label: text('Contratto', 'LABEL_TIPO_CONTRATTO_MOBILE'),
-  options: [option('affitto', 'Affitto', 'LABEL_AN_AFF_MOBILE'), option('vendita', 'Vendita', 'LABEL_AN_VEN_MOBILE')],
+  options: [
+    option('affitto', 'Affitto', 'LABEL_AN_AFF_MOBILE'),
+    option('vendita', 'Vendita', 'LABEL_AN_VEN_MOBILE'),
+  ],
 };
 const price: FormField = {
   kind: 'range',
@@ -67,9 +79,21 @@ const advertiser: FormField = {
   label: text('Inserzionista', 'LABEL_INSERZIONISTA_MOBILE'),
   options: [option('0', 'Tutti'), option('privato', 'Privato'), option('agenzia', 'Agenzia')],
 };
-const photos: FormField = { kind: 'switch', name: 'numero_foto', label: text('Solo annunci con foto', 'LABEL_AN_FOTO_MOBILE') };
-const latest: FormField = { kind: 'switch', name: 'ultimi_annunci', label: text('Solo ultimi annunci', 'LABEL_ULTIMI_AN_MOBILE') };
-const words: FormField = { kind: 'text', name: 'testo', label: text('Testo', 'LABEL_CERCA_TESTO_MOBILE') };
+const photos: FormField = {
+  kind: 'switch',
+  name: 'numero_foto',
+  label: text('Solo annunci con foto', 'LABEL_AN_FOTO_MOBILE'),
+};
+const latest: FormField = {
+  kind: 'switch',
+  name: 'ultimi_annunci',
+  label: text('Solo ultimi annunci', 'LABEL_ULTIMI_AN_MOBILE'),
+};
+const words: FormField = {
+  kind: 'text',
+  name: 'testo',
+  label: text('Testo', 'LABEL_CERCA_TESTO_MOBILE'),
+};
 
 function propertyType(prompt: string): FormField {
   return {
@@ -88,7 +112,14 @@ export const searchForms: readonly SearchForm[] = [
   {
     category: 'residenziale',
     // The plain type field of the residential form starts in the form, empty.
-    base: [nation, { kind: 'hidden', name: 'tipologia', value: '', plain: true }, contract, city, price, propertyType('Seleziona Tipologia Residenziale')],
+    base: [
+      nation,
+      { kind: 'hidden', name: 'tipologia', value: '', plain: true },
+      contract,
+      city,
+      price,
+      propertyType('Seleziona Tipologia Residenziale'),
+    ],
     advanced: propertyAdvanced,
   },
   {
@@ -98,9 +129,19 @@ export const searchForms: readonly SearchForm[] = [
   },
   {
     category: 'posti_letto',
-    base: [nation, city, price, { kind: 'switch', name: 'singola', label: text('Solo stanza singola') }],
+    base: [
+      nation,
+      city,
+      price,
+      { kind: 'switch', name: 'singola', label: text('Solo stanza singola') },
+    ],
     advanced: [
-      { kind: 'select', name: 'tipopersona', label: text('Stanza per', 'LABEL_STANZA_X'), options: [] },
+      {
+        kind: 'select',
+        name: 'tipopersona',
+        label: text('Stanza per', 'LABEL_STANZA_X'),
+        options: [],
+      },
       {
         kind: 'select',
         name: 'fumatori',
@@ -122,12 +163,27 @@ export const searchForms: readonly SearchForm[] = [
     base: [
       nation,
       city,
-      { kind: 'select', name: 'tipologia', label: text('Tipologia', 'LABEL_CAMBIA_TIPOLOGIA'), options: [option('0', 'Tutte')] },
+      {
+        kind: 'select',
+        name: 'tipologia',
+        label: text('Tipologia', 'LABEL_CAMBIA_TIPOLOGIA'),
+        options: [option('0', 'Tutte')],
+      },
       { kind: 'switch', name: 'lastminute', label: text('Last minute', 'LABEL_LAST') },
     ],
     advanced: [
-      { kind: 'select', name: 'tipo_vacanza', label: text('Tipo vacanza', 'LABEL_TIPO_VACANZA'), options: [option('0', 'Indifferente')] },
-      { kind: 'select', name: 'duratavacanza', label: text('Durata vacanza', 'LABEL_DURATA_VACANZA'), options: [option('0', 'Indifferente')] },
+      {
+        kind: 'select',
+        name: 'tipo_vacanza',
+        label: text('Tipo vacanza', 'LABEL_TIPO_VACANZA'),
+        options: [option('0', 'Indifferente')],
+      },
+      {
+        kind: 'select',
+        name: 'duratavacanza',
+        label: text('Durata vacanza', 'LABEL_DURATA_VACANZA'),
+        options: [option('0', 'Indifferente')],
+      },
       {
         kind: 'picker',
         name: 'postilettomax',

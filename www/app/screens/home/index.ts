@@ -13,7 +13,14 @@ import { fillOptionLists } from './option-lists';
 import { searchFromForm, deriveFields } from './search';
 import { renderSearchForms } from './search-forms';
 
-const keptWhenMarked = new Set(['codice_tipo_annuncio', 'nazione', 'comune', 'comune_ID', 'SearchButton', 'add_check']);
+const keptWhenMarked = new Set([
+  'codice_tipo_annuncio',
+  'nazione',
+  'comune',
+  'comune_ID',
+  'SearchButton',
+  'add_check',
+]);
 
 /** Empties the fields a notification filled, but for the search's identity fields. */
 export function clearNotificationFields(): void {
@@ -41,7 +48,10 @@ function onShow(event: Event): void {
   clearNotificationFields();
   state.backFromPicker = false;
   if (platform().device.platform() === 'Android') {
-    for (const input of pageShell('home').querySelectorAll<HTMLInputElement>('input[type="number"]')) input.type = 'text';
+    for (const input of pageShell('home').querySelectorAll<HTMLInputElement>(
+      'input[type="number"]',
+    ))
+      input.type = 'text';
   }
 }
 
@@ -73,10 +83,17 @@ function onClick(event: Event): void {
     if (form) void searchFromForm(form);
   } else if (button.classList.contains('city_btn')) {
     const form = homeForm(category);
-    if (form && fieldValue(form, `nazione_${category}`) === 'IT') openScreen('cityPicker', { categoria: category });
+    if (form && fieldValue(form, `nazione_${category}`) === 'IT')
+      openScreen('cityPicker', { categoria: category });
   } else if (button.classList.contains('option_btn')) {
     const { campo: field = '', titolo: title = '' } = button.dataset;
-    openScreen('optionPicker', { campo: field, titolo: title, nazione: false, categoria: category, parent: 'home' });
+    openScreen('optionPicker', {
+      campo: field,
+      titolo: title,
+      nazione: false,
+      categoria: category,
+      parent: 'home',
+    });
   }
 }
 
@@ -84,7 +101,12 @@ const typedInputs = new Set(['text', 'number', 'search', 'tel', 'email', 'url'])
 
 function onKeydown(event: KeyboardEvent): void {
   const target = event.target;
-  if (event.key !== 'Enter' || !(target instanceof HTMLInputElement) || !typedInputs.has(target.type)) return;
+  if (
+    event.key !== 'Enter' ||
+    !(target instanceof HTMLInputElement) ||
+    !typedInputs.has(target.type)
+  )
+    return;
   // Enter commits the value (and its change) instead of submitting the form.
   event.preventDefault();
   target.blur();
@@ -108,4 +130,9 @@ function initHome(): void {
   }
 }
 
-export const homeScreen = defineScreen({ name: 'home', page: 'home', init: initHome, open: () => changePage('home') });
+export const homeScreen = defineScreen({
+  name: 'home',
+  page: 'home',
+  init: initHome,
+  open: () => changePage('home'),
+});

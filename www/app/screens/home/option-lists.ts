@@ -33,7 +33,12 @@ function typeSelect(code: string, category: string): OptionSelect {
   };
 }
 
-function valueSelect(code: string, category: string, option: string, first: OptionEntry | null): OptionSelect {
+function valueSelect(
+  code: string,
+  category: string,
+  option: string,
+  first: OptionEntry | null,
+): OptionSelect {
   return {
     select: `${option}_${category}`,
     categoria: category,
@@ -61,7 +66,10 @@ export function keyOrder(map: Readonly<Record<string, unknown>>): string[] {
 function isEntryList(value: unknown): value is OptionEntry[] {
   return (
     Array.isArray(value) &&
-    value.every((e) => Array.isArray(e) && e.length === 2 && typeof e[0] === 'string' && typeof e[1] === 'string')
+    value.every(
+      (e) =>
+        Array.isArray(e) && e.length === 2 && typeof e[0] === 'string' && typeof e[1] === 'string',
+    )
   );
 }
 
@@ -113,7 +121,9 @@ function fillSelect(spec: OptionSelect): void {
 
 /** Fills the option lists of the home forms, from the device's cache once it holds them. */
 export function fillOptionLists(): void {
-  const codes = state.baseData ? Object.keys(state.baseData.tipologie_annunci) : Object.keys(typeSelects);
+  const codes = state.baseData
+    ? Object.keys(state.baseData.tipologie_annunci)
+    : Object.keys(typeSelects);
   for (const code of codes) {
     const spec = typeSelects[code];
     if (spec) fillSelect(spec);

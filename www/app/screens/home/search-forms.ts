@@ -84,6 +84,9 @@ function searchForm({ category, base, advanced }: SearchForm, first: boolean): T
 /** Draws the four forms once; the first category's form shows, the others wait hidden. */
 export function renderSearchForms(container: HTMLElement): void {
   const holder = document.createDocumentFragment();
-  render(searchForms.map((form, i) => searchForm(form, i === 0)), holder);
+  render(
+    searchForms.map((form, i) => searchForm(form, i === 0)),
+    holder,
+  );
   container.append(holder);
 }

@@ -5,7 +5,13 @@ import { formPairs } from '../../../lib/query';
 import { plainText } from '../../../lib/text';
 import { showLoader } from '../../../ui/loader';
 import { requestFirstPage } from '../../core/api/results';
-import { setPlainField, fieldValue, formCategory, listingTypeCodes, type Contract } from '../../core/forms';
+import {
+  setPlainField,
+  fieldValue,
+  formCategory,
+  listingTypeCodes,
+  type Contract,
+} from '../../core/forms';
 import { isRecord } from '../../core/replies';
 import { openScreen } from '../../core/registry';
 import { showLoadError, formBody } from '../../core/request';
@@ -13,10 +19,32 @@ import { state } from '../../core/state';
 
 /** The plain-named copies every change derives, in this order. */
 const derivedNames = [
-  'codice_tipo_annuncio', 'nazione', 'prezzo_min', 'prezzo_max', 'tipologia', 'mq_min', 'mq_max',
-  'locali_min', 'locali_max', 'codice_tipo_utente', 'numero_foto', 'testo', 'ultimi_annunci',
-  'SearchButton', 'add_check', 'numero', 'lastminute', 'tipopersona', 'fumatori', 'postilettomax',
-  'duratavacanza', 'tipo_vacanza', 'animali', 'piscina', 'disabili', 'singola',
+  'codice_tipo_annuncio',
+  'nazione',
+  'prezzo_min',
+  'prezzo_max',
+  'tipologia',
+  'mq_min',
+  'mq_max',
+  'locali_min',
+  'locali_max',
+  'codice_tipo_utente',
+  'numero_foto',
+  'testo',
+  'ultimi_annunci',
+  'SearchButton',
+  'add_check',
+  'numero',
+  'lastminute',
+  'tipopersona',
+  'fumatori',
+  'postilettomax',
+  'duratavacanza',
+  'tipo_vacanza',
+  'animali',
+  'piscina',
+  'disabili',
+  'singola',
 ] as const;
 
 /** Copies that exist only while their switch is on. */
@@ -57,11 +85,13 @@ export function searchQuery(form: HTMLFormElement): string {
   return formBody(formPairs(form, { withDisabled: true }));
 }
 
-
 function missingRequired(form: HTMLFormElement): boolean {
-  const empty = Array.from(form.querySelectorAll<HTMLInputElement>('.required')).filter((f) => f.value === '');
+  const empty = Array.from(form.querySelectorAll<HTMLInputElement>('.required')).filter(
+    (f) => f.value === '',
+  );
   // Without the label table the alert still says what is missing.
-  const message = plainText(labelText('JS_COMUNE_RICERCA')) || 'Seleziona un comune per la ricerca.';
+  const message =
+    plainText(labelText('JS_COMUNE_RICERCA')) || 'Seleziona un comune per la ricerca.';
   empty.forEach(() => {
     void alertDialog({ message, title: 'Ricerca comune', button: 'OK' });
   });

@@ -25,9 +25,12 @@ function loggedIn(user: UserRecord): void {
 }
 
 function isUser(value: unknown): value is UserRecord {
-  return typeof value === 'object' && value !== null && typeof (value as Partial<UserRecord>).email === 'string';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<UserRecord>).email === 'string'
+  );
 }
-
 
 async function sendLogin(email: string, password: string): Promise<void> {
   showLoader();

@@ -23,7 +23,9 @@ function openOptionPicker(current: PickerRequest): void {
   const page = pageShell('filtro_select');
   clearPage(page);
   const source = sourceSelect(current);
-  renderChoices(page, current.titolo, choicesOf(source), source?.value ?? '', (choice) => chooseForHome(current, choice));
+  renderChoices(page, current.titolo, choicesOf(source), source?.value ?? '', (choice) =>
+    chooseForHome(current, choice),
+  );
   changePage('filtro_select');
 }
 
@@ -31,7 +33,8 @@ function chooseType(current: PickerRequest, choice: Choice): void {
   const source = sourceSelect(current);
   if (source) {
     source.value = choice.value;
-    for (const option of source.options) option.toggleAttribute('selected', option.value === choice.value);
+    for (const option of source.options)
+      option.toggleAttribute('selected', option.value === choice.value);
   }
   const form = source?.form ?? pageShell(current.parent).querySelector('form');
   if (form) setPlainField(form, 'tipologia', choice.value);
@@ -48,10 +51,16 @@ function openRefineTypePicker(current: PickerRequest): void {
   clearPage(page);
   if (!changePage('filtro_select_elenco')) return;
   const choices = choicesOf(sourceSelect(current));
-  renderChoices(page, current.titolo, choices, state.refineType, (choice) => chooseType(current, choice));
+  renderChoices(page, current.titolo, choices, state.refineType, (choice) =>
+    chooseType(current, choice),
+  );
 }
 
-export const optionPickerScreen = defineScreen({ name: 'optionPicker', page: 'filtro_select', open: openOptionPicker });
+export const optionPickerScreen = defineScreen({
+  name: 'optionPicker',
+  page: 'filtro_select',
+  open: openOptionPicker,
+});
 export const refineTypePickerScreen = defineScreen({
   name: 'refineTypePicker',
   page: 'filtro_select_elenco',

@@ -22,20 +22,29 @@ function field(form: HTMLFormElement, name: string): HTMLInputElement | null {
 
 /** The form's named fields in document order, as the registration request sends them. */
 function formFields(form: HTMLFormElement): Fields {
-  return Array.from(form.querySelectorAll<HTMLInputElement>('input[name]'), (input) => [input.name, input.value] as const);
+  return Array.from(
+    form.querySelectorAll<HTMLInputElement>('input[name]'),
+    (input) => [input.name, input.value] as const,
+  );
 }
 
 /** The first failing check of the form, with the field that gets the focus; null when all pass. */
-function firstFailure(form: HTMLFormElement): { message: string; field: HTMLInputElement | null } | null {
+function firstFailure(
+  form: HTMLFormElement,
+): { message: string; field: HTMLInputElement | null } | null {
   const name = field(form, 'name');
   const surname = field(form, 'surname');
   if (!name?.value || !surname?.value) {
-    return { message: 'I campi "Nome" e "Cognome" obbligatori', field: name?.value ? surname : name };
+    return {
+      message: 'I campi "Nome" e "Cognome" obbligatori',
+      field: name?.value ? surname : name,
+    };
   }
   const email = field(form, 'email');
   if (!isAccountEmail(email?.value ?? '')) return { message: state.invalidEmailText, field: email };
   const password = field(form, 'password');
-  if (missingPassword(password?.value ?? '')) return { message: state.missingPasswordText, field: password };
+  if (missingPassword(password?.value ?? ''))
+    return { message: state.missingPasswordText, field: password };
   return null;
 }
 
@@ -49,7 +58,11 @@ async function sendRegistration(form: HTMLFormElement): Promise<void> {
     return;
   }
   hideLoader();
-  const shown = alertDialog({ message: plainText(String(message ?? '')), title: 'Registrazione', button: 'OK' });
+  const shown = alertDialog({
+    message: plainText(String(message ?? '')),
+    title: 'Registrazione',
+    button: 'OK',
+  });
   if (result) changePage(historyTop());
   await shown;
 }
@@ -62,7 +75,13 @@ function onRegisterSubmit(event: Event): void {
   else void sendRegistration(form);
 }
 
-function textField(name: string, type: string, placeholder: string, label: string, autocomplete: string) {
+function textField(
+  name: string,
+  type: string,
+  placeholder: string,
+  label: string,
+  autocomplete: string,
+) {
   return html`<label class="field">
     <span class="visually-hidden">${label}</span>
     <input type=${type} name=${name} placeholder=${placeholder} aria-required="true" autocomplete=${autocomplete} />
@@ -101,4 +120,8 @@ function openRegistration(): void {
   changePage('register');
 }
 
-export const registrationScreen = defineScreen({ name: 'registration', page: 'register', open: openRegistration });
+export const registrationScreen = defineScreen({
+  name: 'registration',
+  page: 'register',
+  open: openRegistration,
+});

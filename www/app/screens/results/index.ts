@@ -12,7 +12,13 @@ import { requestFurtherPage, requestSortedPage } from '../../core/api/results';
 import { headerCopy } from '../../core/header';
 import { changePage, pageChanging } from '../../core/navigation';
 import { isObject } from '../../core/replies';
-import { defineScreen, hasScreen, openScreen, type FirstResults, type ScreenArgs } from '../../core/registry';
+import {
+  defineScreen,
+  hasScreen,
+  openScreen,
+  type FirstResults,
+  type ScreenArgs,
+} from '../../core/registry';
 import { showLoadError } from '../../core/request';
 import { isLogged } from '../../core/session';
 import { ownState, state } from '../../core/state';
@@ -63,7 +69,12 @@ function fade(el: HTMLElement | null, visible: boolean): void {
 }
 
 /** Builds the rows of one reply (styles start again with the first) and appends them to the list. */
-function appendRows(list: HTMLElement, records: readonly ListingSummary[], tipo: string, searchedPlace: string): void {
+function appendRows(
+  list: HTMLElement,
+  records: readonly ListingSummary[],
+  tipo: string,
+  searchedPlace: string,
+): void {
   const fragment = document.createDocumentFragment();
   render(
     records.map((value, index) =>
@@ -88,7 +99,9 @@ function preselectedOrder(): string {
 
 function homeCategory(): string {
   const selector = document.getElementById('categoria');
-  return selector instanceof HTMLSelectElement && selector.value !== '' ? selector.value : state.category;
+  return selector instanceof HTMLSelectElement && selector.value !== ''
+    ? selector.value
+    : state.category;
 }
 
 /** Replaces the whole screen with a first page (or the no-results paragraph) and shows it. */
@@ -130,7 +143,11 @@ function appendPage(reply: ResultsPage, tipo: string): void {
 }
 
 async function noMoreListings(): Promise<void> {
-  await alertDialog({ message: 'Non sono disponibili altri annunci.', title: 'Caricamento annunci', button: 'OK' });
+  await alertDialog({
+    message: 'Non sono disponibili altri annunci.',
+    title: 'Caricamento annunci',
+    button: 'OK',
+  });
   fade(loadingAnimation(), false);
   hideLoader();
   own.shown.loading = false;
@@ -141,7 +158,13 @@ async function noMoreListings(): Promise<void> {
  * page without rows says there are no more. `form` is the form that made the query; without it
  * the source form stays.
  */
-function present(json: unknown, tipo: string, firstPage: boolean, query: string, form?: HTMLFormElement | null): void {
+function present(
+  json: unknown,
+  tipo: string,
+  firstPage: boolean,
+  query: string,
+  form?: HTMLFormElement | null,
+): void {
   const reply = readResultsPage(json);
   if (form) state.resultsForm = form;
   state.resultsListingType = tipo;
@@ -158,7 +181,8 @@ function showResults({ reply, tipo, query, form }: FirstResults): void {
 
 /** Fetches the next page of the search (Base64 query) and appends it; only the button calls it. */
 async function loadMoreResults(queryB64: string, tipo: string): Promise<void> {
-  if (state.activePage !== 'elenco' || pageChanging() || own.shown.loading || !listElement()) return;
+  if (state.activePage !== 'elenco' || pageChanging() || own.shown.loading || !listElement())
+    return;
   state.resultsPageNumber += 1;
   showLoader();
   fade(loadMoreButton(), false);
@@ -217,12 +241,19 @@ async function sortResults(value: string): Promise<void> {
     return;
   }
   const sorted = readResultsPage(reply.data);
-  present(reply.data, state.resultsListingType, sorted.page === null, query, refineForm() ?? state.resultsForm);
+  present(
+    reply.data,
+    state.resultsListingType,
+    sorted.page === null,
+    query,
+    refineForm() ?? state.resultsForm,
+  );
 }
 
 function onShow(event: Event): void {
   if (event.target !== event.currentTarget) return;
-  if (state.resultsScrollTop > 0) window.scrollTo({ top: state.resultsScrollTop, left: 0, behavior: 'instant' });
+  if (state.resultsScrollTop > 0)
+    window.scrollTo({ top: state.resultsScrollTop, left: 0, behavior: 'instant' });
   const detail = pageShell('dettaglio');
   if (pageHasContent(detail)) clearPage(detail);
   if (isLogged()) refreshFavouriteMarkers(page());
@@ -245,12 +276,14 @@ function onClick(event: Event): void {
     void loadMoreResults(more.dataset.query ?? '', more.dataset.tipo ?? '');
     return;
   }
-  if (target?.closest('.filtra_elenco') && own.refine && hasScreen('refine')) openScreen('refine', own.refine);
+  if (target?.closest('.filtra_elenco') && own.refine && hasScreen('refine'))
+    openScreen('refine', own.refine);
 }
 
 function onChange(event: Event): void {
   const target = event.target;
-  if (target instanceof HTMLSelectElement && target.id === 'ordina_annunci') void sortResults(target.value);
+  if (target instanceof HTMLSelectElement && target.id === 'ordina_annunci')
+    void sortResults(target.value);
 }
 
 function initResults(): void {
@@ -261,4 +294,9 @@ function initResults(): void {
   shell.addEventListener('change', onChange);
 }
 
-export const resultsScreen = defineScreen({ name: 'results', page: 'elenco', init: initResults, open: showResults });
+export const resultsScreen = defineScreen({
+  name: 'results',
+  page: 'elenco',
+  init: initResults,
+  open: showResults,
+});

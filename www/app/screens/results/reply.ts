@@ -14,13 +14,17 @@ function isListing(value: unknown): value is ListingSummary {
   if (!isObject(value)) return false;
   const row = value as Partial<Record<keyof ListingSummary, unknown>>;
   const id = row.id_annuncio;
-  return typeof row.codice_tipo_annuncio === 'string' && (typeof id === 'number' || typeof id === 'string');
+  return (
+    typeof row.codice_tipo_annuncio === 'string' &&
+    (typeof id === 'number' || typeof id === 'string')
+  );
 }
 
 /** The reply as the list reads it; malformed rows are left out, missing numbers count as 0. */
 export function readResultsPage(json: unknown): ResultsPage {
   const reply = (isObject(json) ? json : {}) as Partial<Record<keyof ResultsReply, unknown>>;
-  const number = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+  const number = (value: unknown): number =>
+    typeof value === 'number' && Number.isFinite(value) ? value : 0;
   return {
     totale: number(reply.totale),
     page: typeof reply.page === 'number' ? reply.page : null,

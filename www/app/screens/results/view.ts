@@ -42,12 +42,18 @@ function countLine(reply: ResultsPage): TemplateResult {
 const loadingMore = html`<img id="loading_more" class="loading_more" src="img/ajax-loader.gif" alt="Caricamento in corso..." hidden />`;
 
 /** The count line, the empty list the rows go into and, while more remain, the load-more button. */
-export function listContent(reply: ResultsPage, tipo: string, perPage: number, query: string): TemplateResult {
+export function listContent(
+  reply: ResultsPage,
+  tipo: string,
+  perPage: number,
+  query: string,
+): TemplateResult {
   const offered = reply.totale > perPage && reply.totale > reply.results.length;
   return html`${countLine(reply)}
     <ul id="elenco_annunci" class="elenco_annunci"></ul>
-    ${offered
-      ? html`<button
+    ${
+      offered
+        ? html`<button
           type="button"
           id="button_loading_more"
           class="btn load_more"
@@ -56,7 +62,8 @@ export function listContent(reply: ResultsPage, tipo: string, perPage: number, q
         >
           ${markup(labelText('CARICA_NUOVI_ANNUNCI_MOBILE'))}
         </button>`
-      : nothing}
+        : nothing
+    }
     ${loadingMore}`;
 }
 

@@ -18,7 +18,9 @@ import { state } from '../../core/state';
 
 /** Saved rows ask for small thumbnails; holiday homes stand in a wider, lower box. */
 function savedThumbnail(codice_tipo_annuncio: string): ThumbnailSize {
-  return codice_tipo_annuncio === 'OV' ? { w: 90, h: 74, boxW: 110, boxH: 74 } : { w: 90, h: 74, boxW: 100, boxH: 90 };
+  return codice_tipo_annuncio === 'OV'
+    ? { w: 90, h: 74, boxW: 110, boxH: 74 }
+    : { w: 90, h: 74, boxW: 100, boxH: 90 };
 }
 
 function isSavedListings(value: unknown): value is SavedListingsReply {
@@ -45,9 +47,11 @@ function savedRow(value: ListingSummary, index: number): TemplateResult {
 function savedContent(reply: SavedListingsReply): TemplateResult {
   return html`<main class="content saved_content">
     <p class="saved_count"><span id="num_annunci_salvati">${reply.totale}</span> ${markup(labelText('TXT_PREFERITI'))}</p>
-    ${reply.totale > 0
-      ? html`<ul id="salva_annunci" class="elenco_annunci salva_annunci">${reply.results.map(savedRow)}</ul>`
-      : html`<p class="saved_empty">${markup(labelText('NO_ANNUNCI'))}</p>`}
+    ${
+      reply.totale > 0
+        ? html`<ul id="salva_annunci" class="elenco_annunci salva_annunci">${reply.results.map(savedRow)}</ul>`
+        : html`<p class="saved_empty">${markup(labelText('NO_ANNUNCI'))}</p>`
+    }
   </main>`;
 }
 
@@ -74,7 +78,11 @@ function openSavedListings(): void {
     void fetchSaved();
     return;
   }
-  void alertDialog({ message: 'Utente non loggato.', title: 'Servizio non disponibile', button: 'OK' }).then(() => {
+  void alertDialog({
+    message: 'Utente non loggato.',
+    title: 'Servizio non disponibile',
+    button: 'OK',
+  }).then(() => {
     changePage(historyTop());
   });
 }
