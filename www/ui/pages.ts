@@ -34,10 +34,6 @@ export function pageShell(id: string): HTMLElement {
   return el;
 }
 
-export function currentPage(): HTMLElement | null {
-  return current;
-}
-
 /** Shows the page of that id; an unknown id shows nothing and answers false. */
 export function showPage(id: string): boolean {
   const target = findPage(id);

@@ -1,7 +1,7 @@
 /** The home search forms as other screens reach them: categories, the category map, fields by id. */
 import { state } from './state';
 
-export type Category = 'residenziale' | 'commerciale' | 'posti_letto' | 'casa_vacanza';
+type Category = 'residenziale' | 'commerciale' | 'posti_letto' | 'casa_vacanza';
 export type Contract = 'affitto' | 'vendita';
 
 /** The categories of the home screen, in the selector's order. */

@@ -12,9 +12,9 @@ export type WireFields<Request> = ReadonlyArray<
   readonly [Extract<keyof Request, string>, FieldValue]
 >;
 
-export type ServiceResult<T> = { ok: true; data: T } | { ok: false; status: string; error: string };
+type ServiceResult<T> = { ok: true; data: T } | { ok: false; status: string; error: string };
 
-export interface RequestOptions {
+interface RequestOptions {
   method?: 'GET' | 'POST';
   /** The fields in the exact order the service expects, or a body already form-encoded. */
   body?: Fields | string;
@@ -35,7 +35,7 @@ export function setFetch(f: typeof fetch): void {
 }
 
 /** application/x-www-form-urlencoded encoding of one name or value (UTF-8, a space as "+"). */
-export function encodeField(text: FieldValue): string {
+function encodeField(text: FieldValue): string {
   return encodeURIComponent(String(text))
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
@@ -59,7 +59,7 @@ export function identityFields<E extends string, T extends string>(
 }
 
 /** The service base URL followed by the path (a relative path is taken from the base too). */
-export function serviceUrl(path: string, query?: Fields | string): string {
+function serviceUrl(path: string, query?: Fields | string): string {
   const slash = path.startsWith('/') ? '' : '/';
   const q = query === undefined ? '' : typeof query === 'string' ? query : formBody(query);
   const joiner = q === '' ? '' : path.includes('?') ? '&' : '?';

@@ -15,7 +15,7 @@ export interface ContactMessage {
 }
 
 /** The contact request's fields, in the order the service reads them. */
-export function contactFields(message: ContactMessage) {
+function contactFields(message: ContactMessage) {
   return [
     ['id_annuncio', message.id_annuncio],
     ['tipo', message.tipo],

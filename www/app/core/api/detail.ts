@@ -13,7 +13,7 @@ export function requestDetail(tipo: string, listingId: string | number) {
   return request<unknown>('/api/ajax/getDetail.php', { body, reply: 'json', timeout: 10000 });
 }
 
-export interface PartnerClick {
+interface PartnerClick {
   id_annuncio: string;
   tipo: string;
   sponsor: string;

@@ -20,7 +20,7 @@ export function requestFavouriteChange(
 }
 
 /** The favourite-state body: the ids go as they are, joined by "||". */
-export function starsBody(ids: readonly string[]): string {
+function starsBody(ids: readonly string[]): string {
   const identity = identityFields('email', 'codice_tipo_utente') satisfies WireFields<StarsRequest>;
   return `${formBody(identity)}&ids=${ids.join('||')}`;
 }

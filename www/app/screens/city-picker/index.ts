@@ -7,13 +7,16 @@ import { changePage } from '../../core/navigation';
 import { defineScreen } from '../../core/registry';
 import { ownState, state } from '../../core/state';
 
+/** The screen's page in the document. */
+const PAGE = 'ricerca';
+
 const own = ownState(() => ({
   /** The category whose form opened the picker. */
   category: '',
 }));
 
 function cityInput(): HTMLInputElement | null {
-  return pageShell('ricerca').querySelector<HTMLInputElement>('input#comune');
+  return pageShell(PAGE).querySelector<HTMLInputElement>('input#comune');
 }
 
 function suggestionList(): HTMLElement | null {
@@ -57,7 +60,7 @@ function openCityPicker({ categoria: category }: { categoria: string }): void {
   attachTownLookup();
   const input = cityInput();
   if (input) input.value = '';
-  changePage('ricerca');
+  changePage(PAGE);
 }
 
 function onShow(event: Event): void {
@@ -70,14 +73,14 @@ function onShow(event: Event): void {
 }
 
 function initCityPicker(): void {
-  const page = pageShell('ricerca');
+  const page = pageShell(PAGE);
   page.addEventListener('pageshow', onShow);
   document.getElementById('chiudi_ricerca')?.addEventListener('click', () => changePage('home'));
 }
 
 export const cityPickerScreen = defineScreen({
   name: 'cityPicker',
-  page: 'ricerca',
+  page: PAGE,
   init: initCityPicker,
   open: openCityPicker,
 });

@@ -15,6 +15,9 @@ import { changePage } from '../../core/navigation';
 import { defineScreen } from '../../core/registry';
 import { showPrivacy } from './privacy';
 
+/** The screen's page in the document. */
+const PAGE = 'invio_contatto';
+
 /** What the form remembers from its opening to its sending. */
 interface ContactForm {
   id_annuncio: string | number;
@@ -182,9 +185,9 @@ function typedMessage(
 }
 
 function closeForm(formElement: HTMLFormElement): void {
-  for (const control of pageShell('invio_contatto').querySelectorAll<
-    HTMLInputElement | HTMLButtonElement
-  >('input, textarea, button')) {
+  for (const control of pageShell(PAGE).querySelectorAll<HTMLInputElement | HTMLButtonElement>(
+    'input, textarea, button',
+  )) {
     control.disabled = true;
   }
   formElement.classList.add('form_inviato');
@@ -242,7 +245,7 @@ function openContact({ id: id_annuncio, tipo }: { id: string | number; tipo: str
     privacyRequired: plainText(removeTags(labelText('JS_ACCETTA_PRIVACY_RICHIESTO'))),
     pickers: null,
   };
-  const page = pageShell('invio_contatto');
+  const page = pageShell(PAGE);
   clearPage(page);
   render(
     html`${headerCopy()}
@@ -285,12 +288,12 @@ function openContact({ id: id_annuncio, tipo }: { id: string | number; tipo: str
   const start = element<HTMLInputElement>('contatto_data_inizio');
   const end = element<HTMLInputElement>('contatto_data_fine');
   if (start && end) form.pickers = { start: attachDatePicker(start), end: attachDatePicker(end) };
-  changePage('invio_contatto');
+  changePage(PAGE);
   window.scrollTo(0, 0);
 }
 
 function initContact(): void {
-  pageShell('invio_contatto').addEventListener('pageshow', (event) => {
+  pageShell(PAGE).addEventListener('pageshow', (event) => {
     if (event.target !== event.currentTarget) return;
     highlight('contatto_nome');
     highlight('contatto_email');
@@ -299,7 +302,7 @@ function initContact(): void {
 
 export const contactScreen = defineScreen({
   name: 'contact',
-  page: 'invio_contatto',
+  page: PAGE,
   init: initContact,
   open: openContact,
 });

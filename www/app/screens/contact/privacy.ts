@@ -4,6 +4,9 @@ import { pageHasContent, pageShell } from '../../../ui/pages';
 import { headerCopy } from '../../core/header';
 import { changePage } from '../../core/navigation';
 
+/** The screen's page in the document. */
+const PAGE = 'privacy_page';
+
 const notice: readonly string[] = [
   'Titolare del trattamento dei dati personali è Domivo, con sede legale in Italia. L’elenco aggiornato dei responsabili del trattamento è disponibile presso la sede del titolare e può essere richiesto in qualsiasi momento.',
   'I dati personali sono raccolti e trattati ai sensi degli articoli 29 e 30 del Codice in materia di protezione dei dati personali (decreto legislativo 30 giugno 2003, n. 196), al solo scopo di fornire il servizio richiesto.',
@@ -23,7 +26,7 @@ function closePrivacy(): void {
 
 /** Opens the privacy page; while it shows, a second call leaves it as it is. */
 export function showPrivacy(): void {
-  const page = pageShell('privacy_page');
+  const page = pageShell(PAGE);
   if (pageHasContent(page)) return;
   render(
     html`${headerCopy()}
@@ -36,5 +39,5 @@ export function showPrivacy(): void {
       </footer>`,
     page,
   );
-  changePage('privacy_page');
+  changePage(PAGE);
 }

@@ -19,6 +19,9 @@ import { fillMap, mapBlock } from './map';
 import { label, phoneNumbers } from './rules';
 import { advertiser, footer, gallery, headerBlock, tabs } from './view';
 
+/** The screen's page in the document. */
+const PAGE = 'dettaglio';
+
 /** Bumped by every build, so a favourite-state reply for a listing no longer shown is dropped. */
 let build = 0;
 
@@ -41,7 +44,7 @@ export function showDetail(json: unknown, tipo: string): void {
   build += 1;
   destroyGallery();
   const numbers = phoneNumbers(record);
-  const page = pageShell('dettaglio');
+  const page = pageShell(PAGE);
   clearPage(page);
   render(
     html`${headerCopy()}
@@ -51,7 +54,7 @@ export function showDetail(json: unknown, tipo: string): void {
       ${phonesPopup(numbers)} ${footer(record, tipo, numbers)}`,
     page,
   );
-  changePage('dettaglio');
+  changePage(PAGE);
   // Pages share the window's scroll: a new listing starts at its top, not where the list was.
   window.scrollTo(0, 0);
 }
@@ -69,7 +72,7 @@ function openDetail({ tipo: code, id }: { tipo: string; id: string | number }): 
 /** Turns the detail's placeholder marker into a star once the service says whether it is saved. */
 async function resolvePlaceholders(): Promise<void> {
   if (!isLogged()) return;
-  const page = pageShell('dettaglio');
+  const page = pageShell(PAGE);
   const placeholders = [...page.querySelectorAll<HTMLElement>('.favourite_placeholder[data-id]')];
   const ids = placeholders.map((p) => p.dataset.id ?? '');
   if (ids.length === 0) return;
@@ -112,7 +115,7 @@ function onShow(): void {
 }
 
 function initDetail(): void {
-  const page = pageShell('dettaglio');
+  const page = pageShell(PAGE);
   page.addEventListener('pageshow', (event) => {
     if (event.target === event.currentTarget) onShow();
   });
@@ -123,7 +126,7 @@ function initDetail(): void {
 
 export const detailScreen = defineScreen({
   name: 'detail',
-  page: 'dettaglio',
+  page: PAGE,
   init: initDetail,
   open: openDetail,
 });

@@ -8,7 +8,7 @@ import { settings } from '../../core/settings';
 import { state } from '../../core/state';
 
 /** Where the shown listing is, as the detail's map box draws it. */
-export type MapState =
+type MapState =
   | { kind: 'none' }
   | { kind: 'coordinates'; latitude: string; longitude: string; label: string }
   | { kind: 'address'; address: string; label: string; found: { lat: number; lng: number } | null };
@@ -28,14 +28,14 @@ function hasCoordinates(record: DetailRecord): boolean {
 }
 
 /** An address with a postcode, or coordinates above 0. */
-export function hasPosition(record: DetailRecord): boolean {
+function hasPosition(record: DetailRecord): boolean {
   const byAddress =
     present(record, 'indirizzo') && text(record.cap) !== '' && text(record.indirizzo_map) !== '';
   return byAddress || hasCoordinates(record);
 }
 
 /** The map state of a listing; coordinates win when they are usable, else the address is geocoded. */
-export function mapStateOf(record: DetailRecord): MapState {
+function mapStateOf(record: DetailRecord): MapState {
   if (!hasPosition(record)) return { kind: 'none' };
   const label = text(record.label_map);
   if (hasCoordinates(record)) {
@@ -47,10 +47,6 @@ export function mapStateOf(record: DetailRecord): MapState {
     };
   }
   return { kind: 'address', address: text(record.indirizzo_map), label, found: null };
-}
-
-export function currentMapState(): MapState {
-  return mapState;
 }
 
 /** The static map picture of a point: 200 high, as wide as the window, a green marker with the label. */
@@ -98,13 +94,13 @@ function drawPicture(
 }
 
 /** Puts the static map picture of that point into the map box, when the detail has one. */
-export function drawMapAt(latitude: string, longitude: string, label: string): void {
+function drawMapAt(latitude: string, longitude: string, label: string): void {
   const box = mapBox();
   if (box) drawPicture(box, latitude, longitude, label);
 }
 
 /** Geocodes the address and draws the point found; a failure leaves the box empty. */
-export async function drawMapOfAddress(address: string, label: string): Promise<void> {
+async function drawMapOfAddress(address: string, label: string): Promise<void> {
   if (!mapBox()) return;
   const build = mapBuild;
   let answer;

@@ -5,9 +5,12 @@ import { clearPage, pageShell } from '../../../ui/pages';
 import { headerCopy } from '../../core/header';
 import { changePage } from '../../core/navigation';
 
+/** The screen's page in the document. */
+const PAGE = 'prezziov';
+
 /** The prices screen of a holiday home: the table the detail passed in Base64, and a way back. */
 export function showPrices(b64: string): void {
-  const page = pageShell('prezziov');
+  const page = pageShell(PAGE);
   clearPage(page);
   render(
     html`${headerCopy()}
@@ -19,6 +22,6 @@ export function showPrices(b64: string): void {
       </footer>`,
     page,
   );
-  changePage('prezziov');
+  changePage(PAGE);
   window.scrollTo(0, 0);
 }

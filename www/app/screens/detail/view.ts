@@ -4,7 +4,6 @@ import type { DetailRecord } from '../../../../wire';
 import { encodeBase64 } from '../../../lib/base64';
 import { markup } from '../../../lib/markup';
 import { isWebAddress } from '../../../lib/url';
-import { pageShell } from '../../../ui/pages';
 import { text } from '../../components/detail-fields';
 import { favouriteMarker, markerState } from '../../components/favourite-marker';
 import { hasReviews, ratingBlock } from '../../components/rating';
@@ -101,7 +100,7 @@ export function headerBlock(record: DetailRecord, tipo: string): TemplateResult 
 
 function selectTab(event: Event): void {
   const tab = event.currentTarget as HTMLElement;
-  const page = pageShell('dettaglio');
+  const page = tab.closest<HTMLElement>('.page') ?? document;
   for (const panel of page.querySelectorAll<HTMLElement>('.pannello')) panel.hidden = true;
   for (const other of page.querySelectorAll<HTMLElement>('.tab_dettaglio')) {
     other.classList.remove('active');
@@ -115,7 +114,7 @@ function selectTab(event: Event): void {
 
 function readAll(event: Event): void {
   const button = event.currentTarget as HTMLElement;
-  const page = pageShell('dettaglio');
+  const page = button.closest<HTMLElement>('.page') ?? document;
   const short = page.querySelector<HTMLElement>('.testo_breve');
   const full = page.querySelector<HTMLElement>('.testo_completo');
   if (short) short.hidden = true;

@@ -47,7 +47,7 @@ export function switchCategory(category: string): void {
 }
 
 /** Drops the plain-named copies of an advanced part's fields; the next change derives them again. */
-export function dropPlainCopies(part: HTMLElement): void {
+function dropPlainCopies(part: HTMLElement): void {
   const form = part.closest('form');
   if (!form) return;
   const suffix = `_${formCategory(form)}`;

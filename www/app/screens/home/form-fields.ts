@@ -9,7 +9,7 @@ export interface Caption {
   text: string;
 }
 
-export interface ChoiceOption {
+interface ChoiceOption {
   value: string;
   caption: Caption;
 }

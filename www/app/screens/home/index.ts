@@ -13,6 +13,9 @@ import { fillOptionLists } from './option-lists';
 import { searchFromForm, deriveFields } from './search';
 import { renderSearchForms } from './search-forms';
 
+/** The screen's page in the document. */
+const PAGE = 'home';
+
 const keptWhenMarked = new Set([
   'codice_tipo_annuncio',
   'nazione',
@@ -24,7 +27,7 @@ const keptWhenMarked = new Set([
 
 /** Empties the fields a notification filled, but for the search's identity fields. */
 export function clearNotificationFields(): void {
-  for (const field of pageShell('home').querySelectorAll<HTMLInputElement>('[data-notifica]')) {
+  for (const field of pageShell(PAGE).querySelectorAll<HTMLInputElement>('[data-notifica]')) {
     if (keptWhenMarked.has(field.name)) continue;
     field.value = '';
     delete field.dataset.notifica;
@@ -48,9 +51,7 @@ function onShow(event: Event): void {
   clearNotificationFields();
   state.backFromPicker = false;
   if (platform().device.platform() === 'Android') {
-    for (const input of pageShell('home').querySelectorAll<HTMLInputElement>(
-      'input[type="number"]',
-    ))
+    for (const input of pageShell(PAGE).querySelectorAll<HTMLInputElement>('input[type="number"]'))
       input.type = 'text';
   }
 }
@@ -92,7 +93,7 @@ function onClick(event: Event): void {
       titolo: title,
       nazione: false,
       categoria: category,
-      parent: 'home',
+      parent: PAGE,
     });
   }
 }
@@ -114,7 +115,7 @@ function onKeydown(event: KeyboardEvent): void {
 
 /** Attaches the home screen's handlers, once at start-up. */
 function initHome(): void {
-  const page = pageShell('home');
+  const page = pageShell(PAGE);
   const content = page.querySelector<HTMLElement>('#home_content');
   if (content) renderSearchForms(content);
   onPagePrepared(fillOptionLists);
@@ -132,7 +133,7 @@ function initHome(): void {
 
 export const homeScreen = defineScreen({
   name: 'home',
-  page: 'home',
+  page: PAGE,
   init: initHome,
-  open: () => changePage('home'),
+  open: () => changePage(PAGE),
 });

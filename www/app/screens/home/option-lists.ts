@@ -57,7 +57,7 @@ const valueSelects: readonly OptionSelect[] = [
 ];
 
 /** A map's keys in the base data's order: whole numbers first, rising, then the rest as they came. */
-export function keyOrder(map: Readonly<Record<string, unknown>>): string[] {
+function keyOrder(map: Readonly<Record<string, unknown>>): string[] {
   const keys = Object.keys(map);
   const whole = keys.filter((k) => /^-?\d+$/.test(k)).sort((a, b) => Number(a) - Number(b));
   return whole.concat(keys.filter((k) => !/^-?\d+$/.test(k)));

@@ -18,6 +18,9 @@ import { showLoadError } from '../../core/request';
 import { sessionOpen, storeSession } from '../../core/session';
 import { state } from '../../core/state';
 
+/** The screen's page in the document. */
+const PAGE = 'login';
+
 function loggedIn(user: UserRecord): void {
   storeSession(user);
   refreshHeader();
@@ -99,10 +102,10 @@ function openLogin({ message }: { message: string }): void {
     void endOpenSession('Utente già loggato.');
     return;
   }
-  const page = pageShell('login');
+  const page = pageShell(PAGE);
   clearPage(page);
   render(loginPage(message), page);
-  changePage('login');
+  changePage(PAGE);
 }
 
 /** Sends the social login with the token and the profile the social-login service gave. */
@@ -139,4 +142,4 @@ export async function promptLogin(): Promise<void> {
   }
 }
 
-export const loginScreen = defineScreen({ name: 'login', page: 'login', open: openLogin });
+export const loginScreen = defineScreen({ name: 'login', page: PAGE, open: openLogin });

@@ -6,6 +6,10 @@ import { defineScreen, type PickerRequest } from '../../core/registry';
 import { state } from '../../core/state';
 import { buttonText, choicesOf, renderChoices, sourceSelect, type Choice } from './choices';
 
+/** The pages of the two pickers in the document. */
+const OPTION_PAGE = 'filtro_select';
+const TYPE_PAGE = 'filtro_select_elenco';
+
 function chooseForHome(current: PickerRequest, choice: Choice): void {
   const source = sourceSelect(current);
   if (source) {
@@ -20,13 +24,13 @@ function chooseForHome(current: PickerRequest, choice: Choice): void {
 
 /** Opens the option picker of a home form's field. */
 function openOptionPicker(current: PickerRequest): void {
-  const page = pageShell('filtro_select');
+  const page = pageShell(OPTION_PAGE);
   clearPage(page);
   const source = sourceSelect(current);
   renderChoices(page, current.titolo, choicesOf(source), source?.value ?? '', (choice) =>
     chooseForHome(current, choice),
   );
-  changePage('filtro_select');
+  changePage(OPTION_PAGE);
 }
 
 function chooseType(current: PickerRequest, choice: Choice): void {
@@ -47,9 +51,9 @@ function chooseType(current: PickerRequest, choice: Choice): void {
 
 /** Opens the type picker of the refine-filter screen; its choices are drawn once it shows. */
 function openRefineTypePicker(current: PickerRequest): void {
-  const page = pageShell('filtro_select_elenco');
+  const page = pageShell(TYPE_PAGE);
   clearPage(page);
-  if (!changePage('filtro_select_elenco')) return;
+  if (!changePage(TYPE_PAGE)) return;
   const choices = choicesOf(sourceSelect(current));
   renderChoices(page, current.titolo, choices, state.refineType, (choice) =>
     chooseType(current, choice),
@@ -58,11 +62,11 @@ function openRefineTypePicker(current: PickerRequest): void {
 
 export const optionPickerScreen = defineScreen({
   name: 'optionPicker',
-  page: 'filtro_select',
+  page: OPTION_PAGE,
   open: openOptionPicker,
 });
 export const refineTypePickerScreen = defineScreen({
   name: 'refineTypePicker',
-  page: 'filtro_select_elenco',
+  page: TYPE_PAGE,
   open: openRefineTypePicker,
 });

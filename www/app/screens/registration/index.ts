@@ -16,6 +16,9 @@ import type { Fields } from '../../core/request';
 import { sessionOpen } from '../../core/session';
 import { state } from '../../core/state';
 
+/** The screen's page in the document. */
+const PAGE = 'register';
+
 function field(form: HTMLFormElement, name: string): HTMLInputElement | null {
   return form.querySelector<HTMLInputElement>(`[name="${name}"]`);
 }
@@ -95,7 +98,7 @@ function openRegistration(): void {
     void endOpenSession('Utente già loggato. Non è possibile eseguire una nuova registrazione.');
     return;
   }
-  const page = pageShell('register');
+  const page = pageShell(PAGE);
   clearPage(page);
   render(
     html`${headerCopy({ hideLogin: true })}
@@ -117,11 +120,11 @@ function openRegistration(): void {
       </main>`,
     page,
   );
-  changePage('register');
+  changePage(PAGE);
 }
 
 export const registrationScreen = defineScreen({
   name: 'registration',
-  page: 'register',
+  page: PAGE,
   open: openRegistration,
 });

@@ -25,6 +25,9 @@ import { ownState, state } from '../../core/state';
 import { isFirstPage, readResultsPage, type ResultsPage } from './reply';
 import { footer, listContent, noResults } from './view';
 
+/** The screen's page in the document. */
+const PAGE = 'elenco';
+
 /** The list now shown: a new one replaces it, and a reply meant for an older list is dropped. */
 interface ShownList {
   seq: number;
@@ -49,7 +52,7 @@ function replaceShownList(): void {
 }
 
 function page(): HTMLElement {
-  return pageShell('elenco');
+  return pageShell(PAGE);
 }
 
 function loadMoreButton(): HTMLButtonElement | null {
@@ -129,7 +132,7 @@ function showFirstPage(reply: ResultsPage, tipo: string, query: string): void {
   if (list && withRows) appendRows(list, reply.results, tipo, reply.stringa);
   state.backFromPicker = false;
   own.refine = { tipo, categoria: homeCategory(), fromHome: state.history.at(-1) === 'home' };
-  changePage('elenco');
+  changePage(PAGE);
 }
 
 /** Appends a further page below the rows shown; the button comes back while listings remain. */
@@ -181,8 +184,7 @@ function showResults({ reply, tipo, query, form }: FirstResults): void {
 
 /** Fetches the next page of the search (Base64 query) and appends it; only the button calls it. */
 async function loadMoreResults(queryB64: string, tipo: string): Promise<void> {
-  if (state.activePage !== 'elenco' || pageChanging() || own.shown.loading || !listElement())
-    return;
+  if (state.activePage !== PAGE || pageChanging() || own.shown.loading || !listElement()) return;
   state.resultsPageNumber += 1;
   showLoader();
   fade(loadMoreButton(), false);
@@ -296,7 +298,7 @@ function initResults(): void {
 
 export const resultsScreen = defineScreen({
   name: 'results',
-  page: 'elenco',
+  page: PAGE,
   init: initResults,
   open: showResults,
 });

@@ -16,6 +16,9 @@ import { showLoadError } from '../../core/request';
 import { identity, isLogged, stillLogged } from '../../core/session';
 import { state } from '../../core/state';
 
+/** The screen's page in the document. */
+const PAGE = 'annunci_salvati';
+
 /** Saved rows ask for small thumbnails; holiday homes stand in a wider, lower box. */
 function savedThumbnail(codice_tipo_annuncio: string): ThumbnailSize {
   return codice_tipo_annuncio === 'OV'
@@ -65,11 +68,11 @@ async function fetchSaved(): Promise<void> {
     await showLoadError(reply.ok ? 'parsererror' : reply.status);
     return;
   }
-  const page = pageShell('annunci_salvati');
+  const page = pageShell(PAGE);
   // The screen keeps its content until a star changes or the user logs out.
   if (!pageHasContent(page)) render(html`${headerCopy()}${savedContent(reply.data)}`, page);
-  if (state.activePage === 'annunci_salvati') hideLoader();
-  else changePage('annunci_salvati');
+  if (state.activePage === PAGE) hideLoader();
+  else changePage(PAGE);
 }
 
 /** Fetches the user's favourites and shows the saved-listings screen. */
@@ -89,7 +92,7 @@ function openSavedListings(): void {
 
 /** A tap on a saved row opens its detail; the delete control is handled with the markers. */
 function initSavedListings(): void {
-  pageShell('annunci_salvati').addEventListener('click', (event) => {
+  pageShell(PAGE).addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
     const row = target?.closest<HTMLElement>('.annuncio_link');
     if (row) openScreen('detail', { tipo: row.dataset.tipo ?? '', id: row.dataset.id ?? '' });
@@ -98,7 +101,7 @@ function initSavedListings(): void {
 
 export const savedListingsScreen = defineScreen({
   name: 'savedListings',
-  page: 'annunci_salvati',
+  page: PAGE,
   init: initSavedListings,
   open: openSavedListings,
 });

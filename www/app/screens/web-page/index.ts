@@ -6,8 +6,11 @@ import { headerCopy } from '../../core/header';
 import { changePage } from '../../core/navigation';
 import { defineScreen } from '../../core/registry';
 
+/** The screen's page in the document. */
+const PAGE = 'iframe';
+
 function openWebPage({ url }: { url: string }): void {
-  const page = pageShell('iframe');
+  const page = pageShell(PAGE);
   if (pageHasContent(page) || !isWebAddress(url)) return;
   render(
     html`${headerCopy()}
@@ -22,7 +25,7 @@ function openWebPage({ url }: { url: string }): void {
       </main>`,
     page,
   );
-  changePage('iframe');
+  changePage(PAGE);
 }
 
-export const webPageScreen = defineScreen({ name: 'webPage', page: 'iframe', open: openWebPage });
+export const webPageScreen = defineScreen({ name: 'webPage', page: PAGE, open: openWebPage });
