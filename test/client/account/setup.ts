@@ -1,14 +1,12 @@
 import { html, render } from 'lit-html';
-import { labelText, useLabelTable } from '../../../www/lib/labels';
+import { labelText } from '../../../www/lib/labels';
 import { headerCopy } from '../../../www/app/core/header';
 import { changePage } from '../../../www/app/core/navigation';
 import { state } from '../../../www/app/core/state';
 import { pageShell } from '../../../www/ui/pages';
-import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
-import { installFakeService, type FakeService } from '../../fakes/service';
-import { baseData } from '../../fixtures/base-data';
-import { registerApp } from '../helpers/app';
-import { loadDocument } from '../helpers/dom';
+import type { FakePlatform } from '../../fakes/platform';
+import type { FakeService } from '../../fakes/service';
+import { newRun, startScreens } from '../helpers/app';
 
 /** The labels the account screens look up, with texts that tell them apart. */
 export const labels: Record<string, string> = {
@@ -32,21 +30,11 @@ export interface AccountTest {
 
 /** A fresh document on the home page with every screen registered, as start-up leaves it. */
 export function setUp(): AccountTest {
-  loadDocument();
-  const fake = installFakePlatform();
-  const service = installFakeService();
-  // The real home screen fills its option lists from the base data: a whole one, with these labels.
-  const base = baseData();
-  state.baseData = {
-    ...base,
-    language: { ...base.language, ...labels },
-  } as unknown as typeof state.baseData;
-  useLabelTable(() => state.baseData?.language);
+  const run = newRun(labels);
   state.invalidEmailText = labelText('JS_EMAIL_VALIDA');
   state.missingPasswordText = labelText('JS_PASSWORD_RICHIESTA');
-  registerApp();
-  changePage('home');
-  return { fake, service };
+  startScreens();
+  return run;
 }
 
 export const user = {

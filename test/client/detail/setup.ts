@@ -1,12 +1,8 @@
 import type { DetailRecord } from '../../../wire';
-import { useLabelTable } from '../../../www/lib/labels';
-import { changePage } from '../../../www/app/core/navigation';
 import { state } from '../../../www/app/core/state';
-import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
-import { installFakeService, type FakeService } from '../../fakes/service';
-import { registerApp } from '../helpers/app';
-import { loadDocument } from '../helpers/dom';
-import { baseData } from '../../fixtures/base-data';
+import type { FakePlatform } from '../../fakes/platform';
+import type { FakeService } from '../../fakes/service';
+import { newRun, startScreens } from '../helpers/app';
 
 /** The labels the detail and the contact form look up, with texts that tell them apart. */
 export const labels: Record<string, string> = {
@@ -77,19 +73,10 @@ export interface DetailTest {
 
 /** A fresh document with every screen registered, on the home page. */
 export function setUp(): DetailTest {
-  loadDocument();
-  const fake = installFakePlatform();
-  const service = installFakeService();
+  const run = newRun(labels);
   state.windowWidth = 360;
-  const base = baseData();
-  state.baseData = {
-    ...base,
-    language: { ...base.language, ...labels },
-  } as unknown as typeof state.baseData;
-  useLabelTable(() => state.baseData?.language);
-  registerApp();
-  changePage('home');
-  return { fake, service };
+  startScreens();
+  return run;
 }
 
 export function logIn(email = 'ada@example.it', codice_tipo_utente = 'privato'): void {

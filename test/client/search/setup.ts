@@ -1,13 +1,9 @@
 import { vi } from 'vitest';
-import { changePage } from '../../../www/app/core/navigation';
-import { state } from '../../../www/app/core/state';
 import { encodeBase64 } from '../../../www/lib/base64';
-import { useLabelTable } from '../../../www/lib/labels';
-import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
-import { installFakeService, type FakeService } from '../../fakes/service';
-import { baseData } from '../../fixtures/base-data';
-import { registerApp } from '../helpers/app';
-import { byId, loadDocument } from '../helpers/dom';
+import type { FakePlatform } from '../../fakes/platform';
+import type { FakeService } from '../../fakes/service';
+import { newRun, startScreens } from '../helpers/app';
+import { byId } from '../helpers/dom';
 
 /** Towns the fake suggestion endpoint knows, as [name, id]. */
 export const towns: Record<string, [string, string][]> = {
@@ -20,9 +16,7 @@ export const towns: Record<string, [string, string][]> = {
 
 /** A fresh home screen as start-up leaves it: base data in memory, every screen registered, first show done. */
 export function startHome(): { platform: FakePlatform; service: FakeService } {
-  loadDocument();
-  const platform = installFakePlatform();
-  const service = installFakeService();
+  const { fake: platform, service } = newRun();
   service.on('/api/ajax/autocompletition.php', ({ query }) => {
     const term = new URLSearchParams(query).get('term')?.toLowerCase().slice(0, 3) ?? '';
     return {
@@ -32,10 +26,7 @@ export function startHome(): { platform: FakePlatform; service: FakeService } {
       })),
     };
   });
-  state.baseData = baseData();
-  useLabelTable(() => state.baseData?.language);
-  registerApp();
-  changePage('home');
+  startScreens();
   return { platform, service };
 }
 
