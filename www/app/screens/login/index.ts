@@ -7,15 +7,14 @@ import { isAccountEmail } from '../../../lib/email';
 import { markup } from '../../../lib/markup';
 import { plainText } from '../../../lib/text';
 import { hideLoader, showLoader } from '../../../ui/loader';
-import { clearPage, pageShell } from '../../../ui/pages';
-import { endOpenSession, missingPassword, refuseField } from '../../components/account-form';
+import { missingPassword, refuseField, showAccountPage } from '../../components/account-form';
 import { requestLogin, requestSocialLogin } from '../../core/api/account';
 import { headerCopy, refreshHeader } from '../../core/header';
 import { changePage, historyTop } from '../../core/navigation';
 import { replyMembers } from '../../core/replies';
 import { defineScreen, openScreen } from '../../core/registry';
 import { showLoadError } from '../../core/request';
-import { sessionOpen, storeSession } from '../../core/session';
+import { storeSession } from '../../core/session';
 import { state } from '../../core/state';
 
 /** The screen's page in the document. */
@@ -97,15 +96,7 @@ function loginPage(message: string) {
 
 /** Opens the login screen; `message` (may be empty) says why the login is asked for. */
 function openLogin({ message }: { message: string }): void {
-  showLoader();
-  if (sessionOpen()) {
-    void endOpenSession('Utente già loggato.');
-    return;
-  }
-  const page = pageShell(PAGE);
-  clearPage(page);
-  render(loginPage(message), page);
-  changePage(PAGE);
+  showAccountPage(PAGE, 'Utente già loggato.', () => loginPage(message));
 }
 
 /** Sends the social login with the token and the profile the social-login service gave. */

@@ -1,19 +1,17 @@
 /** The registration screen of a new private user. */
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import type { RegisterReply } from '../../../../wire';
 import { alertDialog, debugLog } from '../../../platform';
 import { isAccountEmail } from '../../../lib/email';
 import { plainText } from '../../../lib/text';
 import { hideLoader, showLoader } from '../../../ui/loader';
-import { clearPage, pageShell } from '../../../ui/pages';
-import { endOpenSession, missingPassword, refuseField } from '../../components/account-form';
+import { missingPassword, refuseField, showAccountPage } from '../../components/account-form';
 import { requestRegistration } from '../../core/api/account';
 import { headerCopy } from '../../core/header';
 import { changePage, historyTop } from '../../core/navigation';
 import { replyMembers } from '../../core/replies';
 import { defineScreen } from '../../core/registry';
 import type { Fields } from '../../core/request';
-import { sessionOpen } from '../../core/session';
 import { state } from '../../core/state';
 
 /** The screen's page in the document. */
@@ -93,15 +91,10 @@ function textField(
 
 /** Opens the registration screen of a new private user. */
 function openRegistration(): void {
-  showLoader();
-  if (sessionOpen()) {
-    void endOpenSession('Utente già loggato. Non è possibile eseguire una nuova registrazione.');
-    return;
-  }
-  const page = pageShell(PAGE);
-  clearPage(page);
-  render(
-    html`${headerCopy({ hideLogin: true })}
+  showAccountPage(
+    PAGE,
+    'Utente già loggato. Non è possibile eseguire una nuova registrazione.',
+    () => html`${headerCopy({ hideLogin: true })}
       <main class="content account_content">
         <div class="account_card">
           <h1 class="account_title">Registrati</h1>
@@ -118,9 +111,7 @@ function openRegistration(): void {
           </form>
         </div>
       </main>`,
-    page,
   );
-  changePage(PAGE);
 }
 
 export const registrationScreen = defineScreen({
