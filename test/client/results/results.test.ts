@@ -198,14 +198,17 @@ describe('first page', () => {
     expect(loaderShown()).toBe(false);
   });
 
-  it('opens the refine screen with type, category and whether the list came from home', () => {
-    const refine = vi.fn();
-    registerScreen({ name: 'refine', page: 'filtro_ricerca', open: refine });
+  it('prepares the refine screen with type, category and whether the list came from home', () => {
+    const prepare = vi.fn();
+    const open = vi.fn();
+    registerScreen({ name: 'refine', page: 'filtro_ricerca', open, prepare });
     state.backFromPicker = true;
     firstPage();
     expect(state.backFromPicker).toBe(false);
+    expect(prepare).toHaveBeenCalledWith({ tipo: 'OI', categoria: 'residenziale', fromHome: true });
+    expect(open).not.toHaveBeenCalled();
     pageShell('elenco').querySelector<HTMLElement>('.filtra_elenco')?.click();
-    expect(refine).toHaveBeenCalledWith({ tipo: 'OI', categoria: 'residenziale', fromHome: true });
+    expect(open).toHaveBeenCalledOnce();
   });
 
   it('shows the filter button only once the refine screen is there, and it opens it', () => {

@@ -32,7 +32,8 @@ export interface ScreenArgs {
   optionPicker: PickerRequest;
   refineTypePicker: PickerRequest;
   results: FirstResults;
-  refine: { tipo: string; categoria: string; fromHome: boolean };
+  /** Shows the refine screen as the results list last prepared it. */
+  refine: undefined;
   detail: { tipo: string; id: string | number };
   contact: { id: string | number; tipo: string };
   login: { message: string };
@@ -44,6 +45,14 @@ export interface ScreenArgs {
 
 export type ScreenName = keyof ScreenArgs;
 
+/** Screens built ahead of their opening, and what they are built from. */
+export interface PrepareArgs {
+  /** The shown list's listing type code, the home category, and whether the list came from home. */
+  refine: { tipo: string; categoria: string; fromHome: boolean };
+}
+
+type Preparable = keyof PrepareArgs;
+
 export interface Screen<N extends ScreenName> {
   name: N;
   /** The id of the screen's page in the document. */
@@ -51,6 +60,8 @@ export interface Screen<N extends ScreenName> {
   /** Attaches the screen's handlers, once, when it is registered or first loaded. */
   init?(): void;
   open(args: ScreenArgs[N]): void;
+  /** Builds the screen without showing it (a screen named in `PrepareArgs`). */
+  prepare?(args: N extends Preparable ? PrepareArgs[N] : never): void;
 }
 
 /** A screen whose code loads on first use. */
@@ -121,6 +132,16 @@ export function openScreen<N extends ScreenName>(name: N, ...args: OpenArgs<N>):
   } else {
     code.open(value);
   }
+}
+
+/** Builds a screen ahead of its opening; a screen that is not registered is left alone. */
+export function prepareScreen<N extends Preparable>(name: N, args: PrepareArgs[N]): void {
+  const screen = screens.get(name) as Screen<N> | LazyScreen<N> | undefined;
+  if (!screen) return;
+  const code = ready(name, screen);
+  const prepare = (s: Screen<N>): void => s.prepare?.(args as N extends Preparable ? PrepareArgs[N] : never);
+  if ('then' in code) code.then(prepare).catch((error: unknown) => debugLog(`screen ${name} did not load:`, error));
+  else prepare(code);
 }
 
 /** Forgets every registration (a new run in tests). */

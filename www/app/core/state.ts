@@ -39,6 +39,8 @@ export interface AppState {
 
   /** Refine screen: the zones the user has ticked (zone id to 1). */
   tickedZones: Map<string, 1>;
+  /** Refine screen: zone id to zone name, from the last zone reply; alerts name the ticked zones with it. */
+  zoneNames: Map<string, string>;
   /** Refine screen: the type chosen there. */
   refineType: string;
 }
@@ -63,6 +65,7 @@ function initialState(): AppState {
     resultsForm: null,
     resultsScrollTop: 0,
     tickedZones: new Map(),
+    zoneNames: new Map(),
     refineType: '',
   };
 }

@@ -16,8 +16,8 @@ import {
   defineScreen,
   hasScreen,
   openScreen,
+  prepareScreen,
   type FirstResults,
-  type ScreenArgs,
 } from '../../core/registry';
 import { showLoadError } from '../../core/request';
 import { isLogged } from '../../core/session';
@@ -42,8 +42,6 @@ const own = ownState(() => ({
   listSeq: 0,
   sortSeq: 0,
   shown: { seq: 0, rows: 0, loading: false, controller: new AbortController() } as ShownList,
-  /** What the refine screen is opened with for the list shown. */
-  refine: null as ScreenArgs['refine'] | null,
 }));
 
 function replaceShownList(): void {
@@ -131,7 +129,7 @@ function showFirstPage(reply: ResultsPage, tipo: string, query: string): void {
   const list = listElement();
   if (list && withRows) appendRows(list, reply.results, tipo, reply.stringa);
   state.backFromPicker = false;
-  own.refine = { tipo, categoria: homeCategory(), fromHome: state.history.at(-1) === 'home' };
+  prepareScreen('refine', { tipo, categoria: homeCategory(), fromHome: state.history.at(-1) === 'home' });
   changePage(PAGE);
 }
 
@@ -278,8 +276,7 @@ function onClick(event: Event): void {
     void loadMoreResults(more.dataset.query ?? '', more.dataset.tipo ?? '');
     return;
   }
-  if (target?.closest('.filtra_elenco') && own.refine && hasScreen('refine'))
-    openScreen('refine', own.refine);
+  if (target?.closest('.filtra_elenco') && hasScreen('refine')) openScreen('refine');
 }
 
 function onChange(event: Event): void {
