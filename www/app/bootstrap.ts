@@ -18,6 +18,7 @@ import { detailScreen } from './screens/detail';
 import { homeScreen } from './screens/home';
 import { loginScreen } from './screens/login';
 import { optionPickerScreen, refineTypePickerScreen } from './screens/option-picker';
+import { refineScreen } from './screens/refine';
 import { registrationScreen } from './screens/registration';
 import { resultsScreen } from './screens/results';
 import { savedListingsScreen } from './screens/saved-listings';
@@ -30,6 +31,7 @@ export function registerScreens(): void {
   registerScreen(optionPickerScreen);
   registerScreen(refineTypePickerScreen);
   registerScreen(resultsScreen);
+  registerScreen(refineScreen);
   registerScreen(detailScreen);
   registerScreen(contactScreen);
   registerScreen(loginScreen);

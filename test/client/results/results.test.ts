@@ -3,7 +3,9 @@ import { html, render } from 'lit-html';
 import type { ListingSummary } from '../../../wire';
 import { useLabelTable } from '../../../www/lib/labels';
 import { changePage, goBack } from '../../../www/app/core/navigation';
-import { openScreen, registerScreen } from '../../../www/app/core/registry';
+import { clearScreens, openScreen, registerScreen } from '../../../www/app/core/registry';
+import { refineScreen } from '../../../www/app/screens/refine';
+import { resultsScreen } from '../../../www/app/screens/results';
 import { state } from '../../../www/app/core/state';
 import { queryParams } from '../../../www/lib/query';
 import { loaderShown, showLoader } from '../../../www/ui/loader';
@@ -211,16 +213,17 @@ describe('first page', () => {
     expect(open).toHaveBeenCalledOnce();
   });
 
-  it('shows the filter button only once the refine screen is there, and it opens it', () => {
+  it('shows the filter button only while the refine screen is there, and it opens it', () => {
+    clearScreens();
+    registerScreen(resultsScreen);
     firstPage();
     expect(pageShell('elenco').querySelector<HTMLElement>('.filtra_elenco')?.hidden).toBe(true);
-    const refine = vi.fn();
-    registerScreen({ name: 'refine', page: 'filtro_ricerca', open: refine });
+    registerScreen(refineScreen);
     firstPage();
     const button = pageShell('elenco').querySelector<HTMLElement>('.filtra_elenco');
     expect(button?.hidden).toBe(false);
     button?.click();
-    expect(refine).toHaveBeenCalledOnce();
+    expect(state.activePage).toBe('filtro_ricerca');
   });
 });
 
@@ -503,10 +506,10 @@ describe('sorting', () => {
 
   it('passes the refine form when the refine screen holds one', async () => {
     firstPage();
-    render(html`<form id="form_ricerca_avanzata"></form>`, pageShell('filtro_ricerca'));
+    const refineForm = byId('form_ricerca_avanzata');
     service.on(RESULTS, { json: reply(45, rows(20)) });
     await sortBy('an.prezzo||asc');
-    expect(state.resultsForm).toBe(byId('form_ricerca_avanzata'));
+    expect(state.resultsForm).toBe(refineForm);
   });
 });
 

@@ -222,7 +222,8 @@ describe('option picker of the refine screen', () => {
     expect(refine.querySelector<HTMLInputElement>('#tipologia')?.value).toBe('12');
     expect(refine.querySelector('#tipologia_residenziale_text')?.textContent).toBe('Villa');
     expect(state.refineType).toBe('12');
-    expect(state.backFromPicker).toBe(true);
+    // The picker marks the return; the refine screen's show takes the mark back, keeping its state.
+    expect(state.backFromPicker).toBe(false);
     // The home form's own type is not touched.
     expect(plain('residenziale', 'tipologia')?.value).toBe('');
   });

@@ -32,6 +32,8 @@ export interface AppState {
   resultsQuery: string;
   /** Listing type code of the shown search. */
   resultsListingType: string;
+  /** The place the shown search was for, as the reply names it (`stringa`). */
+  resultsPlace: string;
   /** The form whose fields made the shown query. */
   resultsForm: HTMLFormElement | null;
   /** Vertical scroll position of the list when the screen was last left. */
@@ -62,6 +64,7 @@ function initialState(): AppState {
     missingPasswordText: '',
     resultsQuery: '',
     resultsListingType: '',
+    resultsPlace: '',
     resultsForm: null,
     resultsScrollTop: 0,
     tickedZones: new Map(),

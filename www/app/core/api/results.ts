@@ -1,4 +1,4 @@
-/** POST /api/ajax/getResults.php: a first page, a further page and a sorted first page of one search. */
+/** POST /api/ajax/getResults.php: a first page, a further page, and a first page sorted or refined. */
 import type { ResultsRequest } from '../../../../wire';
 import { formBody, identityFields, request, type WireFields } from '../request';
 
@@ -30,7 +30,7 @@ export function requestFurtherPage(query: string, pg: number, signal: AbortSigna
   return requestResults(`${query}&pg=${pg}${identitySuffix()}`, signal);
 }
 
-/** The first page of a query that carries its order, with the nation of the search. */
-export function requestSortedPage(query: string, nazione: string) {
+/** The first page of a query rebuilt on the results screen (a sort, a refine), with the nation of the search. */
+export function requestRebuiltPage(query: string, nazione: string) {
   return requestResults(`${query}&nazione=${nazione}${identitySuffix()}`);
 }

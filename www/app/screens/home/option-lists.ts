@@ -94,6 +94,18 @@ function builtList(spec: OptionSelect): OptionEntry[] | null {
   return entries;
 }
 
+function holdsList(select: HTMLSelectElement, list: readonly OptionEntry[]): boolean {
+  return (
+    select.options.length === list.length &&
+    list.every(([value, text], i) => {
+      const option = select.options[i];
+      return (
+        option !== undefined && option.value === value && option.textContent === plainText(text)
+      );
+    })
+  );
+}
+
 function fillSelect(spec: OptionSelect): void {
   const form = homeForm(spec.categoria);
   const select = form && formField(form, spec.select);
@@ -106,6 +118,9 @@ function fillSelect(spec: OptionSelect): void {
     if (!list) return;
     localStorage.setItem(spec.cacheKey, JSON.stringify(list));
   }
+  // A list already in place stays as it is: filling it again would derive the copies that closing
+  // the more-filters part dropped, and reset a choice the user made there.
+  if (holdsList(select, list)) return;
   select.replaceChildren(
     ...list.map(([value, text]) => {
       const option = document.createElement('option');

@@ -8,7 +8,7 @@ import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, pageHasContent, pageShell } from '../../../ui/pages';
 import { listingRow, resultsThumbnail } from '../../components/listing-row';
 import { refreshFavouriteMarkers } from '../../components/favourite-marker';
-import { requestFurtherPage, requestSortedPage } from '../../core/api/results';
+import { requestFurtherPage, requestRebuiltPage } from '../../core/api/results';
 import { headerCopy } from '../../core/header';
 import { changePage, pageChanging } from '../../core/navigation';
 import { isObject } from '../../core/replies';
@@ -169,6 +169,7 @@ function present(
   const reply = readResultsPage(json);
   if (form) state.resultsForm = form;
   state.resultsListingType = tipo;
+  state.resultsPlace = reply.stringa;
   state.resultsQuery = query;
   if (reply.totale > 0 && reply.results.length === 0) void noMoreListings();
   else if (reply.totale > 0 && !firstPage) appendPage(reply, tipo);
@@ -233,7 +234,7 @@ async function sortResults(value: string): Promise<void> {
   const [orderby, ordertype] = value.split('||');
   const query = `${queryWithoutOrder(state.resultsQuery)}&orderby=${orderby ?? ''}&ordertype=${ordertype ?? 'undefined'}`;
   const sent = { list: own.listSeq, sort: ++own.sortSeq };
-  const reply = await requestSortedPage(query, state.nation);
+  const reply = await requestRebuiltPage(query, state.nation);
   // A later sort, or a new list, has overtaken this one.
   if (sent.list !== own.listSeq || sent.sort !== own.sortSeq) return;
   if (!reply.ok || !isObject(reply.data)) {

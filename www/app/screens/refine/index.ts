@@ -1,0 +1,203 @@
+/**
+ * The refine-filter screen: the filters of the shown list's listing type, filled from the search
+ * that made the list, plus the zones of its town. "Filtra" sends the search again, narrowed.
+ */
+import { html, render } from 'lit-html';
+import { decodeLenient, formPairs } from '../../../lib/query';
+import { hideLoader, showLoader } from '../../../ui/loader';
+import { clearPage, pageShell } from '../../../ui/pages';
+import { requestRebuiltPage } from '../../core/api/results';
+import { homeForm } from '../../core/forms';
+import { headerCopy } from '../../core/header';
+import { changePage } from '../../core/navigation';
+import { isRecord } from '../../core/replies';
+import { defineScreen, openScreen, type PrepareArgs } from '../../core/registry';
+import { formBody, showLoadError } from '../../core/request';
+import { ownState, state } from '../../core/state';
+import { preselectedType, refineFields, typeName, type Sources } from './fields';
+import { fillZones, onZoneChange, startZoneBox, toggleZones, zonesTown } from './zones';
+
+/** The screen's page in the document. */
+const PAGE = 'filtro_ricerca';
+const FORM_ID = 'form_ricerca_avanzata';
+
+const own = ownState(() => ({
+  /** What the screen was last built from. */
+  sources: null as Sources | null,
+  /** A search of this screen is on its way. */
+  sending: false,
+}));
+
+function refineForm(): HTMLFormElement | null {
+  const form = pageShell(PAGE).querySelector(`#${FORM_ID}`);
+  return form instanceof HTMLFormElement ? form : null;
+}
+
+/** Builds the screen for the list just shown; the results list calls it with every first page. */
+function prepareRefine({ tipo, categoria, fromHome }: PrepareArgs['refine']): void {
+  const sources: Sources = {
+    tipo,
+    categoria,
+    source: state.resultsForm,
+    home: homeForm(categoria),
+    fromHome,
+    baseData: state.baseData,
+  };
+  own.sources = sources;
+  state.refineType = preselectedType(sources);
+  const page = pageShell(PAGE);
+  clearPage(page);
+  render(
+    html`${headerCopy()}
+      <main class="content refine_content">
+        <form id=${FORM_ID} class="card refine_form" novalidate @submit=${onSubmit}>
+          <div class="field zone_box"></div>
+          ${refineFields(sources, state.refineType)}
+        </form>
+      </main>
+      <footer class="footer">
+        <button type="button" class="btn" id="chiudi_filtri" @click=${() => changePage('elenco')}>Chiudi</button>
+        <button type="button" class="btn btn-primary" id="cerca_filtri" @click=${() => void search()}>
+          Filtra
+        </button>
+      </footer>`,
+    page,
+  );
+  const form = refineForm();
+  if (form) startZoneBox(form);
+}
+
+function onSubmit(event: Event): void {
+  event.preventDefault();
+}
+
+/** Shows the screen as the results list last built it. */
+function openRefine(): void {
+  showLoader();
+  changePage(PAGE);
+}
+
+/** The type button's text, and the plain copy set to "0" when the choice is every type. */
+function showTypeChoice(form: HTMLFormElement, sources: Sources): void {
+  const text = form.querySelector<HTMLElement>('[id$="_text"]');
+  const select = form.querySelector<HTMLSelectElement>('select.hidden_select');
+  if (!text || !select) return;
+  const chosen = state.refineType;
+  const shown = select.selectedOptions[0]?.text ?? '';
+  const everyType = shown === '' || shown === 'Tutte le tipologie';
+  if (everyType) {
+    const plain = form.querySelector<HTMLInputElement>('input#tipologia');
+    if (plain) plain.value = '0';
+  }
+  text.textContent =
+    chosen === '' || chosen === '0' || everyType
+      ? 'Tutte le tipologie'
+      : (typeName(sources, chosen) ?? 'Tutte le tipologie');
+}
+
+function onShow(event: Event): void {
+  if (event.target !== event.currentTarget) return;
+  const form = refineForm();
+  const sources = own.sources;
+  if (form && sources) {
+    if (!state.backFromPicker || state.resultsPlace !== zonesTown()) {
+      window.scrollTo({ top: 200, left: 0, behavior: 'instant' });
+      void fillZones(form, state.resultsPlace);
+      showTypeChoice(form, sources);
+    }
+  }
+  state.backFromPicker = false;
+  hideLoader();
+}
+
+/**
+ * The pairs of the shown query that the screen carries over: a zone pair of a home search, and
+ * every pair whose name the refine form does not have. Each is written back as "&name=value".
+ */
+export function carriedPairs(query: string, form: HTMLFormElement, fromHome: boolean): string {
+  let out = '';
+  for (const piece of query.split('&')) {
+    if (piece === '') continue;
+    const at = piece.indexOf('=');
+    const name = decodeLenient(at < 0 ? piece : piece.slice(0, at));
+    const value = at < 0 ? '' : piece.slice(at + 1);
+    const homeZone = name.indexOf('zone') > 0 && fromHome;
+    const notOnScreen = !name.includes('cerca_zone') && form.elements.namedItem(name) === null;
+    if (homeZone || notOnScreen) out += `&${name}=${value}`;
+  }
+  return out;
+}
+
+/** "Filtra": the carried pairs, then the refine form's fields, sent as a new first page. */
+async function search(): Promise<void> {
+  const form = refineForm();
+  const sources = own.sources;
+  if (!form || !sources || own.sending) return;
+  own.sending = true;
+  showLoader();
+  state.sortOrder = '';
+  const query = `${carriedPairs(state.resultsQuery, form, state.listFromHome)}&${formBody(formPairs(form))}`;
+  state.listFromHome = false;
+  const reply = await requestRebuiltPage(query, state.nation);
+  own.sending = false;
+  if (!reply.ok) return showLoadError(reply.status);
+  if (!isRecord(reply.data)) return showLoadError('parsererror');
+  openScreen('results', { reply: reply.data, tipo: state.resultsListingType, query, form });
+}
+
+function onClick(event: Event): void {
+  const target = event.target instanceof Element ? event.target : null;
+  const form = refineForm();
+  if (!target || !form) return;
+  if (target.closest('.zone_link')) {
+    toggleZones(form);
+    return;
+  }
+  const typeButton = target.closest<HTMLElement>('.refine_type_btn');
+  if (typeButton) {
+    openScreen('refineTypePicker', {
+      campo: 'tipologia',
+      titolo: 'Seleziona Tipologia',
+      nazione: false,
+      categoria: typeButton.dataset.categoria ?? '',
+      parent: PAGE,
+    });
+  }
+}
+
+function onChange(event: Event): void {
+  const target = event.target;
+  const form = refineForm();
+  if (form && target instanceof HTMLInputElement && target.name.startsWith('cerca_zone['))
+    onZoneChange(form, target);
+}
+
+const typedInputs = new Set(['text', 'number']);
+
+function onKeydown(event: KeyboardEvent): void {
+  const target = event.target;
+  if (
+    event.key !== 'Enter' ||
+    !(target instanceof HTMLInputElement) ||
+    !typedInputs.has(target.type)
+  )
+    return;
+  event.preventDefault();
+  target.blur();
+}
+
+function initRefine(): void {
+  const page = pageShell(PAGE);
+  page.addEventListener('pageshow', onShow);
+  page.addEventListener('click', onClick);
+  page.addEventListener('change', onChange);
+  page.addEventListener('keydown', onKeydown);
+}
+
+export const refineScreen = defineScreen({
+  name: 'refine',
+  page: PAGE,
+  init: initRefine,
+  prepare: prepareRefine,
+  open: openRefine,
+});
