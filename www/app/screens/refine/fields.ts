@@ -95,7 +95,7 @@ function select(
 ): TemplateResult {
   const selected = options.some(([value]) => value === chosen) ? chosen : options[0]?.[0];
   return html`<div class="field">
-    <select id=${id} name=${name} aria-label=${options[0]?.[1].trim() ?? name}>
+    <select id=${id} name=${name} aria-label=${options[0]?.[1].trim() ?? name} data-start=${selected ?? ''}>
       ${options.map(
         ([value, text]) =>
           html`<option value=${value} ?selected=${value === selected}>${text}</option>`,
@@ -143,7 +143,7 @@ function typePicker(sources: Sources, chosen: string): TemplateResult {
       <button type="button" class="picker-btn refine_type_btn" data-categoria=${category}>
         <span id=${`${id}_text`}>Tutte le tipologie</span>
       </button>
-      <select class="hidden_select" id=${id} name=${id} hidden tabindex="-1" aria-hidden="true">
+      <select class="hidden_select" id=${id} name=${id} hidden tabindex="-1" aria-hidden="true" data-start=${chosen}>
         ${options.map(([value, text]) => html`<option value=${value} ?selected=${value === chosen}>${text}</option>`)}
       </select>
     </div>
@@ -243,6 +243,14 @@ export function refineFields(sources: Sources, chosenType: string): TemplateResu
   ${checkbox('numero_foto', 'LABEL_AN_FOTO_MOBILE', sources)}
   ${checkbox('ultimi_annunci', 'LABEL_ULTIMI_AN_MOBILE', sources)}
   ${holiday ? checkbox('lastminute', 'LABEL_LAST', sources) : nothing}`;
+}
+
+/** Selects each select's start value: an option's attribute alone does not choose it once the select is drawn. */
+export function selectStartValues(form: HTMLFormElement): void {
+  for (const select of form.querySelectorAll<HTMLSelectElement>('select[data-start]')) {
+    const start = select.dataset.start ?? '';
+    if (Array.from(select.options).some((option) => option.value === start)) select.value = start;
+  }
 }
 
 /** The name of a type of the list's listing type code, or null when the code has no such type. */

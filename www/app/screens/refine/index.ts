@@ -14,7 +14,7 @@ import { isRecord } from '../../core/replies';
 import { defineScreen, openScreen, type PrepareArgs } from '../../core/registry';
 import { formBody, showLoadError } from '../../core/request';
 import { ownState, state } from '../../core/state';
-import { preselectedType, refineFields, typeName, type Sources } from './fields';
+import { preselectedType, refineFields, selectStartValues, typeName, type Sources } from './fields';
 import { fillZones, onZoneChange, startZoneBox, toggleZones, zonesTown } from './zones';
 
 /** The screen's page in the document. */
@@ -64,7 +64,9 @@ function prepareRefine({ tipo, categoria, fromHome }: PrepareArgs['refine']): vo
     page,
   );
   const form = refineForm();
-  if (form) startZoneBox(form);
+  if (!form) return;
+  selectStartValues(form);
+  startZoneBox(form);
 }
 
 function onSubmit(event: Event): void {
@@ -110,6 +112,10 @@ function onShow(event: Event): void {
   hideLoader();
 }
 
+function hasFieldNamed(form: HTMLFormElement, name: string): boolean {
+  return Array.from(form.elements).some((el) => (el as HTMLInputElement).name === name);
+}
+
 /**
  * The pairs of the shown query that the screen carries over: a zone pair of a home search, and
  * every pair whose name the refine form does not have. Each is written back as "&name=value".
@@ -122,7 +128,8 @@ export function carriedPairs(query: string, form: HTMLFormElement, fromHome: boo
     const name = decodeLenient(at < 0 ? piece : piece.slice(0, at));
     const value = at < 0 ? '' : piece.slice(at + 1);
     const homeZone = name.indexOf('zone') > 0 && fromHome;
-    const notOnScreen = !name.includes('cerca_zone') && form.elements.namedItem(name) === null;
+    // By name only: the form's ids repeat the home form's suffixed names, which travel on.
+    const notOnScreen = !name.includes('cerca_zone') && !hasFieldNamed(form, name);
     if (homeZone || notOnScreen) out += `&${name}=${value}`;
   }
   return out;
