@@ -139,8 +139,10 @@ export function prepareScreen<N extends Preparable>(name: N, args: PrepareArgs[N
   const screen = screens.get(name) as Screen<N> | LazyScreen<N> | undefined;
   if (!screen) return;
   const code = ready(name, screen);
-  const prepare = (s: Screen<N>): void => s.prepare?.(args as N extends Preparable ? PrepareArgs[N] : never);
-  if ('then' in code) code.then(prepare).catch((error: unknown) => debugLog(`screen ${name} did not load:`, error));
+  const prepare = (s: Screen<N>): void =>
+    s.prepare?.(args as N extends Preparable ? PrepareArgs[N] : never);
+  if ('then' in code)
+    code.then(prepare).catch((error: unknown) => debugLog(`screen ${name} did not load:`, error));
   else prepare(code);
 }
 
