@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../server/app';
 import { buildClient } from './client-build';
-import { configFromEnv } from '../server/config';
+import { configFromEnv, defaultMailFrom } from '../server/config';
 import { openDatabase } from '../server/db/database';
 import { createStore } from '../server/db/store';
 import { defaultListingCount, seedDatabase } from '../server/seed';
@@ -41,6 +41,10 @@ await seedDatabase(createStore(db), {
   demoPassword: config.demoPassword,
 });
 // Many journeys log in within a minute; the limit itself is covered by the service tests.
-const app = await buildApp({ ...config, logger: false, loginRateLimit: 1000 }, db);
+// Mails stay in the outbox, and no alert check runs in the background while the journeys run.
+const app = await buildApp(
+  { ...config, logger: false, loginRateLimit: 1000, mail: { from: defaultMailFrom } },
+  db,
+);
 await app.listen({ port, host: '127.0.0.1' });
 console.log(`e2e service on ${origin}`);

@@ -8,7 +8,7 @@ import { buildClient } from './client-build';
 import { configFromEnv, loadEnvFile } from '../server/config';
 import { isEmpty, openDatabase } from '../server/db/database';
 import { createStore } from '../server/db/store';
-import { defaultListingCount, demoEmail, seedDatabase } from '../server/seed';
+import { addDemoAlertListings, defaultListingCount, demoEmail, seedDatabase } from '../server/seed';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 process.chdir(root);
@@ -53,9 +53,10 @@ console.log('Compilo il client...');
 await buildClient(config.publicUrl);
 
 const db = openDatabase(config.database);
+const store = createStore(db);
 if (isEmpty(db)) {
   console.log(`Creo il database di esempio in ${config.database}...`);
-  await seedDatabase(createStore(db), {
+  await seedDatabase(store, {
     listings: defaultListingCount,
     demoPassword: config.demoPassword,
   });
@@ -63,14 +64,35 @@ if (isEmpty(db)) {
 const app = await buildApp({ ...config, logger: process.env.DOMIVO_LOG === '1' }, db);
 await app.listen({ port: config.port, host: config.host });
 
+const checkSeconds = config.alertCheckSeconds ?? 60;
+if (checkSeconds > 0) app.alertRunner.start(checkSeconds * 1000);
+// New sample listings in the demo alerts' towns now and then, so that their runs have news to mail.
+const sampleMinutes = Number(process.env.DOMIVO_SAMPLE_LISTINGS_MINUTES ?? 5);
+const samples =
+  sampleMinutes > 0
+    ? setInterval(() => {
+        const now = Math.floor(Date.now() / 1000);
+        try {
+          addDemoAlertListings(store, { now, seed: now, perAlert: 1 });
+        } catch (error) {
+          console.error('Annunci di esempio non aggiunti:', error);
+        }
+      }, sampleMinutes * 60_000)
+    : undefined;
+
 const address = `http://localhost:${config.port}`;
+const outbox = config.mail?.smtp
+  ? ''
+  : `\nLe e-mail degli alert restano nella posta in uscita: ${address}/dev/outbox (npm run alerts:run -- --force le invia subito).`;
 console.log(`
 Domivo è in linea su ${address}
 Accesso demo: email ${demoEmail}, password ${config.demoPassword || '(nessuna: DOMIVO_DEMO_PASSWORD non impostata)'}
-(la password è in .env.local, DOMIVO_DEMO_PASSWORD). Ctrl+C per fermare.`);
+(la password è in .env.local, DOMIVO_DEMO_PASSWORD).${outbox}
+Ctrl+C per fermare.`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    clearInterval(samples);
     void app.close().then(() => {
       db.close();
       process.exit(0);

@@ -4,14 +4,18 @@ import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { createAlertRunner, type AlertRunner } from './alerts/runner';
+import { systemClock, type Clock } from './clock';
 import type { ServiceConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { createStore } from './db/store';
 import { badRequest, forbidden, installErrorHandling } from './http/errors';
 import { brokenEncoding, parseForm, parseQuery } from './http/forms';
+import { createMailer, type Mailer } from './mail/mailer';
 import { createImageCache } from './media/images';
 import { accountRoutes } from './routes/account';
 import { actionRoutes } from './routes/actions';
+import { alertPageRoutes } from './routes/alert-pages';
 import { alertRoutes } from './routes/alerts';
 import type { RouteContext, RouteModule } from './routes/context';
 import { detailRoutes } from './routes/detail';
@@ -20,6 +24,7 @@ import { initRoutes } from './routes/init';
 import { mapRoutes } from './routes/maps';
 import { mediaRoutes } from './routes/media';
 import { messageRoutes } from './routes/messages';
+import { outboxRoutes } from './routes/outbox';
 import { pageRoutes } from './routes/pages';
 import { searchRoutes } from './routes/search';
 
@@ -30,6 +35,8 @@ export const routeModules: RouteModule[] = [
   detailRoutes,
   favouriteRoutes,
   alertRoutes,
+  alertPageRoutes,
+  outboxRoutes,
   messageRoutes,
   accountRoutes,
   mediaRoutes,
@@ -65,11 +72,30 @@ function guardOrigin(allowed: Set<string>) {
   };
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Runs the saved-search alerts; the service process starts its checks, `close()` stops them. */
+    alertRunner: AlertRunner;
+  }
+}
+
+export interface AppOptions {
+  /** Replaces the system clock (tests move through days with it). */
+  clock?: Clock;
+  /** Replaces the transport the settings name. */
+  mailer?: Mailer;
+}
+
 /**
  * Builds the HTTP service: plugins, then data access, then routes. Without `db` it opens
- * `config.database` and closes it with the app.
+ * `config.database` and closes it with the app. No timer starts here: the service process calls
+ * `app.alertRunner.start()`.
  */
-export async function buildApp(config: ServiceConfig, db?: Db): Promise<FastifyInstance> {
+export async function buildApp(
+  config: ServiceConfig,
+  db?: Db,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logger
       ? {
@@ -122,12 +148,30 @@ export async function buildApp(config: ServiceConfig, db?: Db): Promise<FastifyI
   app.addHook('onRequest', guardOrigin(allowed));
 
   const database = db ?? openDatabase(config.database);
-  if (!db) app.addHook('onClose', () => database.close());
+  const store = createStore(database);
+  const clock = options.clock ?? systemClock;
+  const mailer = options.mailer ?? createMailer(config.mail, store.mailOutbox, clock);
+  const alertRunner = createAlertRunner({
+    store,
+    mailer,
+    clock,
+    publicUrl: config.publicUrl,
+    log: (message, error) => app.log.error({ err: error }, message),
+  });
+  app.decorate('alertRunner', alertRunner);
+  // A run in progress finishes before its transport and database close.
+  app.addHook('onClose', async () => {
+    await alertRunner.stop();
+    mailer.close();
+    if (!db) database.close();
+  });
   const context: RouteContext = {
     config,
-    store: createStore(database),
+    store,
     images: createImageCache(),
     actions: { get: new Map(), post: new Map(), rateLimited: new Set() },
+    clock,
+    mailer,
   };
   for (const register of routeModules) register(app, context);
 

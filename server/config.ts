@@ -4,6 +4,19 @@ import { resolve } from 'node:path';
 /** Decides whether a social-login access token belongs to the profile id it came with. */
 export type TokenVerifier = (accessToken: string, facebookId: string) => Promise<boolean>;
 
+/** An SMTP server, as one address (`smtp://user:pass@host:587`) or in parts. */
+export type SmtpSettings =
+  { url: string } | { host: string; port: number; user?: string; password?: string };
+
+export interface MailSettings {
+  /** Without a server, mails are kept in the development outbox (`/dev/outbox`). */
+  smtp?: SmtpSettings;
+  /** The sender of every mail, e.g. `Domivo <alert@domivo.it>`. */
+  from: string;
+}
+
+export const defaultMailFrom = 'Domivo <alert@domivo.it>';
+
 export interface ServiceConfig {
   port: number;
   host: string;
@@ -29,6 +42,10 @@ export interface ServiceConfig {
   verifyToken?: TokenVerifier;
   /** Writes request logs (off in tests). */
   logger: boolean;
+  /** How alert mails leave; without it they go to the development outbox. */
+  mail?: MailSettings;
+  /** Seconds between two checks for due alerts in the service process; 0 runs none. */
+  alertCheckSeconds?: number;
 }
 
 /** The project's local env file; real environment variables win over it. */
@@ -44,6 +61,29 @@ function required(env: NodeJS.ProcessEnv, name: string): string {
       `Setting ${name} is missing: run "npm start" once, or set it in the environment.`,
     );
   return value;
+}
+
+function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} is not a number of seconds: ${text}`);
+  return value;
+}
+
+function smtpFromEnv(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
+  if (env.DOMIVO_SMTP_URL) return { url: env.DOMIVO_SMTP_URL };
+  if (!env.DOMIVO_SMTP_HOST) return undefined;
+  const port = Number(env.DOMIVO_SMTP_PORT || 587);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`DOMIVO_SMTP_PORT is not a port number: ${env.DOMIVO_SMTP_PORT}`);
+  return {
+    host: env.DOMIVO_SMTP_HOST,
+    port,
+    user: env.DOMIVO_SMTP_USER || undefined,
+    password: env.DOMIVO_SMTP_PASSWORD || undefined,
+  };
 }
 
 /** Reads the service's settings from the environment (after `loadEnvFile`). */
@@ -70,5 +110,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     bodyLimit: 64 * 1024,
     loginRateLimit: 10,
     logger: env.DOMIVO_LOG !== '0',
+    mail: { smtp: smtpFromEnv(env), from: env.DOMIVO_MAIL_FROM || defaultMailFrom },
+    alertCheckSeconds: seconds(env, 'DOMIVO_ALERT_CHECK_SECONDS', 60),
   };
 }

@@ -95,6 +95,8 @@ export interface SearchCriteria {
   withPhotos: boolean;
   /** Seconds since 1970: only listings inserted at or after it. */
   insertedSince?: number;
+  /** Seconds since 1970: only listings inserted before it. */
+  insertedBefore?: number;
   testo?: string;
   tipologia?: number;
   tipoVacanza?: number;
@@ -164,6 +166,7 @@ function whereClause(c: SearchCriteria): Where {
   if (c.advertiserKind) add(where, 'l.kind = ?', c.advertiserKind);
   if (c.withPhotos) add(where, 'l.photos > 0');
   if (c.insertedSince !== undefined) add(where, 'l.inserted_at >= ?', c.insertedSince);
+  if (c.insertedBefore !== undefined) add(where, 'l.inserted_at < ?', c.insertedBefore);
   if (c.testo) add(where, "l.search_text LIKE ? ESCAPE '\\'", likePattern(c.testo.toLowerCase()));
   if (c.tipologia !== undefined) add(where, 'l.tipologia_id = ?', c.tipologia);
   if (c.tipoVacanza !== undefined) add(where, 'l.tipo_vacanza = ?', c.tipoVacanza);

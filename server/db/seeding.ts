@@ -27,6 +27,10 @@ export function seedingQueries(db: Db) {
   const zone = db.prepare<[number, string]>('INSERT INTO zones (town_id, nome) VALUES (?, ?)');
   let advertiser: ReturnType<typeof insertStatement<AdvertiserInsert>> | undefined;
   let listing: ReturnType<typeof insertStatement<ListingInsert>> | undefined;
+  const sampleAdvertisers = db.prepare<
+    [],
+    { id: number; kind: AdvertiserColumns['kind']; email: string }
+  >('SELECT id, kind, email FROM advertisers WHERE user_id IS NULL ORDER BY id');
   const favourite = db.prepare<[number, number, number]>(
     'INSERT OR IGNORE INTO favourites (user_id, listing_id, created_at) VALUES (?, ?, ?)',
   );
@@ -41,6 +45,8 @@ export function seedingQueries(db: Db) {
       listing ??= insertStatement(db, 'listings', row);
       return Number(listing.run(row).lastInsertRowid);
     },
+    /** The sample advertisers (those without an account), for listings added later. */
+    sampleAdvertisers: () => sampleAdvertisers.all(),
     favourite: (userId: number, listingId: number, at: number): void => {
       favourite.run(userId, listingId, at);
     },

@@ -1,8 +1,10 @@
 import type { Db } from './database';
 import { accountQueries } from './accounts';
+import { alertRunQueries } from './alert-runs';
 import { alertQueries } from './alerts';
 import { favouriteQueries } from './favourites';
 import { listingQueries } from './listings';
+import { mailOutboxQueries } from './mail-outbox';
 import { messageQueries } from './messages';
 import { placeQueries } from './places';
 
@@ -15,6 +17,8 @@ export function createStore(db: Db) {
     accounts: accountQueries(db),
     favourites: favouriteQueries(db),
     alerts: alertQueries(db),
+    alertRuns: alertRunQueries(db),
+    mailOutbox: mailOutboxQueries(db),
     messages: messageQueries(db),
     /** Runs several writes as one unit. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),

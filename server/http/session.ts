@@ -1,14 +1,12 @@
-import { createHash, randomBytes } from 'node:crypto';
 import '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { hashToken, newToken } from '../auth/tokens';
 import type { UserRow } from '../db/accounts';
 import type { Store } from '../db/store';
 import { forbidden } from './errors';
 
 export const sessionCookie = 'domivo_sid';
 const lifetimeSeconds = 30 * 24 * 3600;
-
-const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** Starts a session for the user and sets its cookie (HttpOnly, SameSite=Lax, signed). */
 export function startSession(
@@ -17,7 +15,7 @@ export function startSession(
   userId: number,
   secure: boolean,
 ): void {
-  const token = randomBytes(32).toString('base64url');
+  const token = newToken();
   store.accounts.createSession(hashToken(token), userId, lifetimeSeconds);
   reply.setCookie(sessionCookie, token, {
     path: '/',
@@ -38,7 +36,7 @@ export function sessionUser(store: Store, request: FastifyRequest): UserRow | un
   return store.accounts.sessionUser(hashToken(unsigned.value));
 }
 
-const sameEmail = (a: string, b: string): boolean =>
+export const sameEmail = (a: string, b: string): boolean =>
   a.trim().toLowerCase() === b.trim().toLowerCase();
 
 /** The user named by `email`, when the request carries that user's session; else undefined (anonymous). */

@@ -1,28 +1,29 @@
 import type { DeleteAlertReply } from '../../wire';
 import { AlertCreateRequest, DeleteAlertRequest } from '../../wire';
+import { pairFields, parseSearchPairs } from '../alerts/pairs';
+import { daily, frequencyText, periodOf, weekly } from '../alerts/schedule';
+import { hashToken, newToken } from '../auth/tokens';
 import { isListingCode } from '../catalogue';
-import { badRequest } from '../http/errors';
-import { isEmail, readForm } from '../http/forms';
+import { badRequest, HttpError } from '../http/errors';
+import { isEmail, readForm, single } from '../http/forms';
+import { requireOwner, sameEmail, sessionUser } from '../http/session';
+import { confirmationMail } from '../mail/alert-mail';
 import { escapeHtml } from '../present/format';
-import { requireOwner, sessionUser } from '../http/session';
 import type { RouteModule } from './context';
+import { resolveSearch } from './criteria';
 
-/** The search pairs of an alert, as a JSON object of texts. */
-function searchPairs(text: string): Record<string, string> {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw badRequest('Il campo str_get non è un testo JSON valido.');
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value))
-    throw badRequest('Il campo str_get deve descrivere la ricerca.');
-  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, String(v)]));
-}
+const day = 24 * 3600;
+/** A confirmation link works for this many days. */
+export const confirmationDays = 7;
+/** Confirmation mails one address receives in a day at most, so the form cannot flood a mailbox. */
+export const confirmationsPerDay = 5;
 
-/** Saved-search alerts: creation (by anyone, for the e-mail given) and deletion (by their owner). */
-export const alertRoutes: RouteModule = (app, { store, actions }) => {
-  app.post('/web_services_new.php', (request, reply) => {
+/**
+ * Saved-search alerts: creation (by anyone, for the e-mail given) and deletion (by their owner).
+ * An alert mails at once only its owner's own login address; any other address confirms first.
+ */
+export const alertRoutes: RouteModule = (app, { store, actions, config, clock, mailer }) => {
+  app.post('/web_services_new.php', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     if (query.action !== 'insert_alert_ricerca') throw badRequest('Azione sconosciuta.');
     const fields = readForm(AlertCreateRequest, request.body ?? {});
@@ -32,30 +33,77 @@ export const alertRoutes: RouteModule = (app, { store, actions }) => {
     if (!isEmail(email)) throw badRequest("Inserire un'email valida.");
     if (fields.privacy_ricerca !== 'on')
       throw badRequest("È necessario accettare l'informativa sulla privacy.");
-    const pairs = searchPairs(fields.str_get);
+    const pairs = parseSearchPairs(fields.str_get);
     const code = (
       fields.codice_tipo_annuncio_alert ??
-      pairs.codice_tipo_annuncio ??
+      single(pairFields(pairs).codice_tipo_annuncio) ??
       ''
     ).toUpperCase();
     if (!isListingCode(code)) throw badRequest('Tipo di annuncio mancante o sconosciuto.');
-    const frequenza = fields.frequenza_invio === '3' ? 3 : 2;
+    const frequenza = fields.frequenza_invio === '3' ? weekly : daily;
+    const now = clock();
+    // The search is checked now, as its runs will read it, rather than failing every run later.
+    resolveSearch(store.places, { ...pairFields(pairs), codice_tipo_annuncio: code }, now);
     // A logged-in user owns the alert and can delete it later; anyone else only receives it.
     const user = sessionUser(store, request);
-    store.alerts.create({
+    const ownAddress = user !== undefined && sameEmail(user.email, email);
+    if (!ownAddress && store.alerts.confirmationsSince(email, now - day) >= confirmationsPerDay)
+      throw new HttpError(
+        429,
+        'Troppe richieste di conferma per questo indirizzo: riprova domani.',
+      );
+    const alert = {
       userId: user?.id ?? null,
       nome,
       email,
       frequenza,
       codice: code,
       query: JSON.stringify(pairs),
-    });
-    const when = frequenza === 3 ? 'una volta alla settimana' : 'una volta al giorno';
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(
-        `Alert <b>${escapeHtml(nome)}</b> salvato: riceverai gli ultimi annunci ${when} a ${escapeHtml(email)}.`,
+      active: ownAddress,
+      createdAt: now,
+      // The period of creation has no run: the first mail comes in the next one.
+      period: periodOf({ frequenza, created_at: now, last_period: '' }, now),
+    };
+    const text = (html: string) => reply.type('text/html; charset=utf-8').send(html);
+    if (ownAddress) {
+      store.alerts.create(alert);
+      return text(
+        `Alert <b>${escapeHtml(nome)}</b> salvato: riceverai gli ultimi annunci ${frequencyText(frequenza)} a ${escapeHtml(email)}.`,
       );
+    }
+    const token = newToken();
+    const id = store.transaction(() => {
+      const created = store.alerts.create(alert);
+      store.alerts.addToken(
+        created,
+        'confirm',
+        hashToken(token),
+        now,
+        now + confirmationDays * day,
+      );
+      return created;
+    });
+    try {
+      await mailer.send(
+        confirmationMail({
+          publicUrl: config.publicUrl,
+          to: email,
+          nome,
+          frequenza,
+          token,
+          validDays: confirmationDays,
+        }),
+      );
+    } catch (error) {
+      // An alert whose confirmation never left could never be switched on.
+      store.alerts.removeUnconfirmed(id);
+      throw error;
+    }
+    return text(
+      user
+        ? `Abbiamo inviato un'e-mail a ${escapeHtml(email)}: l'alert <b>${escapeHtml(nome)}</b> si attiverà quando il destinatario avrà confermato l'indirizzo (il link vale ${confirmationDays} giorni).`
+        : `Ti abbiamo inviato un'e-mail a ${escapeHtml(email)}: conferma l'indirizzo per attivare l'alert <b>${escapeHtml(nome)}</b> (il link vale ${confirmationDays} giorni).`,
+    );
   });
 
   actions.post.set('delete_alert', (raw, request): DeleteAlertReply => {

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from '../clock';
 import type { ServiceConfig } from '../config';
 import type { Store } from '../db/store';
 import type { FormFields } from '../http/forms';
+import type { Mailer } from '../mail/mailer';
 import type { ImageCache } from '../media/images';
 
 /** Handles one `action` of `/api/ajax/action.php`, given the request's fields. */
@@ -23,6 +25,8 @@ export interface RouteContext {
   store: Store;
   images: ImageCache;
   actions: ActionRegistry;
+  clock: Clock;
+  mailer: Mailer;
 }
 
 /** A group of endpoints; app.ts registers the groups from one list. */

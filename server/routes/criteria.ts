@@ -1,8 +1,9 @@
+import { ResultsRequest } from '../../wire';
 import { advertiserKinds, isListingCode, type AdvertiserKind } from '../catalogue';
 import type { Range, SearchCriteria, SearchOrder } from '../db/listings';
 import type { PlaceQueries } from '../db/places';
 import { badRequest } from '../http/errors';
-import { single, type FormFields } from '../http/forms';
+import { readForm, single, type FormFields } from '../http/forms';
 
 const day = 24 * 3600;
 export const newestDays = 7;
@@ -171,5 +172,29 @@ export function searchCriteria(
       room &&
       on(fields, fields.singola_posti_letto === undefined ? 'singola' : 'singola_posti_letto'),
     order: orderOf(single(fields.orderby), single(fields.ordertype)),
+  };
+}
+
+/** A search ready for the listings query, but for its page. */
+export type Search = Omit<SearchCriteria, 'limit' | 'offset'>;
+
+export type ResolvedSearch =
+  | { fields: FormFields; search: Search; stringa: string; wide: boolean }
+  | { fields: FormFields; search: null; stringa: string };
+
+/**
+ * A search's criteria and place from its form fields. The results endpoint and the alert runs
+ * both search through it, so an alert mails what the same search would show.
+ */
+export function resolveSearch(places: PlaceQueries, data: unknown, now: number): ResolvedSearch {
+  const fields = readForm(ResultsRequest, data) as FormFields;
+  const criteria = searchCriteria(fields, now);
+  const place = resolvePlace(places, fields);
+  if (place.place === null) return { fields, search: null, stringa: place.stringa };
+  return {
+    fields,
+    search: { ...criteria, place: place.place },
+    stringa: place.stringa,
+    wide: place.wide,
   };
 }

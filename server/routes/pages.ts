@@ -1,6 +1,7 @@
-import type { FastifyReply } from 'fastify';
 import { readForm } from '../http/forms';
+import { htmlPage } from '../http/page';
 import { escapeHtml, priceText } from '../present/format';
+import { mediaPaths } from '../present/media';
 import { Type } from '@sinclair/typebox';
 import type { RouteModule } from './context';
 
@@ -13,22 +14,6 @@ const MiniSiteRequest = Type.Object(
   },
   { additionalProperties: true },
 );
-
-/** A whole page; `title` is escaped here, `body` must already be safe markup. */
-function page(reply: FastifyReply, title: string, body: string): FastifyReply {
-  return reply
-    .type('text/html; charset=utf-8')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'",
-    ).send(`<!doctype html>
-<html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} - Domivo</title>
-<style>body{font-family:sans-serif;margin:0 auto;max-width:720px;padding:16px;line-height:1.5;color:#222}h1{color:#c8553d}li{margin:6px 0}</style>
-</head><body><h1>${escapeHtml(title)}</h1>
-${body}
-</body></html>`);
-}
 
 const paragraphs = (texts: string[]): string =>
   texts.map((t) => `<p>${escapeHtml(t)}</p>`).join('\n');
@@ -52,13 +37,44 @@ const rules = [
   'L’indirizzo email è usato solo per l’invio degli alert e trattato secondo l’informativa sulla privacy.',
 ];
 
-/** The service's own pages: advertiser mini-site, alert rules and privacy notice. */
+/** The service's own pages: a listing, advertiser mini-site, alert rules and privacy notice. */
 export const pageRoutes: RouteModule = (app, { store }) => {
+  // Alert mails link here; the page works in any mail client's browser, the app opens from it.
+  app.get<{ Params: { codice: string; id: string } }>('/annuncio/:codice/:id', (request, reply) => {
+    const { codice, id } = request.params;
+    const listing = /^\d{1,9}$/.test(id) ? store.listings.byId(Number(id)) : undefined;
+    if (!listing || listing.codice !== codice.toUpperCase())
+      return htmlPage(
+        reply,
+        'Annuncio non trovato',
+        '<p>Questo annuncio non è più disponibile.</p><p><a href="/">Cerca altri annunci su Domivo</a></p>',
+        { status: 404 },
+      );
+    const title = `${listing.tipo_immobile} a ${listing.town_nome}`;
+    const facts = [
+      listing.mq === null ? '' : `${listing.mq} mq`,
+      listing.locali === null ? '' : `${listing.locali} locali`,
+    ].filter((f) => f !== '');
+    const photo =
+      listing.photos > 0
+        ? `<p><img src="${mediaPaths.photo(listing.id, 1)}" alt="${escapeHtml(title)}" style="max-width:100%"></p>`
+        : '';
+    const app = `/?annuncio=${listing.id}&tipo=${listing.codice}`;
+    return htmlPage(
+      reply,
+      title,
+      `${photo}
+<p><b>${priceText(listing.codice, listing.prezzo)}</b><br>${escapeHtml(listing.zone_nome ? `${listing.town_nome}, ${listing.zone_nome}` : listing.town_nome)}${facts.length > 0 ? `<br>${escapeHtml(facts.join(' · '))}` : ''}</p>
+<p>${escapeHtml(listing.testo_completo ?? listing.testo_breve)}</p>
+<p><a href="${escapeHtml(app)}">Apri l'annuncio nell'app Domivo</a></p>`,
+    );
+  });
+
   app.get('/regolamento.php', (_request, reply) =>
-    page(reply, 'Regolamento Alert Annunci', paragraphs(rules)),
+    htmlPage(reply, 'Regolamento Alert Annunci', paragraphs(rules)),
   );
   app.get('/privacy.php', (_request, reply) =>
-    page(reply, 'Privacy Policy', paragraphs(privacyNotice)),
+    htmlPage(reply, 'Privacy Policy', paragraphs(privacyNotice)),
   );
 
   app.get('/minisito.php', (request, reply) => {
@@ -68,7 +84,7 @@ export const pageRoutes: RouteModule = (app, { store }) => {
       : undefined;
     const name = advertiser?.insegna ?? query.nome_agenzia ?? 'Inserzionista';
     if (!advertiser) {
-      return page(reply, name, '<p>Questo inserzionista non ha un minisito attivo.</p>');
+      return htmlPage(reply, name, '<p>Questo inserzionista non ha un minisito attivo.</p>');
     }
     const listings = store.listings.ofAdvertiser(advertiser.id, 30);
     const items = listings
@@ -78,7 +94,7 @@ export const pageRoutes: RouteModule = (app, { store }) => {
       )
       .join('\n');
     const phones = (JSON.parse(advertiser.telefoni) as string[]).map(escapeHtml).join(', ');
-    return page(
+    return htmlPage(
       reply,
       name,
       `<p>${escapeHtml(advertiser.insegna_secondariga)}${query.sigla_provincia ? ` (${escapeHtml(query.sigla_provincia)})` : ''}</p>

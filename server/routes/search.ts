@@ -1,27 +1,25 @@
 import type { ResultsReply, SuggestionsReply, ZonesReply } from '../../wire';
-import { ResultsRequest, SuggestionsRequest, ZonesRequest } from '../../wire';
-import { readForm, single, type FormFields } from '../http/forms';
+import { SuggestionsRequest, ZonesRequest } from '../../wire';
+import { readForm, single } from '../http/forms';
 import { matchingUser } from '../http/session';
 import { listingSummary } from '../present/listings';
 import type { RouteModule } from './context';
-import { paging, resolvePlace, searchCriteria } from './criteria';
+import { paging, resolveSearch } from './criteria';
 
 const base64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
 
 /** Results search, city suggestions and the zones of a town. */
-export const searchRoutes: RouteModule = (app, { store, config }) => {
+export const searchRoutes: RouteModule = (app, { store, config, clock }) => {
   app.post('/api/ajax/getResults.php', (request): ResultsReply => {
-    const fields = readForm(ResultsRequest, request.body ?? {}) as FormFields;
-    const criteria = searchCriteria(fields, Math.floor(Date.now() / 1000));
+    const resolved = resolveSearch(store.places, request.body ?? {}, clock());
+    const { fields } = resolved;
     const { pageSize, page } = paging(fields);
-    const place = resolvePlace(store.places, fields);
-    if (place.place === null)
-      return { totale: 0, page, my_rec_pp: pageSize, results: [], stringa: place.stringa };
+    if (resolved.search === null)
+      return { totale: 0, page, my_rec_pp: pageSize, results: [], stringa: resolved.stringa };
     // Favourite marks only for the user whose session the request carries; anyone else searches anonymously.
     const user = matchingUser(store, request, single(fields.email));
     const { total, rows } = store.listings.search({
-      ...criteria,
-      place: place.place,
+      ...resolved.search,
       limit: pageSize,
       offset: ((page ?? 1) - 1) * pageSize,
       userId: user?.id,
@@ -31,9 +29,9 @@ export const searchRoutes: RouteModule = (app, { store, config }) => {
       page,
       my_rec_pp: pageSize,
       results: rows.map((row) =>
-        listingSummary(row, { publicUrl: config.publicUrl, wide: place.wide }),
+        listingSummary(row, { publicUrl: config.publicUrl, wide: resolved.wide }),
       ),
-      stringa: place.stringa,
+      stringa: resolved.stringa,
     };
   });
 

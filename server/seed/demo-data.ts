@@ -113,4 +113,11 @@ export const demoAlerts: readonly DemoAlert[] = [
     comune: 'Milano',
     filters: { locali_min: '2', locali_max: '2' },
   },
+  {
+    nome: 'Casa in vendita a Roma',
+    frequenza: 3,
+    codice: 'VI',
+    comune: 'Roma',
+    filters: { prezzo_max: '400000' },
+  },
 ];

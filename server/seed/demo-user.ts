@@ -1,5 +1,6 @@
 import type { AdvertiserKind } from '../catalogue';
 import type { PasswordHash } from '../auth/passwords';
+import { periodOf } from '../alerts/schedule';
 import type { SeedingQueries } from '../db/seeding';
 import type { Store } from '../db/store';
 import {
@@ -125,6 +126,7 @@ export function seedDemoUser(store: Store, seeding: SeedingQueries, c: DemoSeedC
       });
     });
 
+  // The demo user's alerts mail the user's own address, so they are active from the start.
   for (const alert of demoAlerts)
     store.alerts.create({
       userId,
@@ -132,12 +134,15 @@ export function seedDemoUser(store: Store, seeding: SeedingQueries, c: DemoSeedC
       email: demoEmail,
       frequenza: alert.frequenza,
       codice: alert.codice,
+      active: true,
+      createdAt: now,
+      period: periodOf({ frequenza: alert.frequenza, created_at: now, last_period: '' }, now),
       // The town's id is known only once seeded, so it joins the saved query here.
-      query: JSON.stringify({
-        codice_tipo_annuncio: alert.codice,
-        comune: alert.comune,
-        comune_ID: String(place(alert.comune).townId),
-        ...alert.filters,
-      }),
+      query: JSON.stringify([
+        ['codice_tipo_annuncio', alert.codice],
+        ['comune', alert.comune],
+        ['comune_ID', String(place(alert.comune).townId)],
+        ...Object.entries(alert.filters),
+      ]),
     });
 }

@@ -17,7 +17,8 @@ export interface SeedOptions {
   seed?: number;
 }
 
-export { demoEmail } from './demo-data';
+export { demoAlerts, demoEmail } from './demo-data';
+export { addDemoAlertListings, addSampleListings } from './fresh-listings';
 export const defaultListingCount = 4000;
 const day = 24 * 3600;
 

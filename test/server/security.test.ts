@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loggedUrl } from '../../server/app';
+import { demoAlerts } from '../../server/seed';
 import type { InboxReply, LoginReply, SocialLoginReply } from '../../wire';
 import {
   demoEmail,
@@ -73,7 +74,7 @@ describe("a user's own data", () => {
     );
     expect(json(res)).toMatchObject({ status: false });
     const demoUser = service.store.accounts.userByEmail(demoEmail);
-    expect(demoUser && service.store.alerts.ofUser(demoUser.id).length).toBe(1);
+    expect(demoUser && service.store.alerts.ofUser(demoUser.id).length).toBe(demoAlerts.length);
     const inbox = json<InboxReply>(
       await post(service.app, '/api/ajax/getMessages.php', demo, { cookie: service.cookie }),
     );
