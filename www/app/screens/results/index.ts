@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import type { ListingSummary } from '../../../../wire';
 import { alertDialog } from '../../../platform';
 import { decodeBase64 } from '../../../lib/base64';
-import { decodeLenient } from '../../../lib/query';
+import { decodeLenient, queryParams } from '../../../lib/query';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, pageHasContent, pageShell } from '../../../ui/pages';
 import { listingRow, resultsThumbnail } from '../../components/listing-row';
@@ -22,6 +22,15 @@ import {
 import { showLoadError } from '../../core/request';
 import { isLogged } from '../../core/session';
 import { ownState, state } from '../../core/state';
+import {
+  alertBar,
+  alertPopups,
+  closeAlertPopups,
+  endInputOnEnter,
+  offerAlertByItself,
+  prepareAlertFormOnOpen,
+  showFilterSummary,
+} from './alerts';
 import { isFirstPage, readResultsPage, type ResultsPage } from './reply';
 import { footer, listContent, noResults } from './view';
 
@@ -42,6 +51,8 @@ const own = ownState(() => ({
   listSeq: 0,
   sortSeq: 0,
   shown: { seq: 0, rows: 0, loading: false, controller: new AbortController() } as ShownList,
+  /** The remembered query's pairs, a later pair replacing an earlier one; alerts are made of them. */
+  urlParams: new Map<string, string>(),
 }));
 
 function replaceShownList(): void {
@@ -116,10 +127,11 @@ function showFirstPage(reply: ResultsPage, tipo: string, query: string): void {
   render(
     html`${headerCopy()}
       <main class="content content_elenco">
-        <div class="alert_bar"></div>
+        <div class="alert_bar">${alertBar()}</div>
         ${withRows ? listContent(reply, tipo, reply.my_rec_pp, query) : noResults()}
       </main>
-      ${footer(tipo, hasScreen('refine'))}`,
+      ${footer(tipo, hasScreen('refine'))}
+      ${alertPopups(() => own.urlParams)}`,
     shell,
   );
   const sort = shell.querySelector<HTMLSelectElement>('#ordina_annunci');
@@ -129,7 +141,11 @@ function showFirstPage(reply: ResultsPage, tipo: string, query: string): void {
   const list = listElement();
   if (list && withRows) appendRows(list, reply.results, tipo, reply.stringa);
   state.backFromPicker = false;
-  prepareScreen('refine', { tipo, categoria: homeCategory(), fromHome: state.history.at(-1) === 'home' });
+  prepareScreen('refine', {
+    tipo,
+    categoria: homeCategory(),
+    fromHome: state.history.at(-1) === 'home',
+  });
   changePage(PAGE);
 }
 
@@ -253,11 +269,17 @@ async function sortResults(value: string): Promise<void> {
 
 function onShow(event: Event): void {
   if (event.target !== event.currentTarget) return;
+  closeAlertPopups();
+  endInputOnEnter();
   if (state.resultsScrollTop > 0)
     window.scrollTo({ top: state.resultsScrollTop, left: 0, behavior: 'instant' });
   const detail = pageShell('dettaglio');
   if (pageHasContent(detail)) clearPage(detail);
+  own.urlParams = queryParams(state.resultsQuery);
+  showFilterSummary(own.urlParams, refineForm(), homeCategory());
   if (isLogged()) refreshFavouriteMarkers(page());
+  offerAlertByItself(refineForm());
+  prepareAlertFormOnOpen();
 }
 
 function onHide(event: Event): void {
