@@ -329,6 +329,11 @@ describe('offer opening by itself', () => {
     },
     { name: 'a zone ticked', zones: ['12'], opens: true },
     {
+      name: 'the zone names kept beside the zones',
+      extra: html`<input type="hidden" name="cerca_zone_nome[0]" value="0" /><input type="hidden" name="cerca_zone_nome[12]" value="Prati" />`,
+      opens: false,
+    },
+    {
       name: 'a zone ticked then unticked',
       extra: html`<input type="checkbox" name="cerca_zone[12]" /><input type="hidden" name="zone_scelte" value="Seleziona zone" />`,
       zones: [],
@@ -467,6 +472,21 @@ describe('alert creation', () => {
     await save();
     expect([dialog('popupAlert_1').open, dialog('popupAlert_2').open]).toEqual([false, false]);
     expect(service.to(CREATE)).toHaveLength(1);
+  });
+
+  it('a new opening of the form reads "Salva" again and hides the last reply', async () => {
+    showList();
+    service.on(CREATE, { text: 'Salvato' });
+    openForm();
+    fillForm('Casa', 'mario@casa.it');
+    await save();
+    expect(byId('submit_alert').textContent).toBe('Chiudi');
+    tap('#popupAlert_2 .alert_chiudi');
+    tap('#popupAlert_1 .alert_crea');
+    expect([byId('submit_alert').textContent, byId('alert_successo').hidden]).toEqual([
+      'Salva',
+      true,
+    ]);
   });
 
   it('a double tap on "Salva" sends once', async () => {

@@ -98,6 +98,11 @@ export function prepareAlertForm(): void {
   own.created = null;
   const form = alertForm();
   if (!form) return;
+  // A new opening creates anew: the button must not read "Chiudi" while it would send again.
+  const button = form.querySelector<HTMLElement>('#submit_alert');
+  if (button) button.replaceChildren('Salva');
+  const success = form.querySelector<HTMLElement>('#alert_successo');
+  if (success) success.hidden = true;
   for (const [name, placeholder] of placeholders) {
     const field = input(form, name);
     if (!field) continue;

@@ -253,8 +253,14 @@ function tickedBox(field: HTMLInputElement): boolean {
   return field.type === 'checkbox' && field.checked && field.name !== 'cerca_zone[0]';
 }
 
+/** The zone names the refine screen keeps beside its zones describe the town, not a choice of the user. */
 function filledHidden(field: HTMLInputElement): boolean {
-  return field.type === 'hidden' && filled(field) && field.value !== '0';
+  return (
+    field.type === 'hidden' &&
+    !field.name.startsWith('cerca_zone_nome[') &&
+    filled(field) &&
+    field.value !== '0'
+  );
 }
 
 /** Whether the search narrows the list beyond its place and type, as the refine form holds it. */
