@@ -46,6 +46,11 @@ async function search(page: Page): Promise<string> {
 }
 
 async function backHome(page: Page): Promise<void> {
+  // A refined search is offered a saved-search alert once a run: the user closes the offer first.
+  const offer = page.locator('#popupAlert_1');
+  if (await offer.evaluate((dialog) => (dialog as HTMLDialogElement).open)) {
+    await offer.locator('.alert_chiudi').click();
+  }
   await page.locator('#elenco .back_btn').click();
   await expect(page.locator('#home')).toBeVisible();
 }
