@@ -54,6 +54,9 @@ export function alertQueries(db: Db) {
   );
   const byId = db.prepare<[number], AlertRow>('SELECT * FROM alerts WHERE id = ?');
   const active = db.prepare<[], AlertRow>('SELECT * FROM alerts WHERE active = 1 ORDER BY id');
+  const ofEmail = db.prepare<[string], AlertRow>(
+    'SELECT * FROM alerts WHERE email = ? COLLATE NOCASE ORDER BY id',
+  );
   const setActive = db.prepare<[number, number]>('UPDATE alerts SET active = ? WHERE id = ?');
 
   const insertToken = db.prepare<[string, number, TokenPurpose, number, number | null]>(
@@ -94,6 +97,8 @@ export function alertQueries(db: Db) {
     ofUser: (userId: number) => ofUser.all(userId),
     byId: (id: number): AlertRow | undefined => byId.get(id),
     active: (): AlertRow[] => active.all(),
+    /** The alerts that mail an address, active or not. */
+    ofEmail: (email: string): AlertRow[] => ofEmail.all(email.trim()),
     deactivate: (alertId: number): void => {
       setActive.run(0, alertId);
     },

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
-import { buildApp } from '../../server/app';
+import { buildApp, type AppOptions } from '../../server/app';
 import type { ServiceConfig } from '../../server/config';
 import { openDatabase } from '../../server/db/database';
 import { createStore, type Store } from '../../server/db/store';
@@ -46,13 +46,14 @@ export interface TestService {
 export async function startService(
   overrides: Partial<ServiceConfig> = {},
   listings = 400,
+  options: AppOptions = {},
 ): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'domivo-test-'));
   const file = join(dir, 'db.sqlite');
   const db = openDatabase(file);
   const store = createStore(db);
   await seedDatabase(store, { listings, demoPassword });
-  const app = await buildApp(testConfig(file, overrides), db);
+  const app = await buildApp(testConfig(file, overrides), db, options);
   return {
     app,
     store,
@@ -84,16 +85,17 @@ export function post(
 
 export const enc = encodeURIComponent;
 
-/** Logs in and returns the session cookie to send with later requests. */
+/** Logs in (from a phone with that push registration, if any) and returns the session cookie. */
 export async function login(
   app: FastifyInstance,
   email: string,
   password: string,
+  registrationIdPush = '',
 ): Promise<string> {
   const res = await post(
     app,
     '/api/ajax/action.php',
-    `action=register&type=fb&email=${enc(email)}&registrationIdPush=&so=Android&password=${enc(password)}`,
+    `action=register&type=fb&email=${enc(email)}&registrationIdPush=${enc(registrationIdPush)}&so=Android&password=${enc(password)}`,
   );
   const cookie = res.headers['set-cookie'];
   const first = Array.isArray(cookie) ? cookie[0] : cookie;
@@ -106,13 +108,14 @@ export async function newUser(
   app: FastifyInstance,
   email: string,
   password = 'password-B-123',
+  registrationIdPush = '',
 ): Promise<string> {
   await post(
     app,
     '/api/ajax/registrazione-utente.php',
     `codice_tipo_utente=privato&app=1&btnSubmit=1&name=Bruna&surname=Verdi&email=${enc(email)}&password=${enc(password)}`,
   );
-  return login(app, email, password);
+  return login(app, email, password, registrationIdPush);
 }
 
 /** The demo user's identity, as the client sends it with a request for the user's own data. */
