@@ -9,6 +9,7 @@ import { initFavourites } from './components/favourite-marker';
 import { loadBaseData } from './core/base-data';
 import { initHeader } from './core/header';
 import { initNavigation } from './core/navigation';
+import { handleNotification } from './core/notifications';
 import { registerScreen } from './core/registry';
 import { settings } from './core/settings';
 import { state } from './core/state';
@@ -74,8 +75,8 @@ async function onDeviceReady(): Promise<void> {
       registration: (id) => {
         state.pushRegistrationId = id;
       },
-      // The payload carries credentials: only the arrival is logged.
-      notification: () => debugLog('push notification received'),
+      // The payload carries credentials: it is handed on, never logged.
+      notification: (payload) => handleNotification(payload),
       error: (message) => debugLog('push error:', message),
     },
   );

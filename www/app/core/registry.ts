@@ -41,6 +41,7 @@ export interface ScreenArgs {
   savedListings: undefined;
   webPage: { url: string };
   inbox: undefined;
+  thread: { id: string | number };
 }
 
 export type ScreenName = keyof ScreenArgs;

@@ -23,6 +23,15 @@ export function sessionOpen(): boolean {
   return isLogged() && sessionStorage.getItem('login') !== null;
 }
 
+/** A login reply's user record, as far as the session needs it: an object with an e-mail. */
+export function isUserRecord(value: unknown): value is UserRecord {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<UserRecord>).email === 'string'
+  );
+}
+
 export function storeSession(user: unknown): void {
   sessionStorage.setItem('login', JSON.stringify(user));
   sessionStorage.setItem('logged', '1');

@@ -1,12 +1,16 @@
-/** Accounts: the login and the social login (POST /api/ajax/action.php, `register`) and the registration. */
+/**
+ * Accounts: the login, by hand or from a push notification, and the social login (POST
+ * /api/ajax/action.php, `register`); the registration.
+ */
 import type { LoginRequest, SocialLoginRequest } from '../../../../wire';
 import type { FacebookProfile } from '../../../platform';
 import { platform } from '../../../platform';
 import { request, type Fields, type WireFields } from '../request';
 import { state } from '../state';
 
-export function requestLogin(email: string, password: string) {
-  const body = [
+/** The login fields in the order the service reads them. */
+function loginFields(email: string, password: string) {
+  return [
     ['action', 'register'],
     ['type', 'fb'],
     ['email', email],
@@ -14,7 +18,20 @@ export function requestLogin(email: string, password: string) {
     ['so', platform().device.platform()],
     ['password', password],
   ] as const satisfies WireFields<LoginRequest>;
+}
+
+export function requestLogin(email: string, password: string) {
+  const body = loginFields(email, password);
   return request<unknown>('/api/ajax/action.php', { body, reply: 'json', timeout: 10000 });
+}
+
+/**
+ * The login a push notification makes for its own user, the service's single-use token as the
+ * password; without a timeout, since nobody waits on a form for it.
+ */
+export function requestAutomaticLogin(email: string, token: string) {
+  const body = loginFields(email, token);
+  return request<unknown>('/api/ajax/action.php', { body, reply: 'json' });
 }
 
 /** The social login with the token and the profile the social-login service gave. */
