@@ -295,8 +295,10 @@ describe('home show', () => {
     const price = plain('casa_vacanza', 'prezzo_min');
     if (!price) throw new Error('no price');
     markFromNotification(price);
+    const nation = byId<HTMLInputElement>('nazione_casa_vacanza');
+    markFromNotification(nation);
     clearNotificationFields();
-    expect([code.value, price.value]).toEqual(['OV', '']);
+    expect([code.value, price.value, nation.value]).toEqual(['OV', '', 'IT']);
   });
 
   it('on Android the number fields become text fields', () => {

@@ -28,7 +28,8 @@ const keptWhenMarked = new Set([
 /** Empties the fields a notification filled, but for the search's identity fields. */
 export function clearNotificationFields(): void {
   for (const field of pageShell(PAGE).querySelectorAll<HTMLInputElement>('[data-notifica]')) {
-    if (keptWhenMarked.has(field.name)) continue;
+    // A form's own nation field (`nazione_residenziale`) decides whether its city picker opens.
+    if (keptWhenMarked.has(field.name) || field.name.startsWith('nazione_')) continue;
     field.value = '';
     delete field.dataset.notifica;
   }
