@@ -14,7 +14,7 @@ import { changePage, historyTop } from '../../core/navigation';
 import { replyMembers } from '../../core/replies';
 import { defineScreen, openScreen } from '../../core/registry';
 import { showLoadError } from '../../core/request';
-import { storeSession } from '../../core/session';
+import { isUserRecord, storeSession } from '../../core/session';
 import { state } from '../../core/state';
 
 /** The screen's page in the document. */
@@ -26,20 +26,12 @@ function loggedIn(user: UserRecord): void {
   changePage(historyTop());
 }
 
-function isUser(value: unknown): value is UserRecord {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Partial<UserRecord>).email === 'string'
-  );
-}
-
 async function sendLogin(email: string, password: string): Promise<void> {
   showLoader();
   const reply = await requestLogin(email, password);
   if (!reply.ok) return showLoadError(reply.status);
   const { result, user, html: refusal } = replyMembers<LoginReply>(reply.data);
-  if (result === true && isUser(user)) {
+  if (result === true && isUserRecord(user)) {
     hideLoader();
     loggedIn(user);
   } else if (result === false) {
@@ -105,7 +97,7 @@ async function sendSocialLogin(token: string, profile: FacebookProfile): Promise
   const reply = await requestSocialLogin(token, profile);
   if (!reply.ok) return showLoadError(reply.status);
   const { status, user, msg } = replyMembers<SocialLoginReply>(reply.data);
-  if (status === true && isUser(user)) {
+  if (status === true && isUserRecord(user)) {
     loggedIn(user);
   } else if (status === false) {
     const result = document.getElementById('resultAction');
