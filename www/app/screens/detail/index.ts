@@ -5,6 +5,7 @@ import { alertDialog, debugLog } from '../../../platform';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, pageShell } from '../../../ui/pages';
 import { favouriteMarker } from '../../components/favourite-marker';
+import { phonesPopup } from '../../components/phones-popup';
 import { requestDetail } from '../../core/api/detail';
 import { requestFavouriteStates } from '../../core/api/favourites';
 import { headerCopy } from '../../core/header';
@@ -13,7 +14,7 @@ import { isObject, isRecord } from '../../core/replies';
 import { defineScreen } from '../../core/registry';
 import { showLoadError } from '../../core/request';
 import { isLogged } from '../../core/session';
-import { phonesPopup } from './actions';
+import { PHONES_POPUP } from './actions';
 import { destroyGallery, setupGallery } from './gallery';
 import { fillMap, mapBlock } from './map';
 import { label, phoneNumbers } from './rules';
@@ -51,7 +52,7 @@ export function showDetail(json: unknown, tipo: string): void {
       <main class="content dettaglio_content">
         ${gallery(record)} ${headerBlock(record, tipo)} ${tabs(record, tipo)} ${mapBlock(record)} ${advertiser(record)}
       </main>
-      ${phonesPopup(numbers)} ${footer(record, tipo, numbers)}`,
+      ${phonesPopup(numbers, PHONES_POPUP)} ${footer(record, tipo, numbers)}`,
     page,
   );
   changePage(PAGE);

@@ -6,10 +6,11 @@ import { markup } from '../../../lib/markup';
 import { isWebAddress } from '../../../lib/url';
 import { text } from '../../components/detail-fields';
 import { favouriteMarker, markerState } from '../../components/favourite-marker';
+import { call } from '../../components/phones-popup';
 import { hasReviews, ratingBlock } from '../../components/rating';
 import { openInBrowser } from '../../core/outside';
 import { openScreen } from '../../core/registry';
-import { call, openPartner } from './actions';
+import { openPartner, PHONES_POPUP } from './actions';
 import { nextPhoto, previousPhoto } from './gallery';
 import { detailsPanel, infoPanel } from './panels';
 import { showPrices } from './prices';
@@ -190,7 +191,7 @@ export function footer(record: DetailRecord, tipo: string, numbers: string[]): T
     ${main}
     ${
       numbers.length > 0
-        ? html`<button type="button" class="btn chiama_btn" id="chiama_btn" @click=${() => call(numbers)}>${label('CHIAMA_BTN_MOBILE')}</button>`
+        ? html`<button type="button" class="btn chiama_btn" id="chiama_btn" @click=${() => call(numbers, PHONES_POPUP)}>${label('CHIAMA_BTN_MOBILE')}</button>`
         : nothing
     }
   </footer>`;
