@@ -18,6 +18,7 @@ import { contactScreen } from './screens/contact';
 import { detailScreen } from './screens/detail';
 import { homeScreen } from './screens/home';
 import { loginScreen } from './screens/login';
+import { inboxScreen, threadScreen } from './screens/messages';
 import { optionPickerScreen, refineTypePickerScreen } from './screens/option-picker';
 import { refineScreen } from './screens/refine';
 import { registrationScreen } from './screens/registration';
@@ -39,6 +40,8 @@ export function registerScreens(): void {
   registerScreen(registrationScreen);
   registerScreen(savedListingsScreen);
   registerScreen(webPageScreen);
+  registerScreen(inboxScreen);
+  registerScreen(threadScreen);
 }
 
 /** Adds the spacing stylesheet of the platform named by the user agent. */

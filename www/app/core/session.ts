@@ -55,3 +55,20 @@ export function identity(): { email: string; codice_tipo_utente: string } {
 export function stillLogged(email: string): boolean {
   return isLogged() && identity().email === email;
 }
+
+/** The names of the logged-in user an answer is signed with; empty texts where the record has none. */
+export function sessionProfile(): {
+  nome: string;
+  cognome: string;
+  ragione_sociale: string;
+  insegna: string;
+} {
+  const user = isLogged() ? sessionUser() : null;
+  const member = (value: unknown): string => (typeof value === 'string' ? value : '');
+  return {
+    nome: member(user?.nome),
+    cognome: member(user?.cognome),
+    ragione_sociale: member(user?.ragione_sociale),
+    insegna: member(user?.insegna),
+  };
+}

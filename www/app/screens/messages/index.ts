@@ -1,0 +1,3 @@
+/** The messages of the logged-in user: the inbox screen and the thread screen of one message. */
+export { inboxScreen } from './inbox';
+export { threadScreen } from './thread';

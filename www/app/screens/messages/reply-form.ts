@@ -1,0 +1,127 @@
+/** The thread's reply form: shown and slid shut by the answer button, sent once after its checks. */
+import { html, type TemplateResult } from 'lit-html';
+import { alertDialog, confirmDialog, debugLog } from '../../../platform';
+import { hideLoader, showLoader } from '../../../ui/loader';
+import { replyFormFields, requestAnswer } from '../../core/api/messages';
+import { identity, stillLogged } from '../../core/session';
+import { ownState } from '../../core/state';
+import { label, type Message } from './records';
+
+const FORM_ID = 'send_message_form';
+/** Milliseconds of the slide that shuts the form (the transition in messages.css). */
+const SLIDE_MS = 250;
+
+const own = ownState(() => ({
+  /** An answer is between its first tap and the end of its flow. */
+  answering: false,
+  /** The slide under way, if any. */
+  sliding: null as ReturnType<typeof setTimeout> | null,
+}));
+
+function replyElements(): { form: HTMLFormElement; text: HTMLTextAreaElement } | null {
+  const form = document.getElementById(FORM_ID);
+  const text = form?.querySelector('textarea');
+  return form instanceof HTMLFormElement && text ? { form, text } : null;
+}
+
+function markExpanded(expanded: boolean): void {
+  document.getElementById('rispondi_messaggio')?.setAttribute('aria-expanded', String(expanded));
+}
+
+function stopSlide(form: HTMLFormElement): void {
+  if (own.sliding !== null) clearTimeout(own.sliding);
+  own.sliding = null;
+  form.classList.remove('risposta_chiusura');
+  form.style.maxHeight = '';
+}
+
+function hideForm(form: HTMLFormElement): void {
+  stopSlide(form);
+  form.hidden = true;
+  markExpanded(false);
+}
+
+function slideShut(form: HTMLFormElement): void {
+  // From its own height to none: a transition needs a start value it can measure.
+  form.style.maxHeight = `${form.scrollHeight}px`;
+  void form.offsetHeight;
+  form.classList.add('risposta_chiusura');
+  markExpanded(false);
+  own.sliding = setTimeout(() => hideForm(form), SLIDE_MS);
+}
+
+/** The answer button: opens the form, brings it into view and puts the cursor in it; or slides it shut. */
+export function toggleReplyForm(): void {
+  const elements = replyElements();
+  if (!elements) return;
+  const { form, text } = elements;
+  if (!form.hidden && own.sliding === null) {
+    slideShut(form);
+    return;
+  }
+  stopSlide(form);
+  form.hidden = false;
+  markExpanded(true);
+  form.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  // The smooth scroll carries the form into view; the focus must not jump ahead of it.
+  text.focus({ preventScroll: true });
+}
+
+async function answer(message: Message, form: HTMLFormElement): Promise<void> {
+  if (own.answering) return;
+  const text = form.querySelector('textarea');
+  if (!text) return;
+  own.answering = true;
+  try {
+    const typed = text.value;
+    if (typed.trim() === '') {
+      await alertDialog({
+        message: label('ALERT_INVIO_MESS_BTN_MOBILE'),
+        title: 'Errore',
+        button: 'OK',
+      });
+      return;
+    }
+    const choice = await confirmDialog({
+      message: 'Sei sicuro di voler inviare il messaggio?',
+      title: 'Invio messaggio',
+      buttons: ['Invio', 'Annulla'],
+    });
+    if (choice !== 1) return;
+    showLoader();
+    const { email } = identity();
+    const reply = await requestAnswer(typed, message);
+    if (!stillLogged(email)) return;
+    if (!reply.ok) {
+      debugLog('answer not sent:', reply.status);
+      return;
+    }
+    hideLoader();
+    await alertDialog({
+      message: label('MSG_INVIATO_MOBILE'),
+      title: 'Invio messaggio',
+      button: 'OK',
+    });
+    hideForm(form);
+    text.value = '';
+  } finally {
+    own.answering = false;
+  }
+}
+
+/** The reply form of one message, hidden until the answer button opens it. */
+export function replyForm(message: Message): TemplateResult {
+  return html`<form id=${FORM_ID} class="card messaggio_risposta" hidden novalidate
+    @submit=${(event: SubmitEvent) => event.preventDefault()}>
+    <div class="field">
+      <label class="field-label" for="testo_risposta">${label('LABEL_CERCA_TESTO_MOBILE')}:</label>
+      <textarea id="testo_risposta" name="testo"></textarea>
+    </div>
+    ${replyFormFields(message).map(([name, value]) => html`<input type="hidden" name=${name} .value=${String(value)} />`)}
+    <button type="button" class="btn btn-primary" id="submit_form"
+      @click=${(event: MouseEvent) => {
+        const form = (event.currentTarget as HTMLElement).closest('form');
+        if (form) void answer(message, form);
+      }}>${label('LABEL_INVIO_MESS_BTN_MOBILE')}</button>
+  </form>`;
+}

@@ -1,0 +1,118 @@
+/** The thread screen: one message in full, with its calls, its answer, its delete and its listing. */
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { debugLog } from '../../../platform';
+import { hideLoader, showLoader } from '../../../ui/loader';
+import { clearPage, pageShell } from '../../../ui/pages';
+import { call, phonesPopup } from '../../components/phones-popup';
+import { requestMessage } from '../../core/api/messages';
+import { headerCopy, refreshUnreadCount } from '../../core/header';
+import { changePage } from '../../core/navigation';
+import { isRecord } from '../../core/replies';
+import { defineScreen, openScreen } from '../../core/registry';
+import { identity, stillLogged } from '../../core/session';
+import { ownState } from '../../core/state';
+import { deleteMessage } from './delete';
+import { label, listingCode, readMessage, stayDate, type Message } from './records';
+import { replyForm, toggleReplyForm } from './reply-form';
+
+/** The screen's page in the document. */
+const PAGE = 'messaggio';
+/** Its own id, apart from the detail's phones popup. */
+const PHONES_POPUP = 'popup_telefoni_messaggio';
+
+const own = ownState(() => ({
+  /** Bumped by every request, so that only the latest reply builds the page. */
+  asked: 0,
+}));
+
+function answerLabel(location: string): string {
+  if (location === 'inbox') return label('RISPONDI_BTN_MOBILE');
+  if (location === 'send') return label('SCRIVI_BTN_MOBILE');
+  return '';
+}
+
+function contactLine(icon: string, className: string, content: string): TemplateResult {
+  return html`<p class="messaggio_contatto ${className}"><img src=${icon} alt="" width="24" height="24" /><span>${content}</span></p>`;
+}
+
+function stayLine(key: string, date: string): TemplateResult | typeof nothing {
+  const shown = stayDate(date);
+  return shown === null
+    ? nothing
+    : html`<p class="messaggio_soggiorno">${label(key)}: ${shown}</p>`;
+}
+
+function details(message: Message): TemplateResult {
+  const phones = message.telefono;
+  return html`<div class="messaggio_dettagli">
+    <p>${label('DATA_INVIO_MOBILE')}: ${message.data_messaggio}</p>
+    <p>${label('CODICE_ANNUNCIO')}: ${listingCode(message)}</p>
+    ${contactLine('img/contact.png', 'messaggio_nome', message.nome)}
+    ${message.email_to_from === '' ? nothing : contactLine('img/mailButton.gif', 'messaggio_email', message.email_to_from)}
+    ${phones.length === 0 ? nothing : contactLine('img/phone.png', 'messaggio_telefono', phones.join(','))}
+    ${stayLine('DATA_INIZIO', message.data_inizio)} ${stayLine('DATA_FINE', message.data_fine)}
+    ${message.testo === '' ? nothing : html`<p class="messaggio_testo">${label('LABEL_CERCA_TESTO_MOBILE')}:<br />${message.testo}</p>`}
+  </div>`;
+}
+
+function threadContent(message: Message): TemplateResult {
+  const phones = message.telefono;
+  return html`<main class="content messaggio_content">
+      <div class="messaggio_intestazione">
+        <h1 class="messaggio_titolo">${label('DETTAGLI_MOBILE')} ${label('MESSAGE_MOBILE')}</h1>
+        <button type="button" class="messaggio_elimina_link" id="elimina_messaggio"
+          @click=${() => void deleteMessage(message.id_messaggio, true)}>
+          ${label('LABEL_ELIMINA_MESS_BTN_MOBILE')}<img src="img/delete.png" alt="" width="20" height="20" />
+        </button>
+      </div>
+      ${details(message)}
+      <div class="messaggio_azioni">
+        <div class="messaggio_azione">
+          ${
+            phones.length === 0
+              ? nothing
+              : html`<button type="button" class="btn chiama_btn" id="chiama_messaggio"
+                  @click=${() => call(phones, PHONES_POPUP)}>${label('CHIAMA_BTN_MOBILE')}</button>`
+          }
+        </div>
+        <div class="messaggio_azione">
+          <button type="button" class="btn btn-primary" id="rispondi_messaggio" aria-expanded="false"
+            aria-controls="send_message_form" @click=${toggleReplyForm}>${answerLabel(message.location)}</button>
+        </div>
+      </div>
+      ${replyForm(message)}
+      <button type="button" class="btn vedi_annuncio" id="vedi_annuncio"
+        @click=${() => openScreen('detail', { tipo: message.codice_tipo_annuncio, id: message.id_annuncio })}>
+        ${label('VEDI_ANNUNCIO_MOBILE')}
+      </button>
+    </main>
+    ${phonesPopup(phones, PHONES_POPUP)}`;
+}
+
+async function fetchMessage(id: string | number): Promise<void> {
+  own.asked += 1;
+  const asked = own.asked;
+  showLoader();
+  const { email } = identity();
+  const reply = await requestMessage(id);
+  if (!stillLogged(email) || asked !== own.asked) return;
+  const data: unknown = reply.ok ? reply.data : null;
+  const message = isRecord(data) ? readMessage(data.messaggio) : null;
+  if (!message) {
+    debugLog('message not shown:', reply.ok ? 'bad reply' : reply.status);
+    return;
+  }
+  const page = pageShell(PAGE);
+  clearPage(page);
+  render(html`${headerCopy()}${threadContent(message)}`, page);
+  hideLoader();
+  changePage(PAGE);
+  window.scrollTo(0, 0);
+  refreshUnreadCount();
+}
+
+export const threadScreen = defineScreen({
+  name: 'thread',
+  page: PAGE,
+  open: ({ id }) => void fetchMessage(id),
+});
