@@ -93,8 +93,12 @@ export function createAlertRunner(options: AlertRunnerOptions): AlertRunner {
       log(`alert ${alert.id}: search refused: ${error.message}`);
     }
     const token = found > 0 ? newToken() : null;
+    // The app picks its search form by the listing type, which the saved pairs may leave out.
+    const queryPairs: SearchPairs = pairs.some(([name]) => name === 'codice_tipo_annuncio')
+      ? pairs
+      : [['codice_tipo_annuncio', alert.codice], ...pairs];
     const payload = {
-      alert_query: formText(pairs),
+      alert_query: formText(queryPairs),
       alert_date: searchDate(since),
       alert_id: alert.id,
       alert_name: alert.nome,

@@ -61,11 +61,16 @@ export const addSampleListings = (store: Store, options: SampleListingOptions): 
 
 /** A value moved into the range of a filter, so the listing passes it. */
 function within(value: number | null, min: string | undefined, max: string | undefined) {
-  const low = min === undefined ? undefined : Number(min);
+  if (min === undefined && max === undefined) return value;
   const high = max === undefined ? undefined : Number(max);
-  if (low === undefined && high === undefined) return value;
-  const drawn = value ?? high ?? low ?? 0;
-  return Math.min(high ?? drawn, Math.max(low ?? drawn, drawn));
+  const low = min === undefined ? Math.floor((high ?? 0) / 2) : Number(min);
+  const top = high ?? low * 2;
+  const drawn = value ?? top;
+  if (drawn >= low && drawn <= top) return drawn;
+  // Moved in by as far as it was out, so the fitted values still differ from one another.
+  const span = top - low;
+  const out = drawn > top ? drawn - top : low - drawn;
+  return span > 0 ? top - (out % span) : low;
 }
 
 /**

@@ -226,21 +226,32 @@ describe('the push record of a run', () => {
   const search = '{"codice_tipo_annuncio":"OI","comune":"Torino","prezzo_max":"900","2":"x"}';
 
   it.each([
-    ['records the payload for a user with a push registration', 'device-0123456789', 1],
-    ['records nothing for a user without one', '', 0],
-  ])('%s', async (_name, device, rows) => {
+    [
+      'records the payload for a user with a push registration',
+      'device-0123456789',
+      search,
+      'codice_tipo_annuncio=OI&comune=Torino&prezzo_max=900&2=x',
+    ],
+    [
+      'names the listing type in the query when the saved pairs leave it out',
+      'device-0123456789',
+      '{"comune":"Torino","prezzo_max":"900"}',
+      'codice_tipo_annuncio=OI&comune=Torino&prezzo_max=900',
+    ],
+    ['records nothing for a user without one', '', search, ''],
+  ])('%s', async (_name, device, saved, query) => {
     const f = await alertFixture({ device });
-    await f.createAlert({ search }, f.cookie);
+    await f.createAlert({ search: saved }, f.cookie);
     const alert = f.alertOf();
     f.listing(start + hour);
     await f.run(start + day);
     const user = f.store.accounts.userByEmail(userEmail);
     const records = f.store.alertRuns.pushOf(user?.id ?? 0);
-    expect(records).toHaveLength(rows);
-    if (rows === 0) return;
+    expect(records).toHaveLength(device ? 1 : 0);
+    if (!device) return;
     expect(records[0]).toMatchObject({ registration_id: device, so: 'Android', sent_at: null });
     expect(JSON.parse(records[0]?.payload ?? '{}')).toEqual({
-      alert_query: 'codice_tipo_annuncio=OI&comune=Torino&prezzo_max=900&2=x',
+      alert_query: query,
       alert_date: searchDate(start),
       alert_id: alert.id,
       alert_name: 'Torino economico',
