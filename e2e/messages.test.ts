@@ -5,8 +5,10 @@ const demo = { email: 'demo@domivo.it', password: 'demo-password' };
 /** Answers the dialog on top with one of its buttons, after checking its title. */
 async function answerDialog(page: Page, title: string, button: string): Promise<void> {
   const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.getByRole('button', { name: button }).click();
-  await expect(dialog).toHaveCount(0);
+  const choice = dialog.getByRole('button', { name: button, exact: true });
+  await choice.click();
+  // The next dialog may carry the same title ("Invio messaggio" asks, then confirms): wait for this one's button.
+  await expect(choice).toHaveCount(0);
 }
 
 async function logIn(page: Page): Promise<void> {
