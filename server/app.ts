@@ -11,7 +11,12 @@ import { openDatabase, type Db } from './db/database';
 import { createStore } from './db/store';
 import { badRequest, forbidden, installErrorHandling } from './http/errors';
 import { brokenEncoding, parseForm, parseQuery } from './http/forms';
+import { createAdvertiserAnswers, systemTimers, type Timers } from './dev/answers';
 import { createMailer, type Mailer } from './mail/mailer';
+import { createPushDispatcher, type PushDispatcher } from './push/dispatcher';
+import { createPushSetup } from './push/index';
+import type { PushSenders } from './push/sender';
+import { defaultPushTokenSeconds } from './config';
 import { createImageCache } from './media/images';
 import { accountRoutes } from './routes/account';
 import { actionRoutes } from './routes/actions';
@@ -19,6 +24,7 @@ import { alertPageRoutes } from './routes/alert-pages';
 import { alertRoutes } from './routes/alerts';
 import type { RouteContext, RouteModule } from './routes/context';
 import { detailRoutes } from './routes/detail';
+import { devPushRoutes } from './routes/dev-push';
 import { favouriteRoutes } from './routes/favourites';
 import { initRoutes } from './routes/init';
 import { mapRoutes } from './routes/maps';
@@ -43,6 +49,7 @@ export const routeModules: RouteModule[] = [
   pageRoutes,
   actionRoutes,
   mapRoutes,
+  devPushRoutes,
 ];
 
 /** Query keys whose values are secrets (the access key, credentials), kept out of the request log. */
@@ -76,6 +83,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Runs the saved-search alerts; the service process starts its checks, `close()` stops them. */
     alertRunner: AlertRunner;
+    /** Sends the push outbox; the service process starts its passes, `close()` stops them. */
+    pushDispatcher: PushDispatcher;
   }
 }
 
@@ -84,6 +93,10 @@ export interface AppOptions {
   clock?: Clock;
   /** Replaces the transport the settings name. */
   mailer?: Mailer;
+  /** Replaces the push senders the settings name (tests stand in for the push services). */
+  pushSenders?: PushSenders;
+  /** Replaces setTimeout for the simulated advertiser's answers (tests use a fake clock). */
+  timers?: Timers;
 }
 
 /**
@@ -159,8 +172,28 @@ export async function buildApp(
     log: (message, error) => app.log.error({ err: error }, message),
   });
   app.decorate('alertRunner', alertRunner);
+  const pushSetup = createPushSetup(config.push, clock);
+  const pushDispatcher = createPushDispatcher({
+    store,
+    senders: options.pushSenders ?? pushSetup.senders,
+    clock,
+    tokenSeconds: config.push?.tokenSeconds ?? defaultPushTokenSeconds,
+    log: (message) => app.log.warn(message),
+  });
+  app.decorate('pushDispatcher', pushDispatcher);
+  const answers = createAdvertiserAnswers({
+    store,
+    clock,
+    timers: options.timers ?? systemTimers,
+    delaySeconds: config.devAnswerSeconds ?? 0,
+    answered: () => pushDispatcher.wake(),
+  });
+  // Open event streams would hold the server's closing forever.
+  app.addHook('preClose', async () => pushSetup.relay?.closeAll());
   // A run in progress finishes before its transport and database close.
   app.addHook('onClose', async () => {
+    answers.cancelAll();
+    await pushDispatcher.stop();
     await alertRunner.stop();
     mailer.close();
     if (!db) database.close();
@@ -172,6 +205,8 @@ export async function buildApp(
     actions: { get: new Map(), post: new Map(), rateLimited: new Set() },
     clock,
     mailer,
+    push: { dispatcher: pushDispatcher, relay: pushSetup.relay },
+    answers,
   };
   for (const register of routeModules) register(app, context);
 

@@ -17,6 +17,52 @@ export interface MailSettings {
 
 export const defaultMailFrom = 'Domivo <alert@domivo.it>';
 
+/** Web Push with VAPID keys (base64url, as `web-push generate-vapid-keys` prints them). */
+export interface WebPushSettings {
+  publicKey: string;
+  privateKey: string;
+  /** A `mailto:` or `https:` address the push services may contact. */
+  subject: string;
+}
+
+/** Firebase Cloud Messaging (HTTP v1) with a service account. */
+export interface FcmSettings {
+  projectId: string;
+  clientEmail: string;
+  /** The service account's PEM private key. */
+  privateKey: string;
+  /** The OAuth token endpoint (the account's `token_uri`). */
+  tokenUrl: string;
+  /** Scheme and host of the messaging API. */
+  apiBaseUrl: string;
+}
+
+/** Apple Push Notification service with a token-signing key (.p8). */
+export interface ApnsSettings {
+  keyId: string;
+  teamId: string;
+  /** The app's bundle id: the `apns-topic` of every notification. */
+  bundleId: string;
+  /** The .p8 key's PEM text. */
+  privateKey: string;
+  /** Scheme and host of the APNs server (the sandbox one for development builds). */
+  host: string;
+}
+
+export interface PushSettings {
+  webPush?: WebPushSettings;
+  fcm?: FcmSettings;
+  apns?: ApnsSettings;
+  /** Seconds a notification's single-use login stays valid. */
+  tokenSeconds: number;
+}
+
+export const defaultPushTokenSeconds = 10 * 60;
+
+/** The development relay stands in for the push services only where none of them is set. */
+export const relayEnabled = (push: PushSettings | undefined): boolean =>
+  !push || (!push.webPush && !push.fcm && !push.apns);
+
 export interface ServiceConfig {
   port: number;
   host: string;
@@ -46,6 +92,17 @@ export interface ServiceConfig {
   mail?: MailSettings;
   /** Seconds between two checks for due alerts in the service process; 0 runs none. */
   alertCheckSeconds?: number;
+  /** How notifications leave; without a push service they go to the development relay. */
+  push?: PushSettings;
+  /** Seconds between two passes of the push dispatcher in the service process; 0 runs none. */
+  pushCheckSeconds?: number;
+  /**
+   * Development: seconds after which a sample advertiser answers a logged-in user's contact
+   * message; 0 or unset, never.
+   */
+  devAnswerSeconds?: number;
+  /** Development: the loopback-only control endpoint of the simulations (`/dev/simulation`). */
+  devControl?: boolean;
 }
 
 /** The project's local env file; real environment variables win over it. */
@@ -86,6 +143,59 @@ function smtpFromEnv(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
   };
 }
 
+/** A PEM key from one line of an env file, where its line breaks are written as `\n`. */
+const pemText = (text: string): string => text.replace(/\\n/g, '\n');
+
+/** A group of settings: all of its variables, or none; a partial group is a mistake worth stopping for. */
+function group<K extends string>(
+  env: NodeJS.ProcessEnv,
+  names: Record<K, string>,
+): Record<K, string> | undefined {
+  const entries = Object.entries(names) as [K, string][];
+  const missing = entries.filter(([, name]) => !env[name]).map(([, name]) => name);
+  if (missing.length === entries.length) return undefined;
+  if (missing.length > 0)
+    throw new Error(`Push setting incomplete: ${missing.join(', ')} missing.`);
+  return Object.fromEntries(entries.map(([key, name]) => [key, env[name] ?? ''])) as Record<
+    K,
+    string
+  >;
+}
+
+function pushFromEnv(env: NodeJS.ProcessEnv): PushSettings {
+  const webPush = group(env, {
+    publicKey: 'DOMIVO_VAPID_PUBLIC_KEY',
+    privateKey: 'DOMIVO_VAPID_PRIVATE_KEY',
+    subject: 'DOMIVO_VAPID_SUBJECT',
+  });
+  const fcm = group(env, {
+    projectId: 'DOMIVO_FCM_PROJECT_ID',
+    clientEmail: 'DOMIVO_FCM_CLIENT_EMAIL',
+    privateKey: 'DOMIVO_FCM_PRIVATE_KEY',
+  });
+  const apns = group(env, {
+    keyId: 'DOMIVO_APNS_KEY_ID',
+    teamId: 'DOMIVO_APNS_TEAM_ID',
+    bundleId: 'DOMIVO_APNS_BUNDLE_ID',
+    privateKey: 'DOMIVO_APNS_PRIVATE_KEY',
+  });
+  return {
+    webPush,
+    fcm: fcm && {
+      ...fcm,
+      privateKey: pemText(fcm.privateKey),
+      tokenUrl: env.DOMIVO_FCM_TOKEN_URL || 'https://oauth2.googleapis.com/token',
+      apiBaseUrl: (env.DOMIVO_FCM_BASE_URL || 'https://fcm.googleapis.com').replace(/\/+$/, ''),
+    },
+    apns: apns && {
+      ...apns,
+      privateKey: pemText(apns.privateKey),
+      host: (env.DOMIVO_APNS_HOST || 'https://api.push.apple.com').replace(/\/+$/, ''),
+    },
+    tokenSeconds: seconds(env, 'DOMIVO_PUSH_TOKEN_MINUTES', defaultPushTokenSeconds / 60) * 60,
+  };
+}
+
 /** Reads the service's settings from the environment (after `loadEnvFile`). */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const port = Number(env.PORT ?? 8080);
@@ -112,5 +222,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     logger: env.DOMIVO_LOG !== '0',
     mail: { smtp: smtpFromEnv(env), from: env.DOMIVO_MAIL_FROM || defaultMailFrom },
     alertCheckSeconds: seconds(env, 'DOMIVO_ALERT_CHECK_SECONDS', 60),
+    push: pushFromEnv(env),
+    pushCheckSeconds: seconds(env, 'DOMIVO_PUSH_CHECK_SECONDS', 2),
+    devAnswerSeconds:
+      env.DOMIVO_DEV_ANSWER_SECONDS === undefined || env.DOMIVO_DEV_ANSWER_SECONDS === ''
+        ? undefined
+        : seconds(env, 'DOMIVO_DEV_ANSWER_SECONDS', 0),
   };
 }

@@ -11,8 +11,6 @@ export interface UserRow {
   ragione_sociale: string;
   insegna: string;
   facebook_id: string | null;
-  registration_id: string;
-  so: string;
   created_at: number;
 }
 
@@ -34,9 +32,6 @@ export function accountQueries(db: Db) {
   >(
     `INSERT INTO users (email, password_hash, password_salt, codice_tipo_utente, nome, cognome, ragione_sociale, insegna, facebook_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const device = db.prepare<[string, string, number]>(
-    'UPDATE users SET registration_id = ?, so = ? WHERE id = ?',
   );
   const linkFacebook = db.prepare<[string, number]>(
     'UPDATE users SET facebook_id = ? WHERE id = ?',
@@ -79,9 +74,6 @@ export function accountQueries(db: Db) {
           return null;
         throw error;
       }
-    },
-    rememberDevice: (userId: number, registrationId: string, so: string): void => {
-      device.run(registrationId, so, userId);
     },
     linkFacebook: (userId: number, facebookId: string): void => {
       linkFacebook.run(facebookId, userId);

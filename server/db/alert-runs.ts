@@ -39,8 +39,9 @@ export interface PushRow {
   sent_at: number | null;
 }
 
-/** Who hears of an alert by push: its owner and the account of the address it mails. */
+/** A device that hears of an alert by push: its owner's, and those of the account of the address it mails. */
 export interface PushRecipient {
+  /** The user's id. */
   id: number;
   registration_id: string;
   so: string;
@@ -73,8 +74,8 @@ export function alertRunQueries(db: Db) {
     'SELECT * FROM push_outbox WHERE user_id = ? ORDER BY id',
   );
   const recipients = db.prepare<[number | null, string], PushRecipient>(
-    `SELECT id, registration_id, so FROM users
-     WHERE (id = ? OR email = ? COLLATE NOCASE) AND registration_id <> '' ORDER BY id`,
+    `SELECT u.id, r.registration_id, r.so FROM users u JOIN push_registrations r ON r.user_id = u.id
+     WHERE u.id = ? OR u.email = ? COLLATE NOCASE ORDER BY u.id, r.id`,
   );
 
   return {

@@ -7,6 +7,7 @@ import { listingQueries } from './listings';
 import { mailOutboxQueries } from './mail-outbox';
 import { messageQueries } from './messages';
 import { placeQueries } from './places';
+import { pushQueries } from './push';
 
 /** Every query of the service, prepared once against one database. */
 export function createStore(db: Db) {
@@ -20,6 +21,7 @@ export function createStore(db: Db) {
     alertRuns: alertRunQueries(db),
     mailOutbox: mailOutboxQueries(db),
     messages: messageQueries(db),
+    push: pushQueries(db),
     /** Runs several writes as one unit. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
   };

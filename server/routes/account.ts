@@ -3,11 +3,31 @@ import type { LoginReply, RegisterReply, SocialLoginReply, UserRecord } from '..
 import { LoginRequest, RegisterRequest, SocialLoginRequest } from '../../wire';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import type { UserRow } from '../db/accounts';
+import type { Store } from '../db/store';
+import { registrationKind } from '../push/kinds';
+import { usePushLoginToken } from '../push/login-tokens';
 import { isEmail, readForm, type FormFields } from '../http/forms';
 import { startSession } from '../http/session';
 import type { RouteModule } from './context';
 
 export const minPasswordLength = 8;
+/** A browser's subscription is a few hundred characters; anything longer is no registration. */
+const maxRegistrationLength = 2000;
+
+/** Keeps the device the user logged in from, with the sender that reaches it. */
+export function rememberDevice(
+  store: Store,
+  userId: number,
+  registrationId: string | undefined,
+  so: string | undefined,
+  now: number,
+): void {
+  const id = (registrationId ?? '').trim();
+  const platform = (so ?? '').slice(0, 40);
+  if (id.length > maxRegistrationLength) return;
+  const kind = registrationKind(id, platform);
+  if (kind) store.push.remember(userId, id, kind, platform, now);
+}
 
 export function userRecord(user: UserRow): UserRecord {
   return {
@@ -21,7 +41,7 @@ export function userRecord(user: UserRow): UserRecord {
 }
 
 /** Login, social login and registration. */
-export const accountRoutes: RouteModule = (app, { store, config, actions }) => {
+export const accountRoutes: RouteModule = (app, { store, config, actions, clock }) => {
   const secure = config.publicUrl.startsWith('https:');
 
   async function login(
@@ -31,16 +51,18 @@ export const accountRoutes: RouteModule = (app, { store, config, actions }) => {
   ): Promise<LoginReply> {
     const form = readForm(LoginRequest, fields);
     const user = store.accounts.userByEmail(form.email);
-    const ok = await verifyPassword(form.password, {
-      hash: user?.password_hash ?? '',
-      salt: user?.password_salt ?? '',
-    });
+    const registrationId = (form.registrationIdPush ?? '').trim();
+    // A notification's token stands in for the password once, for its own user and device only.
+    const ok =
+      (user !== undefined &&
+        registrationId !== '' &&
+        usePushLoginToken(store, form.password, user.id, registrationId, clock())) ||
+      (await verifyPassword(form.password, {
+        hash: user?.password_hash ?? '',
+        salt: user?.password_salt ?? '',
+      }));
     if (!user || !ok) return { result: false, user: null, html: 'Email o password non corretti.' };
-    store.accounts.rememberDevice(
-      user.id,
-      (form.registrationIdPush ?? '').slice(0, 300),
-      (form.so ?? '').slice(0, 40),
-    );
+    rememberDevice(store, user.id, form.registrationIdPush, form.so, clock());
     startSession(store, reply, user.id, secure);
     request.log.info({ user: user.id }, 'login');
     return { result: true, user: userRecord(user), html: '' };
@@ -94,6 +116,7 @@ export const accountRoutes: RouteModule = (app, { store, config, actions }) => {
         user: null,
         msg: 'Il profilo Facebook non indica un indirizzo email.',
       };
+    rememberDevice(store, user.id, form.registrationIdPush, form.so, clock());
     startSession(store, reply, user.id, secure);
     return { status: true, user: userRecord(user), msg: '' };
   }

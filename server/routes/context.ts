@@ -4,7 +4,10 @@ import type { ServiceConfig } from '../config';
 import type { Store } from '../db/store';
 import type { FormFields } from '../http/forms';
 import type { Mailer } from '../mail/mailer';
+import type { AdvertiserAnswers } from '../dev/answers';
 import type { ImageCache } from '../media/images';
+import type { PushDispatcher } from '../push/dispatcher';
+import type { Relay } from '../push/relay';
 
 /** Handles one `action` of `/api/ajax/action.php`, given the request's fields. */
 export type ActionHandler = (
@@ -27,6 +30,10 @@ export interface RouteContext {
   actions: ActionRegistry;
   clock: Clock;
   mailer: Mailer;
+  /** The dispatcher drains the push outbox; the relay exists in development only. */
+  push: { dispatcher: PushDispatcher; relay: Relay | null };
+  /** Development: sample advertisers answering contact messages. */
+  answers: AdvertiserAnswers;
 }
 
 /** A group of endpoints; app.ts registers the groups from one list. */

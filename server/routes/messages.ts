@@ -73,7 +73,7 @@ function answeringUser(
 }
 
 /** Inbox, thread, answer, delete, unread count, and the contact form's message to an advertiser. */
-export const messageRoutes: RouteModule = (app, { store, actions }) => {
+export const messageRoutes: RouteModule = (app, { store, actions, push, answers }) => {
   app.post('/api/ajax/getMessages.php', (request): InboxReply | ThreadReply => {
     const body = request.body ?? {};
     if (single((body as FormFields).id_messaggio) !== undefined) {
@@ -155,6 +155,7 @@ export const messageRoutes: RouteModule = (app, { store, actions }) => {
         });
       }
     });
+    push.dispatcher.wake();
     return { status: true, msg: 'Messaggio inviato.' };
   });
 
@@ -198,6 +199,10 @@ export const messageRoutes: RouteModule = (app, { store, actions }) => {
         });
       }
     });
+    push.dispatcher.wake();
+    // Only a logged-in sender has an inbox the sample advertiser's answer can join.
+    if (sender && advertiser.user_id === null)
+      answers.schedule({ userId: sender.id, listingId: id, advertiser, senderName: nome });
     return { status: true, msg: "Il tuo messaggio è stato inviato all'inserzionista." };
   });
 };
