@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { demoEmail, demoIdentity, demoPassword, json, newUser, post } from './helpers';
+import {
+  androidToken,
+  loginFrom,
+  pushFixture,
+  writeToDemo,
+  type PushFixture,
+} from './push-fixture';
+import Database from 'better-sqlite3';
+import { migrate } from '../../server/db/database';
+import { createStore } from '../../server/db/store';
+import { isPushLoginToken } from '../../server/push/login-tokens';
+
+const open: PushFixture[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((f) => f.close()));
+});
+
+/** The demo user on an Android phone gets a message notification; answers its token. */
+async function notifiedToken(): Promise<{ f: PushFixture; token: string }> {
+  const f = await pushFixture();
+  open.push(f);
+  await loginFrom(f, demoEmail, demoPassword, androidToken);
+  await writeToDemo(f);
+  await f.app.pushDispatcher.runOnce();
+  const token = f.senders.fcm.sent[0]?.payload.data.password ?? '';
+  return { f, token };
+}
+
+const accepted = (body: string) => (JSON.parse(body) as { result: boolean }).result;
+
+describe('the login token of a notification', () => {
+  it('is no password: a token the service recognises, never the demo password', async () => {
+    const { token } = await notifiedToken();
+    expect(isPushLoginToken(token)).toBe(true);
+    expect(token).not.toBe(demoPassword);
+  });
+
+  it('logs its user in once from its device, and the session opens the inbox', async () => {
+    const { f, token } = await notifiedToken();
+    const res = await loginFrom(f, demoEmail, token, androidToken);
+    expect(json(res)).toMatchObject({ result: true, user: { email: demoEmail } });
+    const cookie = String(res.headers['set-cookie']).split(';')[0] ?? '';
+    const unread = await post(f.app, '/api/ajax/getNewMessages.php', demoIdentity, { cookie });
+    expect(unread.statusCode).toBe(200);
+  });
+
+  type Misuse = (f: PushFixture, token: string) => Promise<string>;
+  it.each<[string, Misuse]>([
+    [
+      'a second use',
+      async (f, token) => {
+        expect(accepted((await loginFrom(f, demoEmail, token, androidToken)).body)).toBe(true);
+        return (await loginFrom(f, demoEmail, token, androidToken)).body;
+      },
+    ],
+    [
+      'a use after its ten minutes',
+      async (f, token) => {
+        f.time.now += 10 * 60 + 1;
+        return (await loginFrom(f, demoEmail, token, androidToken)).body;
+      },
+    ],
+    [
+      "another user's e-mail",
+      async (f, token) => {
+        await newUser(f.app, 'altro@esempio.it');
+        return (await loginFrom(f, 'altro@esempio.it', token, androidToken)).body;
+      },
+    ],
+    [
+      'another device',
+      async (f, token) => (await loginFrom(f, demoEmail, token, 'fcm-token-of-another-phone')).body,
+    ],
+    ['no device at all', async (f, token) => (await loginFrom(f, demoEmail, token, '')).body],
+  ])('is refused on %s', async (_name, misuse) => {
+    const { f, token } = await notifiedToken();
+    const body = await misuse(f, token);
+    expect(JSON.parse(body)).toEqual({
+      result: false,
+      user: null,
+      html: 'Email o password non corretti.',
+    });
+  });
+
+  it('is still good just before it expires', async () => {
+    const { f, token } = await notifiedToken();
+    f.time.now += 10 * 60 - 1;
+    expect(accepted((await loginFrom(f, demoEmail, token, androidToken)).body)).toBe(true);
+  });
+
+  it('lasts as long as the setting says', async () => {
+    const f = await pushFixture({ push: { tokenSeconds: 60 } });
+    open.push(f);
+    await loginFrom(f, demoEmail, demoPassword, androidToken);
+    await writeToDemo(f);
+    await f.app.pushDispatcher.runOnce();
+    const token = f.senders.fcm.sent[0]?.payload.data.password ?? '';
+    f.time.now += 61;
+    expect(accepted((await loginFrom(f, demoEmail, token, androidToken)).body)).toBe(false);
+  });
+});
+
+describe('the devices of a user', () => {
+  it('keeps one per device with its kind; a new login of the same device updates it', async () => {
+    const f = await pushFixture();
+    open.push(f);
+    const subscription = JSON.stringify({
+      endpoint: 'https://push.example/abc',
+      keys: { p256dh: 'BKey', auth: 'auth' },
+    });
+    for (const [id, so] of [
+      [androidToken, 'Android'],
+      ['a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90', 'iOS'],
+      [subscription, 'Android'],
+      ['relay-AbCdEfGhIjKlMnOpQrStUv', 'browser'],
+      [androidToken, 'Android'],
+      ['not a token', 'browser'],
+    ])
+      await loginFrom(f, demoEmail, demoPassword, id ?? '', so);
+    const demo = f.store.accounts.userByEmail(demoEmail);
+    expect(f.store.push.registrationsOf(demo?.id ?? 0).map((r) => r.kind)).toEqual([
+      'fcm',
+      'apns',
+      'webpush',
+      'relay',
+    ]);
+  });
+
+  it('moves a device to the user who logs in there next', async () => {
+    const f = await pushFixture();
+    open.push(f);
+    await loginFrom(f, demoEmail, demoPassword, androidToken);
+    await newUser(f.app, 'altro@esempio.it', 'password-B-123', androidToken);
+    const demo = f.store.accounts.userByEmail(demoEmail);
+    expect(f.store.push.registrationsOf(demo?.id ?? 0)).toEqual([]);
+    await writeToDemo(f);
+    await f.app.pushDispatcher.runOnce();
+    expect(f.senders.fcm.sent).toEqual([]);
+  });
+});
+
+describe('a database from before several devices', () => {
+  it("keeps each user's phone with its kind and the outbox as it was", () => {
+    const db = new Database(':memory:');
+    migrate(db, '002-alert-mail.sql');
+    db.exec(`
+      INSERT INTO users (id, email, codice_tipo_utente, registration_id, so, created_at) VALUES
+        (1, 'a@esempio.it', 'privato', 'fcm-1', 'Android', 1),
+        (2, 'b@esempio.it', 'privato', 'apns-2', 'iOS', 2),
+        (3, 'c@esempio.it', 'privato', 'something', 'browser', 3),
+        (4, 'd@esempio.it', 'privato', '', '', 4);
+      INSERT INTO alerts (id, user_id, nome, email, frequenza, codice, query, created_at)
+        VALUES (1, 1, 'n', 'a@esempio.it', 2, 'OI', '[]', 1);
+      INSERT INTO alert_runs (id, alert_id, period, since, until, found, mail, created_at)
+        VALUES (1, 1, '2030-01-01', 0, 1, 1, 'sent', 1);
+      INSERT INTO push_outbox (run_id, user_id, registration_id, so, payload, created_at)
+        VALUES (1, 1, 'fcm-1', 'Android', '{"alert_id":1}', 5);
+    `);
+    migrate(db);
+    const store = createStore(db);
+    expect([1, 2, 3, 4].map((id) => store.push.registrationsOf(id).map((r) => r.kind))).toEqual([
+      ['fcm'],
+      ['apns'],
+      [],
+      [],
+    ]);
+    expect(store.push.due(10, 10)).toMatchObject([
+      {
+        run_id: 1,
+        message_id: null,
+        registration_id: 'fcm-1',
+        kind: 'fcm',
+        payload: '{"alert_id":1}',
+      },
+    ]);
+    db.close();
+  });
+});
