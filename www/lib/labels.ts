@@ -1,4 +1,5 @@
 /** Label texts: the device's cache of the service's label table, and the label pass over a page. */
+import { readStored, writeStored } from './storage';
 import { plainText } from './text';
 
 type LabelTable = Readonly<Record<string, unknown>> | null | undefined;
@@ -11,12 +12,12 @@ export function useLabelTable(source: () => LabelTable): void {
 
 /** The label text of a key: the device's cache first, then the label table (which fills the cache). */
 export function labelText(key: string): string {
-  const cached = localStorage.getItem(`t_${key}`);
+  const cached = readStored('local', `t_${key}`);
   if (cached !== null) return cached;
   const table = labelTable();
   const text = table && Object.hasOwn(table, key) ? table[key] : undefined;
   if (typeof text !== 'string') return '';
-  localStorage.setItem(`t_${key}`, text);
+  writeStored('local', `t_${key}`, text);
   return text;
 }
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { forgetUnstored } from '../../../www/lib/storage';
 import { resetPages } from '../../../www/ui/pages';
 import { resetState } from '../../../www/app/core/state';
 
@@ -20,6 +21,7 @@ export function loadDocument(): void {
   );
   localStorage.clear();
   sessionStorage.clear();
+  forgetUnstored();
   resetState();
   resetPages();
 }

@@ -1,34 +1,58 @@
 /** The base data of the run: fetched once at start-up; on a failure the copy of an earlier run stands in. */
 import type { InitReply } from '../../../wire';
 import { debugLog } from '../../platform';
+import { readStored, writeStored } from '../../lib/storage';
 import { requestBaseData } from './api/startup';
 import { isRecord } from './replies';
 import { ownState, state } from './state';
 
-const own = ownState(() => ({ started: false }));
+const own = ownState(() => ({ loading: null as Promise<boolean> | null }));
+
+/** Base data the screens can read: the label table, the property types and the option lists. */
+export function isBaseData(value: unknown): value is InitReply {
+  return (
+    isRecord(value) &&
+    isRecord(value.language) &&
+    isRecord(value.tipologie_annunci) &&
+    isRecord(value.valori_opzioni)
+  );
+}
 
 function storedBaseData(): InitReply | null {
   try {
-    const value: unknown = JSON.parse(localStorage.getItem('objBase') ?? 'null');
-    return isRecord(value) ? (value as InitReply) : null;
+    const value: unknown = JSON.parse(readStored('local', 'objBase') ?? 'null');
+    return isBaseData(value) ? value : null;
   } catch {
     return null;
   }
 }
 
-/** Fetches the base data once per run and keeps a copy on the device. */
-export async function loadBaseData(): Promise<void> {
-  if (own.started) return;
-  own.started = true;
-  debugLog('init_mobile:', localStorage.getItem('init_mobile'));
+async function fetchBaseData(): Promise<boolean> {
+  debugLog('init_mobile:', readStored('local', 'init_mobile'));
   const reply = await requestBaseData();
-  if (reply.ok && isRecord(reply.data)) {
+  if (reply.ok && isBaseData(reply.data)) {
     performance.mark('domivo:base-data');
-    state.baseData = reply.data as InitReply;
-    localStorage.setItem('objBase', JSON.stringify(reply.data));
-    localStorage.setItem('init_mobile', '1');
-    return;
+    state.baseData = reply.data;
+    writeStored('local', 'objBase', JSON.stringify(reply.data));
+    writeStored('local', 'init_mobile', '1');
+    return true;
   }
-  debugLog(reply.ok ? 'base data: not an object' : `${reply.status}-->${reply.error}`);
+  debugLog(reply.ok ? 'base data: lists missing' : `${reply.status}-->${reply.error}`);
   state.baseData = storedBaseData();
+  return state.baseData !== null;
+}
+
+/**
+ * Fetches the base data once per run and keeps a copy on the device. Answers whether the run has
+ * base data: the service's, or else the copy of an earlier run.
+ */
+export function loadBaseData(): Promise<boolean> {
+  own.loading ??= fetchBaseData();
+  return own.loading;
+}
+
+/** Asks the service again after a start-up without base data. */
+export function retryBaseData(): Promise<boolean> {
+  own.loading = fetchBaseData();
+  return own.loading;
 }

@@ -8,6 +8,7 @@ import type { LoginReply, UserRecord } from '../../../wire';
 import type { PushNotification } from '../../platform';
 import { alertDialog, debugLog } from '../../platform';
 import { queryMap } from '../../lib/query';
+import { writeStored } from '../../lib/storage';
 import { plainText } from '../../lib/text';
 import { hideLoader } from '../../ui/loader';
 import { findPage } from '../../ui/pages';
@@ -180,13 +181,14 @@ function fillPair(
 
 /** Remembers the alert for the results list: its bar names the running alert and offers no other. */
 function rememberAlert(data: Payload): void {
-  sessionStorage.setItem('alert_elenco', '1');
+  writeStored('session', 'alert_elenco', '1');
   // "0" is the list's own value for no running alert: its bar then shows its normal form.
-  sessionStorage.setItem(
+  writeStored(
+    'session',
     'alert_nomericerca',
     present(data, 'alert_name') ? text(data, 'alert_name') : '0',
   );
-  if (present(data, 'alert_id')) sessionStorage.setItem('alert_idricerca', text(data, 'alert_id'));
+  if (present(data, 'alert_id')) writeStored('session', 'alert_idricerca', text(data, 'alert_id'));
 }
 
 /** The home form of the alert's listing type, shown as the current category; null for another code. */

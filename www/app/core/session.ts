@@ -1,9 +1,10 @@
 /** The session record of the logged-in user, kept in session storage for the run. */
 import type { UserRecord } from '../../../wire';
+import { readStored, writeStored } from '../../lib/storage';
 
 /** The logged-in user's record as the login reply gave it, or null. */
 function sessionUser(): Partial<UserRecord> | null {
-  const text = sessionStorage.getItem('login');
+  const text = readStored('session', 'login');
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
@@ -15,12 +16,12 @@ function sessionUser(): Partial<UserRecord> | null {
 
 /** A user counts as logged in while `logged` is "1". */
 export function isLogged(): boolean {
-  return sessionStorage.getItem('logged') === '1';
+  return readStored('session', 'logged') === '1';
 }
 
 /** The login and registration screens count a session only while both keys say so. */
 export function sessionOpen(): boolean {
-  return isLogged() && sessionStorage.getItem('login') !== null;
+  return isLogged() && readStored('session', 'login') !== null;
 }
 
 /** A login reply's user record, as far as the session needs it: an object with an e-mail. */
@@ -33,13 +34,13 @@ export function isUserRecord(value: unknown): value is UserRecord {
 }
 
 export function storeSession(user: unknown): void {
-  sessionStorage.setItem('login', JSON.stringify(user));
-  sessionStorage.setItem('logged', '1');
+  writeStored('session', 'login', JSON.stringify(user));
+  writeStored('session', 'logged', '1');
 }
 
 export function clearSession(): void {
-  sessionStorage.setItem('login', 'null');
-  sessionStorage.setItem('logged', '0');
+  writeStored('session', 'login', 'null');
+  writeStored('session', 'logged', '0');
 }
 
 /** The identity of requests made for the user: empty texts while nobody is logged in. */

@@ -1,5 +1,6 @@
 /** The option lists of the home forms (property types, holiday and bed-place options), from the base data or the device's cache. */
 import type { InitReply } from '../../../../wire';
+import { readStored, writeStored } from '../../../lib/storage';
 import { plainText } from '../../../lib/text';
 import { fieldValue, formField, homeForm } from '../../core/forms';
 import { state } from '../../core/state';
@@ -75,7 +76,7 @@ function isEntryList(value: unknown): value is OptionEntry[] {
 
 function cachedList(key: string): OptionEntry[] | null {
   try {
-    const value: unknown = JSON.parse(localStorage.getItem(key) ?? 'null');
+    const value: unknown = JSON.parse(readStored('local', key) ?? 'null');
     return isEntryList(value) ? value : null;
   } catch {
     return null;
@@ -116,7 +117,7 @@ function fillSelect(spec: OptionSelect): void {
   if (!list) {
     list = builtList(spec);
     if (!list) return;
-    localStorage.setItem(spec.cacheKey, JSON.stringify(list));
+    writeStored('local', spec.cacheKey, JSON.stringify(list));
   }
   // A list already in place stays as it is: filling it again would derive the copies that closing
   // the more-filters part dropped, and reset a choice the user made there.

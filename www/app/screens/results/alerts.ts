@@ -5,6 +5,7 @@
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import { alertDialog, confirmDialog } from '../../../platform';
+import { readStored, writeStored } from '../../../lib/storage';
 import { readableFieldName } from '../../../lib/text';
 import { closePopup, openPopup } from '../../../ui/popup';
 import { requestAlertDeletion } from '../../core/api/alerts';
@@ -51,10 +52,10 @@ export function closeAlertPopups(): void {
 
 /** The alert whose search is running, read once: the next first page offers an alert again. */
 function takeRunningAlert(): { name: string; id: string } | null {
-  const name = sessionStorage.getItem(RUNNING_NAME_KEY);
+  const name = readStored('session', RUNNING_NAME_KEY);
   if (name === null || name === '0') return null;
-  sessionStorage.setItem(RUNNING_NAME_KEY, '0');
-  return { name, id: sessionStorage.getItem(RUNNING_ID_KEY) ?? '' };
+  writeStored('session', RUNNING_NAME_KEY, '0');
+  return { name, id: readStored('session', RUNNING_ID_KEY) ?? '' };
 }
 
 async function cancelAlert(button: HTMLElement): Promise<void> {
@@ -279,11 +280,11 @@ function hasRefiningCriterion(
 
 /** Offers an alert by itself, once a run, to a search that has been refined. */
 export function offerAlertByItself(refine: HTMLFormElement | null): void {
-  if (sessionStorage.getItem(OFFER_SHOWN_KEY) === '1' || own.offeredByItself || !refine) return;
+  if (readStored('session', OFFER_SHOWN_KEY) === '1' || own.offeredByItself || !refine) return;
   if (!hasRefiningCriterion(refine, state.tickedZones)) return;
   const dialog = popup(OFFER_POPUP);
   if (!dialog) return;
   own.offeredByItself = true;
-  sessionStorage.setItem(OFFER_SHOWN_KEY, '1');
+  writeStored('session', OFFER_SHOWN_KEY, '1');
   openPopup(dialog);
 }
