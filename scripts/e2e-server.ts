@@ -42,9 +42,20 @@ await seedDatabase(createStore(db), {
 });
 // Many journeys log in within a minute; the limit itself is covered by the service tests.
 // Mails stay in the outbox, and no alert check runs in the background while the journeys run.
+// Notifications go through the development relay; the sample advertisers answer only once a
+// journey switches them on at /dev/simulation.
 const app = await buildApp(
-  { ...config, logger: false, loginRateLimit: 1000, mail: { from: defaultMailFrom } },
+  {
+    ...config,
+    logger: false,
+    loginRateLimit: 1000,
+    mail: { from: defaultMailFrom },
+    push: { tokenSeconds: 600 },
+    devAnswerSeconds: 0,
+    devControl: true,
+  },
   db,
 );
 await app.listen({ port, host: '127.0.0.1' });
+app.pushDispatcher.start(500);
 console.log(`e2e service on ${origin}`);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../server/app';
 import { buildClient } from './client-build';
-import { configFromEnv, loadEnvFile } from '../server/config';
+import { configFromEnv, loadEnvFile, relayEnabled } from '../server/config';
 import { isEmpty, openDatabase } from '../server/db/database';
 import { createStore } from '../server/db/store';
 import { addDemoAlertListings, defaultListingCount, demoEmail, seedDatabase } from '../server/seed';
@@ -61,8 +61,18 @@ if (isEmpty(db)) {
     demoPassword: config.demoPassword,
   });
 }
-const app = await buildApp({ ...config, logger: process.env.DOMIVO_LOG === '1' }, db);
+// In development a sample advertiser answers a contact message after 5 seconds unless told otherwise.
+const app = await buildApp(
+  {
+    ...config,
+    logger: process.env.DOMIVO_LOG === '1',
+    devAnswerSeconds: config.devAnswerSeconds ?? 5,
+  },
+  db,
+);
 await app.listen({ port: config.port, host: config.host });
+const pushSeconds = config.pushCheckSeconds ?? 2;
+if (pushSeconds > 0) app.pushDispatcher.start(pushSeconds * 1000);
 
 const checkSeconds = config.alertCheckSeconds ?? 60;
 if (checkSeconds > 0) app.alertRunner.start(checkSeconds * 1000);
@@ -81,13 +91,16 @@ const samples =
     : undefined;
 
 const address = `http://localhost:${config.port}`;
+const relay = relayEnabled(config.push)
+  ? `\nNotifiche push: inoltro di sviluppo verso l'app aperta nel browser (npm run push:test -- ${demoEmail} ne invia una di prova).`
+  : '';
 const outbox = config.mail?.smtp
   ? ''
   : `\nLe e-mail degli alert restano nella posta in uscita: ${address}/dev/outbox (npm run alerts:run -- --force le invia subito).`;
 console.log(`
 Domivo è in linea su ${address}
 Accesso demo: email ${demoEmail}, password ${config.demoPassword || '(nessuna: DOMIVO_DEMO_PASSWORD non impostata)'}
-(la password è in .env.local, DOMIVO_DEMO_PASSWORD).${outbox}
+(la password è in .env.local, DOMIVO_DEMO_PASSWORD).${outbox}${relay}
 Ctrl+C per fermare.`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -7,6 +7,7 @@ const config = configFromEnv();
 const db = openDatabase(config.database);
 const app = await buildApp(config, db);
 if (config.alertCheckSeconds) app.alertRunner.start(config.alertCheckSeconds * 1000);
+if (config.pushCheckSeconds) app.pushDispatcher.start(config.pushCheckSeconds * 1000);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void app.close().then(() => {

@@ -44,6 +44,30 @@ export interface AlertRunner {
   stop(): Promise<void>;
 }
 
+/** What a push notification of an alert run carries: the search to run, from when, and its text. */
+export function alertPushPayload(
+  alert: Pick<AlertRow, 'id' | 'nome' | 'codice' | 'query'>,
+  found: number,
+  since: number,
+) {
+  const pairs = storedPairs(alert.query);
+  // The app picks its search form by the listing type, which the saved pairs may leave out.
+  const queryPairs: SearchPairs = pairs.some(([name]) => name === 'codice_tipo_annuncio')
+    ? pairs
+    : [['codice_tipo_annuncio', alert.codice], ...pairs];
+  return {
+    alert_query: formText(queryPairs),
+    alert_date: searchDate(since),
+    alert_id: alert.id,
+    alert_name: alert.nome,
+    title: 'Domivo',
+    message:
+      found === 1
+        ? `1 nuovo annuncio per "${alert.nome}"`
+        : `${found} nuovi annunci per "${alert.nome}"`,
+  };
+}
+
 export function createAlertRunner(options: AlertRunnerOptions): AlertRunner {
   const { store, mailer, publicUrl } = options;
   const log = options.log ?? (() => undefined);
@@ -93,21 +117,7 @@ export function createAlertRunner(options: AlertRunnerOptions): AlertRunner {
       log(`alert ${alert.id}: search refused: ${error.message}`);
     }
     const token = found > 0 ? newToken() : null;
-    // The app picks its search form by the listing type, which the saved pairs may leave out.
-    const queryPairs: SearchPairs = pairs.some(([name]) => name === 'codice_tipo_annuncio')
-      ? pairs
-      : [['codice_tipo_annuncio', alert.codice], ...pairs];
-    const payload = {
-      alert_query: formText(queryPairs),
-      alert_date: searchDate(since),
-      alert_id: alert.id,
-      alert_name: alert.nome,
-      title: 'Domivo',
-      message:
-        found === 1
-          ? `1 nuovo annuncio per "${alert.nome}"`
-          : `${found} nuovi annunci per "${alert.nome}"`,
-    };
+    const payload = alertPushPayload(alert, found, since);
     const push =
       found > 0
         ? store.alertRuns.pushRecipients(alert.user_id, alert.email).map((user) => ({
