@@ -1,12 +1,14 @@
 /** Start-up: core first, then every screen of the app, then the first page. The one module that knows every screen. */
+import { html, render } from 'lit-html';
 import { alertDialog, debugLog, platform } from '../platform';
 import { labelText, useLabelTable } from '../lib/labels';
 import { checkRequiredFields } from '../lib/form-checks';
+import { hideLoader, showLoader } from '../ui/loader';
 import { resetPages, showPage } from '../ui/pages';
 import iosStylesheet from '../css/ios.css?url';
 import androidStylesheet from '../css/android.css?url';
 import { initFavourites } from './components/favourite-marker';
-import { loadBaseData } from './core/base-data';
+import { loadBaseData, retryBaseData } from './core/base-data';
 import { initHeader } from './core/header';
 import { initNavigation } from './core/navigation';
 import { handleNotification } from './core/notifications';
@@ -93,6 +95,57 @@ function documentReady(): Promise<void> {
   );
 }
 
+/** The screens and the first page, once the run has base data. */
+function openApp(): void {
+  addPlatformStylesheet(platform().device.userAgent());
+  state.invalidEmailText = labelText('JS_EMAIL_VALIDA');
+  state.missingPasswordText = labelText('JS_PASSWORD_RICHIESTA');
+  initFavourites();
+  registerScreens();
+  state.windowWidth = window.innerWidth;
+  resetPages();
+  showPage('home');
+  performance.mark('domivo:home-shown');
+}
+
+const STARTUP_FAILED = 'avvio_fallito';
+
+/** Asks for the base data again; the app starts as soon as it comes. One retry at a time. */
+async function retryStart(button: HTMLButtonElement): Promise<void> {
+  if (button.disabled) return;
+  button.disabled = true;
+  showLoader();
+  const ready = await retryBaseData();
+  button.disabled = false;
+  hideLoader();
+  if (!ready) return;
+  document.getElementById(STARTUP_FAILED)?.remove();
+  openApp();
+}
+
+/** Without base data (none from the service, no earlier copy) no screen can be drawn: say so, offer a retry. */
+function showStartupFailure(): void {
+  hideLoader();
+  const screen = document.createElement('main');
+  screen.id = STARTUP_FAILED;
+  screen.className = 'avvio_fallito';
+  render(
+    html`<p class="avvio_fallito_testo" role="alert">
+        Impossibile contattare il servizio. Controlla la connessione e riprova.
+      </p>
+      <button
+        type="button"
+        class="btn btn-primary"
+        id="riprova_avvio"
+        @click=${(event: Event) => void retryStart(event.currentTarget as HTMLButtonElement)}
+      >
+        Riprova
+      </button>`,
+    screen,
+  );
+  document.body.append(screen);
+}
+
 /** Initialises core (handlers, base data, labels), then the screens, then shows the first page. */
 export async function startApp(): Promise<void> {
   initNavigation();
@@ -104,17 +157,10 @@ export async function startApp(): Promise<void> {
   useLabelTable(() => state.baseData?.language);
   platform().device.onReady(() => void onDeviceReady());
 
-  await loadBaseData();
-
-  addPlatformStylesheet(platform().device.userAgent());
-  state.invalidEmailText = labelText('JS_EMAIL_VALIDA');
-  state.missingPasswordText = labelText('JS_PASSWORD_RICHIESTA');
-  initFavourites();
-  registerScreens();
-
+  const loaded = loadBaseData();
   await documentReady();
-  state.windowWidth = window.innerWidth;
-  resetPages();
-  showPage('home');
-  performance.mark('domivo:home-shown');
+  // The page stays empty until the base data is in: the indicator says that something is on its way.
+  showLoader();
+  if (await loaded) openApp();
+  else showStartupFailure();
 }

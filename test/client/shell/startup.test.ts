@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPlatformStylesheet, startApp } from '../../../www/app/bootstrap';
 import { loadBaseData } from '../../../www/app/core/base-data';
 import { settings } from '../../../www/app/core/settings';
 import { state } from '../../../www/app/core/state';
 import { labelText } from '../../../www/lib/labels';
+import { loaderShown } from '../../../www/ui/loader';
 import { baseData } from '../../fixtures/base-data';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
-import { installFakeService, type FakeService } from '../../fakes/service';
+import { installFakeService, type FakeAnswer, type FakeService } from '../../fakes/service';
 import { byId, loadDocument, settle } from '../helpers/dom';
 
 let service: FakeService;
@@ -104,6 +105,97 @@ describe('startApp', () => {
       /^Non risulta disponibile alcuna modalità di connessione dati\./,
     );
     expect(fake.exited).toBe(1);
+  });
+});
+
+describe('a start-up without base data', () => {
+  const INIT = '/api/init_mobile.php';
+  const failure = () => document.getElementById('avvio_fallito');
+  const retry = () => byId<HTMLButtonElement>('riprova_avvio');
+  const shownPages = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('.page')).filter((p) => !p.hidden);
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Starts the app with fake timers and lets the start-up request run out of time. */
+  async function start(): Promise<void> {
+    vi.useFakeTimers();
+    void startApp();
+    await vi.advanceTimersByTimeAsync(10000);
+  }
+
+  const unusable: Array<[string, FakeAnswer]> = [
+    ['never answers', { hang: true }],
+    ['fails with 500', { status: 500 }],
+    ['is not JSON', { text: '<html>' }],
+    ['is an empty object', { json: {} }],
+    [
+      'has lists of the wrong type',
+      { json: { language: [], tipologie_annunci: 1, valori_opzioni: 'x' } },
+    ],
+  ];
+
+  it.each(unusable)(
+    'a reply that %s: a clear message and a retry, no page, no indicator',
+    async (_name, answer) => {
+      service.on(INIT, answer);
+      await start();
+      expect(failure()?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+        'Impossibile contattare il servizio. Controlla la connessione e riprova. Riprova',
+      );
+      expect(shownPages()).toEqual([]);
+      expect(loaderShown()).toBe(false);
+    },
+  );
+
+  it.each(unusable)(
+    'a reply that %s: the copy of an earlier run starts the app',
+    async (_name, answer) => {
+      localStorage.setItem('objBase', JSON.stringify(baseData()));
+      service.on(INIT, answer);
+      await start();
+      expect(failure()).toBeNull();
+      expect(shownPages().map((p) => p.id)).toEqual(['home']);
+      expect(byId('cerca_btn').textContent).toBe('Cerca');
+    },
+  );
+
+  it('waits up to 10 seconds for the start-up reply, with the indicator up', async () => {
+    service.on(INIT, { hang: true });
+    vi.useFakeTimers();
+    void startApp();
+    await vi.advanceTimersByTimeAsync(9999);
+    expect([failure(), loaderShown()]).toEqual([null, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failure()).not.toBeNull();
+  });
+
+  it('"Riprova" asks again: a failure keeps the message, a success starts the app', async () => {
+    service.on(INIT, { hang: true });
+    await start();
+    service.on(INIT, { status: 503 });
+    retry().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failure()).not.toBeNull();
+    expect(retry().disabled).toBe(false);
+    service.on(INIT, { json: baseData() });
+    retry().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failure()).toBeNull();
+    expect(shownPages().map((p) => p.id)).toEqual(['home']);
+    expect(state.invalidEmailText).toBe('Inserire un indirizzo e-mail valido');
+    expect(service.to(INIT)).toHaveLength(3);
+  });
+
+  it('a second tap on "Riprova" while it asks sends nothing', async () => {
+    service.on(INIT, { hang: true });
+    await start();
+    retry().click();
+    retry().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.to(INIT)).toHaveLength(2);
   });
 });
 

@@ -8,5 +8,11 @@ export function requestBaseData() {
     ['lang', settings.language],
     ['key', settings.serviceKey],
   ] as const satisfies WireFields<InitRequest>;
-  return request<unknown>('/api/init_mobile.php', { method: 'GET', query, reply: 'json' });
+  // Bounded: without it a service that never answers leaves the app without a first screen.
+  return request<unknown>('/api/init_mobile.php', {
+    method: 'GET',
+    query,
+    reply: 'json',
+    timeout: 10000,
+  });
 }
