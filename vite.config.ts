@@ -20,13 +20,18 @@ export default defineConfig(({ mode }) => {
   // The service and the client share one env file; the client's key setting follows the service's.
   const env = { ...loadEnv(mode, projectRoot, ''), ...process.env };
   const serviceKey = env.VITE_SERVICE_KEY || env.DOMIVO_SERVICE_KEY || '';
+  // Likewise the Web Push key: the browser subscribes with the key the service signs with.
+  const vapidPublicKey = env.VITE_VAPID_PUBLIC_KEY || env.DOMIVO_VAPID_PUBLIC_KEY || '';
   const outDir = env.DOMIVO_DIST || join(projectRoot, 'dist');
   return {
     plugins: [copyImages(outDir)],
     root: fileURLToPath(new URL('./www', import.meta.url)),
     envDir: projectRoot,
     base: './',
-    define: { 'import.meta.env.VITE_SERVICE_KEY': JSON.stringify(serviceKey) },
+    define: {
+      'import.meta.env.VITE_SERVICE_KEY': JSON.stringify(serviceKey),
+      'import.meta.env.VITE_VAPID_PUBLIC_KEY': JSON.stringify(vapidPublicKey),
+    },
     build: {
       outDir,
       emptyOutDir: true,

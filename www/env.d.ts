@@ -2,6 +2,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_BASE_URL?: string;
   readonly VITE_SERVICE_KEY?: string;
   readonly VITE_PUSH_SENDER_ID?: string;
+  readonly VITE_VAPID_PUBLIC_KEY?: string;
   readonly VITE_MAPS_KEY?: string;
   readonly VITE_STATIC_MAPS_BASE_URL?: string;
   readonly VITE_MAPS_SITE_BASE_URL?: string;

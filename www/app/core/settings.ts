@@ -19,6 +19,8 @@ export const settings = {
   /** Sent as `key` with the start-up request and nowhere else. */
   serviceKey: text(env.VITE_SERVICE_KEY),
   pushSenderId: text(env.VITE_PUSH_SENDER_ID),
+  /** The service's VAPID public key: Web Push in a browser; empty, the development relay. */
+  vapidPublicKey: text(env.VITE_VAPID_PUBLIC_KEY),
   mapsKey: text(env.VITE_MAPS_KEY),
   staticMapsBaseUrl: text(env.VITE_STATIC_MAPS_BASE_URL, 'https://maps.googleapis.com'),
   mapsSiteBaseUrl: text(env.VITE_MAPS_SITE_BASE_URL, 'https://maps.google.com'),
