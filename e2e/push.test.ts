@@ -1,0 +1,112 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const demo = { email: 'demo@domivo.it', password: 'demo-password' };
+
+/** The service's simulated advertisers answer after this many seconds; 0 switches them off. */
+async function advertiserAnswers(request: APIRequestContext, seconds: number): Promise<void> {
+  const reply = await request.post('/dev/simulation', {
+    form: { answer_seconds: String(seconds) },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+async function answerDialog(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.getByRole('button', { name: button }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.locator('#login_header_btn').click();
+  await page.locator('#form_login [name="email"]').fill(demo.email);
+  await page.locator('#form_login [name="password"]').fill(demo.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('#home .logout_header_btn')).toBeVisible();
+}
+
+/** Rentals in Torino through the home form; answers the ids of the rows shown. */
+async function searchRentals(page: Page): Promise<string[]> {
+  await page.locator('#comune_btn_residenziale').click();
+  const field = page.locator('#ricerca').getByLabel('Città', { exact: true });
+  await expect(field).toBeEnabled();
+  await field.pressSequentially('Tori');
+  await page
+    .locator('#autocomplete_comune')
+    .getByRole('option', { name: 'Torino', exact: true })
+    .click();
+  const results = page.waitForResponse((r) => r.url().includes('/api/ajax/getResults.php'));
+  await page.locator('#cerca_btn').click();
+  const reply = (await (await results).json()) as { results?: { id_annuncio: number | string }[] };
+  await expect(page.locator('#elenco')).toBeVisible();
+  return (reply.results ?? []).map((row) => String(row.id_annuncio));
+}
+
+test.afterEach(async ({ request }) => {
+  await advertiserAnswers(request, 0);
+});
+
+test('contact an advertiser, get the answer as a notification that opens it, read it, answer it, delete it', async ({
+  page,
+  request,
+}) => {
+  await advertiserAnswers(request, 2);
+  await page.goto('/');
+  await expect(page.locator('#home')).toBeVisible();
+  // The page keeps the development relay's stream open for its registration id.
+  await page.waitForFunction(() => localStorage.getItem('push_relay_id') !== null);
+  await logIn(page);
+
+  const ids = await searchRentals(page);
+  expect(ids.length).toBeGreaterThan(0);
+  await page.locator(`#elenco .annuncio_link[data-id="${ids[0]}"]`).click();
+  const detail = page.locator('#dettaglio');
+  await expect(detail).toBeVisible();
+  await expect(page.locator('.loader')).toBeHidden();
+
+  await detail.locator('#contatta_btn').click();
+  const form = page.locator('#invio_contatto');
+  await expect(form).toBeVisible();
+  await form.locator('[name="nome"]').fill('Ada Lovelace');
+  await form.locator('[name="email"]').fill(demo.email);
+  await form.locator('[name="note"]').fill('È ancora disponibile? Vorrei visitarlo.');
+  await form.locator('[name="privacy"]').check();
+  const sent = page.waitForResponse((r) => r.url().includes('/api/ajax/sendMessage.php'));
+  await page.locator('#contatto_invia_footer').click();
+  expect((await sent).status()).toBe(200);
+  await answerDialog(page, 'Invio messaggio', 'OK');
+
+  // A few seconds later the advertiser's answer arrives as a notification, which opens its thread.
+  const thread = page.locator('#messaggio');
+  await expect(thread).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.loader')).toBeHidden();
+  await expect(thread.locator('.messaggio_testo')).toContainText('Gentile Ada Lovelace,');
+  await expect(thread.locator('.messaggio_testo')).toContainText("grazie per l'interesse");
+  await page.screenshot({ path: test.info().outputPath('push-thread.png') });
+
+  const reply = page.locator('#send_message_form');
+  await page.locator('#rispondi_messaggio').click();
+  await expect(reply).toBeVisible();
+  await reply.locator('textarea').fill('Perfetto, giovedì alle 18 va benissimo.');
+  const answered = page.waitForResponse((r) => r.url().includes('/api/ajax/replyMessage.php'));
+  await page.locator('#submit_form').click();
+  // The question and its outcome share a title: the outcome is told by its text.
+  await page
+    .getByRole('alertdialog', { name: 'Invio messaggio' })
+    .getByRole('button', { name: 'Invio' })
+    .click();
+  expect((await answered).status()).toBe(200);
+  const outcome = page
+    .getByRole('alertdialog', { name: 'Invio messaggio' })
+    .filter({ hasText: 'Messaggio inviato correttamente.' });
+  await outcome.getByRole('button', { name: 'OK' }).click();
+  await expect(outcome).toHaveCount(0);
+  await expect(reply).toBeHidden();
+
+  const deleted = page.waitForResponse((r) => r.url().includes('/api/ajax/action.php'));
+  await thread.locator('#elimina_messaggio').click();
+  await answerDialog(page, 'Elimina messaggio', 'Elimina');
+  expect((await deleted).status()).toBe(200);
+  await expect(page.locator('#messaggi')).toBeVisible();
+  await expect(page.locator('#messaggi_ricevuti')).not.toContainText('Gentile Ada Lovelace,');
+  await page.screenshot({ path: test.info().outputPath('push-deleted.png') });
+});
