@@ -52,8 +52,11 @@ export const routeModules: RouteModule[] = [
   devPushRoutes,
 ];
 
-/** Query keys whose values are secrets (the access key, credentials), kept out of the request log. */
-const secretKeys = /([?&](?:key|password|access_token)=)[^&#]*/gi;
+/**
+ * Query keys whose values are secrets (the access key, credentials, and the relay id, which opens
+ * a device's notifications), kept out of the request log.
+ */
+const secretKeys = /([?&](?:key|password|access_token|registration)=)[^&#]*/gi;
 
 /** The request address as the log keeps it: secret values are replaced. */
 export const loggedUrl = (url: string): string => url.replace(secretKeys, '$1[nascosto]');

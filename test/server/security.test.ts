@@ -310,6 +310,10 @@ describe('request log', () => {
     ['/api/init_mobile.php?lang=it&key=abc~123', '/api/init_mobile.php?lang=it&key=[nascosto]'],
     ['/x?password=segreta&email=a%40b.it', '/x?password=[nascosto]&email=a%40b.it'],
     ['/x?a=1&access_token=t0k&KEY=2', '/x?a=1&access_token=[nascosto]&KEY=[nascosto]'],
+    [
+      '/dev/push/stream?registration=relay-AbCdEfGhIjKlMnOpQrStUv',
+      '/dev/push/stream?registration=[nascosto]',
+    ],
     ['/x?monkey=1&keys=2', '/x?monkey=1&keys=2'],
   ])('keeps the secrets of %s out', (url, logged) => {
     expect(loggedUrl(url)).toBe(logged);
