@@ -10,6 +10,7 @@ import {
   requestFavouriteStates,
   type FavouriteChange,
 } from '../core/api/favourites';
+import { runAction } from '../core/actions';
 import { isRecord } from '../core/replies';
 import { openScreen } from '../core/registry';
 import { showLoadError } from '../core/request';
@@ -111,15 +112,7 @@ function parseCount(text: string): number | null {
   return Number.isNaN(value) ? null : value;
 }
 
-/** Adds ("insert_db") or removes ("delete_db") a favourite of the logged-in user, in the background. */
-function saveFavourite(
-  action: FavouriteChange,
-  listingTypeCode: string,
-  listingId: string | number,
-): void {
-  void sendFavourite(action, listingTypeCode, listingId);
-}
-
+/** Adds ("insert_db") or removes ("delete_db") a favourite of the logged-in user. */
 async function sendFavourite(
   action: FavouriteChange,
   listingTypeCode: string,
@@ -157,7 +150,7 @@ async function removeSaved(button: HTMLElement, tipo: string, id: string): Promi
     button.closest(`[id="annuncio_${CSS.escape(id)}"]`) ??
     document.getElementById(`annuncio_${id}`);
   row?.remove();
-  saveFavourite('delete_db', tipo, id);
+  await sendFavourite('delete_db', tipo, id);
 }
 
 function onMarkerTap(button: HTMLElement): void {
@@ -168,14 +161,18 @@ function onMarkerTap(button: HTMLElement): void {
     openScreen('login', { message: marker === 'guest' ? FAVOURITE_LOGIN_MESSAGE : '' });
     return;
   }
+  // One change of a listing at a time: a second tap while it is on its way does nothing.
+  const key = `favourite:${id}`;
   if (marker === 'delete') {
-    void removeSaved(button, tipo, id);
+    void runAction(key, () => removeSaved(button, tipo, id));
     return;
   }
   const adding = marker !== 'full';
-  setStar(button, adding ? 'full' : 'empty');
-  emptySavedListings();
-  saveFavourite(adding ? 'insert_db' : 'delete_db', tipo, id);
+  void runAction(key, async () => {
+    setStar(button, adding ? 'full' : 'empty');
+    emptySavedListings();
+    await sendFavourite(adding ? 'insert_db' : 'delete_db', tipo, id);
+  });
 }
 
 /** Sets the stars under `root` from the service's favourite states (a shown list, the detail). */

@@ -19,6 +19,7 @@ import {
 } from '../../ui/pages';
 import { enhanceSelects } from '../../ui/selectmenu';
 import { enhanceSwitches } from '../../ui/toggle';
+import { notePageShown } from './actions';
 import { openScreen, screenOfPage } from './registry';
 import { isLogged } from './session';
 import { ownState, state } from './state';
@@ -74,6 +75,8 @@ function beforeShow(event: Event): void {
   if (!(page instanceof HTMLElement) || !page.classList.contains('page')) return;
   const from = (event as CustomEvent<PageChangeDetail>).detail.from;
   const id = page.id;
+  // An overlay (a long select's list) leaves the page below it in place, and its waiting actions.
+  if (!page.classList.contains('page-overlay')) notePageShown();
 
   const logo = page.querySelector<HTMLImageElement>('.logo_small');
   if (logo && isLogged()) {

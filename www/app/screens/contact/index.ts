@@ -9,6 +9,7 @@ import { plainText, removeTags, stripTags } from '../../../lib/text';
 import { attachDatePicker, type DatePicker } from '../../../ui/datepicker';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, pageShell } from '../../../ui/pages';
+import { runAction, type Action } from '../../core/actions';
 import { requestContact, type ContactMessage } from '../../core/api/contact';
 import { headerCopy } from '../../core/header';
 import { changePage } from '../../core/navigation';
@@ -195,10 +196,14 @@ function closeForm(formElement: HTMLFormElement): void {
   changePage('dettaglio');
 }
 
-async function send(event: SubmitEvent): Promise<void> {
+function onSubmit(event: SubmitEvent): void {
   event.preventDefault();
-  const current = form;
   const formElement = event.currentTarget as HTMLFormElement;
+  void runAction('contact', (action) => send(formElement, action));
+}
+
+async function send(formElement: HTMLFormElement, action: Action): Promise<void> {
+  const current = form;
   if (!current) return;
   for (const field of formElement.querySelectorAll('.field.error')) field.classList.remove('error');
   for (const check of checks(current)) {
@@ -210,6 +215,8 @@ async function send(event: SubmitEvent): Promise<void> {
   }
   showLoader();
   const reply = await requestContact(typedMessage(current, current.pickers !== null));
+  // Sent, but the user has left the form (or opened another): no word of it over another screen.
+  if (!action.current() || form !== current) return;
   if (!reply.ok) {
     // Not reported; the indicator must not stay over a form the user can still send again.
     debugLog('contact request failed:', reply.status);
@@ -254,7 +261,7 @@ function openContact({ id: id_annuncio, tipo }: { id: string | number; tipo: str
           id=${FORM_ID}
           class="card form_contatto"
           novalidate
-          @submit=${(event: SubmitEvent) => void send(event)}
+          @submit=${onSubmit}
           @focusout=${(event: FocusEvent) => judgedByBlur(event.target) && judgeRequired()}
           @keydown=${onKeydown}
         >

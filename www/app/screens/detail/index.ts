@@ -6,6 +6,7 @@ import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, pageShell } from '../../../ui/pages';
 import { favouriteMarker } from '../../components/favourite-marker';
 import { phonesPopup } from '../../components/phones-popup';
+import { runAction } from '../../core/actions';
 import { requestDetail } from '../../core/api/detail';
 import { requestFavouriteStates } from '../../core/api/favourites';
 import { headerCopy } from '../../core/header';
@@ -60,14 +61,20 @@ export function showDetail(json: unknown, tipo: string): void {
   window.scrollTo(0, 0);
 }
 
-/** Opens the detail of one listing; the screen shows when the reply is in. */
+/** Opens the detail of one listing; the screen shows when the reply is in, unless the user has moved on. */
 function openDetail({ tipo: code, id }: { tipo: string; id: string | number }): void {
   const tipo = String(code).toUpperCase().trim();
-  showLoader();
-  void requestDetail(tipo, id).then((reply) => {
-    if (reply.ok) showDetail(reply.data, tipo);
-    else void showLoadError(reply.status);
-  });
+  void runAction(
+    'detail',
+    async (action) => {
+      showLoader();
+      const reply = await requestDetail(tipo, id);
+      if (!action.current()) return;
+      if (reply.ok) showDetail(reply.data, tipo);
+      else await showLoadError(reply.status);
+    },
+    `detail:${tipo}:${id}`,
+  );
 }
 
 /** Turns the detail's placeholder marker into a star once the service says whether it is saved. */

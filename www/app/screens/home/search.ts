@@ -4,6 +4,7 @@ import { labelText } from '../../../lib/labels';
 import { formPairs } from '../../../lib/query';
 import { plainText } from '../../../lib/text';
 import { showLoader } from '../../../ui/loader';
+import { runAction } from '../../core/actions';
 import { requestFirstPage } from '../../core/api/results';
 import {
   setPlainField,
@@ -101,13 +102,20 @@ function missingRequired(form: HTMLFormElement): boolean {
 /** Checks a form, sends its search and hands the reply to the results list. */
 export async function searchFromForm(form: HTMLFormElement): Promise<void> {
   if (missingRequired(form)) return;
-  showLoader();
-  state.sortOrder = '';
-  // Built before anything is awaited: a caller may take a field out again right after the call.
-  const query = searchQuery(form);
-  const code = fieldValue(form, 'codice_tipo_annuncio') ?? '';
-  const reply = await requestFirstPage(query);
-  if (!reply.ok) return showLoadError(reply.status);
-  if (!isRecord(reply.data)) return showLoadError('parsererror');
-  openScreen('results', { reply: reply.data, tipo: code, query, form });
+  await runAction(
+    'list',
+    async (action) => {
+      showLoader();
+      state.sortOrder = '';
+      // Built before anything is awaited: a caller may take a field out again right after the call.
+      const query = searchQuery(form);
+      const code = fieldValue(form, 'codice_tipo_annuncio') ?? '';
+      const reply = await requestFirstPage(query);
+      if (!action.current()) return;
+      if (!reply.ok) return showLoadError(reply.status);
+      if (!isRecord(reply.data)) return showLoadError('parsererror');
+      openScreen('results', { reply: reply.data, tipo: code, query, form });
+    },
+    'search',
+  );
 }

@@ -8,6 +8,7 @@ import { markup } from '../../../lib/markup';
 import { plainText } from '../../../lib/text';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { missingPassword, refuseField, showAccountPage } from '../../components/account-form';
+import { runAction, type Action } from '../../core/actions';
 import { requestLogin, requestSocialLogin } from '../../core/api/account';
 import { headerCopy, refreshHeader } from '../../core/header';
 import { changePage, historyTop } from '../../core/navigation';
@@ -26,9 +27,11 @@ function loggedIn(user: UserRecord): void {
   changePage(historyTop());
 }
 
-async function sendLogin(email: string, password: string): Promise<void> {
+async function sendLogin(email: string, password: string, action: Action): Promise<void> {
   showLoader();
   const reply = await requestLogin(email, password);
+  // The user has left the screen: the service's login stands, the screen they went to stays.
+  if (!action.current()) return;
   if (!reply.ok) return showLoadError(reply.status);
   const { result, user, html: refusal } = replyMembers<LoginReply>(reply.data);
   if (result === true && isUserRecord(user)) {
@@ -52,7 +55,8 @@ function onLoginSubmit(event: Event): void {
   } else if (missingPassword(password?.value ?? '')) {
     void refuseField(state.missingPasswordText, password);
   } else {
-    void sendLogin(email?.value ?? '', password?.value ?? '');
+    const typed = { email: email?.value ?? '', password: password?.value ?? '' };
+    void runAction('login', (action) => sendLogin(typed.email, typed.password, action));
   }
 }
 
@@ -92,9 +96,14 @@ function openLogin({ message }: { message: string }): void {
 }
 
 /** Sends the social login with the token and the profile the social-login service gave. */
-async function sendSocialLogin(token: string, profile: FacebookProfile): Promise<void> {
+async function sendSocialLogin(
+  token: string,
+  profile: FacebookProfile,
+  action: Action,
+): Promise<void> {
   showLoader();
   const reply = await requestSocialLogin(token, profile);
+  if (!action.current()) return;
   if (!reply.ok) return showLoadError(reply.status);
   const { status, user, msg } = replyMembers<SocialLoginReply>(reply.data);
   if (status === true && isUserRecord(user)) {
@@ -109,7 +118,11 @@ async function sendSocialLogin(token: string, profile: FacebookProfile): Promise
 }
 
 /** The social login; a cancel, an error or an unavailable service ends it silently. */
-export async function promptLogin(): Promise<void> {
+export function promptLogin(): Promise<void> {
+  return runAction('login', socialLogin, 'socialLogin');
+}
+
+async function socialLogin(action: Action): Promise<void> {
   const facebook = platform().facebook;
   if (!facebook.available()) return;
   try {
@@ -119,7 +132,7 @@ export async function promptLogin(): Promise<void> {
       path: 'me/?fields=id,first_name,last_name,email,gender',
       accessToken: answer.accessToken,
     });
-    await sendSocialLogin(answer.accessToken, profile);
+    await sendSocialLogin(answer.accessToken, profile, action);
   } catch (error) {
     debugLog('social login ended:', error instanceof Error ? error.message : String(error));
   }

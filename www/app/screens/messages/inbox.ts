@@ -3,12 +3,12 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { debugLog } from '../../../platform';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, pageShell } from '../../../ui/pages';
+import { runAction, type Action } from '../../core/actions';
 import { requestInbox } from '../../core/api/messages';
 import { headerCopy, refreshUnreadCount } from '../../core/header';
 import { changePage } from '../../core/navigation';
 import { defineScreen, openScreen } from '../../core/registry';
 import { identity, isLogged, stillLogged } from '../../core/session';
-import { ownState } from '../../core/state';
 import { deleteMessage } from './delete';
 import { INBOX_PAGE, inboxBuilt, rowId } from './inbox-page';
 import {
@@ -19,11 +19,6 @@ import {
   type Message,
   type MessageBox,
 } from './records';
-
-const own = ownState(() => ({
-  /** Bumped by every request, so that only the latest reply builds the page. */
-  asked: 0,
-}));
 
 /** Shows one list and its tab as active, and hides the other. */
 function showTab(received: boolean): void {
@@ -91,14 +86,12 @@ function inboxContent(inbox: Inbox): TemplateResult {
   </main>`;
 }
 
-async function fetchInbox(): Promise<void> {
-  own.asked += 1;
-  const asked = own.asked;
+async function fetchInbox(action: Action): Promise<void> {
   showLoader();
   const { email } = identity();
   const reply = await requestInbox();
-  // A reply for a user who has gone, or overtaken by a newer request, changes nothing.
-  if (!stillLogged(email) || asked !== own.asked) return;
+  // A reply for a user who has gone, or overtaken by a newer request or page, changes nothing.
+  if (!stillLogged(email) || !action.current()) return;
   const inbox = reply.ok ? readInbox(reply.data) : null;
   if (!inbox) {
     debugLog('inbox not shown:', reply.ok ? 'bad reply' : reply.status);
@@ -117,7 +110,7 @@ async function fetchInbox(): Promise<void> {
 
 /** Fetches both boxes and shows the inbox; nobody logged in, nothing happens. */
 function openInbox(): void {
-  if (isLogged()) void fetchInbox();
+  if (isLogged()) void runAction('inbox', fetchInbox);
 }
 
 export const inboxScreen = defineScreen({

@@ -4,13 +4,13 @@ import { debugLog } from '../../../platform';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, pageShell } from '../../../ui/pages';
 import { call, phonesPopup } from '../../components/phones-popup';
+import { runAction, type Action } from '../../core/actions';
 import { requestMessage } from '../../core/api/messages';
 import { headerCopy, refreshUnreadCount } from '../../core/header';
 import { changePage } from '../../core/navigation';
 import { isRecord } from '../../core/replies';
 import { defineScreen, openScreen } from '../../core/registry';
 import { identity, stillLogged } from '../../core/session';
-import { ownState } from '../../core/state';
 import { deleteMessage } from './delete';
 import { label, listingCode, readMessage, stayDate, type Message } from './records';
 import { replyForm, toggleReplyForm } from './reply-form';
@@ -19,11 +19,6 @@ import { replyForm, toggleReplyForm } from './reply-form';
 const PAGE = 'messaggio';
 /** Its own id, apart from the detail's phones popup. */
 const PHONES_POPUP = 'popup_telefoni_messaggio';
-
-const own = ownState(() => ({
-  /** Bumped by every request, so that only the latest reply builds the page. */
-  asked: 0,
-}));
 
 function answerLabel(location: string): string {
   if (location === 'inbox') return label('RISPONDI_BTN_MOBILE');
@@ -89,13 +84,11 @@ function threadContent(message: Message): TemplateResult {
     ${phonesPopup(phones, PHONES_POPUP)}`;
 }
 
-async function fetchMessage(id: string | number): Promise<void> {
-  own.asked += 1;
-  const asked = own.asked;
+async function fetchMessage(id: string | number, action: Action): Promise<void> {
   showLoader();
   const { email } = identity();
   const reply = await requestMessage(id);
-  if (!stillLogged(email) || asked !== own.asked) return;
+  if (!stillLogged(email) || !action.current()) return;
   const data: unknown = reply.ok ? reply.data : null;
   const message = isRecord(data) ? readMessage(data.messaggio) : null;
   if (!message) {
@@ -114,5 +107,5 @@ async function fetchMessage(id: string | number): Promise<void> {
 export const threadScreen = defineScreen({
   name: 'thread',
   page: PAGE,
-  open: ({ id }) => void fetchMessage(id),
+  open: ({ id }) => void runAction('thread', (action) => fetchMessage(id, action), `thread:${id}`),
 });

@@ -6,6 +6,7 @@ import { html, render } from 'lit-html';
 import { decodeLenient, formPairs } from '../../../lib/query';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, pageShell } from '../../../ui/pages';
+import { runAction } from '../../core/actions';
 import { requestRebuiltPage } from '../../core/api/results';
 import { homeForm } from '../../core/forms';
 import { headerCopy } from '../../core/header';
@@ -24,8 +25,6 @@ const FORM_ID = 'form_ricerca_avanzata';
 const own = ownState(() => ({
   /** What the screen was last built from. */
   sources: null as Sources | null,
-  /** A search of this screen is on its way. */
-  sending: false,
 }));
 
 function refineForm(): HTMLFormElement | null {
@@ -139,17 +138,22 @@ export function carriedPairs(query: string, form: HTMLFormElement, fromHome: boo
 async function search(): Promise<void> {
   const form = refineForm();
   const sources = own.sources;
-  if (!form || !sources || own.sending) return;
-  own.sending = true;
-  showLoader();
-  state.sortOrder = '';
-  const query = `${carriedPairs(state.resultsQuery, form, state.listFromHome)}&${formBody(formPairs(form))}`;
-  state.listFromHome = false;
-  const reply = await requestRebuiltPage(query, state.nation);
-  own.sending = false;
-  if (!reply.ok) return showLoadError(reply.status);
-  if (!isRecord(reply.data)) return showLoadError('parsererror');
-  openScreen('results', { reply: reply.data, tipo: state.resultsListingType, query, form });
+  if (!form || !sources) return;
+  await runAction(
+    'list',
+    async (action) => {
+      showLoader();
+      state.sortOrder = '';
+      const query = `${carriedPairs(state.resultsQuery, form, state.listFromHome)}&${formBody(formPairs(form))}`;
+      state.listFromHome = false;
+      const reply = await requestRebuiltPage(query, state.nation);
+      if (!action.current()) return;
+      if (!reply.ok) return showLoadError(reply.status);
+      if (!isRecord(reply.data)) return showLoadError('parsererror');
+      openScreen('results', { reply: reply.data, tipo: state.resultsListingType, query, form });
+    },
+    'refine',
+  );
 }
 
 function onClick(event: Event): void {

@@ -6,6 +6,7 @@ import { isAccountEmail } from '../../../lib/email';
 import { plainText } from '../../../lib/text';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { missingPassword, refuseField, showAccountPage } from '../../components/account-form';
+import { runAction, type Action } from '../../core/actions';
 import { requestRegistration } from '../../core/api/account';
 import { headerCopy } from '../../core/header';
 import { changePage, historyTop } from '../../core/navigation';
@@ -49,9 +50,11 @@ function firstFailure(
   return null;
 }
 
-async function sendRegistration(form: HTMLFormElement): Promise<void> {
+async function sendRegistration(form: HTMLFormElement, action: Action): Promise<void> {
   showLoader();
   const reply = await requestRegistration(formFields(form));
+  // The user has gone elsewhere: the service's registration stands, nothing moves them back.
+  if (!action.current()) return;
   const { result, html: message } = replyMembers<RegisterReply>(reply.ok ? reply.data : null);
   // A failed registration reports nothing; the loading indicator stays until the next page change.
   if (typeof result !== 'boolean') {
@@ -73,7 +76,7 @@ function onRegisterSubmit(event: Event): void {
   const form = event.currentTarget as HTMLFormElement;
   const failure = firstFailure(form);
   if (failure) void refuseField(failure.message, failure.field);
-  else void sendRegistration(form);
+  else void runAction('registration', (action) => sendRegistration(form, action));
 }
 
 function textField(

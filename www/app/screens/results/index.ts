@@ -8,6 +8,7 @@ import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, pageHasContent, pageShell } from '../../../ui/pages';
 import { listingRow, resultsThumbnail } from '../../components/listing-row';
 import { refreshFavouriteMarkers } from '../../components/favourite-marker';
+import { runAction } from '../../core/actions';
 import { requestFurtherPage, requestRebuiltPage } from '../../core/api/results';
 import { headerCopy } from '../../core/header';
 import { changePage, pageChanging } from '../../core/navigation';
@@ -49,7 +50,6 @@ interface ShownList {
 
 const own = ownState(() => ({
   listSeq: 0,
-  sortSeq: 0,
   shown: { seq: 0, rows: 0, loading: false, controller: new AbortController() } as ShownList,
   /** The remembered query's pairs, a later pair replacing an earlier one; alerts are made of them. */
   urlParams: new Map<string, string>(),
@@ -246,24 +246,30 @@ function refineForm(): HTMLFormElement | null {
 async function sortResults(value: string): Promise<void> {
   if (value === '' || value === state.sortOrder) return;
   state.sortOrder = value;
-  showLoader();
-  const [orderby, ordertype] = value.split('||');
-  const query = `${queryWithoutOrder(state.resultsQuery)}&orderby=${orderby ?? ''}&ordertype=${ordertype ?? 'undefined'}`;
-  const sent = { list: own.listSeq, sort: ++own.sortSeq };
-  const reply = await requestRebuiltPage(query, state.nation);
-  // A later sort, or a new list, has overtaken this one.
-  if (sent.list !== own.listSeq || sent.sort !== own.sortSeq) return;
-  if (!reply.ok || !isObject(reply.data)) {
-    await showLoadError(reply.ok ? 'parsererror' : reply.status);
-    return;
-  }
-  const sorted = readResultsPage(reply.data);
-  present(
-    reply.data,
-    state.resultsListingType,
-    sorted.page === null,
-    query,
-    refineForm() ?? state.resultsForm,
+  await runAction(
+    'list',
+    async (action) => {
+      showLoader();
+      const [orderby, ordertype] = value.split('||');
+      const query = `${queryWithoutOrder(state.resultsQuery)}&orderby=${orderby ?? ''}&ordertype=${ordertype ?? 'undefined'}`;
+      const list = own.listSeq;
+      const reply = await requestRebuiltPage(query, state.nation);
+      // A later sort, a new list or another page has overtaken this one.
+      if (!action.current() || list !== own.listSeq) return;
+      if (!reply.ok || !isObject(reply.data)) {
+        await showLoadError(reply.ok ? 'parsererror' : reply.status);
+        return;
+      }
+      const sorted = readResultsPage(reply.data);
+      present(
+        reply.data,
+        state.resultsListingType,
+        sorted.page === null,
+        query,
+        refineForm() ?? state.resultsForm,
+      );
+    },
+    `sort:${value}`,
   );
 }
 

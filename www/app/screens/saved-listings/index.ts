@@ -7,6 +7,7 @@ import { markup } from '../../../lib/markup';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { pageHasContent, pageShell } from '../../../ui/pages';
 import { listingRow, type ThumbnailSize } from '../../components/listing-row';
+import { runAction, type Action } from '../../core/actions';
 import { requestSavedListings } from '../../core/api/favourites';
 import { headerCopy } from '../../core/header';
 import { changePage, historyTop } from '../../core/navigation';
@@ -58,12 +59,12 @@ function savedContent(reply: SavedListingsReply): TemplateResult {
   </main>`;
 }
 
-async function fetchSaved(): Promise<void> {
+async function fetchSaved(action: Action): Promise<void> {
   showLoader();
   const { email } = identity();
   const reply = await requestSavedListings();
   // Favourites asked for a user who has logged out since are never shown to the next one.
-  if (!stillLogged(email)) return;
+  if (!stillLogged(email) || !action.current()) return;
   if (!reply.ok || !isSavedListings(reply.data)) {
     await showLoadError(reply.ok ? 'parsererror' : reply.status);
     return;
@@ -78,7 +79,7 @@ async function fetchSaved(): Promise<void> {
 /** Fetches the user's favourites and shows the saved-listings screen. */
 function openSavedListings(): void {
   if (isLogged()) {
-    void fetchSaved();
+    void runAction('savedListings', fetchSaved);
     return;
   }
   void alertDialog({

@@ -1,0 +1,51 @@
+/**
+ * User actions that wait for a reply, under two rules:
+ *   the newest action wins: once a newer action of the same kind has begun, or any page has been
+ *   shown since, the action is no longer current, and its reply changes nothing on screen;
+ *   a tap sends once: while an action is waiting and current, a tap that would start it again
+ *   (the same key) does nothing.
+ */
+import { ownState } from './state';
+
+export interface Action {
+  /** Whether the action's reply may still change the screen. */
+  current(): boolean;
+}
+
+const own = ownState(() => ({
+  /** Pages shown so far in the run. */
+  shows: 0,
+  /** The newest action of each kind. */
+  newest: new Map<string, Action>(),
+  /** Actions waiting for their end, by the key a repeated tap would start them with. */
+  waiting: new Map<string, Action>(),
+}));
+
+/** Navigation counts every page it shows: each one leaves the actions begun before it behind. */
+export function notePageShown(): void {
+  own.shows += 1;
+}
+
+/**
+ * Runs a user action: `task` starts at once (no await before it) and asks `action.current()` once
+ * its reply is in. `kind` names what a newer action replaces (`detail`: the listing shown);
+ * `key` what a second tap repeats (`detail:OI:77`), the kind itself when absent.
+ */
+export async function runAction(
+  kind: string,
+  task: (action: Action) => Promise<void>,
+  key: string = kind,
+): Promise<void> {
+  if (own.waiting.get(key)?.current()) return;
+  const shows = own.shows;
+  const action: Action = {
+    current: () => own.newest.get(kind) === action && own.shows === shows,
+  };
+  own.newest.set(kind, action);
+  own.waiting.set(key, action);
+  try {
+    await task(action);
+  } finally {
+    if (own.waiting.get(key) === action) own.waiting.delete(key);
+  }
+}
