@@ -14,6 +14,9 @@ export interface AutocompleteOptions {
   delay: number;
   /** The single row shown while a lookup is under way. */
   waitingText: string;
+  /** Milliseconds a lookup may take; then it is dropped and `failedText` replaces the waiting row. */
+  giveUpAfter: number;
+  failedText: string;
   onSelect(item: Suggestion): void;
 }
 
@@ -28,9 +31,9 @@ function row(list: HTMLElement, content: HTMLElement): HTMLElement {
   return item;
 }
 
-function waitingRow(list: HTMLElement, text: string): HTMLElement {
+function noteRow(list: HTMLElement, text: string, className: string): HTMLElement {
   const note = document.createElement('span');
-  note.className = 'suggestion-waiting';
+  note.className = className;
   note.setAttribute('role', 'status');
   note.textContent = text;
   return row(list, note);
@@ -60,8 +63,11 @@ export function attachAutocomplete(
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running: AbortController | null = null;
 
+  let patience: ReturnType<typeof setTimeout> | undefined;
+
   const stop = () => {
     clearTimeout(timer);
+    clearTimeout(patience);
     running?.abort();
     running = null;
   };
@@ -70,7 +76,12 @@ export function attachAutocomplete(
     running?.abort();
     const controller = new AbortController();
     running = controller;
-    list.replaceChildren(waitingRow(list, options.waitingText));
+    list.replaceChildren(noteRow(list, options.waitingText, 'suggestion-waiting'));
+    patience = setTimeout(() => {
+      if (running !== controller) return;
+      stop();
+      list.replaceChildren(noteRow(list, options.failedText, 'suggestion-failed'));
+    }, options.giveUpAfter);
     let items: Suggestion[];
     try {
       const reply: unknown = await options.source(term, controller.signal);
@@ -79,6 +90,7 @@ export function attachAutocomplete(
       items = [];
     }
     if (controller.signal.aborted) return;
+    clearTimeout(patience);
     running = null;
     list.replaceChildren(...items.map((item) => suggestionRow(list, item, options.onSelect)));
   };

@@ -135,7 +135,7 @@ describe('taps on stars', () => {
     expect(byId('annunci_salvati').childElementCount).toBe(0);
   });
 
-  it('shows no message when the change fails; the star keeps its new state and the loader stays', async () => {
+  it('a failed change says so, puts the star back as it was and hides the loader', async () => {
     logIn();
     service.on('/api/ajax/action.php', { status: 500 });
     drawList([
@@ -144,9 +144,12 @@ describe('taps on stars', () => {
     ]);
     click(marker('1'));
     await settle();
-    expect(fake.alerts).toEqual([]);
-    expect(marker('1')?.dataset.state).toBe('full');
-    expect(loaderShown()).toBe(true);
+    expect(fake.alerts).toEqual([
+      { message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' },
+    ]);
+    expect(marker('1')?.dataset.state).toBe('empty');
+    expect(loaderShown()).toBe(false);
+    fake.alerts.length = 0;
     // The failed save did not use up the first-save message: the next save that works shows it.
     service.on('/api/ajax/action.php', { text: '1' });
     click(marker('2'));
@@ -210,15 +213,13 @@ describe('favourite-state refresh', () => {
   it.each([
     ['fails', { status: 500 }],
     ['answers something else than an object', { json: [0] }],
-  ])('shows the common error when the request %s', async (_case, answer) => {
+  ])('says nothing when the request %s, and leaves the stars as drawn', async (_case, answer) => {
     logIn();
     service.on('/api/ajax/getStars.php', answer);
     drawList([{ id_annuncio: 1, annunci_salvati: '1' }]);
     refreshFavouriteMarkers(byId('elenco'));
     await settle();
-    expect(fake.alerts).toEqual([
-      { message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' },
-    ]);
+    expect(fake.alerts).toEqual([]);
     expect(marker('1')?.dataset.state).toBe('full');
   });
 });

@@ -128,14 +128,16 @@ describe('registration', () => {
     ['fails', { status: 500 }],
     ['answers something that is no object', { json: null }],
   ])(
-    'reports nothing when the request %s, and the loading indicator stays',
+    'shows the common error when the request %s, and hides the loading indicator',
     async (_case, answer) => {
       service.on('/api/ajax/registrazione-utente.php', answer);
       openFromList();
       fill(valid);
       await settle();
-      expect(fake.alerts).toEqual([]);
-      expect(loaderShown()).toBe(true);
+      expect(fake.alerts).toEqual([
+        { message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' },
+      ]);
+      expect(loaderShown()).toBe(false);
       expect(state.activePage).toBe('register');
     },
   );

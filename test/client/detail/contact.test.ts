@@ -216,7 +216,8 @@ describe('sending', () => {
     open('OV');
     fill({ ...good, data_inizio: '9-8-2031', data_fine: '10-08-2031' });
     await send();
-    expect(fake.alerts).toEqual([]);
+    // No date alert: only the reply's own failure is reported.
+    expect(fake.alerts.map((a) => a.title)).toEqual(['Errore']);
     expect(service.to('/api/ajax/sendMessage.php')[0]?.body).toContain(
       '&data_inizio=2031-08-09&data_fine=2031-08-10&',
     );
@@ -238,18 +239,29 @@ describe('sending', () => {
     expect(loaderShown()).toBe(false);
   });
 
+  const loadError = {
+    message: 'Errore nel caricamento, riprovare grazie.',
+    title: 'Errore',
+    button: 'OK',
+  };
   it.each([
-    ['a refusal', { json: { status: false, msg: 'No' } }],
-    ['a reply without status', { json: { msg: 'No' } }],
-    ['a failed request', { status: 500 }],
+    [
+      'a refusal',
+      { json: { status: false, msg: 'No <b>grazie</b>' } },
+      { message: 'No grazie', title: 'Invio messaggio', button: 'OK' },
+    ],
+    ['a refusal without a text', { json: { status: false } }, loadError],
+    ['a reply without status', { json: { msg: 'No' } }, loadError],
+    ['a reply that is no object', { json: [true] }, loadError],
+    ['a failed request', { status: 500 }, loadError],
   ])(
-    '%s leaves the form as it was filled, with no alert and no loader over it',
-    async (_, answer) => {
+    '%s says so and leaves the form as it was filled, with no loader over it',
+    async (_, answer, alert) => {
       service.on('/api/ajax/sendMessage.php', answer);
       open('OI');
       fill(good);
       await send();
-      expect(fake.alerts).toEqual([]);
+      expect(fake.alerts).toEqual([alert]);
       expect(loaderShown()).toBe(false);
       expect(state.activePage).toBe('invio_contatto');
       expect(field('nome').value).toBe('Ada');

@@ -486,16 +486,14 @@ describe('placeholder lookup', () => {
     },
   );
 
-  it('a failed lookup alerts and leaves the placeholder', async () => {
+  it('a failed lookup says nothing and leaves the placeholder', async () => {
     service.on('/api/ajax/getStars.php', { status: 503 });
     show(placeholderListing);
     changePage('home');
     logIn();
     changePage('dettaglio');
     await settle();
-    expect(fake.alerts.map((a) => a.message)).toEqual([
-      'Errore nel caricamento, riprovare grazie.',
-    ]);
+    expect(fake.alerts).toEqual([]);
     expect($('.favourite_placeholder')).not.toBeNull();
   });
 

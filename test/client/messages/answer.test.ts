@@ -164,13 +164,15 @@ describe('the reply form', () => {
     expect(fake.alerts).toEqual([sentAlert]);
   });
 
-  it('a failed answer tells nothing, keeps the indicator and the form with its text', async () => {
+  it('a failed answer says so, hides the indicator and keeps the form with its text', async () => {
     await openForm();
     service.on(ANSWER, { status: 500 });
     send('Grazie');
     await settle();
-    expect(fake.alerts).toEqual([]);
-    expect(loaderShown()).toBe(true);
+    expect(fake.alerts).toEqual([
+      { message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' },
+    ]);
+    expect(loaderShown()).toBe(false);
     expect([form().hidden, textArea().value]).toEqual([false, 'Grazie']);
   });
 

@@ -142,15 +142,17 @@ describe('deleting a message', () => {
     expect(counters()).toEqual(['29', '8']);
   });
 
-  it('a failed delete changes nothing and keeps the indicator', async () => {
+  it('a failed delete keeps the row and the counters, says so and hides the indicator', async () => {
     service.on(ACTION, { status: 500 });
     await openInbox();
     tap(trash(11));
     await settle();
     expect(rowIds('messaggi_ricevuti')).toEqual(['li_messaggio_11', 'li_messaggio_12']);
     expect(counters()).toEqual(['30', '8']);
-    expect(fake.alerts).toEqual([]);
-    expect(loaderShown()).toBe(true);
+    expect(fake.alerts).toEqual([
+      { message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' },
+    ]);
+    expect(loaderShown()).toBe(false);
   });
 
   it.each([

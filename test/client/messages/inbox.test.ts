@@ -188,14 +188,16 @@ describe('inbox', () => {
     ['is a list', { json: [] }],
     ['lacks the sent box', { json: { ...reply, messaggi_inviati: undefined } }],
     ['has a box that is no list', { json: { ...reply, messaggi_ricevuti: 'tutti' } }],
-  ])('shows nothing, no alert, and keeps the indicator when the reply %s', async (_, answer) => {
+  ])('shows only the common error and hides the indicator when the reply %s', async (_, answer) => {
     logIn();
     service.on(INBOX, answer);
     await openInbox();
     expect(inboxPage().childElementCount).toBe(0);
     expect(state.activePage).toBe('home');
-    expect(fake.alerts).toEqual([]);
-    expect(loaderShown()).toBe(true);
+    expect(fake.alerts).toEqual([
+      { message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' },
+    ]);
+    expect(loaderShown()).toBe(false);
   });
 
   it('leaves out rows that are no message, and counts the rows when a total is missing', async () => {

@@ -158,13 +158,15 @@ describe('thread', () => {
     ['has no message', { json: {} }],
     ['has a message that is no object', { json: { messaggio: 'x' } }],
     ['is null', { json: null }],
-  ])('shows nothing, no alert, and keeps the indicator when the reply %s', async (_, answer) => {
+  ])('shows only the common error and hides the indicator when the reply %s', async (_, answer) => {
     service.on(INBOX, answer);
     await openThread(7);
     expect(threadPage().childElementCount).toBe(0);
     expect(state.activePage).toBe('home');
-    expect(fake.alerts).toEqual([]);
-    expect(loaderShown()).toBe(true);
+    expect(fake.alerts).toEqual([
+      { message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' },
+    ]);
+    expect(loaderShown()).toBe(false);
   });
 
   it('shows only the message asked for last when an earlier reply comes late', async () => {

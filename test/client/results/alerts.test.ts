@@ -503,7 +503,7 @@ describe('alert creation', () => {
     expect(byId('submit_alert').textContent).toBe('Chiudi');
   });
 
-  it('a failed creation shows nothing, keeps the form and the indicator; a new tap sends again', async () => {
+  it('a failed creation says so, keeps the form and hides the indicator; a new tap sends again', async () => {
     showList();
     service.on(CREATE, { status: 500 });
     openForm();
@@ -516,7 +516,14 @@ describe('alert creation', () => {
       dialog('popupAlert_2').open,
       loaderShown(),
       fake.alerts,
-    ]).toEqual([true, 'Salva', 'Casa', true, true, []]);
+    ]).toEqual([
+      true,
+      'Salva',
+      'Casa',
+      true,
+      false,
+      [{ message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' }],
+    ]);
     await save();
     expect(service.to(CREATE)).toHaveLength(2);
   });
@@ -544,12 +551,29 @@ describe('alert cancellation', () => {
     button: 'OK',
   };
 
-  it.each<[string, FakeAnswer, boolean]>([
-    ['status true: the cancellation leaves the bar', { json: { status: true, msg: 'ok' } }, true],
-    ['status false: nothing changes', { json: { status: false, msg: 'no' } }, false],
-    ['a status that is not true', { json: { status: 'true' } }, false],
-    ['a failed request', { status: 500 }, false],
-  ])('confirmed, %s', async (_name, answer, gone) => {
+  const loadError = {
+    message: 'Errore nel caricamento, riprovare grazie.',
+    title: 'Errore',
+    button: 'OK',
+  };
+  const refused = { message: 'no', title: 'Cancella Alert annunci', button: 'OK' };
+
+  it.each<[string, FakeAnswer, boolean, object[]]>([
+    [
+      'status true: the cancellation leaves the bar',
+      { json: { status: true, msg: 'ok' } },
+      true,
+      [removed],
+    ],
+    [
+      'status false: the bar stays, the refusal shows',
+      { json: { status: false, msg: 'no' } },
+      false,
+      [refused],
+    ],
+    ['a status that is not true', { json: { status: 'true' } }, false, [loadError]],
+    ['a failed request', { status: 500 }, false, [loadError]],
+  ])('confirmed, %s', async (_name, answer, gone, alerts) => {
     showRunningAlert();
     service.on(ACTION, answer);
     tap('.alert_cancella');
@@ -565,7 +589,7 @@ describe('alert cancellation', () => {
       ['POST', 'action=delete_alert&email=a%2Bb%40x.it&codice_tipo_utente=privato&ricerca_id=42'],
     ]);
     expect(bar().querySelector<HTMLElement>('.alert_cancella_box')?.hidden).toBe(gone);
-    expect(fake.alerts).toEqual(gone ? [removed] : []);
+    expect(fake.alerts).toEqual(alerts);
   });
 
   it('"Annulla" sends nothing', async () => {

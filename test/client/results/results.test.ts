@@ -184,21 +184,24 @@ describe('first page', () => {
     },
   );
 
-  it('a positive total without rows alerts and leaves the screen as it was', async () => {
-    showLoader();
-    showList(reply(12, []));
-    await settle();
-    expect(fake.alerts).toEqual([
-      {
-        message: 'Non sono disponibili altri annunci.',
-        title: 'Caricamento annunci',
-        button: 'OK',
-      },
-    ]);
-    expect(state.activePage).toBe('home');
-    expect(pageHasContent(pageShell('elenco'))).toBe(false);
-    expect(loaderShown()).toBe(false);
-  });
+  it.each([
+    ['no rows', reply(12, [])],
+    ['rows that are no list', { ...reply(12, []), results: 'tutti' }],
+    ['rows that are no listings', { ...reply(12, []), results: [null, 3, { id_annuncio: 1 }] }],
+  ])(
+    'a first page counting listings with %s: the common error, the screen as it was',
+    async (_name, json) => {
+      showLoader();
+      showList(json);
+      await settle();
+      expect(fake.alerts).toEqual([
+        { message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' },
+      ]);
+      expect(state.activePage).toBe('home');
+      expect(pageHasContent(pageShell('elenco'))).toBe(false);
+      expect(loaderShown()).toBe(false);
+    },
+  );
 
   it('prepares the refine screen with type, category and whether the list came from home', () => {
     const prepare = vi.fn();
@@ -343,7 +346,7 @@ describe('load more', () => {
     expect(service.to(RESULTS)).toHaveLength(2);
   });
 
-  it('a failed page shows the common error; counter stays raised, rows stay', async () => {
+  it('a failed page shows the common error; counter back, rows stay, the button back', async () => {
     firstPage(45);
     service.on(RESULTS, { status: 500 });
     await pressLoadMore();
@@ -356,7 +359,11 @@ describe('load more', () => {
       listIds().length,
       loadMore()?.hidden,
       byId('loading_more').hidden,
-    ]).toEqual([2, 20, true, false]);
+      loaderShown(),
+    ]).toEqual([1, 20, false, true, false]);
+    // The same page is asked for again.
+    await pressLoadMore();
+    expect(service.to(RESULTS).map((r) => /&pg=(\d+)/.exec(r.body)?.[1])).toEqual(['2', '2']);
   });
 
   it('after a re-sort the next press asks for pg 2 again', async () => {

@@ -62,6 +62,18 @@ describe('city picker', () => {
     expect(byId('autocomplete_comune').textContent?.trim()).toBe('Attendere prego...');
   });
 
+  it('a lookup that never answers stops waiting after 5 seconds and says so', async () => {
+    service.on('/api/ajax/autocompletition.php', { hang: true });
+    byId('comune_btn_residenziale').click();
+    typeCity('Rom');
+    await vi.advanceTimersByTimeAsync(200 + 4999);
+    expect(byId('autocomplete_comune').textContent?.trim()).toBe('Attendere prego...');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(byId('autocomplete_comune').textContent?.trim()).toBe(
+      'Suggerimenti non disponibili. Riprova.',
+    );
+  });
+
   it('a chosen town fills the form that asked; a second one overwrites it without a second comune_ID', async () => {
     await chooseCity('residenziale', 'Rom', 'Roma');
     expect(state.activePage).toBe('home');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestFirstPage } from '../../../www/app/core/api/results';
-import { showLoadError, formBody, request } from '../../../www/app/core/request';
+import { showLoadError, formBody, request, setFetch } from '../../../www/app/core/request';
 import { showLoader, loaderShown } from '../../../www/ui/loader';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeService } from '../../fakes/service';
@@ -96,6 +96,32 @@ describe('request', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await pending).toMatchObject({ ok: false, status: 'timeout' });
+  });
+
+  it('without a timeout, the wait ends after 15 s while the request itself goes on', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | null | undefined;
+    setFetch((_input, init) => {
+      signal = init?.signal;
+      return new Promise<Response>(() => undefined);
+    });
+    const pending = request('/api/slow', { reply: 'json' });
+    let result: unknown = null;
+    void pending.then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(14999);
+    expect(result).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toMatchObject({ ok: false, status: 'wait' });
+    expect(signal?.aborted).toBe(false);
+  });
+
+  it('a background request has no wait limit', async () => {
+    vi.useFakeTimers();
+    service.on('/api/poll', { hang: true });
+    let settled = false;
+    void request('/api/poll', { reply: 'json', background: true }).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(settled).toBe(false);
   });
 });
 

@@ -34,6 +34,8 @@ function attach(): () => void {
     minLength: 3,
     delay: 200,
     waitingText: 'Attendere prego...',
+    giveUpAfter: 5000,
+    failedText: 'Suggerimenti non disponibili.',
     onSelect: (item) => chosen.push(item),
   });
 }
@@ -120,6 +122,32 @@ describe('suggestion list', () => {
     await vi.advanceTimersByTimeAsync(200);
     await lookup(0).fail();
     expect(rows()).toEqual([]);
+  });
+
+  it('a lookup that takes too long is dropped: the waiting row gives way to a note', async () => {
+    attach();
+    type('Pisa');
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(rows()).toEqual(['Attendere prego...']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rows()).toEqual(['Suggerimenti non disponibili.']);
+    expect(lookup(0).signal.aborted).toBe(true);
+    await lookup(0).answer([{ label: 'Pisa', value: '50026' }]);
+    expect(rows()).toEqual(['Suggerimenti non disponibili.']);
+    type('Pisa ');
+    await vi.advanceTimersByTimeAsync(200);
+    await lookup(1).answer([{ label: 'Pisa', value: '50026' }]);
+    expect(rows()).toEqual(['Pisa']);
+  });
+
+  it('a reply in time leaves no note behind', async () => {
+    attach();
+    type('Lecce');
+    await vi.advanceTimersByTimeAsync(200);
+    await lookup(0).answer([{ label: 'Lecce', value: '75035' }]);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(rows()).toEqual(['Lecce']);
   });
 
   it('attaching again keeps a single lookup; detach stops it', async () => {

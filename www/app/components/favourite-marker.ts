@@ -1,6 +1,6 @@
 /** The favourite marker of a listing row and of the detail: how it is drawn, what a tap on it does. */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { alertDialog, confirmDialog } from '../../platform';
+import { alertDialog, confirmDialog, debugLog } from '../../platform';
 import { labelText } from '../../lib/labels';
 import { plainText } from '../../lib/text';
 import { hideLoader, showLoader } from '../../ui/loader';
@@ -117,11 +117,16 @@ async function sendFavourite(
   action: FavouriteChange,
   listingTypeCode: string,
   listingId: string | number,
+  undo: () => void,
 ): Promise<void> {
   showLoader();
   const reply = await requestFavouriteChange(action, listingTypeCode, listingId);
-  // A failed change reports nothing; the loading indicator stays until the next page change.
-  if (!reply.ok) return;
+  if (!reply.ok) {
+    // The screen goes back to what the service still holds.
+    undo();
+    await showLoadError(reply.status);
+    return;
+  }
   const count = parseCount(reply.data);
   if (action === 'delete_db') {
     const counter = document.getElementById('num_annunci_salvati');
@@ -149,8 +154,12 @@ async function removeSaved(button: HTMLElement, tipo: string, id: string): Promi
   const row =
     button.closest(`[id="annuncio_${CSS.escape(id)}"]`) ??
     document.getElementById(`annuncio_${id}`);
+  const place = row ? { parent: row.parentNode, next: row.nextSibling } : null;
   row?.remove();
-  await sendFavourite('delete_db', tipo, id);
+  await sendFavourite('delete_db', tipo, id, () => {
+    if (!row || !place?.parent) return;
+    place.parent.insertBefore(row, place.next?.parentNode === place.parent ? place.next : null);
+  });
 }
 
 function onMarkerTap(button: HTMLElement): void {
@@ -171,7 +180,9 @@ function onMarkerTap(button: HTMLElement): void {
   void runAction(key, async () => {
     setStar(button, adding ? 'full' : 'empty');
     emptySavedListings();
-    await sendFavourite(adding ? 'insert_db' : 'delete_db', tipo, id);
+    await sendFavourite(adding ? 'insert_db' : 'delete_db', tipo, id, () =>
+      setStar(button, adding ? 'empty' : 'full'),
+    );
   });
 }
 
@@ -186,8 +197,9 @@ async function refreshStars(root: HTMLElement): Promise<void> {
   const ids = markers.map((marker) => marker.dataset.id ?? '');
   if (ids.length === 0) return;
   const reply = await requestFavouriteStates(ids);
+  // A refresh nobody asked for: when it fails, the stars stay as drawn and nothing is said.
   if (!reply.ok || !isRecord(reply.data)) {
-    await showLoadError(reply.ok ? 'parsererror' : reply.status);
+    debugLog('favourite states not read:', reply.ok ? 'bad reply' : reply.status);
     return;
   }
   for (const [id, value] of Object.entries(reply.data)) {

@@ -21,8 +21,10 @@ interface RequestOptions {
   /** Fields for the query of the address (GET fields, or the query of a POST address). */
   query?: Fields | string;
   reply: 'json' | 'text';
-  /** Milliseconds; none when absent. */
+  /** Milliseconds before the request is dropped; none when absent. */
   timeout?: number;
+  /** Nobody waits on the reply (a poll, a record of a tap): no wait limit either. */
+  background?: boolean;
   /** Aborting it drops the request; its result is then a failure with status "abort". */
   signal?: AbortSignal;
 }
@@ -66,8 +68,31 @@ function serviceUrl(path: string, query?: Fields | string): string {
   return `${settings.serviceBaseUrl}${slash}${path}${joiner}${q}`;
 }
 
+/**
+ * How long a user waits on a request that has no timeout: then the wait ends as a failure with
+ * status "wait", while the request itself goes on (the service may still carry it out).
+ */
+export const WAIT_LIMIT = 15000;
+
 /** Sends one request to the service; never throws: a failure comes back as `ok: false`. */
 export async function request<T>(path: string, options: RequestOptions): Promise<ServiceResult<T>> {
+  const sent = send<T>(path, options);
+  if (options.timeout !== undefined || options.background) return sent;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<ServiceResult<T>>((resolve) => {
+    timer = setTimeout(
+      () => resolve({ ok: false, status: 'wait', error: `no reply in ${WAIT_LIMIT} ms` }),
+      WAIT_LIMIT,
+    );
+  });
+  try {
+    return await Promise.race([sent, waited]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function send<T>(path: string, options: RequestOptions): Promise<ServiceResult<T>> {
   const method = options.method ?? 'POST';
   const controller = new AbortController();
   const timer =

@@ -31,7 +31,7 @@ export function requestLogin(email: string, password: string) {
  */
 export function requestAutomaticLogin(email: string, token: string) {
   const body = loginFields(email, token);
-  return request<unknown>('/api/ajax/action.php', { body, reply: 'json' });
+  return request<unknown>('/api/ajax/action.php', { body, reply: 'json', background: true });
 }
 
 /** The social login with the token and the profile the social-login service gave. */

@@ -31,5 +31,10 @@ export function recordPartnerClick(click: PartnerClick) {
     ['intervallo', click.intervallo],
     ['mail', click.mail],
   ] as const satisfies WireFields<ClickRequest>;
-  return request<string>('ajax/addClick.php', { method: 'POST', query, reply: 'text' });
+  return request<string>('ajax/addClick.php', {
+    method: 'POST',
+    query,
+    reply: 'text',
+    background: true,
+  });
 }

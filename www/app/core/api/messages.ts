@@ -20,7 +20,11 @@ export function requestUnreadCount() {
     'email',
     'codice_tipo_utente',
   ) satisfies WireFields<NewMessagesRequest>;
-  return request<unknown>('/api/ajax/getNewMessages.php', { body, reply: 'json' });
+  return request<unknown>('/api/ajax/getNewMessages.php', {
+    body,
+    reply: 'json',
+    background: true,
+  });
 }
 
 /** Both boxes of the user, with their totals and the inbox's own label texts. */

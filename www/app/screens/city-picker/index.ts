@@ -50,6 +50,8 @@ function attachTownLookup(): void {
     minLength: 3,
     delay: 200,
     waitingText: 'Attendere prego...',
+    giveUpAfter: 5000,
+    failedText: 'Suggerimenti non disponibili. Riprova.',
     onSelect: chooseTown,
   });
 }

@@ -1,7 +1,7 @@
 /** The contact form: a message to the advertiser of one listing, with its checks and its sending. */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { ContactReply } from '../../../../wire';
-import { alertDialog, debugLog } from '../../../platform';
+import { alertDialog } from '../../../platform';
 import { isEmailAddress } from '../../../lib/email';
 import { labelText } from '../../../lib/labels';
 import { markup } from '../../../lib/markup';
@@ -13,7 +13,9 @@ import { runAction, type Action } from '../../core/actions';
 import { requestContact, type ContactMessage } from '../../core/api/contact';
 import { headerCopy } from '../../core/header';
 import { changePage } from '../../core/navigation';
+import { replyMembers } from '../../core/replies';
 import { defineScreen } from '../../core/registry';
+import { showLoadError } from '../../core/request';
 import { showPrivacy } from './privacy';
 
 /** The screen's page in the document. */
@@ -217,20 +219,18 @@ async function send(formElement: HTMLFormElement, action: Action): Promise<void>
   const reply = await requestContact(typedMessage(current, current.pickers !== null));
   // Sent, but the user has left the form (or opened another): no word of it over another screen.
   if (!action.current() || form !== current) return;
-  if (!reply.ok) {
-    // Not reported; the indicator must not stay over a form the user can still send again.
-    debugLog('contact request failed:', reply.status);
+  // The form stays as it was filled, to be sent again.
+  if (!reply.ok) return showLoadError(reply.status);
+  const { status, msg } = replyMembers<ContactReply>(reply.data);
+  const text = typeof msg === 'string' ? plainText(msg) : '';
+  if (status === false && text !== '') {
     hideLoader();
+    await alertDialog({ message: text, title: 'Invio messaggio', button: 'OK' });
     return;
   }
+  if (status !== true) return showLoadError('parsererror');
   hideLoader();
-  const { status, msg } = (reply.data ?? {}) as Partial<ContactReply>;
-  if (status !== true) return;
-  await alertDialog({
-    message: typeof msg === 'string' ? plainText(msg) : '',
-    title: 'Invio messaggio',
-    button: 'OK',
-  });
+  await alertDialog({ message: text, title: 'Invio messaggio', button: 'OK' });
   if (form === current) closeForm(formElement);
 }
 

@@ -11,7 +11,7 @@ import { requestDetail } from '../../core/api/detail';
 import { requestFavouriteStates } from '../../core/api/favourites';
 import { headerCopy } from '../../core/header';
 import { changePage } from '../../core/navigation';
-import { isObject, isRecord } from '../../core/replies';
+import { isRecord } from '../../core/replies';
 import { defineScreen } from '../../core/registry';
 import { showLoadError } from '../../core/request';
 import { isLogged } from '../../core/session';
@@ -27,17 +27,22 @@ const PAGE = 'dettaglio';
 /** Bumped by every build, so a favourite-state reply for a listing no longer shown is dropped. */
 let build = 0;
 
-function existingRecord(reply: unknown): DetailRecord | null {
-  if (!isObject(reply)) return null;
-  const { exists, result } = reply as { exists?: unknown; result?: unknown };
-  if (!(exists === 1 || exists === '1')) return null;
-  return isRecord(result) ? (result as DetailRecord) : null;
+/** The listing of a reply; "missing" when the service says it has none, "broken" for a reply it cannot be read from. */
+function existingRecord(reply: unknown): DetailRecord | 'missing' | 'broken' {
+  if (!isRecord(reply) || !('exists' in reply)) return 'broken';
+  const { exists, result } = reply;
+  if (!(exists === 1 || exists === '1')) return 'missing';
+  return isRecord(result) ? (result as DetailRecord) : 'broken';
 }
 
 /** Builds the detail screen from a getDetail reply and shows it; a missing listing is only an alert. */
 export function showDetail(json: unknown, tipo: string): void {
   const record = existingRecord(json);
-  if (!record) {
+  if (record === 'broken') {
+    void showLoadError('parsererror');
+    return;
+  }
+  if (record === 'missing') {
     void alertDialog({ message: label('ALT_CODICE_ERRATO'), title: 'Errore', button: 'OK' }).then(
       hideLoader,
     );
@@ -88,8 +93,9 @@ async function resolvePlaceholders(): Promise<void> {
   const tipo = page.querySelector<HTMLElement>('.marker_dettaglio')?.dataset.tipo ?? '';
   const reply = await requestFavouriteStates(ids);
   if (asked !== build) return;
+  // A lookup nobody asked for: when it fails, the placeholder stays and nothing is said.
   if (!reply.ok || !isRecord(reply.data)) {
-    await showLoadError(reply.ok ? 'parsererror' : reply.status);
+    debugLog('favourite states not read:', reply.ok ? 'bad reply' : reply.status);
     return;
   }
   for (const [id, value] of Object.entries(reply.data)) {

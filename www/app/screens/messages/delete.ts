@@ -1,8 +1,8 @@
 /** Deleting a message, from its inbox row or from the thread: asked first, sent once however often tapped. */
-import { confirmDialog, debugLog } from '../../../platform';
+import { confirmDialog } from '../../../platform';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { requestMessageDeletion } from '../../core/api/messages';
-import type { FieldValue } from '../../core/request';
+import { showLoadError, type FieldValue } from '../../core/request';
 import { identity, stillLogged } from '../../core/session';
 import { ownState } from '../../core/state';
 import { removeMessageRow, showInbox } from './inbox-page';
@@ -30,7 +30,7 @@ export async function deleteMessage(id: FieldValue, redirect: boolean): Promise<
     const reply = await requestMessageDeletion(id);
     if (!stillLogged(email)) return;
     if (!reply.ok) {
-      debugLog('message not deleted:', reply.status);
+      await showLoadError(reply.status);
       return;
     }
     hideLoader();

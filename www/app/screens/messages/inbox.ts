@@ -1,10 +1,10 @@
 /** The inbox screen: the received and the sent messages of the logged-in user, in two tabs. */
 import { html, render, type TemplateResult } from 'lit-html';
-import { debugLog } from '../../../platform';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, pageShell } from '../../../ui/pages';
 import { runAction, type Action } from '../../core/actions';
 import { requestInbox } from '../../core/api/messages';
+import { showLoadError } from '../../core/request';
 import { headerCopy, refreshUnreadCount } from '../../core/header';
 import { changePage } from '../../core/navigation';
 import { defineScreen, openScreen } from '../../core/registry';
@@ -92,11 +92,9 @@ async function fetchInbox(action: Action): Promise<void> {
   const reply = await requestInbox();
   // A reply for a user who has gone, or overtaken by a newer request or page, changes nothing.
   if (!stillLogged(email) || !action.current()) return;
-  const inbox = reply.ok ? readInbox(reply.data) : null;
-  if (!inbox) {
-    debugLog('inbox not shown:', reply.ok ? 'bad reply' : reply.status);
-    return;
-  }
+  if (!reply.ok) return showLoadError(reply.status);
+  const inbox = readInbox(reply.data);
+  if (!inbox) return showLoadError('parsererror');
   const page = pageShell(INBOX_PAGE);
   // A fresh build: rows taken off and tabs switched by hand must not meet the old template.
   clearPage(page);

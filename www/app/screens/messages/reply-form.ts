@@ -1,8 +1,9 @@
 /** The thread's reply form: shown and slid shut by the answer button, sent once after its checks. */
 import { html, type TemplateResult } from 'lit-html';
-import { alertDialog, confirmDialog, debugLog } from '../../../platform';
+import { alertDialog, confirmDialog } from '../../../platform';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { replyFormFields, requestAnswer } from '../../core/api/messages';
+import { showLoadError } from '../../core/request';
 import { identity, stillLogged } from '../../core/session';
 import { ownState } from '../../core/state';
 import { label, type Message } from './records';
@@ -92,8 +93,9 @@ async function answer(message: Message, form: HTMLFormElement): Promise<void> {
     const { email } = identity();
     const reply = await requestAnswer(typed, message);
     if (!stillLogged(email)) return;
+    // The form keeps the typed text, to be sent again.
     if (!reply.ok) {
-      debugLog('answer not sent:', reply.status);
+      await showLoadError(reply.status);
       return;
     }
     hideLoader();

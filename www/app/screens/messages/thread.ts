@@ -1,11 +1,11 @@
 /** The thread screen: one message in full, with its calls, its answer, its delete and its listing. */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { debugLog } from '../../../platform';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, pageShell } from '../../../ui/pages';
 import { call, phonesPopup } from '../../components/phones-popup';
 import { runAction, type Action } from '../../core/actions';
 import { requestMessage } from '../../core/api/messages';
+import { showLoadError } from '../../core/request';
 import { headerCopy, refreshUnreadCount } from '../../core/header';
 import { changePage } from '../../core/navigation';
 import { isRecord } from '../../core/replies';
@@ -89,12 +89,9 @@ async function fetchMessage(id: string | number, action: Action): Promise<void> 
   const { email } = identity();
   const reply = await requestMessage(id);
   if (!stillLogged(email) || !action.current()) return;
-  const data: unknown = reply.ok ? reply.data : null;
-  const message = isRecord(data) ? readMessage(data.messaggio) : null;
-  if (!message) {
-    debugLog('message not shown:', reply.ok ? 'bad reply' : reply.status);
-    return;
-  }
+  if (!reply.ok) return showLoadError(reply.status);
+  const message = isRecord(reply.data) ? readMessage(reply.data.messaggio) : null;
+  if (!message) return showLoadError('parsererror');
   const page = pageShell(PAGE);
   clearPage(page);
   render(html`${headerCopy()}${threadContent(message)}`, page);

@@ -1,7 +1,7 @@
 /** The registration screen of a new private user. */
 import { html } from 'lit-html';
 import type { RegisterReply } from '../../../../wire';
-import { alertDialog, debugLog } from '../../../platform';
+import { alertDialog } from '../../../platform';
 import { isAccountEmail } from '../../../lib/email';
 import { plainText } from '../../../lib/text';
 import { hideLoader, showLoader } from '../../../ui/loader';
@@ -12,7 +12,7 @@ import { headerCopy } from '../../core/header';
 import { changePage, historyTop } from '../../core/navigation';
 import { replyMembers } from '../../core/replies';
 import { defineScreen } from '../../core/registry';
-import type { Fields } from '../../core/request';
+import { showLoadError, type Fields } from '../../core/request';
 import { state } from '../../core/state';
 
 /** The screen's page in the document. */
@@ -55,12 +55,9 @@ async function sendRegistration(form: HTMLFormElement, action: Action): Promise<
   const reply = await requestRegistration(formFields(form));
   // The user has gone elsewhere: the service's registration stands, nothing moves them back.
   if (!action.current()) return;
-  const { result, html: message } = replyMembers<RegisterReply>(reply.ok ? reply.data : null);
-  // A failed registration reports nothing; the loading indicator stays until the next page change.
-  if (typeof result !== 'boolean') {
-    debugLog('registration failed:', reply.ok ? 'bad reply' : reply.status);
-    return;
-  }
+  if (!reply.ok) return showLoadError(reply.status);
+  const { result, html: message } = replyMembers<RegisterReply>(reply.data);
+  if (typeof result !== 'boolean') return showLoadError('parsererror');
   hideLoader();
   const shown = alertDialog({
     message: plainText(String(message ?? '')),

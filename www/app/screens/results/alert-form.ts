@@ -6,6 +6,7 @@ import { markup } from '../../../lib/markup';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { requestAlertCreation, type AlertForm } from '../../core/api/alerts';
 import { openInBrowser } from '../../core/outside';
+import { showLoadError } from '../../core/request';
 import { settings } from '../../core/settings';
 import { ownState, state } from '../../core/state';
 
@@ -165,9 +166,9 @@ async function save(hooks: AlertFormHooks): Promise<void> {
   own.sending = form;
   const reply = await requestAlertCreation(fields, hooks.search(), state.resultsListingType);
   if (own.sending === form) own.sending = null;
-  // A failure shows nothing and leaves the indicator up until the next page change; a form
-  // replaced by a new first page meanwhile takes no reply.
-  if (!reply.ok || !form.isConnected) return;
+  // A form replaced by a new first page meanwhile takes no reply; a failure leaves the form to be sent again.
+  if (!form.isConnected) return;
+  if (!reply.ok) return showLoadError(reply.status);
   own.created = form;
   hideLoader();
   showCreated(form, reply.data);

@@ -6,11 +6,12 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { alertDialog, confirmDialog } from '../../../platform';
 import { readStored, writeStored } from '../../../lib/storage';
-import { readableFieldName } from '../../../lib/text';
+import { plainText, readableFieldName } from '../../../lib/text';
 import { closePopup, openPopup } from '../../../ui/popup';
 import { requestAlertDeletion } from '../../core/api/alerts';
 import { isRecord } from '../../core/replies';
 import { hasScreen, openScreen } from '../../core/registry';
+import { showLoadError } from '../../core/request';
 import { ownState, state } from '../../core/state';
 import { ALERT_FORM_POPUP, alertFormPopup, prepareAlertForm } from './alert-form';
 
@@ -69,7 +70,13 @@ async function cancelAlert(button: HTMLElement): Promise<void> {
     });
     if (answer !== 1) return;
     const reply = await requestAlertDeletion(button.dataset.ricercaId ?? '');
-    if (!reply.ok || !isRecord(reply.data) || reply.data.status !== true) return;
+    if (!reply.ok) return await showLoadError(reply.status);
+    const { status, msg } = isRecord(reply.data) ? reply.data : {};
+    if (status === false && typeof msg === 'string' && msg !== '') {
+      await alertDialog({ message: plainText(msg), title: CANCEL_TITLE, button: 'OK' });
+      return;
+    }
+    if (status !== true) return await showLoadError('parsererror');
     const part = button.closest<HTMLElement>('.alert_cancella_box');
     if (part) part.hidden = true;
     await alertDialog({

@@ -192,8 +192,18 @@ function present(
   else showFirstPage(reply, tipo, query);
 }
 
+/** A first page that counts listings but holds none it can show is a broken reply, not an end of the list. */
+function brokenFirstPage(json: unknown): boolean {
+  const reply = readResultsPage(json);
+  return reply.totale > 0 && reply.results.length === 0;
+}
+
 /** The results of a home search. */
 function showResults({ reply, tipo, query, form }: FirstResults): void {
+  if (isFirstPage(reply) && brokenFirstPage(reply)) {
+    void showLoadError('parsererror');
+    return;
+  }
   present(reply, tipo, isFirstPage(reply), query, form);
 }
 
@@ -211,6 +221,11 @@ async function loadMoreResults(queryB64: string, tipo: string): Promise<void> {
   // The list was replaced (a sort, a new search) while this page was on its way.
   if (list !== own.shown || !listElement()) return;
   if (!reply.ok || !isObject(reply.data)) {
+    // The list is as it was: the same page can be asked for again.
+    state.resultsPageNumber -= 1;
+    fade(loadingAnimation(), false);
+    fade(loadMoreButton(), true);
+    list.loading = false;
     await showLoadError(reply.ok ? 'parsererror' : reply.status);
     return;
   }
@@ -261,6 +276,10 @@ async function sortResults(value: string): Promise<void> {
         return;
       }
       const sorted = readResultsPage(reply.data);
+      if (sorted.page === null && brokenFirstPage(reply.data)) {
+        await showLoadError('parsererror');
+        return;
+      }
       present(
         reply.data,
         state.resultsListingType,
