@@ -174,6 +174,19 @@ describe('removing a favourite', () => {
     expect(byId('num_annunci_salvati').textContent).toBe(count);
   });
 
+  it('a failed removal puts the row back in its place and says so', async () => {
+    logIn();
+    await open([saved(5, 'OI'), saved(7, 'OI'), saved(9, 'OI')]);
+    service.on('/api/ajax/action.php', { status: 500 });
+    click(page().querySelector('#annuncio_7 .favourite_marker'));
+    await settle();
+    expect(rowIds()).toEqual(['annuncio_5', 'annuncio_7', 'annuncio_9']);
+    expect(byId('num_annunci_salvati').textContent).toBe('3');
+    expect(fake.alerts.map((a) => a.message)).toEqual([
+      'Errore nel caricamento, riprovare grazie.',
+    ]);
+  });
+
   it.each([
     ['the user logs out', () => undefined],
     ['another user logs in', () => logIn(otherUser)],
