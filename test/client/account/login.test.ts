@@ -5,7 +5,7 @@ import { state } from '../../../www/app/core/state';
 import { promptLogin } from '../../../www/app/screens/login';
 import { loaderShown } from '../../../www/ui/loader';
 import type { FakePlatform } from '../../fakes/platform';
-import type { FakeService } from '../../fakes/service';
+import type { FakeAnswer, FakeService } from '../../fakes/service';
 import { byId, settle } from '../helpers/dom';
 import { click, logIn, setUp, showList, submit, typeInto, user } from './setup';
 
@@ -102,6 +102,39 @@ describe('login screen', () => {
     expect(bar?.querySelectorAll('.header_right button')).toHaveLength(3);
     expect(loaderShown()).toBe(false);
   });
+
+  it.each<[string, FakeAnswer]>([
+    ['fails', { status: 500 }],
+    ['is not JSON', { text: '<html>' }],
+    ['is an empty object', { json: {} }],
+    ['has a count that is no number', { json: { totale_ricevuti_non_letti: 'tre' } }],
+    ['never comes', { hang: true }],
+  ])(
+    'a good login whose unread count %s shows the logged-in icons without a badge',
+    async (_case, count) => {
+      service.on('/api/ajax/action.php', { json: { result: true, user, html: '' } });
+      service.on('/api/ajax/getNewMessages.php', count);
+      showList();
+      click(byId('elenco').querySelector('.login_header_btn'));
+      fillLogin('ada@example.it', 'segreta');
+      await settle();
+      for (const page of ['home', 'elenco']) {
+        const bar = byId(page).querySelector('.header');
+        expect(
+          Array.from(bar?.querySelectorAll('.header_right button') ?? [], (b) => b.className),
+        ).toEqual([
+          'header_icon message_header_btn',
+          'header_icon saved_header_btn',
+          'header_icon logout_header_btn',
+        ]);
+        expect(bar?.querySelector('.new_message')).toBeNull();
+      }
+      // The first icon is no login entry: a tap on it keeps the session.
+      click(byId('elenco').querySelector('.header_right button'));
+      await settle();
+      expect(sessionStorage.getItem('logged')).toBe('1');
+    },
+  );
 
   it.each([
     [

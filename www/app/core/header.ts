@@ -11,7 +11,7 @@ import { changePage } from './navigation';
 import { isObject } from './replies';
 import { hasScreen, openScreen } from './registry';
 import { clearSession, identity, isLogged, stillLogged } from './session';
-import { state } from './state';
+import { ownState, state } from './state';
 
 function homeHeader(): HTMLElement {
   const header = document.querySelector<HTMLElement>('#home > .header');
@@ -55,13 +55,17 @@ function headerIcon(
   </button>`;
 }
 
+/** What the header shows: the login icon, or the logged-in icons with the unread count when it is known. */
+type HeaderSession = { logged: false } | { logged: true; unread: number | null };
+
 /** The right side of the header bar: the login icon, or the message, saved-listings and logout icons. */
-function headerIcons(unread: number | null, home: boolean): TemplateResult {
-  if (unread === null) {
+function headerIcons(session: HeaderSession, home: boolean): TemplateResult {
+  if (!session.logged) {
     return html`<button type="button" class="login_header_btn" id=${home ? 'login_header_btn' : nothing} aria-label="Accedi">
       <img src="img/login_icon.png" alt="" width="30" height="30" />
     </button>`;
   }
+  const unread = session.unread ?? 0;
   const badge =
     unread > 0
       ? html`<span class="new_message" id=${home ? 'new_message' : nothing}>${unread}</span>`
@@ -72,18 +76,18 @@ function headerIcons(unread: number | null, home: boolean): TemplateResult {
   ${headerIcon('logout_header_btn', 'Esci', 'img/logout_icon.png')}`;
 }
 
-function fillHeaderBar(bar: HTMLElement, unread: number | null, home: boolean): void {
+function fillHeaderBar(bar: HTMLElement, session: HeaderSession, home: boolean): void {
   const right = document.createElement('div');
   right.className = 'header_right';
   if (home) right.id = 'header_right';
-  render(headerIcons(unread, home), right);
+  render(headerIcons(session, home), right);
   const old = bar.querySelector('.header_right');
   if (old) old.replaceWith(right);
   else bar.append(right);
   const logo = bar.querySelector<HTMLImageElement>('.logo_small');
   if (!logo) return;
   logo.alt = 'Domivo';
-  if (unread === null) {
+  if (!session.logged) {
     logo.src = 'img/logo.png';
     logo.style.height = '';
   } else {
@@ -93,13 +97,13 @@ function fillHeaderBar(bar: HTMLElement, unread: number | null, home: boolean): 
 }
 
 /** Puts one header form into the bar of home and of the page at the top of the history. */
-function putHeader(unread: number | null): void {
+function putHeader(session: HeaderSession): void {
   const home = document.querySelector<HTMLElement>('#home > .header');
-  if (home) fillHeaderBar(home, unread, true);
+  if (home) fillHeaderBar(home, session, true);
   const top = state.history.at(-1);
   if (top === undefined || top === 'home') return;
   const bar = findPage(top)?.querySelector<HTMLElement>('.header');
-  if (bar) fillHeaderBar(bar, unread, false);
+  if (bar) fillHeaderBar(bar, session, false);
 }
 
 function unreadCount(value: unknown): number | null {
@@ -108,7 +112,14 @@ function unreadCount(value: unknown): number | null {
   return Number.isFinite(count) ? count : null;
 }
 
-/** Fetches the unread count and shows the logged-in header with its badge. */
+/** The last unread count read, and whose it is: a badge is only ever shown to its own user. */
+const known = ownState(() => ({ email: '', unread: null as number | null }));
+
+function knownUnread(): number | null {
+  return known.email === identity().email ? known.unread : null;
+}
+
+/** Fetches the unread count and shows it on the logged-in header. */
 export function refreshUnreadCount(): void {
   void fetchUnread();
 }
@@ -119,19 +130,24 @@ async function fetchUnread(): Promise<void> {
   const reply = await requestUnreadCount();
   const count = reply.ok ? unreadCount(reply.data) : null;
   if (count === null) {
+    // The header already shows the session; only its badge stays as it was.
     debugLog('unread count not read:', reply.ok ? 'bad reply' : reply.status);
     return;
   }
   // The user may have logged out, or another logged in, while the request was out.
-  if (stillLogged(email)) putHeader(count);
+  if (!stillLogged(email)) return;
+  Object.assign(known, { email, unread: count });
+  putHeader({ logged: true, unread: count });
 }
 
 /** Rebuilds the header bars for the session as it is now. */
 export function refreshHeader(): void {
   if (!isLogged()) {
-    putHeader(null);
+    putHeader({ logged: false });
     return;
   }
+  // The session decides the icons at once, whatever the count reply does later.
+  putHeader({ logged: true, unread: knownUnread() });
   refreshUnreadCount();
   messagePoll ??= setInterval(refreshUnreadCount, pollInterval);
 }
