@@ -27,6 +27,8 @@ import { ownState, state } from './state';
 const own = ownState(() => ({
   /** The page change under way adds nothing to the history (a back step). */
   unrecorded: false,
+  /** The page about to show holds new content: its earlier visits are no longer in it. */
+  fresh: false,
   /** The home page has had its first before-show pass. */
   homeTranslated: false,
   /** A page change is between its before-show pass and its show. */
@@ -42,9 +44,16 @@ export function onPagePrepared(hook: () => void): void {
   preparedHooks.add(hook);
 }
 
-/** The page change of the whole app; `record: false` keeps the page left out of the history. */
-export function changePage(id: string, options: { record?: boolean } = {}): boolean {
+/**
+ * The page change of the whole app; `record: false` keeps the page left out of the history;
+ * `fresh: true` says the page was built anew (another listing), so going to it is no return.
+ */
+export function changePage(
+  id: string,
+  options: { record?: boolean; fresh?: boolean } = {},
+): boolean {
   if (options.record === false) own.unrecorded = true;
+  if (options.fresh) own.fresh = true;
   return showPage(id);
 }
 
@@ -90,6 +99,9 @@ function beforeShow(event: Event): void {
 
   state.activePage = id;
   if (id !== 'home') backButtons(true);
+  // The visits of a page built anew showed what it no longer holds: a back step must not reach them.
+  if (own.fresh) state.history = state.history.filter((visited) => visited !== id);
+  own.fresh = false;
   const history = state.history;
   const recorded = from !== null && from.dataset.history !== 'unrecorded';
   if (from && recorded && history.at(-1) !== id && !own.unrecorded) history.push(from.id);

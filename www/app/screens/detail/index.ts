@@ -61,7 +61,7 @@ export function showDetail(json: unknown, tipo: string): void {
       ${phonesPopup(numbers, PHONES_POPUP)} ${footer(record, tipo, numbers)}`,
     page,
   );
-  changePage(PAGE);
+  changePage(PAGE, { fresh: true });
   // Pages share the window's scroll: a new listing starts at its top, not where the list was.
   window.scrollTo(0, 0);
 }

@@ -96,7 +96,7 @@ async function fetchMessage(id: string | number, action: Action): Promise<void> 
   clearPage(page);
   render(html`${headerCopy()}${threadContent(message)}`, page);
   hideLoader();
-  changePage(PAGE);
+  changePage(PAGE, { fresh: true });
   window.scrollTo(0, 0);
   refreshUnreadCount();
 }
