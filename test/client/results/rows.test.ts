@@ -321,9 +321,11 @@ describe('row content', () => {
     );
     const shown = (el: Element | null) => (el?.innerHTML ?? '').replace(/<!--[^>]*-->/g, '');
     expect([...host.querySelectorAll('.riga_luogo')].map(shown)).toEqual(
-      Array(3).fill('Milano - <strong>Brera</strong>'),
+      Array(3).fill('<bdi>Milano</bdi> - <bdi><strong>Brera</strong></bdi>'),
     );
-    expect(shown(draw(value).querySelector('.riga_luogo'))).toBe('Milano - <strong>Brera</strong>');
+    expect(shown(draw(value).querySelector('.riga_luogo'))).toBe(
+      '<bdi>Milano</bdi> - <bdi><strong>Brera</strong></bdi>',
+    );
   });
 
   it('alternating styles by index; the marker sits outside the row button', () => {

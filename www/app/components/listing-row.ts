@@ -112,8 +112,8 @@ function isWideSearch(value: ListingSummary, searchedPlace: string): boolean {
   return Number(value.ricerca) === 1 || searchedPlace.indexOf('provincia') > 0;
 }
 
-/** The location line as markup: town, zone, or "town - zone", by listing type and search. */
-export function locationLine(value: ListingSummary, tipo: string, searchedPlace: string): string {
+/** The parts of the location line, as markup: town, zone, or both, by listing type and search. */
+function locationParts(value: ListingSummary, tipo: string, searchedPlace: string): string[] {
   const town = place(value.nome_comune);
   const zone = place(value.zona);
   const showTown =
@@ -121,9 +121,12 @@ export function locationLine(value: ListingSummary, tipo: string, searchedPlace:
     (tipo === 'OP' || isWideSearch(value, searchedPlace) || value.zona === 'undefined');
   const plainZone = zone?.toLowerCase().replace('<strong>', '').replace('</strong>', '');
   const showZone = town !== null && zone !== null && plainZone !== town.toLowerCase();
-  return [showTown ? town : null, showZone ? zone : null]
-    .filter((part) => part !== null)
-    .join(' - ');
+  return [showTown ? town : null, showZone ? zone : null].filter((part) => part !== null);
+}
+
+/** The location line as markup: town, zone, or "town - zone", by listing type and search. */
+export function locationLine(value: ListingSummary, tipo: string, searchedPlace: string): string {
+  return locationParts(value, tipo, searchedPlace).join(' - ');
 }
 
 /** The rooms part of the size line, or null when there is none. */
@@ -136,11 +139,15 @@ function roomsText(numlocali: unknown): string | null {
   return composed === '999 Locali' ? '+ di 10 locali' : composed;
 }
 
-/** The size line as markup: floor area, then " • " and the rooms when there are rooms. */
-export function sizeLine(value: ListingSummary): string {
+function sizeParts(value: ListingSummary): string[] {
   const mq = text(value.mq) ?? '';
   const rooms = roomsText(value.numlocali);
-  return rooms === null ? mq : `${mq} • ${rooms}`;
+  return rooms === null ? [mq] : [mq, rooms];
+}
+
+/** The size line as markup: floor area, then " • " and the rooms when there are rooms. */
+export function sizeLine(value: ListingSummary): string {
+  return sizeParts(value).join(' • ');
 }
 
 const advertiserLabel: Readonly<Record<string, string>> = {
@@ -164,8 +171,12 @@ function heading(content: string | null, second: string | null = null): Template
   >`;
 }
 
-function line(className: string, content: string): TemplateResult {
-  return html`<span class=${className}>${rich(content)}</span>`;
+/** A line of the row; several fields are joined by the separator, each in its own direction. */
+function line(className: string, content: string | string[], separator = ' '): TemplateResult {
+  const parts = typeof content === 'string' ? [content] : content;
+  return html`<span class=${className}>${parts.map(
+    (part, i) => html`${i > 0 ? separator : nothing}<bdi>${rich(part)}</bdi>`,
+  )}</span>`;
 }
 
 function priceTag(value: ListingSummary): TemplateResult | typeof nothing {
@@ -182,7 +193,7 @@ function holidayLines(
   const rated = hasReviews(value.numero_recensioni);
   const lines = [
     heading(text(value.tipo_immobile)),
-    line('riga_luogo', locationLine(value, 'OV', searchedPlace)),
+    line('riga_luogo', locationParts(value, 'OV', searchedPlace), ' - '),
     ...(distanza === null ? [] : [line('riga_distanza', distanza.toLowerCase())]),
     advertiserLine(value),
   ];
@@ -198,10 +209,10 @@ function bedPlaceLines(value: ListingSummary, searchedPlace: string): TemplateRe
   const tipopersona = text(value.tipopersona);
   return [
     heading(text(value.numero_posti_letto), text(value.stanzasingola)),
-    line('riga_luogo', locationLine(value, 'OP', searchedPlace)),
+    line('riga_luogo', locationParts(value, 'OP', searchedPlace), ' - '),
     ...(tipopersona === null
       ? []
-      : [line('riga_persona', `${tipopersona} ${text(value.disponibileda) ?? ''}`)]),
+      : [line('riga_persona', [tipopersona, text(value.disponibileda) ?? ''])]),
   ];
 }
 
@@ -212,8 +223,8 @@ function propertyLines(
 ): TemplateResult[] {
   return [
     heading(text(value.tipo_immobile)),
-    line('riga_luogo', locationLine(value, tipo, searchedPlace)),
-    line('riga_dimensioni', sizeLine(value)),
+    line('riga_luogo', locationParts(value, tipo, searchedPlace), ' - '),
+    line('riga_dimensioni', sizeParts(value), ' • '),
     advertiserLine(value),
   ];
 }

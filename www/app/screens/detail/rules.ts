@@ -16,12 +16,23 @@ export function titleText(record: DetailRecord, tipo: string): string {
   return capitalize(tipo === 'OP' ? label('STANZE_POSTI_LETTO') : text(record.tipo_immobile));
 }
 
+/** The parts of the place line: the town, then the province code, or else the country text. */
+export function placeParts(record: DetailRecord): {
+  town: string;
+  province: string;
+  nation: string;
+} {
+  return {
+    town: capitalize(text(record.nome_comune).toLowerCase()),
+    province: text(record.sigla_provincia),
+    nation: text(record.dati_nazione),
+  };
+}
+
 /** The town, then the province code in parentheses, or else the country text joined to it. */
 export function placeText(record: DetailRecord): string {
-  const town = capitalize(text(record.nome_comune).toLowerCase());
-  const province = text(record.sigla_provincia);
-  if (province !== '') return `${town} (${province})`;
-  return `${town}${text(record.dati_nazione)}`;
+  const { town, province, nation } = placeParts(record);
+  return province !== '' ? `${town} (${province})` : `${town}${nation}`;
 }
 
 export function zoneText(record: DetailRecord): string {
@@ -29,10 +40,14 @@ export function zoneText(record: DetailRecord): string {
 }
 
 /** The area, and directly behind it the rooms (for holiday homes of six rooms or more, a label). */
-export function areaText(record: DetailRecord, tipo: string): string {
+export function areaParts(record: DetailRecord, tipo: string): [area: string, rooms: string] {
   const rooms = record.numlocali;
   const many = tipo === 'OV' && Number(rooms) >= 6;
-  return `${text(record.mq)}${many ? label('LABEL_NUMERO_VANI_MOBILE') : text(rooms)}`;
+  return [text(record.mq), many ? label('LABEL_NUMERO_VANI_MOBILE') : text(rooms)];
+}
+
+export function areaText(record: DetailRecord, tipo: string): string {
+  return areaParts(record, tipo).join('');
 }
 
 /** A holiday home whose price is a table shows the prices button instead of a price. */

@@ -19,10 +19,10 @@ import {
   hasPricesButton,
   isPartner,
   label,
-  placeText,
+  placeParts,
   minisiteUrl,
   priceMarkup,
-  areaText,
+  areaParts,
   titleText,
   zoneText,
 } from './rules';
@@ -83,17 +83,25 @@ function marker(record: DetailRecord, tipo: string): unknown {
   return html`<span class="favourite_delete_text">${label('ALERT_ANNUNCIO_CANCELLA_C_MOBILE')}</span>`;
 }
 
+/** The place line, each field in its own direction: a town cannot turn the province after it. */
+function place(record: DetailRecord): TemplateResult {
+  const { town, province, nation } = placeParts(record);
+  return province !== ''
+    ? html`<bdi>${town}</bdi> (<bdi>${province}</bdi>)`
+    : html`<bdi>${town}</bdi><bdi>${nation}</bdi>`;
+}
+
 export function headerBlock(record: DetailRecord, tipo: string): TemplateResult {
   return html`<section class=${tipo === 'OV' ? 'testata testata_ov' : 'testata'}>
     <div class="testata_riga">
       <h1 class="titolo">
         <span class="titolo_tipo" id="titolo_dettaglio">${titleText(record, tipo)}</span>
-        <span class="titolo_luogo" id="luogo_dettaglio">${placeText(record)}</span>
+        <span class="titolo_luogo" id="luogo_dettaglio">${place(record)}</span>
       </h1>
       ${priceBlock(record, tipo)}
     </div>
     <p class="zona_line" id="zona_dettaglio">${zoneText(record)}</p>
-    <p class="superficie_line" id="superficie_dettaglio">${areaText(record, tipo)}</p>
+    <p class="superficie_line" id="superficie_dettaglio">${areaParts(record, tipo).map((part) => html`<bdi>${part}</bdi>`)}</p>
     ${rating(record, tipo)}
     <div class="marker_dettaglio" data-tipo=${tipo}>${marker(record, tipo)}</div>
   </section>`;

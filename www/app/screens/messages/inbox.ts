@@ -45,10 +45,10 @@ function messageRow(
   const unread = received && message.unread ? 'non_letto' : '';
   return html`<li id=${rowId(message.id_messaggio)} class="messaggio ${style} ${unread}">
     <button type="button" class="messaggio_link" @click=${() => openScreen('thread', { id: message.id_messaggio })}>
-      <span class="messaggio_riga">${label('DATA_INVIO_MOBILE')}: ${message.data_messaggio}</span>
-      <span class="messaggio_riga">${from}: ${message.nome} (${message.email_to_from})</span>
-      <span class="messaggio_riga">${label('CODICE_ANNUNCIO_MOBILE')}: ${listingCode(message)}</span>
-      <span class="messaggio_riga messaggio_anteprima">${label('MESSAGE_MOBILE')}: ${message.testo}</span>
+      <span class="messaggio_riga"><bdi>${label('DATA_INVIO_MOBILE')}</bdi>: <bdi>${message.data_messaggio}</bdi></span>
+      <span class="messaggio_riga"><bdi>${from}</bdi>: <bdi>${message.nome}</bdi> (<bdi>${message.email_to_from}</bdi>)</span>
+      <span class="messaggio_riga"><bdi>${label('CODICE_ANNUNCIO_MOBILE')}</bdi>: <bdi>${listingCode(message)}</bdi></span>
+      <span class="messaggio_riga messaggio_anteprima"><bdi>${label('MESSAGE_MOBILE')}</bdi>: <bdi>${message.testo}</bdi></span>
     </button>
     <button type="button" class="messaggio_elimina" aria-label="Elimina messaggio"
       @click=${() => void deleteMessage(message.id_messaggio, false)}>
@@ -66,7 +66,7 @@ function messageList(
 ): TemplateResult {
   return html`<section class="messaggi_lista" id=${listId} ?hidden=${!received}
     aria-labelledby=${received ? 'button_inbox' : 'button_send'}>
-    <p class="messaggi_totale">${inbox.labels.total}: <span id=${counterId}>${box.total}</span></p>
+    <p class="messaggi_totale"><bdi>${inbox.labels.total}</bdi>: <span id=${counterId}>${box.total}</span></p>
     <ul class="elenco_messaggi">
       ${box.messages.map((m, i) => messageRow(m, i, received, inbox.labels.from))}
     </ul>

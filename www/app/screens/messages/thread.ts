@@ -26,27 +26,29 @@ function answerLabel(location: string): string {
   return '';
 }
 
-function contactLine(icon: string, className: string, content: string): TemplateResult {
-  return html`<p class="messaggio_contatto ${className}"><img src=${icon} alt="" width="24" height="24" /><span>${content}</span></p>`;
+/** A contact line; several values (phone numbers) are joined by commas, each in its own direction. */
+function contactLine(icon: string, className: string, content: string | string[]): TemplateResult {
+  const values = typeof content === 'string' ? [content] : content;
+  return html`<p class="messaggio_contatto ${className}"><img src=${icon} alt="" width="24" height="24" /><span>${values.map((value, i) => html`${i > 0 ? ',' : ''}<bdi>${value}</bdi>`)}</span></p>`;
 }
 
 function stayLine(key: string, date: string): TemplateResult | typeof nothing {
   const shown = stayDate(date);
   return shown === null
     ? nothing
-    : html`<p class="messaggio_soggiorno">${label(key)}: ${shown}</p>`;
+    : html`<p class="messaggio_soggiorno"><bdi>${label(key)}</bdi>: <bdi>${shown}</bdi></p>`;
 }
 
 function details(message: Message): TemplateResult {
   const phones = message.telefono;
   return html`<div class="messaggio_dettagli">
-    <p>${label('DATA_INVIO_MOBILE')}: ${message.data_messaggio}</p>
-    <p>${label('CODICE_ANNUNCIO')}: ${listingCode(message)}</p>
+    <p><bdi>${label('DATA_INVIO_MOBILE')}</bdi>: <bdi>${message.data_messaggio}</bdi></p>
+    <p><bdi>${label('CODICE_ANNUNCIO')}</bdi>: <bdi>${listingCode(message)}</bdi></p>
     ${contactLine('img/contact.png', 'messaggio_nome', message.nome)}
     ${message.email_to_from === '' ? nothing : contactLine('img/mailButton.gif', 'messaggio_email', message.email_to_from)}
-    ${phones.length === 0 ? nothing : contactLine('img/phone.png', 'messaggio_telefono', phones.join(','))}
+    ${phones.length === 0 ? nothing : contactLine('img/phone.png', 'messaggio_telefono', phones)}
     ${stayLine('DATA_INIZIO', message.data_inizio)} ${stayLine('DATA_FINE', message.data_fine)}
-    ${message.testo === '' ? nothing : html`<p class="messaggio_testo">${label('LABEL_CERCA_TESTO_MOBILE')}:<br />${message.testo}</p>`}
+    ${message.testo === '' ? nothing : html`<p class="messaggio_testo"><bdi>${label('LABEL_CERCA_TESTO_MOBILE')}</bdi>:<br /><bdi>${message.testo}</bdi></p>`}
   </div>`;
 }
 
@@ -54,7 +56,7 @@ function threadContent(message: Message): TemplateResult {
   const phones = message.telefono;
   return html`<main class="content messaggio_content">
       <div class="messaggio_intestazione">
-        <h1 class="messaggio_titolo">${label('DETTAGLI_MOBILE')} ${label('MESSAGE_MOBILE')}</h1>
+        <h1 class="messaggio_titolo"><bdi>${label('DETTAGLI_MOBILE')}</bdi> <bdi>${label('MESSAGE_MOBILE')}</bdi></h1>
         <button type="button" class="messaggio_elimina_link" id="elimina_messaggio"
           @click=${() => void deleteMessage(message.id_messaggio, true)}>
           ${label('LABEL_ELIMINA_MESS_BTN_MOBILE')}<img src="img/delete.png" alt="" width="20" height="20" />

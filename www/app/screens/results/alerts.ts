@@ -199,29 +199,35 @@ function fieldLabel(name: string, refine: HTMLFormElement | null, category: stri
   return text === '' ? name : text;
 }
 
-/** The search in words: "Label: Value - " per filter, then the names of the zones chosen. */
+/**
+ * The search in words: "Label: Value - " per filter, then the names of the zones chosen. Each
+ * value keeps its own direction: a typed or served text cannot turn the words after it.
+ */
 function filterSummary(
   search: ReadonlyMap<string, string>,
   refine: HTMLFormElement | null,
   category: string,
-): string {
-  let text = '';
+): TemplateResult[] {
+  const parts: TemplateResult[] = [];
   for (const [name, raw] of search) {
     if (!summarised(name, raw)) continue;
     const value = readableFieldName(raw === 'on' ? 'Si' : raw);
     const found = fieldLabel(name, refine, category);
     const label = unlabelled.has(found) ? '' : (renamed.get(found) ?? found);
-    text +=
-      label === '' ? `${value} - ` : `${readableFieldName(label.replace(':', ''))}: ${value} - `;
+    parts.push(
+      label === ''
+        ? html`<bdi>${value}</bdi> - `
+        : html`<bdi>${readableFieldName(label.replace(':', ''))}</bdi>: <bdi>${value}</bdi> - `,
+    );
   }
   if (state.tickedZones.size > 0) {
-    text += 'Zone: ';
+    parts.push(html`Zone: `);
     for (const id of state.tickedZones.keys()) {
       const zone = state.zoneNames.get(id);
-      if (zone !== undefined) text += `${zone}, `;
+      if (zone !== undefined) parts.push(html`<bdi>${zone}</bdi>, `);
     }
   }
-  return text;
+  return parts;
 }
 
 /** Writes the summary of the shown search into the offer popup (as text). */

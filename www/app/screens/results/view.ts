@@ -36,7 +36,7 @@ export function footer(tipo: string, refinable: boolean): TemplateResult {
 function countLine(reply: ResultsPage): TemplateResult {
   const place = capitalize((reply.stringa === '' ? ' ' : reply.stringa).toLowerCase());
   // Exactly one blank between the parts: an empty place leaves the line ending in two blanks.
-  return html`<p class="conteggio_annunci"><strong>${reply.totale}</strong> ${markup(labelText('LABEL_AN_MOBILE'))} ${markup(labelText('A'))} ${place}</p>`;
+  return html`<p class="conteggio_annunci"><strong>${reply.totale}</strong> <bdi>${markup(labelText('LABEL_AN_MOBILE'))}</bdi> <bdi>${markup(labelText('A'))}</bdi> <bdi>${place}</bdi></p>`;
 }
 
 const loadingMore = html`<img id="loading_more" class="loading_more" src="img/ajax-loader.gif" alt="Caricamento in corso..." hidden />`;

@@ -50,7 +50,7 @@ function savedRow(value: ListingSummary, index: number): TemplateResult {
 
 function savedContent(reply: SavedListingsReply): TemplateResult {
   return html`<main class="content saved_content">
-    <p class="saved_count"><span id="num_annunci_salvati">${reply.totale}</span> ${markup(labelText('TXT_PREFERITI'))}</p>
+    <p class="saved_count"><span id="num_annunci_salvati">${reply.totale}</span> <bdi>${markup(labelText('TXT_PREFERITI'))}</bdi></p>
     ${
       reply.totale > 0
         ? html`<ul id="salva_annunci" class="elenco_annunci salva_annunci">${reply.results.map(savedRow)}</ul>`
