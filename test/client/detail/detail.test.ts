@@ -312,6 +312,28 @@ describe('calls', () => {
     }
   });
 
+  it.each([
+    ['a phone number with "+", "/", "-" and "."', ['+39 02/123-45.67'], ['+39 02/123-45.67'], true],
+    ['a word', ['chiamare ore pasti'], [], false],
+    ['an address that is no number', ['tel:02123;ext=5'], [], false],
+    ['signs without digits', ['+ / - .'], [], false],
+    ['a number after a text', ['ufficio', '02 123'], ['02 123'], false],
+  ])('%s: only a phone number is offered to the dialler', (_, numbers, dialable, direct) => {
+    show({ telefono_numeri: numbers, unlock_phone: 1 });
+    const dials = [
+      ...(popup()?.querySelectorAll<HTMLButtonElement>('button.numero_telefono') ?? []),
+    ];
+    expect(dials.map((b) => b.textContent)).toEqual(dialable);
+    expect(
+      [...(popup()?.querySelectorAll('.numero_telefono_testo') ?? [])].map((p) => p.textContent),
+    ).toEqual(numbers.filter((n) => !dialable.includes(n)));
+    $('#chiama_btn')?.click();
+    expect(fake.dialled).toEqual(direct ? dialable : []);
+    expect(popup()?.open).toBe(!direct);
+    for (const button of dials) button.click();
+    expect(fake.dialled).toEqual(direct ? [...dialable, ...dialable] : dialable);
+  });
+
   it.each([[2], [true], ['1'], ['0']])(
     'numbers unlocked by %j get the call button',
     (unlock_phone) => {

@@ -7,8 +7,20 @@ function phonesDialog(id: string): HTMLDialogElement | null {
   return document.getElementById(id) as HTMLDialogElement | null;
 }
 
+/** Only a phone number goes to the dialler: digits, with blanks, "+", "/", "-" and "." between them. */
+export function isDialable(text: string): boolean {
+  return /^[\d +/.-]+$/.test(text) && /\d/.test(text);
+}
+
 function dial(number: string): void {
-  void platform().browser.dial({ number });
+  if (isDialable(number)) void platform().browser.dial({ number });
+}
+
+/** A number offered to the dialler, or as text only when it is no phone number. */
+function numberEntry(number: string): TemplateResult {
+  return isDialable(number)
+    ? html`<button type="button" class="btn btn-primary numero_telefono" @click=${() => dial(number)}>${number}</button>`
+    : html`<p class="numero_telefono_testo">${number}</p>`;
 }
 
 /** The popup of that id that offers each number to the dialler, when there are numbers. */
@@ -23,14 +35,14 @@ export function phonesPopup(numbers: string[], id: string): TemplateResult | typ
     <p id=${textId}>
       ${numbers.length === 1 ? 'È disponibile il seguente recapito:' : 'Sono disponibili i seguenti recapiti:'}
     </p>
-    ${numbers.map((n) => html`<button type="button" class="btn btn-primary numero_telefono" @click=${() => dial(n)}>${n}</button>`)}
+    ${numbers.map(numberEntry)}
   </dialog>`;
 }
 
-/** One number goes straight to the dialler; several open the phones popup of that id. */
+/** One phone number goes straight to the dialler; several, or a text that is none, open the phones popup of that id. */
 export function call(numbers: string[], id: string): void {
   const [only] = numbers;
-  if (numbers.length === 1 && only !== undefined) {
+  if (numbers.length === 1 && only !== undefined && isDialable(only)) {
     dial(only);
     return;
   }
