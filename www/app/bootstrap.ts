@@ -8,6 +8,7 @@ import { resetPages, showPage } from '../ui/pages';
 import iosStylesheet from '../css/ios.css?url';
 import androidStylesheet from '../css/android.css?url';
 import { initFavourites } from './components/favourite-marker';
+import { runAction } from './core/actions';
 import { loadBaseData, retryBaseData } from './core/base-data';
 import { initHeader } from './core/header';
 import { initNavigation } from './core/navigation';
@@ -111,16 +112,15 @@ function openApp(): void {
 const STARTUP_FAILED = 'avvio_fallito';
 
 /** Asks for the base data again; the app starts as soon as it comes. One retry at a time. */
-async function retryStart(button: HTMLButtonElement): Promise<void> {
-  if (button.disabled) return;
-  button.disabled = true;
-  showLoader();
-  const ready = await retryBaseData();
-  button.disabled = false;
-  hideLoader();
-  if (!ready) return;
-  document.getElementById(STARTUP_FAILED)?.remove();
-  openApp();
+function retryStart(): Promise<void> {
+  return runAction('startup', async () => {
+    showLoader();
+    const ready = await retryBaseData();
+    hideLoader();
+    if (!ready) return;
+    document.getElementById(STARTUP_FAILED)?.remove();
+    openApp();
+  });
 }
 
 /** Without base data (none from the service, no earlier copy) no screen can be drawn: say so, offer a retry. */
@@ -137,7 +137,7 @@ function showStartupFailure(): void {
         type="button"
         class="btn btn-primary"
         id="riprova_avvio"
-        @click=${(event: Event) => void retryStart(event.currentTarget as HTMLButtonElement)}
+        @click=${() => void retryStart()}
       >
         Riprova
       </button>`,

@@ -246,6 +246,22 @@ const cases: LateCase[] = [
     late: { json: { messaggio: { id_messaggio: 7, testo: 'Ciao' } } },
     page: 'elenco',
   },
+  {
+    name: 'the deletion of a message, after the user left its thread',
+    act: async () => {
+      logIn();
+      service.on(MESSAGES, { json: { messaggio: { id_messaggio: 7, testo: 'Ciao' } } });
+      openScreen('thread', { id: 7 });
+      await flush();
+      const release = holdFirst(service, ACTION, { status: 500 });
+      tapShown('#elimina_messaggio');
+      await flush();
+      return release;
+    },
+    moveOn: async () => showResults([1]),
+    late: { json: { status: true } },
+    page: 'elenco',
+  },
 ];
 
 describe('a reply the user has moved on from changes nothing on screen', () => {

@@ -2,6 +2,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { alertDialog, confirmDialog } from '../../../platform';
 import { hideLoader, showLoader } from '../../../ui/loader';
+import { runAction } from '../../core/actions';
 import { replyFormFields, requestAnswer } from '../../core/api/messages';
 import { showLoadError } from '../../core/request';
 import { identity, stillLogged } from '../../core/session';
@@ -13,8 +14,6 @@ const FORM_ID = 'send_message_form';
 const SLIDE_MS = 250;
 
 const own = ownState(() => ({
-  /** An answer is between its first tap and the end of its flow. */
-  answering: false,
   /** The slide under way, if any. */
   sliding: null as ReturnType<typeof setTimeout> | null,
 }));
@@ -68,47 +67,46 @@ export function toggleReplyForm(): void {
   text.focus({ preventScroll: true });
 }
 
-async function answer(message: Message, form: HTMLFormElement): Promise<void> {
-  if (own.answering) return;
+/** The answer's flow, from its first tap to its end: a tap meanwhile sends nothing. */
+function answer(message: Message, form: HTMLFormElement): Promise<void> {
+  return runAction('answer', () => sendAnswer(message, form));
+}
+
+async function sendAnswer(message: Message, form: HTMLFormElement): Promise<void> {
   const text = form.querySelector('textarea');
   if (!text) return;
-  own.answering = true;
-  try {
-    const typed = text.value;
-    if (typed.trim() === '') {
-      await alertDialog({
-        message: label('ALERT_INVIO_MESS_BTN_MOBILE'),
-        title: 'Errore',
-        button: 'OK',
-      });
-      return;
-    }
-    const choice = await confirmDialog({
-      message: 'Sei sicuro di voler inviare il messaggio?',
-      title: 'Invio messaggio',
-      buttons: ['Invio', 'Annulla'],
-    });
-    if (choice !== 1) return;
-    showLoader();
-    const { email } = identity();
-    const reply = await requestAnswer(typed, message);
-    if (!stillLogged(email)) return;
-    // The form keeps the typed text, to be sent again.
-    if (!reply.ok) {
-      await showLoadError(reply.status);
-      return;
-    }
-    hideLoader();
+  const typed = text.value;
+  if (typed.trim() === '') {
     await alertDialog({
-      message: label('MSG_INVIATO_MOBILE'),
-      title: 'Invio messaggio',
+      message: label('ALERT_INVIO_MESS_BTN_MOBILE'),
+      title: 'Errore',
       button: 'OK',
     });
-    hideForm(form);
-    text.value = '';
-  } finally {
-    own.answering = false;
+    return;
   }
+  const choice = await confirmDialog({
+    message: 'Sei sicuro di voler inviare il messaggio?',
+    title: 'Invio messaggio',
+    buttons: ['Invio', 'Annulla'],
+  });
+  if (choice !== 1) return;
+  showLoader();
+  const { email } = identity();
+  const reply = await requestAnswer(typed, message);
+  if (!stillLogged(email)) return;
+  // The form keeps the typed text, to be sent again.
+  if (!reply.ok) {
+    await showLoadError(reply.status);
+    return;
+  }
+  hideLoader();
+  await alertDialog({
+    message: label('MSG_INVIATO_MOBILE'),
+    title: 'Invio messaggio',
+    button: 'OK',
+  });
+  hideForm(form);
+  text.value = '';
 }
 
 /** The reply form of one message, hidden until the answer button opens it. */

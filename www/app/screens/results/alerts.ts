@@ -8,6 +8,7 @@ import { alertDialog, confirmDialog } from '../../../platform';
 import { readStored, writeStored } from '../../../lib/storage';
 import { plainText, readableFieldName } from '../../../lib/text';
 import { closePopup, openPopup } from '../../../ui/popup';
+import { runAction } from '../../core/actions';
 import { requestAlertDeletion } from '../../core/api/alerts';
 import { isRecord } from '../../core/replies';
 import { hasScreen, openScreen } from '../../core/registry';
@@ -25,8 +26,6 @@ const CANCEL_TITLE = 'Cancella Alert annunci';
 const own = ownState(() => ({
   /** The offer has opened by itself in this run. */
   offeredByItself: false,
-  /** A cancellation is between its first tap and its end: another tap does nothing. */
-  cancelling: false,
 }));
 
 function popup(id: string): HTMLDialogElement | null {
@@ -59,34 +58,33 @@ function takeRunningAlert(): { name: string; id: string } | null {
   return { name, id: readStored('session', RUNNING_ID_KEY) ?? '' };
 }
 
-async function cancelAlert(button: HTMLElement): Promise<void> {
-  if (own.cancelling) return;
-  own.cancelling = true;
-  try {
-    const answer = await confirmDialog({
-      message: 'Vuoi cancellare questo Alert?',
-      title: CANCEL_TITLE,
-      buttons: ['OK', 'Annulla'],
-    });
-    if (answer !== 1) return;
-    const reply = await requestAlertDeletion(button.dataset.ricercaId ?? '');
-    if (!reply.ok) return await showLoadError(reply.status);
-    const { status, msg } = isRecord(reply.data) ? reply.data : {};
-    if (status === false && typeof msg === 'string' && msg !== '') {
-      await alertDialog({ message: plainText(msg), title: CANCEL_TITLE, button: 'OK' });
-      return;
-    }
-    if (status !== true) return await showLoadError('parsererror');
-    const part = button.closest<HTMLElement>('.alert_cancella_box');
-    if (part) part.hidden = true;
-    await alertDialog({
-      message: 'Annuncio Alert rimosso correttamente.',
-      title: CANCEL_TITLE,
-      button: 'OK',
-    });
-  } finally {
-    own.cancelling = false;
+/** Asks, then cancels the running alert; a tap meanwhile sends nothing. */
+function cancelAlert(button: HTMLElement): Promise<void> {
+  return runAction('cancelAlert', () => askAndCancel(button));
+}
+
+async function askAndCancel(button: HTMLElement): Promise<void> {
+  const answer = await confirmDialog({
+    message: 'Vuoi cancellare questo Alert?',
+    title: CANCEL_TITLE,
+    buttons: ['OK', 'Annulla'],
+  });
+  if (answer !== 1) return;
+  const reply = await requestAlertDeletion(button.dataset.ricercaId ?? '');
+  if (!reply.ok) return await showLoadError(reply.status);
+  const { status, msg } = isRecord(reply.data) ? reply.data : {};
+  if (status === false && typeof msg === 'string' && msg !== '') {
+    await alertDialog({ message: plainText(msg), title: CANCEL_TITLE, button: 'OK' });
+    return;
   }
+  if (status !== true) return await showLoadError('parsererror');
+  const part = button.closest<HTMLElement>('.alert_cancella_box');
+  if (part) part.hidden = true;
+  await alertDialog({
+    message: 'Annuncio Alert rimosso correttamente.',
+    title: CANCEL_TITLE,
+    button: 'OK',
+  });
 }
 
 /** The bar's content: the offer of an alert, or the cancellation of the alert whose search runs. */
