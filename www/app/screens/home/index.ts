@@ -1,5 +1,6 @@
 /** Home screen: its show, its handlers and its registration. */
 import { platform } from '../../../platform';
+import { blurOnEnter } from '../../../ui/keys';
 import { hideLoader } from '../../../ui/loader';
 import { clearPage, findPage, pageHasContent, pageShell } from '../../../ui/pages';
 import { currentForm, fieldValue, homeForm } from '../../core/forms';
@@ -99,20 +100,8 @@ function onClick(event: Event): void {
   }
 }
 
-const typedInputs = new Set(['text', 'number', 'search', 'tel', 'email', 'url']);
-
-function onKeydown(event: KeyboardEvent): void {
-  const target = event.target;
-  if (
-    event.key !== 'Enter' ||
-    !(target instanceof HTMLInputElement) ||
-    !typedInputs.has(target.type)
-  )
-    return;
-  // Enter commits the value (and its change) instead of submitting the form.
-  event.preventDefault();
-  target.blur();
-}
+// Enter commits the value (and its change) instead of submitting the form.
+const onKeydown = blurOnEnter(new Set(['text', 'number', 'search', 'tel', 'email', 'url']));
 
 /** Attaches the home screen's handlers, once at start-up. */
 function initHome(): void {

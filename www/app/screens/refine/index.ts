@@ -4,6 +4,7 @@
  */
 import { html, render } from 'lit-html';
 import { decodeLenient, formPairs } from '../../../lib/query';
+import { blurOnEnter } from '../../../ui/keys';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, pageShell } from '../../../ui/pages';
 import { runAction } from '../../core/actions';
@@ -183,19 +184,7 @@ function onChange(event: Event): void {
     onZoneChange(form, target);
 }
 
-const typedInputs = new Set(['text', 'number']);
-
-function onKeydown(event: KeyboardEvent): void {
-  const target = event.target;
-  if (
-    event.key !== 'Enter' ||
-    !(target instanceof HTMLInputElement) ||
-    !typedInputs.has(target.type)
-  )
-    return;
-  event.preventDefault();
-  target.blur();
-}
+const onKeydown = blurOnEnter(new Set(['text', 'number']));
 
 function initRefine(): void {
   const page = pageShell(PAGE);
