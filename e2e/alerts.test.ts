@@ -1,22 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { searchMilano } from './journeys';
 
 const RESULTS = '/api/ajax/getResults.php';
-
-async function searchMilano(page: Page): Promise<number> {
-  await page.goto('/');
-  await expect(page.locator('#home')).toBeVisible();
-  await page.locator('#comune_btn_residenziale').click();
-  const input = page.locator('#ricerca input#comune');
-  await expect(input).toBeEnabled();
-  await input.pressSequentially('Mil');
-  await page
-    .locator('#autocomplete_comune')
-    .getByRole('option', { name: 'Milano', exact: true })
-    .click();
-  await page.locator('#cerca_btn').click();
-  await expect(page.locator('#elenco #elenco_annunci')).toBeVisible();
-  return total(page);
-}
 
 async function total(page: Page): Promise<number> {
   return Number(await page.locator('#elenco .conteggio_annunci strong').textContent());
@@ -25,7 +10,8 @@ async function total(page: Page): Promise<number> {
 test('refine a Milano list to two zones and a price, save it as an alert, find its mail', async ({
   page,
 }, testInfo) => {
-  const all = await searchMilano(page);
+  await searchMilano(page);
+  const all = await total(page);
 
   await page.locator('#elenco .filtra_elenco').click();
   const refine = page.locator('#filtro_ricerca');

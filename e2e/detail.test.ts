@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const demo = { email: 'demo@domivo.it', password: 'demo-password' };
+import { demo, logInAsDemo } from './journeys';
 
 interface Detail {
   id_annuncio: number | string;
@@ -10,14 +9,6 @@ interface Detail {
   nome_gestionale?: string;
   str_tabella_prezzi_ov?: string;
   visualizza_in_mappa?: number | string;
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.locator('#login_header_btn').click();
-  await page.locator('#form_login [name="email"]').fill(demo.email);
-  await page.locator('#form_login [name="password"]').fill(demo.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.locator('#home .logout_header_btn')).toBeVisible();
 }
 
 /** Searches holiday homes in a town through the home form; answers the ids of the rows shown. */
@@ -66,7 +57,7 @@ test('a holiday home: swipe the photos, see the prices, open the map and write t
 }) => {
   await page.goto('/');
   await expect(page.locator('#home')).toBeVisible();
-  await logIn(page);
+  await logInAsDemo(page);
 
   const listing = await pickListing(
     page.request,

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const demo = { email: 'demo@domivo.it', password: 'demo-password' };
+import { logInAsDemo } from './journeys';
 
 /** Answers the dialog on top with one of its buttons, after checking its title. */
 async function answerDialog(page: Page, title: string, button: string): Promise<void> {
@@ -9,14 +8,6 @@ async function answerDialog(page: Page, title: string, button: string): Promise<
   await choice.click();
   // The next dialog may carry the same title ("Invio messaggio" asks, then confirms): wait for this one's button.
   await expect(choice).toHaveCount(0);
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.locator('#login_header_btn').click();
-  await page.locator('#form_login [name="email"]').fill(demo.email);
-  await page.locator('#form_login [name="password"]').fill(demo.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.locator('#home .logout_header_btn')).toBeVisible();
 }
 
 /** Nothing of the page reaches past the right edge of a 320-pixel screen. */
@@ -32,7 +23,7 @@ test('open the inbox, read and answer a received message, back to the inbox, del
   page,
 }) => {
   await page.goto('/');
-  await logIn(page);
+  await logInAsDemo(page);
 
   await page.locator('#home .message_header_btn').click();
   const inbox = page.locator('#messaggi');

@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const demo = { email: 'demo@domivo.it', password: 'demo-password' };
+import { demo, logInAsDemo } from './journeys';
 
 /** The service's simulated advertisers answer after this many seconds; 0 switches them off. */
 async function advertiserAnswers(request: APIRequestContext, seconds: number): Promise<void> {
@@ -14,14 +13,6 @@ async function answerDialog(page: Page, title: string, button: string): Promise<
   const dialog = page.getByRole('alertdialog', { name: title });
   await dialog.getByRole('button', { name: button }).click();
   await expect(dialog).toHaveCount(0);
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.locator('#login_header_btn').click();
-  await page.locator('#form_login [name="email"]').fill(demo.email);
-  await page.locator('#form_login [name="password"]').fill(demo.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.locator('#home .logout_header_btn')).toBeVisible();
 }
 
 /** Rentals in Torino through the home form; answers the ids of the rows shown. */
@@ -54,7 +45,7 @@ test('contact an advertiser, get the answer as a notification that opens it, rea
   await expect(page.locator('#home')).toBeVisible();
   // The page keeps the development relay's stream open for its registration id.
   await page.waitForFunction(() => localStorage.getItem('push_relay_id') !== null);
-  await logIn(page);
+  await logInAsDemo(page);
 
   const ids = await searchRentals(page);
   expect(ids.length).toBeGreaterThan(0);

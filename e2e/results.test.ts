@@ -1,22 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { searchMilano } from './journeys';
 
 const RESULTS = '/api/ajax/getResults.php';
-
-async function searchMilano(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('#home')).toBeVisible();
-  await page.locator('#comune_btn_residenziale').click();
-  const input = page.locator('#ricerca input#comune');
-  await expect(input).toBeEnabled();
-  await input.pressSequentially('Mil');
-  await page
-    .locator('#autocomplete_comune')
-    .getByRole('option', { name: 'Milano', exact: true })
-    .click();
-  await expect(page.locator('#comune_text_residenziale')).toHaveText('Milano');
-  await page.locator('#cerca_btn').click();
-  await expect(page.locator('#elenco #elenco_annunci')).toBeVisible();
-}
 
 function rows(page: Page) {
   return page.locator('#elenco_annunci > li.annuncio');

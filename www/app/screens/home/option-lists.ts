@@ -1,6 +1,7 @@
 /** The option lists of the home forms (property types, holiday and bed-place options), from the base data or the device's cache. */
 import type { InitReply } from '../../../../wire';
 import { readStored, writeStored } from '../../../lib/storage';
+import { namedEntries } from '../../../lib/option-entries';
 import { plainText } from '../../../lib/text';
 import { fieldValue, formField, homeForm } from '../../core/forms';
 import { state } from '../../core/state';
@@ -57,13 +58,6 @@ const valueSelects: readonly OptionSelect[] = [
   valueSelect('OP', 'posti_letto', 'tipopersona', null),
 ];
 
-/** A map's keys in the base data's order: whole numbers first, rising, then the rest as they came. */
-function keyOrder(map: Readonly<Record<string, unknown>>): string[] {
-  const keys = Object.keys(map);
-  const whole = keys.filter((k) => /^-?\d+$/.test(k)).sort((a, b) => Number(a) - Number(b));
-  return whole.concat(keys.filter((k) => !/^-?\d+$/.test(k)));
-}
-
 function isEntryList(value: unknown): value is OptionEntry[] {
   return (
     Array.isArray(value) &&
@@ -86,13 +80,7 @@ function cachedList(key: string): OptionEntry[] | null {
 function builtList(spec: OptionSelect): OptionEntry[] | null {
   const map = state.baseData ? spec.list(state.baseData) : undefined;
   if (!map || typeof map !== 'object') return null;
-  const entries: OptionEntry[] = spec.first ? [spec.first] : [];
-  for (const key of keyOrder(map)) {
-    const name = map[key];
-    // A type without a name is one the service does not offer.
-    if (typeof name === 'string' && name !== '') entries.push([key, name]);
-  }
-  return entries;
+  return [...(spec.first ? [spec.first] : []), ...namedEntries(map)];
 }
 
 function holdsList(select: HTMLSelectElement, list: readonly OptionEntry[]): boolean {

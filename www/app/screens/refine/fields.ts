@@ -5,6 +5,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { InitReply } from '../../../../wire';
 import { labelText } from '../../../lib/labels';
+import { namedEntries } from '../../../lib/option-entries';
 import { plainText } from '../../../lib/text';
 import { fieldValue, formField } from '../../core/forms';
 
@@ -30,19 +31,8 @@ function label(key: string): string {
   return plainText(labelText(key));
 }
 
-/** A map's keys in the base data's order: whole numbers first, rising, then the rest as they came. */
-function keyOrder(map: Readonly<Record<string, unknown>>): string[] {
-  const keys = Object.keys(map);
-  const whole = keys.filter((k) => /^-?\d+$/.test(k)).sort((a, b) => Number(a) - Number(b));
-  return whole.concat(keys.filter((k) => !/^-?\d+$/.test(k)));
-}
-
-function entries(map: Readonly<Record<string, string | null>> | undefined): Entry[] {
-  if (!map || typeof map !== 'object') return [];
-  return keyOrder(map).flatMap((key) => {
-    const name = map[key];
-    return typeof name === 'string' && name !== '' ? [[key, plainText(name)] as Entry] : [];
-  });
+function entries(map: unknown): Entry[] {
+  return namedEntries(map).map(([value, name]) => [value, plainText(name)]);
 }
 
 function typesOf(sources: Sources): Entry[] {

@@ -33,7 +33,7 @@ function isSavedListings(value: unknown): value is SavedListingsReply {
   return (
     typeof reply.totale === 'number' &&
     Array.isArray(reply.results) &&
-    reply.results.every((row: unknown) => typeof row === 'object' && row !== null)
+    reply.results.every(isObject)
   );
 }
 
