@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { cpSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contentPolicy, type PolicyEnv } from './scripts/content-policy.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -16,6 +17,22 @@ function copyImages(outDir: string): Plugin {
   };
 }
 
+const POLICY_META = /(<meta http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/;
+
+/** The document's policy names the hosts this build reaches; the source's own is the strictest. */
+function writeContentPolicy(env: PolicyEnv): Plugin {
+  return {
+    name: 'domivo-content-policy',
+    transformIndexHtml(html) {
+      if (!POLICY_META.test(html)) throw new Error('index.html has no Content-Security-Policy');
+      return html.replace(
+        POLICY_META,
+        (_, start: string, end: string) => start + contentPolicy(env) + end,
+      );
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // The service and the client share one env file; the client's key setting follows the service's.
   const env = { ...loadEnv(mode, projectRoot, ''), ...process.env };
@@ -24,7 +41,7 @@ export default defineConfig(({ mode }) => {
   const vapidPublicKey = env.VITE_VAPID_PUBLIC_KEY || env.DOMIVO_VAPID_PUBLIC_KEY || '';
   const outDir = env.DOMIVO_DIST || join(projectRoot, 'dist');
   return {
-    plugins: [copyImages(outDir)],
+    plugins: [copyImages(outDir), writeContentPolicy(env)],
     root: fileURLToPath(new URL('./www', import.meta.url)),
     envDir: projectRoot,
     base: './',

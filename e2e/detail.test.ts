@@ -68,7 +68,12 @@ test('a holiday home: swipe the photos, see the prices, open the map and write t
   const detail = page.locator('#dettaglio');
   await expect(detail).toBeVisible();
   await expect(page.locator('.loader')).toBeHidden();
-  await expect(detail.locator('.galleria_slide img').first()).toBeVisible();
+  const firstPhoto = detail.locator('.galleria_slide img').first();
+  await expect(firstPhoto).toBeVisible();
+  // Loaded, so the document's policy lets the service's photos through.
+  await expect
+    .poll(() => firstPhoto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
   await expect(dots(page)).toHaveCount(listing.photos?.length ?? 0);
   await expect(dots(page).nth(0)).toHaveClass(/current/);
   // A new listing opens at its top, whatever the scroll of the list it came from.

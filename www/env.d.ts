@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_MAPS_SITE_BASE_URL?: string;
   readonly VITE_GEOCODER_BASE_URL?: string;
   readonly VITE_SECONDARY_IMAGE_HOST?: string;
+  readonly VITE_IMAGE_HOSTS?: string;
   readonly VITE_FACEBOOK_APP_ID?: string;
   /** "true" in the build for the Capacitor shell (npm run build:native). */
   readonly VITE_NATIVE?: string;

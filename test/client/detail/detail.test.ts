@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { changePage } from '../../../www/app/core/navigation';
 import { openScreen } from '../../../www/app/core/registry';
 import { settings } from '../../../www/app/core/settings';
@@ -243,7 +243,7 @@ describe('description', () => {
 describe('advertiser', () => {
   const now = Math.floor(Date.now() / 1000);
   const advertiser = {
-    logo_inserzionista: 'https://img.example/logo.png',
+    logo_inserzionista: `${settings.serviceBaseUrl}/media/logo/4.png`,
     dati_inserzionista: { email: 'info@rossi.it', nome: 'Rossi & Figli = casa' },
     id_comune: 15146,
   };
@@ -412,17 +412,34 @@ describe('footer', () => {
 });
 
 describe('showing again', () => {
+  const photo = (n: number) => `${settings.serviceBaseUrl}/media/foto/9-${n}.jpg`;
+
   it('a gallery has one slide and one dot per photo, the first dot current', () => {
     show({
-      photos: [
-        'https://img.example/1.jpg',
-        'https://img.example/2.jpg',
-        'https://img.example/3.jpg',
-      ],
+      photos: [photo(1), photo(2), photo(3)],
     });
     expect(page().querySelectorAll('.galleria_slide img')).toHaveLength(3);
     const dots = [...page().querySelectorAll('.galleria_dots .dot')];
     expect(dots.map((d) => d.classList.contains('current'))).toEqual([true, false, false]);
+  });
+
+  it('leaves out the photos of hosts other than the service and the configured image hosts', () => {
+    const configured = settings.imageHosts;
+    settings.imageHosts = ['cdn.domivo.example'];
+    onTestFinished(() => {
+      settings.imageHosts = configured;
+    });
+    show({
+      photos: [photo(1), 'https://tracker.example/1.jpg', 'https://cdn.domivo.example/2.jpg'],
+      logo_inserzionista: 'https://tracker.example/logo.png',
+    });
+    const shown = [...page().querySelectorAll<HTMLImageElement>('.galleria_slide img')];
+    expect(shown.map((img) => img.getAttribute('src'))).toEqual([
+      photo(1),
+      'https://cdn.domivo.example/2.jpg',
+    ]);
+    expect(page().querySelectorAll('.galleria_dots .dot')).toHaveLength(2);
+    expect($('.logo_inserzionista')).toBeNull();
   });
 
   it('a listing without photos has an empty gallery and no dots', () => {
@@ -437,7 +454,7 @@ describe('showing again', () => {
       {
         popupPrezzo: 1,
         str_tabella_prezzi_ov: table,
-        photos: ['https://img.example/1.jpg', 'https://img.example/2.jpg'],
+        photos: [photo(1), photo(2)],
       },
       'OV',
     );

@@ -1,4 +1,6 @@
 /** Every setting of the client, read from build-time environment variables (see README "Settings"). */
+import { defaultMapServices, hostList } from '../../lib/hosts';
+
 const env = import.meta.env;
 
 function text(value: unknown, fallback = ''): string {
@@ -22,10 +24,12 @@ export const settings = {
   /** The service's VAPID public key: Web Push in a browser; empty, the development relay. */
   vapidPublicKey: text(env.VITE_VAPID_PUBLIC_KEY),
   mapsKey: text(env.VITE_MAPS_KEY),
-  staticMapsBaseUrl: text(env.VITE_STATIC_MAPS_BASE_URL, 'https://maps.googleapis.com'),
-  mapsSiteBaseUrl: text(env.VITE_MAPS_SITE_BASE_URL, 'https://maps.google.com'),
-  geocoderBaseUrl: text(env.VITE_GEOCODER_BASE_URL, 'https://maps.googleapis.com'),
+  staticMapsBaseUrl: text(env.VITE_STATIC_MAPS_BASE_URL, defaultMapServices.staticMapsBaseUrl),
+  mapsSiteBaseUrl: text(env.VITE_MAPS_SITE_BASE_URL, defaultMapServices.mapsSiteBaseUrl),
+  geocoderBaseUrl: text(env.VITE_GEOCODER_BASE_URL, defaultMapServices.geocoderBaseUrl),
   secondaryImageHost: text(env.VITE_SECONDARY_IMAGE_HOST),
+  /** Hosts besides the service's own that photos and logos may load from. */
+  imageHosts: hostList(text(env.VITE_IMAGE_HOSTS)),
   facebookAppId: text(env.VITE_FACEBOOK_APP_ID),
   language: 'it' as const,
 };

@@ -3,11 +3,11 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { DetailRecord } from '../../../../wire';
 import { encodeBase64 } from '../../../lib/base64';
 import { markup } from '../../../lib/markup';
-import { isWebAddress } from '../../../lib/url';
 import { text } from '../../components/detail-fields';
 import { favouriteMarker, markerState } from '../../components/favourite-marker';
 import { call } from '../../components/phones-popup';
 import { hasReviews, ratingBlock } from '../../components/rating';
+import { isTrustedImage } from '../../core/images';
 import { openInBrowser } from '../../core/outside';
 import { openScreen } from '../../core/registry';
 import { openPartner, PHONES_POPUP } from './actions';
@@ -31,7 +31,7 @@ const LONG_TEXT = 300;
 
 export function gallery(record: DetailRecord): TemplateResult {
   const photos = (Array.isArray(record.photos) ? record.photos : []).filter(
-    (url): url is string => typeof url === 'string' && isWebAddress(url),
+    (url): url is string => typeof url === 'string' && isTrustedImage(url),
   );
   const count = photos.length;
   return html`<section class="galleria" aria-label="Foto" aria-roledescription="carosello">
@@ -174,7 +174,7 @@ export function tabs(record: DetailRecord, tipo: string): TemplateResult {
 
 export function advertiser(record: DetailRecord): TemplateResult {
   const logo = text(record.logo_inserzionista);
-  const image = isWebAddress(logo)
+  const image = isTrustedImage(logo)
     ? html`<img class="logo_inserzionista" src=${logo} alt="Logo dell'inserzionista" width="130" />`
     : nothing;
   const linked =
