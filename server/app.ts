@@ -146,6 +146,11 @@ export async function buildApp(
       message: 'Troppi tentativi: riprova tra un minuto.',
     }),
   });
+  // The wire is form encoded only: a JSON or text body would hand objects to code that reads texts.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', (_request, _payload, done) =>
+    done(badRequest('Formato della richiesta non supportato.'), undefined),
+  );
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
@@ -158,8 +163,8 @@ export async function buildApp(
     },
   );
   app.addHook('onRequest', async (request) => {
-    if ((request.query as Record<symbol, unknown>)[brokenEncoding])
-      throw badRequest('Codifica della richiesta non valida.');
+    const refusal = (request.query as Record<symbol, unknown>)[brokenEncoding];
+    if (refusal !== undefined) throw refusal;
   });
   app.addHook('onRequest', guardOrigin(allowed));
 

@@ -1,42 +1,55 @@
 import { Value } from '@sinclair/typebox/value';
 import type { Static, TSchema } from '@sinclair/typebox';
-import { badRequest } from './errors';
+import { badRequest, HttpError } from './errors';
 
 /** Fields of a form-encoded text: one text per name, or the texts in body order when a name repeats. */
 export type FormFields = Record<string, string | string[]>;
 
 function decode(text: string): string {
+  let decoded: string;
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
+    decoded = decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
     throw badRequest('Codifica della richiesta non valida.');
   }
+  // No text of the wire holds a NUL; stored, it would cut the text short for C-based readers.
+  if (decoded.includes('\0')) throw badRequest('Carattere non consentito nella richiesta.');
+  return decoded;
 }
 
-/** Parses application/x-www-form-urlencoded text; a broken percent-escape is refused. */
-export function parseForm(text: string): FormFields {
+/** More pairs than any request of the client sends; past it a body is refused, not parsed. */
+export const maxPairs = 1000;
+
+/**
+ * Parses application/x-www-form-urlencoded text in one pass, linear in its length: a broken
+ * percent-escape or a NUL is refused, and more than `limit` pairs is refused with 413.
+ */
+export function parseForm(text: string, limit = maxPairs): FormFields {
   const fields: FormFields = Object.create(null) as FormFields;
+  let pairs = 0;
   for (const piece of text.split('&')) {
     if (piece === '') continue;
+    if (++pairs > limit) throw new HttpError(413, 'Richiesta con troppi campi.');
     const eq = piece.indexOf('=');
     const name = decode(eq < 0 ? piece : piece.slice(0, eq));
     const value = eq < 0 ? '' : decode(piece.slice(eq + 1));
     const earlier = fields[name];
     if (earlier === undefined) fields[name] = value;
-    else fields[name] = Array.isArray(earlier) ? [...earlier, value] : [earlier, value];
+    else if (Array.isArray(earlier)) earlier.push(value);
+    else fields[name] = [earlier, value];
   }
   return fields;
 }
 
-/** Marks a query whose encoding was broken; the query parser may not throw, a hook refuses it. */
+/** Holds the refusal of a query that could not be parsed; the query parser may not throw, a hook throws it. */
 export const brokenEncoding = Symbol('brokenEncoding');
 
-/** Query parser: like `parseForm`, but a broken text yields a marked empty object. */
+/** Query parser: like `parseForm`, but a refused text yields an empty object marked with its refusal. */
 export function parseQuery(text: string): FormFields {
   try {
     return parseForm(text);
-  } catch {
-    return Object.assign(Object.create(null) as FormFields, { [brokenEncoding]: true });
+  } catch (error) {
+    return Object.assign(Object.create(null) as FormFields, { [brokenEncoding]: error });
   }
 }
 
