@@ -9,7 +9,13 @@ import { systemClock, type Clock } from './clock';
 import type { ServiceConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { createStore } from './db/store';
-import { badRequest, forbidden, installErrorHandling } from './http/errors';
+import {
+  badRequest,
+  clientErrorReply,
+  errorReply,
+  forbidden,
+  installErrorHandling,
+} from './http/errors';
 import { brokenEncoding, parseForm, parseQuery } from './http/forms';
 import { createAdvertiserAnswers, systemTimers, type Timers } from './dev/answers';
 import { createMailer, type Mailer } from './mail/mailer';
@@ -127,10 +133,25 @@ export async function buildApp(
       : false,
     bodyLimit: config.bodyLimit,
     routerOptions: { querystringParser: parseQuery },
+    clientErrorHandler: clientErrorReply,
+    // An address the router cannot decode is refused before any handler, in the one shape too.
+    frameworkErrors: (_error, _request, reply) =>
+      reply.code(400).send(errorReply(400, 'Indirizzo non valido.')),
   });
   installErrorHandling(app);
 
   const allowed = new Set(config.allowedOrigins);
+  // Before CORS answers it: a preflight from an origin the service does not serve is refused.
+  app.addHook('onRequest', async (request) => {
+    const origin = request.headers.origin;
+    if (
+      request.method === 'OPTIONS' &&
+      origin !== undefined &&
+      request.headers['access-control-request-method'] !== undefined &&
+      !allowed.has(origin)
+    )
+      throw forbidden('Origine della richiesta non consentita.');
+  });
   await app.register(cookie, { secret: config.cookieSecret });
   await app.register(cors, {
     origin: (origin, done) =>

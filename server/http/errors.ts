@@ -1,4 +1,5 @@
 import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ErrorReply } from '../../wire';
 
@@ -47,9 +48,27 @@ export function installErrorHandling(app: FastifyInstance): void {
           (status === 429 ? error.message : 'Richiesta non valida.'));
     return reply.code(status).send(errorReply(status, message));
   });
-  app.setNotFoundHandler((request, reply) => {
-    reply
-      .code(404)
-      .send(errorReply(404, `Pagina non trovata: ${request.method} ${request.url.split('?')[0]}`));
+  // The address is not echoed: a reply must never carry the caller's input back.
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send(errorReply(404, 'Pagina non trovata.'));
   });
+}
+
+/**
+ * Requests Node refuses before Fastify sees them (an oversized header, a broken request line)
+ * leave in the same shape as every other refusal.
+ */
+export function clientErrorReply(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Intestazioni della richiesta troppo grandi.']
+      : [400, 'Richiesta non valida.'];
+  const body = JSON.stringify(errorReply(status, message));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }

@@ -71,3 +71,20 @@ export function readForm<T extends TSchema>(schema: T, data: unknown): Static<T>
 /** The e-mail shape the client checks too: name, "@", domain labels, a top-level part. */
 export const isEmail = (text: string): boolean =>
   /^[\w.+-]+@([\w-]{2,}\.)+[A-Za-z0-9]{2,}$/.test(text.trim());
+
+/** A positive id or page number in decimal digits only: "0x10", "1e3" and "2.0" are none. */
+export function decimalNumber(text: string | undefined): number | undefined {
+  const trimmed = (text ?? '').trim();
+  if (!/^\d{1,9}$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return value >= 1 ? value : undefined;
+}
+
+/** A day written yyyy-mm-dd that exists: Date.parse would turn 2024-02-30 into 1 March. */
+export function isCalendarDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}

@@ -8,7 +8,7 @@ function dispatch(handlers: Map<string, ActionHandler>, fields: FormFields) {
   const action = single(fields.action);
   if (!action) throw badRequest('Richiesta non valida: campo "action" mancante.');
   const handler = handlers.get(action);
-  if (!handler) throw badRequest(`Azione sconosciuta: ${action}`);
+  if (!handler) throw badRequest('Azione sconosciuta.');
   return handler;
 }
 

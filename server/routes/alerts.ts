@@ -5,7 +5,7 @@ import { daily, frequencyText, periodOf, weekly } from '../alerts/schedule';
 import { hashToken, newToken } from '../auth/tokens';
 import { isListingCode } from '../catalogue';
 import { badRequest, HttpError } from '../http/errors';
-import { isEmail, readForm, single } from '../http/forms';
+import { decimalNumber, isEmail, readForm, single } from '../http/forms';
 import { requireOwner, sameEmail, sessionUser } from '../http/session';
 import { confirmationMail } from '../mail/alert-mail';
 import { escapeHtml } from '../present/format';
@@ -109,9 +109,8 @@ export const alertRoutes: RouteModule = (app, { store, actions, config, clock, m
   actions.post.set('delete_alert', (raw, request): DeleteAlertReply => {
     const fields = readForm(DeleteAlertRequest, raw);
     const user = requireOwner(store, request, fields.email);
-    const id = Number(fields.ricerca_id);
-    if (!Number.isInteger(id) || id < 1)
-      throw badRequest('Il campo ricerca_id deve essere un numero.');
+    const id = decimalNumber(fields.ricerca_id);
+    if (id === undefined) throw badRequest('Il campo ricerca_id deve essere un numero.');
     const deleted = store.alerts.remove(user.id, id);
     return deleted
       ? { status: true, msg: 'Alert rimosso.' }

@@ -3,7 +3,7 @@ import { advertiserKinds, isListingCode, type AdvertiserKind } from '../catalogu
 import type { Range, SearchCriteria, SearchOrder } from '../db/listings';
 import type { PlaceQueries } from '../db/places';
 import { badRequest } from '../http/errors';
-import { readForm, single, type FormFields } from '../http/forms';
+import { decimalNumber, isCalendarDay, readForm, single, type FormFields } from '../http/forms';
 
 const day = 24 * 3600;
 export const newestDays = 7;
@@ -31,10 +31,10 @@ export function amount(fields: FormFields, name: string): number | undefined {
   const text = single(fields[name])?.trim() ?? '';
   if (text === '') return undefined;
   const normal = text.replace(/[\s.€]/g, '').replace(',', '.');
-  const value = Number(normal);
-  if (normal === '' || !Number.isFinite(value) || value < 0)
+  // Decimal digits only: Number() would also read "0x10", "1e3" or "Infinity".
+  if (!/^\d{1,12}(\.\d{1,4})?$/.test(normal))
     throw badRequest(`Il campo ${name} deve essere un numero.`);
-  return value;
+  return Number(normal);
 }
 
 /** A choice whose "0" or empty value means "any". */
@@ -57,9 +57,11 @@ export function parseDate(text: string): number {
   const iso = italian
     ? `${italian[3]}-${italian[2]?.padStart(2, '0')}-${italian[1]?.padStart(2, '0')}`
     : trimmed.replace(' ', 'T');
-  const ms = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2})?)?$/.test(iso)
-    ? Date.parse(iso.length === 10 ? `${iso}T00:00:00Z` : `${iso}Z`)
-    : NaN;
+  const ms =
+    /^\d{4}-\d{2}-\d{2}(T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?)?$/.test(iso) &&
+    isCalendarDay(iso.slice(0, 10))
+      ? Date.parse(iso.length === 10 ? `${iso}T00:00:00Z` : `${iso}Z`)
+      : NaN;
   if (Number.isNaN(ms)) throw badRequest('Il campo data_inserimento non è una data valida.');
   return Math.floor(ms / 1000);
 }
@@ -68,7 +70,7 @@ function advertiserKind(fields: FormFields): AdvertiserKind | undefined {
   const value = single(fields.codice_tipo_utente) ?? '';
   if (value === '' || value === '0') return undefined;
   if ((advertiserKinds as readonly string[]).includes(value)) return value as AdvertiserKind;
-  throw badRequest(`Tipo di inserzionista sconosciuto: ${value}`);
+  throw badRequest('Tipo di inserzionista sconosciuto.');
 }
 
 /** Zone ids from the ticked `cerca_zone[<id>]` fields; empty values and "Tutte le zone" (0) choose nothing. */
@@ -76,8 +78,8 @@ function zoneIds(fields: FormFields): number[] {
   const ids = new Set<number>();
   for (const [name, raw] of Object.entries(fields)) {
     if (!/^cerca_zone\[\d+\]$/.test(name)) continue;
-    const value = Number(single(raw));
-    if (Number.isInteger(value) && value > 0) ids.add(value);
+    const value = decimalNumber(single(raw));
+    if (value !== undefined) ids.add(value);
   }
   return [...ids];
 }
@@ -122,8 +124,8 @@ export interface Paging {
 export function paging(fields: FormFields): Paging {
   const size = amount(fields, 'my_rec_pp');
   const pg = single(fields.pg);
-  const page = pg === undefined || pg.trim() === '' ? null : Number(pg);
-  if (page !== null && (!Number.isInteger(page) || page < 1 || page > maxPage))
+  const page = pg === undefined || pg.trim() === '' ? null : (decimalNumber(pg) ?? 0);
+  if (page !== null && (page < 1 || page > maxPage))
     throw badRequest('Il campo pg deve essere un numero di pagina.');
   return {
     pageSize: Math.min(maxPageSize, Math.max(1, Math.floor(size ?? defaultPageSize))),

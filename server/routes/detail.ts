@@ -1,15 +1,14 @@
 import type { DetailReply } from '../../wire';
 import { ClickRequest, DetailRequest } from '../../wire';
 import { badRequest } from '../http/errors';
-import { readForm } from '../http/forms';
+import { decimalNumber, readForm } from '../http/forms';
 import { matchingUser } from '../http/session';
 import { listingDetail } from '../present/listings';
 import type { RouteModule } from './context';
 
 export function listingId(text: string): number {
-  const id = Number(text.trim());
-  if (!Number.isInteger(id) || id < 1)
-    throw badRequest('Il campo id_annuncio deve essere un numero.');
+  const id = decimalNumber(text);
+  if (id === undefined) throw badRequest('Il campo id_annuncio deve essere un numero.');
   return id;
 }
 

@@ -17,13 +17,19 @@ import {
 import type { UserRow } from '../db/accounts';
 import type { Store } from '../db/store';
 import { badRequest, forbidden, notFound } from '../http/errors';
-import { isEmail, readForm, single, type FormFields } from '../http/forms';
+import {
+  decimalNumber,
+  isCalendarDay,
+  isEmail,
+  readForm,
+  single,
+  type FormFields,
+} from '../http/forms';
 import { requireOwner } from '../http/session';
 import { messageRecord, shownDate } from '../present/messages';
 import type { RouteModule } from './context';
 import { listingId } from './detail';
 
-const isoDay = /^\d{4}-\d{2}-\d{2}$/;
 const maxText = 5000;
 
 const dictionary = {
@@ -54,7 +60,7 @@ function stay(fields: { data_inizio?: string; data_fine?: string }): {
   const end = (fields.data_fine ?? '').trim();
   const none = (d: string): boolean => d === '' || d === '0';
   if (none(start) && none(end)) return { dataInizio: null, dataFine: null };
-  if (!isoDay.test(start) || !isoDay.test(end) || start >= end)
+  if (!isCalendarDay(start) || !isCalendarDay(end) || start >= end)
     throw badRequest('Date del soggiorno non valide.');
   return { dataInizio: shownDate(start), dataFine: shownDate(end) };
 }
@@ -79,8 +85,8 @@ export const messageRoutes: RouteModule = (app, { store, actions, push, answers 
     if (single((body as FormFields).id_messaggio) !== undefined) {
       const fields = readForm(ThreadRequest, body);
       const user = requireOwner(store, request, fields.email);
-      const id = Number(fields.id_messaggio);
-      const row = Number.isInteger(id) ? store.messages.open(user.id, id) : undefined;
+      const id = decimalNumber(fields.id_messaggio);
+      const row = id === undefined ? undefined : store.messages.open(user.id, id);
       if (!row) throw notFound('Messaggio non trovato.');
       return { messaggio: messageRecord(row) };
     }
@@ -106,8 +112,8 @@ export const messageRoutes: RouteModule = (app, { store, actions, push, answers 
   actions.post.set('delete_message', (raw, request): DeleteMessageReply => {
     const fields = readForm(DeleteMessageRequest, raw);
     const user = requireOwner(store, request, fields.email);
-    const id = Number(fields.id_messaggio);
-    if (!Number.isInteger(id)) throw badRequest('Il campo id_messaggio deve essere un numero.');
+    const id = decimalNumber(fields.id_messaggio);
+    if (id === undefined) throw badRequest('Il campo id_messaggio deve essere un numero.');
     return store.messages.remove(user.id, id)
       ? { status: true, msg: 'Messaggio eliminato.' }
       : { status: false, msg: 'Messaggio non trovato.' };

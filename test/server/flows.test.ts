@@ -66,6 +66,7 @@ describe('messages', () => {
   it.each([
     ['a start after the end', 'data_inizio=2030-08-12&data_fine=2030-08-05'],
     ['only one date', 'data_inizio=2030-08-12&data_fine='],
+    ['a day that does not exist', 'data_inizio=2030-02-30&data_fine=2030-03-05'],
   ])('refuses a stay with %s', async (_name, dates) => {
     const listing = (await inbox()).messaggi_ricevuti.find((m) => m.codice_tipo_annuncio === 'OV');
     const res = await post(
