@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -135,7 +135,7 @@ export async function buildApp(
     routerOptions: { querystringParser: parseQuery },
     clientErrorHandler: clientErrorReply,
     // An address the router cannot decode is refused before any handler, in the one shape too.
-    frameworkErrors: (_error, _request, reply) =>
+    frameworkErrors: (_error, _request, reply: FastifyReply) =>
       reply.code(400).send(errorReply(400, 'Indirizzo non valido.')),
   });
   installErrorHandling(app);

@@ -1,8 +1,20 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-/** Decides whether a social-login access token belongs to the profile id it came with. */
-export type TokenVerifier = (accessToken: string, facebookId: string) => Promise<boolean>;
+/** A social profile as its provider vouches for it: its id and, when the provider shares it, its e-mail. */
+export interface VerifiedProfile {
+  id: string;
+  email?: string;
+}
+
+/**
+ * Asks the provider whose profile an access token belongs to; null when it belongs to none.
+ * The service takes the account's e-mail from this answer, never from the request.
+ */
+export type TokenVerifier = (
+  accessToken: string,
+  facebookId: string,
+) => Promise<VerifiedProfile | null>;
 
 /** An SMTP server, as one address (`smtp://user:pass@host:587`) or in parts. */
 export type SmtpSettings =

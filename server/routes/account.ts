@@ -7,7 +7,7 @@ import type { Store } from '../db/store';
 import { registrationKind } from '../push/kinds';
 import { usePushLoginToken } from '../push/login-tokens';
 import { isEmail, readForm, type FormFields } from '../http/forms';
-import { startSession } from '../http/session';
+import { sameEmail, startSession } from '../http/session';
 import type { RouteModule } from './context';
 
 export const minPasswordLength = 8;
@@ -81,35 +81,23 @@ export const accountRoutes: RouteModule = (app, { store, config, actions, clock 
         msg: "L'accesso con Facebook non è disponibile su questo servizio: accedi con email e password.",
       };
     }
-    const verified = await config
-      .verifyToken(form.access_token, form.facebook_id)
-      .catch(() => false);
-    if (!verified)
+    const profile = await config.verifyToken(form.access_token, form.facebook_id).catch(() => null);
+    if (!profile || profile.id !== form.facebook_id)
       return {
         status: false,
         user: null,
         msg: 'Accesso con Facebook non riuscito: riprova più tardi.',
       };
-    let user = store.accounts.userByFacebookId(form.facebook_id);
-    const email = (form.email ?? '').trim();
-    if (!user && isEmail(email)) {
-      const known = store.accounts.userByEmail(email);
-      if (known) {
-        store.accounts.linkFacebook(known.id, form.facebook_id);
-        user = store.accounts.userById(known.id);
-      } else {
-        const id = store.accounts.createUser({
-          email,
-          password_hash: '',
-          password_salt: '',
-          codice_tipo_utente: 'privato',
-          nome: (form.name ?? '').slice(0, 100),
-          cognome: (form.surname ?? '').slice(0, 100),
-          facebook_id: form.facebook_id,
-        });
-        user = id === null ? undefined : store.accounts.userById(id);
-      }
-    }
+    const verifiedEmail = (profile.email ?? '').trim();
+    const formEmail = (form.email ?? '').trim();
+    // The form's e-mail is the caller's word; one that differs from the verified profile is an attempt on another account.
+    if (formEmail !== '' && !sameEmail(formEmail, verifiedEmail))
+      return {
+        status: false,
+        user: null,
+        msg: "L'indirizzo email non corrisponde al profilo Facebook.",
+      };
+    const user = store.accounts.userByFacebookId(profile.id) ?? profileAccount(form, verifiedEmail);
     if (!user)
       return {
         status: false,
@@ -119,6 +107,29 @@ export const accountRoutes: RouteModule = (app, { store, config, actions, clock 
     rememberDevice(store, user.id, form.registrationIdPush, form.so, clock());
     startSession(store, reply, user.id, secure);
     return { status: true, user: userRecord(user), msg: '' };
+  }
+
+  /**
+   * The account of a verified profile not linked yet: the one whose own e-mail the provider
+   * vouched for, now linked, or a new one with that e-mail.
+   */
+  function profileAccount(form: SocialLoginRequest, email: string): UserRow | undefined {
+    if (!isEmail(email)) return undefined;
+    const known = store.accounts.userByEmail(email);
+    if (known) {
+      store.accounts.linkFacebook(known.id, form.facebook_id);
+      return store.accounts.userById(known.id);
+    }
+    const id = store.accounts.createUser({
+      email,
+      password_hash: '',
+      password_salt: '',
+      codice_tipo_utente: 'privato',
+      nome: (form.name ?? '').slice(0, 100),
+      cognome: (form.surname ?? '').slice(0, 100),
+      facebook_id: form.facebook_id,
+    });
+    return id === null ? undefined : store.accounts.userById(id);
   }
 
   // One action for both logins: the social one is told apart by its Facebook fields.

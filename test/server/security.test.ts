@@ -201,7 +201,10 @@ describe('social login', () => {
 
   it('logs in only with a token the verifier accepts', async () => {
     const verified = await startService(
-      { verifyToken: (token, id) => Promise.resolve(token === 'tok' && id === '42') },
+      {
+        verifyToken: (token, id) =>
+          Promise.resolve(token === 'tok' ? { id, email: 'carla@esempio.it' } : null),
+      },
       20,
     );
     try {
