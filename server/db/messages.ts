@@ -25,6 +25,8 @@ export interface NewMessage {
   otherNome: string;
   otherEmail: string;
   otherTelefoni: string[];
+  /** The other party's account, only when a session vouched for them; absent, nobody. */
+  otherUserId?: number | null;
   testo: string;
   oggetto: string;
   letto: boolean;
@@ -52,8 +54,9 @@ export function messageQueries(db: Db) {
   const unread = db.prepare<[number], { n: number }>(
     "SELECT COUNT(*) AS n FROM messages WHERE owner_user_id = ? AND location = 'inbox' AND letto = 0",
   );
-  const conversation = db.prepare<[number, number, string], { id: number }>(
-    'SELECT id FROM messages WHERE owner_user_id = ? AND listing_id = ? AND other_email = ? COLLATE NOCASE LIMIT 1',
+  const conversation = db.prepare<[number, number, string], { other_user_id: number | null }>(
+    `SELECT other_user_id FROM messages WHERE owner_user_id = ? AND listing_id = ? AND other_email = ? COLLATE NOCASE
+     ORDER BY other_user_id IS NULL, id DESC LIMIT 1`,
   );
   const insert = db.prepare<
     [
@@ -64,6 +67,7 @@ export function messageQueries(db: Db) {
       string,
       string,
       string,
+      number | null,
       string,
       string,
       number,
@@ -73,8 +77,8 @@ export function messageQueries(db: Db) {
     ]
   >(
     `INSERT INTO messages (owner_user_id, owner_advertiser_id, location, listing_id, other_nome, other_email, other_telefoni,
-       testo, oggetto, letto, data_inizio, data_fine, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       other_user_id, testo, oggetto, letto, data_inizio, data_fine, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
   return {
@@ -86,9 +90,18 @@ export function messageQueries(db: Db) {
     },
     remove: (userId: number, id: number): boolean => remove.run(id, userId).changes > 0,
     unreadCount: (userId: number): number => unread.get(userId)?.n ?? 0,
-    /** True when the user's mailbox holds a message with that party about that listing. */
-    hasConversation: (userId: number, listingId: number, otherEmail: string): boolean =>
-      conversation.get(userId, listingId, otherEmail.trim()) !== undefined,
+    /**
+     * The user's conversation with that party about that listing, if their mailbox holds one,
+     * with the party's account when a session ever vouched for it.
+     */
+    conversation: (
+      userId: number,
+      listingId: number,
+      otherEmail: string,
+    ): { otherUserId: number | null } | undefined => {
+      const row = conversation.get(userId, listingId, otherEmail.trim());
+      return row && { otherUserId: row.other_user_id };
+    },
     insert(m: NewMessage): number {
       const result = insert.run(
         'userId' in m.owner ? m.owner.userId : null,
@@ -98,6 +111,7 @@ export function messageQueries(db: Db) {
         m.otherNome,
         m.otherEmail,
         JSON.stringify(m.otherTelefoni),
+        m.otherUserId ?? null,
         m.testo,
         m.oggetto,
         m.letto ? 1 : 0,

@@ -26,6 +26,7 @@ import {
   type FormFields,
 } from '../http/forms';
 import { requireOwner } from '../http/session';
+import { answerMail } from '../mail/answer-mail';
 import { messageRecord, shownDate } from '../present/messages';
 import type { RouteModule } from './context';
 import { listingId } from './detail';
@@ -79,7 +80,10 @@ function answeringUser(
 }
 
 /** Inbox, thread, answer, delete, unread count, and the contact form's message to an advertiser. */
-export const messageRoutes: RouteModule = (app, { store, actions, push, answers }) => {
+export const messageRoutes: RouteModule = (
+  app,
+  { store, actions, push, answers, mailer, config },
+) => {
   app.post('/api/ajax/getMessages.php', (request): InboxReply | ThreadReply => {
     const body = request.body ?? {};
     if (single((body as FormFields).id_messaggio) !== undefined) {
@@ -119,7 +123,7 @@ export const messageRoutes: RouteModule = (app, { store, actions, push, answers 
       : { status: false, msg: 'Messaggio non trovato.' };
   });
 
-  app.post('/api/ajax/replyMessage.php', (request): ReplyMessageReply => {
+  app.post('/api/ajax/replyMessage.php', async (request): Promise<ReplyMessageReply> => {
     const fields = readForm(ReplyMessageRequest, request.body ?? {});
     const user = answeringUser(store, request, fields as FormFields);
     const testo = checkedText(fields.testo, 'testo');
@@ -127,7 +131,9 @@ export const messageRoutes: RouteModule = (app, { store, actions, push, answers 
     const id = listingId(fields.id_annuncio);
     const other = (fields.email_to_from ?? '').trim();
     // An answer goes only to someone the user already corresponds with about that listing.
-    if (!store.messages.hasConversation(user.id, id, other))
+    const conversation = store.messages.conversation(user.id, id, other);
+    const listing = store.listings.byId(id);
+    if (!conversation || !listing)
       throw forbidden('Nessuna conversazione con questo destinatario.');
     const names = ([] as string[]).concat(fields.nome ?? []);
     const otherName = names.length > 1 ? (names[0] ?? '') : '';
@@ -137,6 +143,31 @@ export const messageRoutes: RouteModule = (app, { store, actions, push, answers 
       user.email;
     const quoted = fields.text_risp ? `${testo}${fields.text_risp}` : testo;
     const oggetto = (fields.oggetto ?? '').slice(0, 200);
+    // Only a party a session vouched for has an inbox here; an address typed in a form gets a mail.
+    const recipientId = conversation.otherUserId;
+    if (recipientId === null) {
+      const sent = await mailer
+        .send(
+          answerMail({
+            publicUrl: config.publicUrl,
+            to: other,
+            fromName: ownName,
+            fromEmail: user.email,
+            listing: { codice: listing.codice, id },
+            oggetto,
+            testo: quoted,
+          }),
+        )
+        .then(
+          () => true,
+          (error: unknown) => {
+            request.log.error({ err: error }, 'answer mail failed');
+            return false;
+          },
+        );
+      if (!sent)
+        return { status: false, msg: 'Invio della risposta non riuscito: riprova più tardi.' };
+    }
     store.transaction(() => {
       const base = { listingId: id, testo: quoted, oggetto, dataInizio: null, dataFine: null };
       store.messages.insert({
@@ -146,17 +177,18 @@ export const messageRoutes: RouteModule = (app, { store, actions, push, answers 
         otherNome: otherName,
         otherEmail: other,
         otherTelefoni: phones(fields.telefono),
+        otherUserId: recipientId,
         letto: true,
       });
-      const recipient = store.accounts.userByEmail(other);
-      if (recipient) {
+      if (recipientId !== null) {
         store.messages.insert({
           ...base,
-          owner: { userId: recipient.id },
+          owner: { userId: recipientId },
           location: 'inbox',
           otherNome: ownName,
           otherEmail: user.email,
           otherTelefoni: [],
+          otherUserId: user.id,
           letto: false,
         });
       }
@@ -191,6 +223,8 @@ export const messageRoutes: RouteModule = (app, { store, actions, push, answers 
         otherNome: nome,
         otherEmail: fields.email.trim(),
         otherTelefoni: phones(fields.telefono),
+        // the typed address names nobody: only the session says who wrote
+        otherUserId: sender?.id ?? null,
         letto: false,
       });
       if (sender) {
@@ -201,6 +235,7 @@ export const messageRoutes: RouteModule = (app, { store, actions, push, answers 
           otherNome: advertiser.insegna,
           otherEmail: advertiser.email,
           otherTelefoni: JSON.parse(advertiser.telefoni) as string[],
+          otherUserId: advertiser.user_id,
           letto: true,
         });
       }

@@ -117,6 +117,7 @@ export function seedDemoUser(store: Store, seeding: SeedingQueries, c: DemoSeedC
         otherNome: advertiser.insegna,
         otherEmail: advertiser.email,
         otherTelefoni: JSON.parse(advertiser.telefoni) as string[],
+        otherUserId: advertiser.user_id,
         testo,
         oggetto: demoMessageSubject,
         letto: true,
