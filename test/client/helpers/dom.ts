@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { forgetLabels } from '../../../www/lib/labels';
 import { forgetUnstored } from '../../../www/lib/storage';
 import { resetPages } from '../../../www/ui/pages';
 import { resetState } from '../../../www/app/core/state';
@@ -22,6 +23,7 @@ export function loadDocument(): void {
   localStorage.clear();
   sessionStorage.clear();
   forgetUnstored();
+  forgetLabels();
   resetState();
   resetPages();
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { decodeBase64, encodeBase64 } from '../../../www/lib/base64';
 import { isAccountEmail, isEmailAddress } from '../../../www/lib/email';
 import { checkRequiredFields } from '../../../www/lib/form-checks';
@@ -133,6 +133,32 @@ describe('labels', () => {
       'Dai un nome alla tua Ricerca',
     ]);
     expect(localStorage.getItem('t_Min')).toBeNull();
+  });
+
+  it('a run reads each label from storage and parses each text once, however often pages show', () => {
+    localStorage.setItem('t_LABEL_CITTA', 'Citt&agrave;');
+    useLabelTable(() => table);
+    const root = document.createElement('div');
+    for (const key of ['LABEL_CITTA', 'LABEL_AN_MOBILE', 'LABEL_CITTA']) {
+      const el = document.createElement('span');
+      el.setAttribute('translate', key);
+      root.append(el);
+    }
+    const reads = vi.spyOn(localStorage, 'getItem');
+    const parses = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    onTestFinished(() => {
+      reads.mockRestore();
+      parses.mockRestore();
+    });
+    for (let show = 0; show < 3; show++) translateElements(root);
+    const labelReads = reads.mock.calls.filter(([key]) => key.startsWith('t_'));
+    expect(labelReads.map(([key]) => key)).toEqual(['t_LABEL_CITTA', 't_LABEL_AN_MOBILE']);
+    expect(parses).toHaveBeenCalledTimes(2);
+    expect([...root.children].map((el) => el.textContent)).toEqual([
+      'Città',
+      'annunci trovati',
+      'Città',
+    ]);
   });
 });
 
