@@ -9,7 +9,7 @@ interface CapacitorConfig {
 const config: CapacitorConfig = {
   appId: 'it.domivo.app',
   appName: 'Domivo',
-  webDir: 'dist',
+  webDir: 'dist-native',
   plugins: {
     SplashScreen: { launchAutoHide: false },
     // fetch goes through the phone's own HTTP stack: no CORS, and the session cookie is kept natively.

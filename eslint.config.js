@@ -39,6 +39,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-native/**',
       'node_modules/**',
       '.e2e/**',
       'playwright-report/**',

@@ -1,8 +1,10 @@
 /**
- * Draws the client's images (www/img) and the native app icon and splash (res) from inline SVG.
+ * Draws the client's images (www/img) and the native app icon and splash (res) from inline SVG,
+ * then the icon and splash sets of the Android and iOS projects from res.
  * Run once after a change with `npm run icons`; the outputs are committed.
  */
 import sharp from 'sharp';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
@@ -113,7 +115,16 @@ const appIcon = svg(
   `<rect width="32" height="32" fill="${brand}"/><g transform="translate(4 4) scale(0.75)">${houseMark(white)}</g>`,
 );
 
+// The adaptive Android icon: the mark alone inside the safe zone (the inner two thirds), on the brand colour.
+const iconForeground = svg(
+  1024,
+  1024,
+  '0 0 32 32',
+  `<g transform="translate(6.4 6.4) scale(0.6)">${houseMark(white)}</g>`,
+);
+
 const splashLogo = logo(960, 240);
+const splashDark = '#0f1f1a';
 
 interface Output {
   file: string;
@@ -177,14 +188,55 @@ mkdirSync(res, { recursive: true });
 for (const { file, image } of outputs) await image().toFile(join(img, file));
 writeFileSync(join(img, 'ajax-loader.gif'), await spinner());
 await sharp(Buffer.from(appIcon)).png({ compressionLevel: 9 }).toFile(join(res, 'icon.png'));
-await sharp({ create: { width: 2732, height: 2732, channels: 4, background: white } })
-  .composite([{ input: await sharp(Buffer.from(splashLogo)).png().toBuffer(), gravity: 'centre' }])
+await sharp(Buffer.from(iconForeground))
+  .png({ compressionLevel: 9 })
+  .toFile(join(res, 'icon-foreground.png'));
+await sharp({ create: { width: 1024, height: 1024, channels: 4, background: brand } })
   .png({ compressionLevel: 9, palette: true })
-  .toFile(join(res, 'splash.png'));
+  .toFile(join(res, 'icon-background.png'));
+const splashMark = await sharp(Buffer.from(splashLogo)).png().toBuffer();
+for (const [file, background] of [
+  ['splash.png', white],
+  ['splash-dark.png', splashDark],
+] as const) {
+  await sharp({ create: { width: 2732, height: 2732, channels: 4, background } })
+    .composite([{ input: splashMark, gravity: 'centre' }])
+    .png({ compressionLevel: 9, palette: true })
+    .toFile(join(res, file));
+}
 
 for (const file of [...outputs.map((o) => o.file), 'ajax-loader.gif']) {
   console.log(`${String(statSync(join(img, file)).size).padStart(7)} B  www/img/${file}`);
 }
-for (const file of ['icon.png', 'splash.png']) {
+const sources = [
+  'icon.png',
+  'icon-foreground.png',
+  'icon-background.png',
+  'splash.png',
+  'splash-dark.png',
+];
+for (const file of sources) {
   console.log(`${String(statSync(join(res, file)).size).padStart(7)} B  res/${file}`);
 }
+
+// Every density of the native projects' icons and splash screens, from the sources above.
+execFileSync(
+  'npx',
+  [
+    'capacitor-assets',
+    'generate',
+    '--android',
+    '--ios',
+    '--assetPath',
+    'res',
+    '--iconBackgroundColor',
+    brand,
+    '--iconBackgroundColorDark',
+    brand,
+    '--splashBackgroundColor',
+    white,
+    '--splashBackgroundColorDark',
+    splashDark,
+  ],
+  { cwd: root, stdio: 'inherit' },
+);

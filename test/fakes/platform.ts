@@ -27,6 +27,8 @@ export class FakePlatform implements Platform {
   userAgentText = 'Mozilla/5.0 (X11; Linux x86_64) test';
   pushOptions: PushRegistrationOptions | null = null;
   pushHandlers: PushHandlers | null = null;
+  /** How many times the app asked the user to allow notifications. */
+  permissionAsks = 0;
   facebookAnswer: FacebookLoginAnswer = { status: 'unknown', accessToken: '' };
   facebookProfile: FacebookProfile | null = null;
   facebookAvailable = false;
@@ -34,6 +36,7 @@ export class FakePlatform implements Platform {
   geocoded: string[] = [];
   private readyHandlers: (() => void)[] = [];
   private offlineHandlers: (() => void)[] = [];
+  private backHandlers: (() => void)[] = [];
 
   dialogs = {
     alert: async (o: AlertOptions) => {
@@ -50,6 +53,7 @@ export class FakePlatform implements Platform {
     userAgent: () => this.userAgentText,
     onReady: (h: () => void) => void this.readyHandlers.push(h),
     onOffline: (h: () => void) => void this.offlineHandlers.push(h),
+    onBackButton: (h: () => void) => void this.backHandlers.push(h),
     exit: async () => void this.exited++,
     hideSplash: async () => void this.splashHidden++,
   };
@@ -67,6 +71,7 @@ export class FakePlatform implements Platform {
       this.pushOptions = options;
       this.pushHandlers = handlers;
     },
+    askPermission: async () => void this.permissionAsks++,
   };
 
   facebook = {
@@ -93,6 +98,10 @@ export class FakePlatform implements Platform {
 
   fireOffline(): void {
     for (const h of this.offlineHandlers) h();
+  }
+
+  pressBack(): void {
+    for (const h of this.backHandlers) h();
   }
 }
 

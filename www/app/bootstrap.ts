@@ -11,6 +11,7 @@ import { initFavourites } from './components/favourite-marker';
 import { runAction } from './core/actions';
 import { loadBaseData, retryBaseData } from './core/base-data';
 import { initHeader } from './core/header';
+import { followBackButton } from './core/back-button';
 import { initNavigation } from './core/navigation';
 import { handleNotification } from './core/notifications';
 import { registerScreen } from './core/registry';
@@ -71,6 +72,7 @@ async function onOffline(): Promise<void> {
 async function onDeviceReady(): Promise<void> {
   const device = platform().device;
   device.onOffline(() => void onOffline());
+  followBackButton();
   await loadBaseData();
   await platform().push.register(
     {

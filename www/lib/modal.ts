@@ -17,6 +17,8 @@ interface OpenModal {
 }
 
 const open = new WeakMap<HTMLDialogElement, OpenModal>();
+/** The open dialogs, the one opened last at the end. */
+const stack: HTMLDialogElement[] = [];
 
 const focusable =
   '[autofocus], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
@@ -49,6 +51,7 @@ export function openModal(dialog: HTMLDialogElement, options: ModalOptions = {})
   if (!dialog.isConnected) document.body.append(dialog);
   const listeners = new AbortController();
   open.set(dialog, { returnFocus: document.activeElement, onClose: options.onClose, listeners });
+  stack.push(dialog);
   const signal = listeners.signal;
   const close = (event: Event) => {
     event.preventDefault();
@@ -82,10 +85,18 @@ export function closeModal(dialog: HTMLDialogElement): void {
   const state = open.get(dialog);
   if (!state) return;
   open.delete(dialog);
+  stack.splice(stack.indexOf(dialog), 1);
   state.listeners.abort();
   if (typeof dialog.close === 'function') dialog.close();
   else dialog.removeAttribute('open');
   const back = state.returnFocus;
   if (back instanceof HTMLElement && back.isConnected) back.focus();
   state.onClose?.();
+}
+
+/** Closes the dialog opened last, as Escape would; answers whether one was open. */
+export function closeTopModal(): boolean {
+  const top = stack.at(-1);
+  if (top) closeModal(top);
+  return top !== undefined;
 }

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Browser as BrowserPlugin } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Device as DevicePlugin } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
@@ -40,11 +40,21 @@ const push: Push = {
       await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
         handlers.notification({ additionalData: payload(action.notification) }),
       );
-      const permission = await PushNotifications.requestPermissions();
-      if (permission.receive === 'granted') await PushNotifications.register();
-      else handlers.error('Notifiche push non autorizzate');
+      // The token comes without the permission; notifications show once the user allows them.
+      const permission = await PushNotifications.checkPermissions();
+      if (permission.receive === 'denied') handlers.error('Notifiche push non autorizzate');
+      else await PushNotifications.register();
     } catch (error) {
       handlers.error(message(error));
+    }
+  },
+  async askPermission() {
+    try {
+      const { receive } = await PushNotifications.checkPermissions();
+      if (receive === 'prompt' || receive === 'prompt-with-rationale')
+        await PushNotifications.requestPermissions();
+    } catch {
+      // No answer from the plugin: the app works on without notifications.
     }
   },
 };
@@ -110,14 +120,18 @@ export async function nativePlatform(parts: Partial<Platform> = {}): Promise<Pla
           if (!status.connected) handler();
         });
       },
+      onBackButton(handler) {
+        // A listener replaces the shell's own back handling, which would walk the web view's history.
+        void App.addListener('backButton', () => handler());
+      },
       exit: () => App.exitApp().catch(closedNotice),
       hideSplash: () => SplashScreen.hide(),
     },
     browser: {
+      // The phone's own browser, not a tab inside the app: the page is the advertiser's, not ours.
       async openExternal({ url }) {
         if (!isWebAddress(url)) return false;
-        await BrowserPlugin.open({ url });
-        return true;
+        return (await AppLauncher.openUrl({ url })).completed;
       },
       async dial({ number }) {
         const digits = dialNumber(number);

@@ -170,5 +170,7 @@ export function webPush(options: WebPushOptions): Push {
         handlers.error(error instanceof Error ? error.message : 'Registrazione push non riuscita');
       }
     },
+    // The browser's subscription asks for itself, and the relay needs no permission.
+    askPermission: async () => undefined,
   };
 }

@@ -18,4 +18,9 @@ export interface PushHandlers {
 export interface Push {
   /** Starts registration; the outcome arrives through the handlers. */
   register(options: PushRegistrationOptions, handlers: PushHandlers): Promise<void>;
+  /**
+   * Asks the user, if not asked yet, to let notifications show: called when they start to matter
+   * (a login, a saved search), never at launch.
+   */
+  askPermission(): Promise<void>;
 }

@@ -94,6 +94,8 @@ const device: Device = {
     // Launched with no connection at all: the event will never come, so tell at once.
     if (navigator.onLine === false) whenDocumentReady(handler);
   },
+  // A browser has no back button of the phone's; its own back button walks the page history.
+  onBackButton: () => undefined,
   exit: async () => closedNotice(),
   hideSplash: async () => document.getElementById('splash')?.remove(),
 };
@@ -121,6 +123,7 @@ const browser: Browser = {
 
 const push: Push = {
   register: async (_options, handlers) => handlers.error('Notifiche push non disponibili su web'),
+  askPermission: async () => undefined,
 };
 
 /** The web implementations; `parts` stands in for any of them (a configured geocoder, say). */

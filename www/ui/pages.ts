@@ -67,14 +67,18 @@ export function showOverlayPage(overlay: HTMLElement): void {
   overlay.classList.add('page-active');
 }
 
-/** Closes the overlay page, if one is open, and brings back the page below it as it was. */
-export function closeOverlayPage(): void {
+/**
+ * Closes the overlay page, if one is open, and brings back the page below it as it was; answers
+ * whether one was open.
+ */
+export function closeOverlayPage(): boolean {
   const overlay = document.querySelector<HTMLElement>('.page.page-overlay.page-active');
-  if (!overlay) return;
+  if (!overlay) return false;
   overlay.hidden = true;
   overlay.classList.remove('page-active');
   if (overlayOrigin) overlayOrigin.hidden = false;
   overlayOrigin = null;
+  return true;
 }
 
 /** Hides every page; the first `showPage` then starts from nothing (start-up, tests). */

@@ -86,6 +86,8 @@ describe('login screen', () => {
     );
     expect(sessionStorage.getItem('login')).toBe(JSON.stringify(user));
     expect(sessionStorage.getItem('logged')).toBe('1');
+    // Notifications are asked for once they matter, after the login, not at launch.
+    expect(fake.permissionAsks).toBe(1);
   });
 
   it('returns to the results list it was opened on, with the logged-in icons and no login entry in the history', async () => {

@@ -21,6 +21,8 @@ const plugins = vi.hoisted(() => {
     profileReply: {} as Record<string, unknown>,
     profileFields: [] as readonly string[],
     registered: 0,
+    asked: 0,
+    launched: [] as string[],
     on,
   };
 });
@@ -32,7 +34,14 @@ vi.mock('@capacitor/dialog', () => ({
   Dialog: { alert: async () => undefined, confirm: async () => ({ value: plugins.confirmValue }) },
 }));
 vi.mock('@capacitor/app', () => ({ App: { exitApp: async () => undefined } }));
-vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn(async () => undefined) } }));
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: {
+    openUrl: async ({ url }: { url: string }) => {
+      plugins.launched.push(url);
+      return { completed: true };
+    },
+  },
+}));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: async () => undefined } }));
 vi.mock('@capacitor/network', () => ({
   Network: {
@@ -43,7 +52,12 @@ vi.mock('@capacitor/network', () => ({
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {
     addListener: (name: string, fn: Listener) => plugins.on(name, fn),
-    requestPermissions: async () => ({ receive: plugins.permission }),
+    checkPermissions: async () => ({ receive: plugins.permission }),
+    requestPermissions: async () => {
+      plugins.asked++;
+      plugins.permission = 'granted';
+      return { receive: plugins.permission };
+    },
     register: async () => void plugins.registered++,
   },
 }));
@@ -90,6 +104,8 @@ beforeEach(() => {
     permission: 'granted',
     connected: true,
     registered: 0,
+    asked: 0,
+    launched: [],
   });
   Object.assign(plugins, { loginToken: null, currentToken: null, profileReply: {} });
 });
@@ -146,6 +162,24 @@ describe('native platform', () => {
     ]);
   });
 
+  it.each([
+    ['prompt', 1],
+    ['prompt-with-rationale', 1],
+    ['granted', 0],
+    ['denied', 0],
+  ])(
+    'registers without asking at launch; a later ask with the permission %s prompts %d times',
+    async (permission, prompts) => {
+      plugins.permission = permission;
+      const { push } = await nativePlatform();
+      await push.register(registration, pushHandlers());
+      expect(plugins.asked).toBe(0);
+      expect(plugins.registered).toBe(permission === 'denied' ? 0 : 1);
+      await push.askPermission();
+      expect(plugins.asked).toBe(prompts);
+    },
+  );
+
   it('does not register when notifications are not allowed, and says so', async () => {
     plugins.permission = 'denied';
     const handlers = pushHandlers();
@@ -191,9 +225,10 @@ describe('native platform', () => {
     });
   });
 
-  it('refuses to open an address that is not http or https', async () => {
+  it('opens web addresses with the system launcher and refuses any other scheme', async () => {
     const { browser } = await nativePlatform();
     await expect(browser.openExternal({ url: 'intent://x' })).resolves.toBe(false);
     await expect(browser.openExternal({ url: 'https://www.domivo.it/' })).resolves.toBe(true);
+    expect(plugins.launched).toEqual(['https://www.domivo.it/']);
   });
 });

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { followBackButton } from '../../../www/app/core/back-button';
 import { refreshHeader } from '../../../www/app/core/header';
 import { openScreen } from '../../../www/app/core/registry';
 import { state } from '../../../www/app/core/state';
+import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
 import {
   DETAIL,
@@ -19,10 +21,11 @@ import {
 } from '../faults/setup';
 import { message } from '../messages/setup';
 
+let fake: FakePlatform;
 let service: FakeService;
 
 beforeEach(() => {
-  ({ service } = start());
+  ({ fake, service } = start());
   logIn();
   refreshHeader();
   service.on(DETAIL, (request) => ({
@@ -82,5 +85,33 @@ describe('back from a listing', () => {
     expect(detailTitle()).toBe('Casa 5');
     expect(await back()).toBe('messaggio');
     expect(await back()).toBe('elenco');
+  });
+});
+
+describe("the phone's back button", () => {
+  async function pressBack(): Promise<string> {
+    fake.pressBack();
+    await flush();
+    return state.activePage;
+  }
+
+  it('closes what is open over the page first, then walks the history, and leaves only from home', async () => {
+    followBackButton();
+    service.on(DETAIL, {
+      json: detailReply(1, { unlock_phone: 1, telefono_numeri: ['02 1234', '333 5678'] }),
+    });
+    showResults([1, 2]);
+    row(1).click();
+    await flush();
+    tapShown('#chiama_btn');
+    const phones = document.querySelector<HTMLDialogElement>('#popup_telefoni');
+    expect(phones?.open).toBe(true);
+    expect(await pressBack()).toBe('dettaglio');
+    expect(phones?.open).toBe(false);
+    expect(await pressBack()).toBe('elenco');
+    expect(await pressBack()).toBe('home');
+    expect(fake.exited).toBe(0);
+    await pressBack();
+    expect(fake.exited).toBe(1);
   });
 });

@@ -25,6 +25,8 @@ function loggedIn(user: UserRecord): void {
   storeSession(user);
   refreshHeader();
   changePage(historyTop());
+  // From now on messages reach the user: the moment to let notifications show.
+  void platform().push.askPermission();
 }
 
 async function sendLogin(email: string, password: string, action: Action): Promise<void> {

@@ -3,6 +3,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { isAccountEmail } from '../../../lib/email';
 import { labelText } from '../../../lib/labels';
 import { markup } from '../../../lib/markup';
+import { platform } from '../../../platform';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { requestAlertCreation, type AlertForm } from '../../core/api/alerts';
 import { openInBrowser } from '../../core/outside';
@@ -140,6 +141,8 @@ function typedFields(form: HTMLFormElement): AlertForm {
 }
 
 function showCreated(form: HTMLFormElement, text: string): void {
+  // A saved search is news the user wants to hear about: the moment to let notifications show.
+  void platform().push.askPermission();
   const success = form.querySelector<HTMLElement>('#alert_successo');
   const message = success?.querySelector<HTMLElement>('.alert_successo_testo');
   if (message) render(markup(text), message);
