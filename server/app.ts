@@ -22,7 +22,7 @@ import { createMailer, type Mailer } from './mail/mailer';
 import { createPushDispatcher, type PushDispatcher } from './push/dispatcher';
 import { createPushSetup } from './push/index';
 import type { PushSenders } from './push/sender';
-import { defaultPushTokenSeconds } from './config';
+import { defaultPushTokenSeconds, defaultSessionDays } from './config';
 import { createImageCache } from './media/images';
 import { accountRoutes } from './routes/account';
 import { actionRoutes } from './routes/actions';
@@ -201,6 +201,10 @@ export async function buildApp(
     log: (message, error) => app.log.error({ err: error }, message),
   });
   app.decorate('alertRunner', alertRunner);
+  app.decorate('sessionLimits', {
+    idleSeconds: config.sessionIdleSeconds ?? defaultSessionDays.idle * 24 * 3600,
+    maxSeconds: config.sessionMaxSeconds ?? defaultSessionDays.max * 24 * 3600,
+  });
   const pushSetup = createPushSetup(config.push, clock);
   const pushDispatcher = createPushDispatcher({
     store,

@@ -27,6 +27,9 @@ export interface MailSettings {
   from: string;
 }
 
+const day = 24 * 3600;
+export const defaultSessionDays = { idle: 30, max: 90 };
+
 export const defaultMailFrom = 'Domivo <alert@domivo.it>';
 
 /** Web Push with VAPID keys (base64url, as `web-push generate-vapid-keys` prints them). */
@@ -96,6 +99,10 @@ export interface ServiceConfig {
   bodyLimit: number;
   /** Login attempts allowed per address and minute. */
   loginRateLimit: number;
+  /** Seconds without use after which a session ends; 30 days when unset. */
+  sessionIdleSeconds?: number;
+  /** Seconds after its login at which a session ends, however used; 90 days when unset. */
+  sessionMaxSeconds?: number;
   /** Social login is refused unless a verifier is installed. */
   verifyToken?: TokenVerifier;
   /** Writes request logs (off in tests). */
@@ -139,6 +146,15 @@ function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number
   if (!Number.isInteger(value) || value < 0)
     throw new Error(`${name} is not a number of seconds: ${text}`);
   return value;
+}
+
+function days(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback * day;
+  const value = Number(text);
+  if (!/^\d{1,5}$/.test(text) || value < 1)
+    throw new Error(`${name} is not a number of days: ${text}`);
+  return value * day;
 }
 
 function smtpFromEnv(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
@@ -231,6 +247,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     demoPassword: env.DOMIVO_DEMO_PASSWORD ?? '',
     bodyLimit: 64 * 1024,
     loginRateLimit: 10,
+    sessionIdleSeconds: days(env, 'DOMIVO_SESSION_IDLE_DAYS', defaultSessionDays.idle),
+    sessionMaxSeconds: days(env, 'DOMIVO_SESSION_MAX_DAYS', defaultSessionDays.max),
     logger: env.DOMIVO_LOG !== '0',
     mail: { smtp: smtpFromEnv(env), from: env.DOMIVO_MAIL_FROM || defaultMailFrom },
     alertCheckSeconds: seconds(env, 'DOMIVO_ALERT_CHECK_SECONDS', 60),

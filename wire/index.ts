@@ -462,6 +462,13 @@ export const SocialLoginReply = Type.Object({
 });
 export type SocialLoginReply = Static<typeof SocialLoginReply>;
 
+/** Ends the session the request carries, when it is the session of the user named. */
+export const LogoutRequest = form({ action: Type.Literal('logout'), ...Identity });
+export type LogoutRequest = Static<typeof LogoutRequest>;
+/** `status` is true whether or not a session was still open. */
+export const LogoutReply = Type.Object({ status: Type.Boolean() });
+export type LogoutReply = Static<typeof LogoutReply>;
+
 export const RegisterRequest = form({
   codice_tipo_utente: OptField,
   app: OptField,

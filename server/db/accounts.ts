@@ -23,6 +23,12 @@ export type NewUser = Pick<
 
 const now = (): number => Math.floor(Date.now() / 1000);
 
+/** How long a session lives: ended after `idleSeconds` without use, and `maxSeconds` after login. */
+export interface SessionLimits {
+  idleSeconds: number;
+  maxSeconds: number;
+}
+
 export function accountQueries(db: Db) {
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
@@ -37,13 +43,21 @@ export function accountQueries(db: Db) {
     'UPDATE users SET facebook_id = ? WHERE id = ?',
   );
 
-  const insertSession = db.prepare<[string, number, number, number]>(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  const insertSession = db.prepare<[string, number, number, number, number]>(
+    'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const sessionUser = db.prepare<[string, number], UserRow>(
-    'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?',
+  const sessionUser = db.prepare<[string, number, number], UserRow>(
+    'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ? AND s.last_used_at > ?',
   );
-  const dropExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
+  const touchSession = db.prepare<[number, string, number]>(
+    'UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?',
+  );
+  const dropExpired = db.prepare<[number, number]>(
+    'DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?',
+  );
+  const endSession = db.prepare<[string, number]>(
+    'DELETE FROM sessions WHERE token_hash = ? AND user_id = ?',
+  );
 
   return {
     userByEmail: (email: string): UserRow | undefined => byEmail.get(email.trim()),
@@ -78,12 +92,22 @@ export function accountQueries(db: Db) {
     linkFacebook: (userId: number, facebookId: string): void => {
       linkFacebook.run(facebookId, userId);
     },
-    createSession(tokenHash: string, userId: number, lifetimeSeconds: number): void {
+    createSession(tokenHash: string, userId: number, limits: SessionLimits): void {
       const t = now();
-      dropExpired.run(t);
-      insertSession.run(tokenHash, userId, t, t + lifetimeSeconds);
+      dropExpired.run(t, t - limits.idleSeconds);
+      insertSession.run(tokenHash, userId, t, t, t + limits.maxSeconds);
     },
-    sessionUser: (tokenHash: string): UserRow | undefined => sessionUser.get(tokenHash, now()),
+    /** The user of a session still open: used within the idle time and younger than its end. */
+    sessionUser(tokenHash: string, limits: SessionLimits): UserRow | undefined {
+      const t = now();
+      const user = sessionUser.get(tokenHash, t, t - limits.idleSeconds);
+      // written at most once a minute per session, not on every request
+      if (user) touchSession.run(t, tokenHash, t - 60);
+      return user;
+    },
+    /** Ends one session of the user; false when it was not open. */
+    endSession: (tokenHash: string, userId: number): boolean =>
+      endSession.run(tokenHash, userId).changes > 0,
   };
 }
 export type AccountQueries = ReturnType<typeof accountQueries>;

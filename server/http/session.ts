@@ -1,12 +1,18 @@
 import '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken, newToken } from '../auth/tokens';
-import type { UserRow } from '../db/accounts';
+import type { SessionLimits, UserRow } from '../db/accounts';
 import type { Store } from '../db/store';
 import { forbidden } from './errors';
 
 export const sessionCookie = 'domivo_sid';
-const lifetimeSeconds = 30 * 24 * 3600;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The idle time and the longest life of a session (settings). */
+    sessionLimits: SessionLimits;
+  }
+}
 
 /** Starts a session for the user and sets its cookie (HttpOnly, SameSite=Lax, signed). */
 export function startSession(
@@ -16,24 +22,49 @@ export function startSession(
   secure: boolean,
 ): void {
   const token = newToken();
-  store.accounts.createSession(hashToken(token), userId, lifetimeSeconds);
+  const limits = reply.server.sessionLimits;
+  store.accounts.createSession(hashToken(token), userId, limits);
   reply.setCookie(sessionCookie, token, {
     path: '/',
     httpOnly: true,
     sameSite: 'lax',
     secure,
     signed: true,
-    maxAge: lifetimeSeconds,
+    maxAge: limits.maxSeconds,
   });
 }
 
-/** The user whose session the request carries, if any. */
-export function sessionUser(store: Store, request: FastifyRequest): UserRow | undefined {
+/** The hash of the session token the request's cookie carries, when its signature holds. */
+function sessionToken(request: FastifyRequest): string | undefined {
   const raw = request.cookies[sessionCookie];
   if (!raw) return undefined;
   const unsigned = request.unsignCookie(raw);
   if (!unsigned.valid || !unsigned.value) return undefined;
-  return store.accounts.sessionUser(hashToken(unsigned.value));
+  return hashToken(unsigned.value);
+}
+
+/** The user whose session the request carries, if any. */
+export function sessionUser(store: Store, request: FastifyRequest): UserRow | undefined {
+  const token = sessionToken(request);
+  return token === undefined
+    ? undefined
+    : store.accounts.sessionUser(token, request.server.sessionLimits);
+}
+
+/**
+ * Ends the request's session when it is the session of the user named by `email`; a session of
+ * someone else (another tab logged in since) stays open.
+ */
+export function endSession(
+  store: Store,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  email: string,
+): void {
+  const token = sessionToken(request);
+  const user = matchingUser(store, request, email);
+  if (token === undefined || !user) return;
+  if (store.accounts.endSession(token, user.id)) reply.clearCookie(sessionCookie, { path: '/' });
 }
 
 export const sameEmail = (a: string, b: string): boolean =>

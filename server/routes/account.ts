@@ -1,13 +1,19 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { LoginReply, RegisterReply, SocialLoginReply, UserRecord } from '../../wire';
-import { LoginRequest, RegisterRequest, SocialLoginRequest } from '../../wire';
+import type {
+  LoginReply,
+  LogoutReply,
+  RegisterReply,
+  SocialLoginReply,
+  UserRecord,
+} from '../../wire';
+import { LoginRequest, LogoutRequest, RegisterRequest, SocialLoginRequest } from '../../wire';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import type { UserRow } from '../db/accounts';
 import type { Store } from '../db/store';
 import { registrationKind } from '../push/kinds';
 import { usePushLoginToken } from '../push/login-tokens';
 import { isEmail, readForm, type FormFields } from '../http/forms';
-import { sameEmail, startSession } from '../http/session';
+import { endSession, sameEmail, startSession } from '../http/session';
 import type { RouteModule } from './context';
 
 export const minPasswordLength = 8;
@@ -139,6 +145,12 @@ export const accountRoutes: RouteModule = (app, { store, config, actions, clock 
       : login(fields, request, reply),
   );
   actions.rateLimited.add('register');
+
+  actions.post.set('logout', (fields, request, reply): LogoutReply => {
+    const form = readForm(LogoutRequest, fields);
+    endSession(store, request, reply, form.email);
+    return { status: true };
+  });
 
   app.post(
     '/api/ajax/registrazione-utente.php',

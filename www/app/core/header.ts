@@ -6,6 +6,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { NewMessagesReply } from '../../../wire';
 import { debugLog } from '../../platform';
 import { clearPage, findPage } from '../../ui/pages';
+import { requestLogout } from './api/account';
 import { requestUnreadCount } from './api/messages';
 import { changePage } from './navigation';
 import { isObject } from './replies';
@@ -154,6 +155,8 @@ export function refreshHeader(): void {
 
 /** Ends the session: logged-out header, no saved listings of this user, back to home. */
 export function logout(): void {
+  // Sent with the identity before it is cleared; its reply, or its failure, changes nothing here.
+  if (isLogged()) void requestLogout();
   clearSession();
   refreshHeader();
   const saved = findPage('annunci_salvati');

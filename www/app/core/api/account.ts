@@ -1,11 +1,11 @@
 /**
  * Accounts: the login, by hand or from a push notification, and the social login (POST
- * /api/ajax/action.php, `register`); the registration.
+ * /api/ajax/action.php, `register`); the logout (`logout`); the registration.
  */
-import type { LoginRequest, SocialLoginRequest } from '../../../../wire';
+import type { LoginRequest, LogoutRequest, SocialLoginRequest } from '../../../../wire';
 import type { FacebookProfile } from '../../../platform';
 import { platform } from '../../../platform';
-import { request, type Fields, type WireFields } from '../request';
+import { identityFields, request, type Fields, type WireFields } from '../request';
 import { state } from '../state';
 
 /** The login fields in the order the service reads them. */
@@ -49,6 +49,18 @@ export function requestSocialLogin(token: string, profile: FacebookProfile) {
     ['so', platform().device.platform()],
   ] as const satisfies WireFields<SocialLoginRequest>;
   return request<unknown>('/api/ajax/action.php', { body, reply: 'json', timeout: 10000 });
+}
+
+/**
+ * Asks the service to end the session of the user logging out. Nobody waits on it: the app's
+ * own logout is complete without it, and a session the service keeps still ends when idle.
+ */
+export function requestLogout() {
+  const body = [
+    ['action', 'logout'],
+    ...identityFields('email', 'codice_tipo_utente'),
+  ] as const satisfies WireFields<LogoutRequest>;
+  return request<unknown>('/api/ajax/action.php', { body, reply: 'json', background: true });
 }
 
 /** A new private user: the registration form's named fields, in document order. */
