@@ -122,7 +122,7 @@ describe('header block', () => {
   });
 
   it.each([
-    [{ zona: 'CENTRO STORICO' }, 'Centro storico'],
+    [{ zona: 'CENTRO STORICO' }, 'Centro Storico'],
     [{ zona: null }, ''],
     [{}, ''],
   ])('zone line of %j', (extra, zone) => {

@@ -240,10 +240,10 @@ describe('filter summary', () => {
     ['another category', 'commerciale', 'bagni=2', 'Servizi commerciali: 2 - '],
     ['no refine label: the name made readable', 'residenziale', 'mq_max=90', 'Mq max: 90 - '],
     [
-      '"on" reads "Si", "off" is left out',
+      '"on" reads "Sì", "off" is left out',
       'residenziale',
       'arredato=on&ascensore=off',
-      'Arredato: Si - ',
+      'Arredato: Sì - ',
     ],
     [
       'renamed and unlabelled fields',

@@ -69,6 +69,13 @@ describe('location line', () => {
     ],
     ['bed place without zone: town', { nome_comune: 'Bologna' }, 'OP', 'Bologna', 'Bologna'],
     [
+      'names in capitals get a capital per word, particles small',
+      { nome_comune: 'SESTO SAN GIOVANNI', zona: 'VIA DEI MILLE' },
+      'OP',
+      'Milano provincia',
+      'Sesto San Giovanni - Via dei Mille',
+    ],
+    [
       'wide search by the row',
       { nome_comune: 'Imola', zona: 'Pedagna', ricerca: 1 },
       'OI',

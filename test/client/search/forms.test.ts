@@ -42,6 +42,9 @@ describe('switches and the advanced part', () => {
     expect(plain('residenziale', 'numero_foto')).toBeNull();
     expect(pairs('residenziale')).toContainEqual(['numero_foto_residenziale', 'off']);
     expect(names('residenziale')).not.toContain('numero_foto');
+    // Italian writes the yes with its accent.
+    const options = byId('numero_foto_residenziale').querySelectorAll('option');
+    expect([...options].map((option) => option.textContent)).toEqual(['No', 'Sì']);
   });
 
   it('appendHidden with "off" leaves no field, whether or not one was there', () => {

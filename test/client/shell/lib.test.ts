@@ -3,7 +3,13 @@ import { decodeBase64, encodeBase64 } from '../../../www/lib/base64';
 import { isAccountEmail, isEmailAddress } from '../../../www/lib/email';
 import { checkRequiredFields } from '../../../www/lib/form-checks';
 import { labelText, translateElements, useLabelTable } from '../../../www/lib/labels';
-import { capitalize, removeTags, stripTags, readableFieldName } from '../../../www/lib/text';
+import {
+  capitalize,
+  placeName,
+  removeTags,
+  stripTags,
+  readableFieldName,
+} from '../../../www/lib/text';
 
 describe('account e-mail rule', () => {
   it.each([
@@ -63,6 +69,26 @@ describe('capitals', () => {
   it('capitalize upper-cases the first character only', () => {
     expect(capitalize('milano MARITTIMA')).toBe('Milano MARITTIMA');
     expect(capitalize('')).toBe('');
+  });
+
+  it.each([
+    ['SESTO SAN GIOVANNI', 'Sesto San Giovanni'],
+    ['PROVINCIA DI MILANO', 'Provincia di Milano'],
+    ["REGGIO NELL'EMILIA", "Reggio nell'Emilia"],
+    ["CASSANO D'ADDA", "Cassano d'Adda"],
+    ["L'AQUILA", "L'Aquila"],
+    ["SANT'ANGELO LODIGIANO", "Sant'Angelo Lodigiano"],
+    ['DI NOTO', 'Di Noto'],
+    ['TRENTINO-ALTO ADIGE', 'Trentino-Alto Adige'],
+    ['MILANO (MI)', 'Milano (MI)'],
+    ['CITTÀ STUDI', 'Città Studi'],
+    ['roma', 'Roma'],
+    // Mixed case is the service's own choice.
+    ['Bagno a Ripoli', 'Bagno a Ripoli'],
+    ['McDonald Park', 'McDonald Park'],
+    ['', ''],
+  ])('placeName(%j) = %j', (name, expected) => {
+    expect(placeName(name)).toBe(expected);
   });
 });
 

@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ListingSummary } from '../../../wire';
 import { labelText } from '../../lib/labels';
 import { markup } from '../../lib/markup';
-import { plainText } from '../../lib/text';
+import { placeName, plainText } from '../../lib/text';
 import { thumbnailAddress } from '../core/api/addresses';
 import { settings } from '../core/settings';
 import { hasReviews, ratingBlock } from './rating';
@@ -121,7 +121,9 @@ function locationParts(value: ListingSummary, tipo: string, searchedPlace: strin
     (tipo === 'OP' || isWideSearch(value, searchedPlace) || value.zona === 'undefined');
   const plainZone = zone?.toLowerCase().replace('<strong>', '').replace('</strong>', '');
   const showZone = town !== null && zone !== null && plainZone !== town.toLowerCase();
-  return [showTown ? town : null, showZone ? zone : null].filter((part) => part !== null);
+  return [showTown ? town : null, showZone ? zone : null]
+    .filter((part) => part !== null)
+    .map(placeName);
 }
 
 /** The location line as markup: town, zone, or "town - zone", by listing type and search. */

@@ -1,7 +1,7 @@
 /** The rules of the detail's header block, advertiser and buttons, read from the detail record. */
 import type { DetailRecord } from '../../../../wire';
 import { labelText } from '../../../lib/labels';
-import { capitalize, plainText } from '../../../lib/text';
+import { capitalize, placeName, plainText } from '../../../lib/text';
 import { flagOn, text } from '../../components/detail-fields';
 import { minisiteAddress } from '../../core/api/addresses';
 
@@ -23,7 +23,7 @@ export function placeParts(record: DetailRecord): {
   nation: string;
 } {
   return {
-    town: capitalize(text(record.nome_comune).toLowerCase()),
+    town: placeName(text(record.nome_comune)),
     province: text(record.sigla_provincia),
     nation: text(record.dati_nazione),
   };
@@ -36,7 +36,7 @@ export function placeText(record: DetailRecord): string {
 }
 
 export function zoneText(record: DetailRecord): string {
-  return capitalize(text(record.zona).toLowerCase());
+  return placeName(text(record.zona));
 }
 
 /** The area, and directly behind it the rooms (for holiday homes of six rooms or more, a label). */

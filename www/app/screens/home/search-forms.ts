@@ -63,7 +63,7 @@ function field(entry: FormField, category: string): TemplateResult {
         ${fieldLabel(id(entry.name), entry.label)}
         <select data-role="switch" id=${id(entry.name)} name=${id(entry.name)}>
           <option value="off" selected>No</option>
-          <option value="on">Si</option>
+          <option value="on">Sì</option>
         </select>
       </div>`;
     case 'text':

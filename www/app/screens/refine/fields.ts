@@ -177,7 +177,7 @@ function bedPlaceFields(sources: Sources): TemplateResult {
     'singola_posti_letto',
     'singola_posti_letto',
     [
-      ['on', 'Solo stanza singola: Si'],
+      ['on', 'Solo stanza singola: Sì'],
       ['off', 'Solo stanza singola: No'],
     ],
     selectStart(sources, 'singola_posti_letto'),

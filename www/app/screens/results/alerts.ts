@@ -209,7 +209,7 @@ function filterSummary(
   const parts: TemplateResult[] = [];
   for (const [name, raw] of search) {
     if (!summarised(name, raw)) continue;
-    const value = readableFieldName(raw === 'on' ? 'Si' : raw);
+    const value = readableFieldName(raw === 'on' ? 'Sì' : raw);
     const found = fieldLabel(name, refine, category);
     const label = unlabelled.has(found) ? '' : (renamed.get(found) ?? found);
     parts.push(

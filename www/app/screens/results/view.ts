@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { encodeBase64 } from '../../../lib/base64';
 import { labelText } from '../../../lib/labels';
 import { markup } from '../../../lib/markup';
-import { capitalize } from '../../../lib/text';
+import { capitalize, placeName } from '../../../lib/text';
 import type { ResultsPage } from './reply';
 
 const sortOptions: ReadonlyArray<{ label: string; value: string; holidays: boolean }> = [
@@ -34,7 +34,7 @@ export function footer(tipo: string, refinable: boolean): TemplateResult {
 }
 
 function countLine(reply: ResultsPage): TemplateResult {
-  const place = capitalize((reply.stringa === '' ? ' ' : reply.stringa).toLowerCase());
+  const place = capitalize(placeName(reply.stringa === '' ? ' ' : reply.stringa));
   // Exactly one blank between the parts: an empty place leaves the line ending in two blanks.
   return html`<p class="conteggio_annunci"><strong>${reply.totale}</strong> <bdi>${markup(labelText('LABEL_AN_MOBILE'))}</bdi> <bdi>${markup(labelText('A'))}</bdi> <bdi>${place}</bdi></p>`;
 }
