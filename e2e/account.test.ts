@@ -39,7 +39,8 @@ test('log in, save two listings from the list, open saved listings, remove one, 
 
   await page.locator('#login_header_btn').click();
   await expect(page.locator('#login')).toBeVisible();
-  await expect(page.locator('#login .btn_facebook')).toBeVisible();
+  // The browser tests' build has no Facebook app id: no social login is offered.
+  await expect(page.locator('#login .btn_facebook')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('account-login.png') });
 
   await page.getByRole('button', { name: 'Non sei registrato? Registrati!' }).click();

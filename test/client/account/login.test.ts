@@ -27,6 +27,7 @@ function fillLogin(email: string, password: string): void {
 
 describe('login screen', () => {
   it('shows the message, the social button, the empty result area, the translated form and the register button', () => {
+    fake.facebookAvailable = true;
     openScreen('login', { message: FAVOURITE_LOGIN_MESSAGE });
     const page = byId('login');
     expect(state.activePage).toBe('login');
@@ -44,6 +45,8 @@ describe('login screen', () => {
   it('has no message line when the message is empty, and is emptied when left', () => {
     openScreen('login', { message: '' });
     expect(byId('login').querySelector('.login_message')).toBeNull();
+    // Without a social login on this platform there is no button that would do nothing.
+    expect(byId('login').querySelector('.btn_facebook')).toBeNull();
     click(byId('login').querySelector('.logo_home'));
     expect(byId('login').childElementCount).toBe(0);
   });

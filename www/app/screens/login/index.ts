@@ -62,17 +62,20 @@ function onLoginSubmit(event: Event): void {
   }
 }
 
+// Offered only where the platform has a social login (on the web: a Facebook app id is set).
+const socialLoginButton = html`<button type="button" class="btn btn_facebook" @click=${() => void promptLogin()}>
+    <img src="img/facebook.png" alt="" width="24" height="24" />
+    <span>Accedi con Facebook</span>
+  </button>
+  <div class="account_divider"><span>oppure</span></div>`;
+
 function loginPage(message: string) {
   return html`${headerCopy({ hideLogin: true })}
     <main class="content account_content">
       <div class="account_card">
         <h1 class="account_title">Accedi</h1>
         ${message ? html`<p class="login_message"><strong>${message}</strong></p>` : nothing}
-        <button type="button" class="btn btn_facebook" @click=${() => void promptLogin()}>
-          <img src="img/facebook.png" alt="" width="24" height="24" />
-          <span>Accedi con Facebook</span>
-        </button>
-        <div class="account_divider"><span>oppure</span></div>
+        ${platform().facebook.available() ? socialLoginButton : nothing}
         <div id="resultAction" class="result_action" role="status"></div>
         <form id="form_login" class="account_form" novalidate @submit=${onLoginSubmit}>
           <label class="field">
