@@ -17,6 +17,7 @@ import {
   installErrorHandling,
 } from './http/errors';
 import { brokenEncoding, parseForm, parseQuery } from './http/forms';
+import { appDocumentPolicy, installSecurityHeaders } from './http/headers';
 import { createAdvertiserAnswers, systemTimers, type Timers } from './dev/answers';
 import { createMailer, type Mailer } from './mail/mailer';
 import { createPushDispatcher, type PushDispatcher } from './push/dispatcher';
@@ -139,6 +140,8 @@ export async function buildApp(
       reply.code(400).send(errorReply(400, 'Indirizzo non valido.')),
   });
   installErrorHandling(app);
+  // First of the hooks, so that a request refused by any later one still gets the headers.
+  await installSecurityHeaders(app, { https: config.publicUrl.startsWith('https:') });
 
   const allowed = new Set(config.allowedOrigins);
   // Before CORS answers it: a preflight from an origin the service does not serve is refused.
@@ -244,7 +247,16 @@ export async function buildApp(
   for (const register of routeModules) register(app, context);
 
   if (existsSync(config.dist)) {
-    await app.register(fastifyStatic, { root: config.dist, index: ['index.html'], wildcard: true });
+    // Read once at start: the document the service serves carries the policy its build wrote.
+    const documentPolicy = appDocumentPolicy(config.dist);
+    await app.register(fastifyStatic, {
+      root: config.dist,
+      index: ['index.html'],
+      wildcard: true,
+      setHeaders: (res, path) => {
+        if (path.endsWith('.html')) res.header('Content-Security-Policy', documentPolicy);
+      },
+    });
   }
   return app;
 }
