@@ -1,37 +1,133 @@
-/** Results-search speed: seeds the large sample set in a temp file and prints median and p95 of a mix of searches. */
+/**
+ * Results-search speed on the sample data and on 50,000 listings: for each search of a mix, the
+ * service's median time against the median of its own SQL run directly through better-sqlite3;
+ * the query plan of the slowest shape; and the mix's rate over HTTP at concurrency 10.
+ */
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
-import { openDatabase } from '../server/db/database';
-import { createStore } from '../server/db/store';
+import { openDatabase, type Db } from '../server/db/database';
+import { searchStatements, type BoundSql } from '../server/db/listings';
+import { createStore, type Store } from '../server/db/store';
+import { parseForm } from '../server/http/forms';
+import { paging, resolveSearch } from '../server/routes/criteria';
+import { pageOf } from '../server/routes/search';
 import { defaultListingCount, seedDatabase } from '../server/seed';
+import { percentile, type LoadPlan, type LoadResult } from './load-client';
 
-const budgets = { default: 10, large: 20 };
-const rounds = 40;
+const budgets = { median: { default: 10, large: 20 }, ratio: 1.5, perSecond: 1500 };
+const rounds = 100;
+const load = { concurrency: 10, requests: 20_000, warmUp: 2_000 };
 
-const searches = [
-  'codice_tipo_annuncio=OI&comune_ID=1&comune=Milano',
-  'codice_tipo_annuncio=VI&comune_ID=4&comune=Roma&orderby=an.prezzo&ordertype=asc',
-  'codice_tipo_annuncio=VI&comune_ID=4&comune=Roma&orderby=data_inserimento&ordertype=desc&pg=3',
-  'codice_tipo_annuncio=OI&comune_ID=1&comune=Milano&prezzo_min=600&prezzo_max=1200&locali_min=2&numero_foto=on',
-  'codice_tipo_annuncio=OI&comune_ID=1&comune=Milano&cerca_zone%5B1%5D=1&cerca_zone%5B2%5D=2&testo=terrazzo',
-  'codice_tipo_annuncio=VI&comune_ID=P-MI&comune=Provincia+di+Milano&ultimi_annunci=on',
-  'codice_tipo_annuncio=OV&comune=Rimini&piscina=on&postilettomax=4&orderby=data_inserimento&ordertype=asc',
-  'codice_tipo_annuncio=OP&comune=Bologna&singola=on&fumatori=0&tipopersona=1',
-  'codice_tipo_annuncio=OC&comune=Torino&mq_min=100&codice_tipo_utente=agenzia&pg=2',
-].map((q) => `${q}&SearchButton=CERCA&add_check=1&nazione=IT&email=&codice_tipo_utente_u=`);
+const mix: [name: string, query: string][] = [
+  ['rentals, one town', 'codice_tipo_annuncio=OI&comune_ID=1&comune=Milano'],
+  [
+    'sales by price',
+    'codice_tipo_annuncio=VI&comune_ID=4&comune=Roma&orderby=an.prezzo&ordertype=asc',
+  ],
+  [
+    'sales by date, page 3',
+    'codice_tipo_annuncio=VI&comune_ID=4&comune=Roma&orderby=data_inserimento&ordertype=desc&pg=3',
+  ],
+  [
+    'rentals, price, rooms, photos',
+    'codice_tipo_annuncio=OI&comune_ID=1&comune=Milano&prezzo_min=600&prezzo_max=1200&locali_min=2&numero_foto=on',
+  ],
+  [
+    'rentals, zones and text',
+    'codice_tipo_annuncio=OI&comune_ID=1&comune=Milano&cerca_zone%5B1%5D=1&cerca_zone%5B2%5D=2&testo=terrazzo',
+  ],
+  [
+    'sales, province, newest',
+    'codice_tipo_annuncio=VI&comune_ID=P-MI&comune=Provincia+di+Milano&ultimi_annunci=on',
+  ],
+  [
+    'holiday homes, pool, guests',
+    'codice_tipo_annuncio=OV&comune=Rimini&piscina=on&postilettomax=4&orderby=data_inserimento&ordertype=asc',
+  ],
+  [
+    'rooms, tenant filters',
+    'codice_tipo_annuncio=OP&comune=Bologna&singola=on&fumatori=0&tipopersona=1',
+  ],
+  [
+    'shops, area, agencies, page 2',
+    'codice_tipo_annuncio=OC&comune=Torino&mq_min=100&codice_tipo_utente=agenzia&pg=2',
+  ],
+];
+const bodyOf = (query: string) =>
+  `${query}&SearchButton=CERCA&add_check=1&nazione=IT&email=&codice_tipo_utente_u=`;
+const slowestShape = 'holiday homes, pool, guests';
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+const median = (values: number[]) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    50,
+  );
+
+/** The count and page statements the service runs for one anonymous search body. */
+function sqlOf(store: Store, body: string): { count: BoundSql; page: BoundSql } {
+  const resolved = resolveSearch(store.places, parseForm(body), Date.now() / 1000);
+  if (resolved.search === null) throw new Error(`no place in ${body}`);
+  const { pageSize, page } = paging(resolved.fields);
+  return searchStatements(pageOf(resolved.search, pageSize, page));
 }
 
-async function measure(listings: number): Promise<{ median: number; p95: number }> {
+async function timeService(app: FastifyInstance, body: string): Promise<number> {
+  const started = performance.now();
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/ajax/getResults.php',
+    payload: body,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  if (res.statusCode !== 200) throw new Error(`search failed: ${res.body}`);
+  return performance.now() - started;
+}
+
+function sqlTimer(db: Db, statements: { count: BoundSql; page: BoundSql }): () => number {
+  const count = db.prepare(statements.count.sql);
+  const page = db.prepare(statements.page.sql);
+  return () => {
+    const started = performance.now();
+    count.get(...statements.count.params);
+    page.all(...statements.page.params);
+    return performance.now() - started;
+  };
+}
+
+function queryPlan(db: Db, statement: BoundSql): string {
+  return db
+    .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${statement.sql}`)
+    .all(...statement.params)
+    .map((row) => row.detail)
+    .join('; ');
+}
+
+function runLoad(plan: LoadPlan): Promise<LoadResult> {
+  const child = fork(new URL('./load-client.ts', import.meta.url), [], {
+    execArgv: ['--import', 'tsx'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (result) => resolve(result as LoadResult));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`load client ended with ${code}`));
+    });
+    child.send(plan);
+  });
+}
+
+async function measure(listings: number, medianBudget: number): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'domivo-bench-'));
   const file = join(dir, 'bench.sqlite');
   const db = openDatabase(file);
+  const store = createStore(db);
   const started = performance.now();
-  await seedDatabase(createStore(db), { listings, demoPassword: '' });
+  await seedDatabase(store, { listings, demoPassword: '' });
   console.log(`  seeded ${listings} listings in ${Math.round(performance.now() - started)} ms`);
   const app = await buildApp(
     {
@@ -50,38 +146,75 @@ async function measure(listings: number): Promise<{ median: number; p95: number 
     },
     db,
   );
-  const times: number[] = [];
   try {
-    for (let round = 0; round < rounds; round += 1) {
-      for (const payload of searches) {
-        const t = performance.now();
-        const res = await app.inject({
-          method: 'POST',
-          url: '/api/ajax/getResults.php',
-          payload,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        });
-        if (res.statusCode !== 200) throw new Error(`search failed: ${res.body}`);
-        if (round > 0) times.push(performance.now() - t);
+    const shapes = mix.map(([name, query]) => {
+      const body = bodyOf(query);
+      const statements = sqlOf(store, body);
+      const times = { service: [] as number[], direct: [] as number[] };
+      return { name, body, statements, sql: sqlTimer(db, statements), ...times };
+    });
+    // Each search alone, the two sides taking turns to go first, so that both find the same pages cached.
+    for (const shape of shapes) {
+      for (let round = 0; round <= rounds; round += 1) {
+        const sqlFirst = round % 2 === 1;
+        const direct = sqlFirst ? shape.sql() : 0;
+        const service = await timeService(app, shape.body);
+        const after = sqlFirst ? direct : shape.sql();
+        if (round === 0) continue;
+        shape.service.push(service);
+        shape.direct.push(after);
       }
     }
+    const all = shapes.flatMap((shape) => shape.service);
+    let worst = 0;
+    console.log('  search                           service ms   SQL ms   ratio');
+    for (const shape of shapes) {
+      const service = median(shape.service);
+      const direct = median(shape.direct);
+      worst = Math.max(worst, service / direct);
+      console.log(
+        `  ${shape.name.padEnd(32)} ${service.toFixed(3).padStart(10)} ${direct.toFixed(3).padStart(8)} ${(service / direct).toFixed(2).padStart(6)}x`,
+      );
+    }
+    all.sort((a, b) => a - b);
+    const overall = percentile(all, 50);
+    console.log(
+      `  median ${overall.toFixed(2)} ms, p95 ${percentile(all, 95).toFixed(2)} ms (budget: median under ${medianBudget} ms, ${overall < medianBudget ? 'within' : 'OVER'})`,
+    );
+    console.log(
+      `  worst ratio to its own SQL ${worst.toFixed(2)}x (budget: ${budgets.ratio}x, ${worst <= budgets.ratio ? 'within' : 'OVER'})`,
+    );
+    const slowest = shapes.find((shape) => shape.name === slowestShape);
+    if (slowest) {
+      console.log(`  plan of "${slowestShape}":`);
+      console.log(`    count: ${queryPlan(db, slowest.statements.count)}`);
+      console.log(`    page:  ${queryPlan(db, slowest.statements.page)}`);
+    }
+
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const plan = {
+      url: `http://127.0.0.1:${port}/api/ajax/getResults.php`,
+      bodies: shapes.map((shape) => shape.body),
+      concurrency: load.concurrency,
+    };
+    await runLoad({ ...plan, requests: load.warmUp });
+    const result = await runLoad({ ...plan, requests: load.requests });
+    if (result.failures > 0) throw new Error(`${result.failures} searches failed under load`);
+    console.log(
+      `  HTTP, concurrency ${load.concurrency}: ${Math.round(result.perSecond)} requests/s, p50 ${result.p50.toFixed(2)} ms, p99 ${result.p99.toFixed(2)} ms (budget: above ${budgets.perSecond}/s, ${result.perSecond > budgets.perSecond ? 'within' : 'OVER'})`,
+    );
   } finally {
     await app.close();
     db.close();
     rmSync(dir, { recursive: true, force: true });
   }
-  times.sort((a, b) => a - b);
-  return { median: percentile(times, 50), p95: percentile(times, 95) };
 }
 
 for (const [name, count, budget] of [
-  ['seeded data', defaultListingCount, budgets.default],
-  ['large set', 50_000, budgets.large],
+  ['seeded data', defaultListingCount, budgets.median.default],
+  ['large set', 50_000, budgets.median.large],
 ] as const) {
   console.log(`${name}:`);
-  const { median, p95 } = await measure(count);
-  const verdict = median < budget ? 'within' : 'OVER';
-  console.log(
-    `  median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (budget: median under ${budget} ms, ${verdict})`,
-  );
+  await measure(count, budget);
 }

@@ -1,7 +1,7 @@
 import { hashToken, newToken } from '../auth/tokens';
 import type { Clock } from '../clock';
 import type { AlertRow } from '../db/alerts';
-import type { ListingRow } from '../db/listings';
+import type { SummaryRow } from '../db/listings';
 import type { Store } from '../db/store';
 import { HttpError } from '../http/errors';
 import { alertMail } from '../mail/alert-mail';
@@ -81,7 +81,7 @@ export function createAlertRunner(options: AlertRunnerOptions): AlertRunner {
     pairs: SearchPairs,
     since: number,
     until: number,
-  ): { found: number; rows: ListingRow[] } {
+  ): { found: number; rows: SummaryRow[] } {
     // The alert's own type wins over a type carried in the pairs, as when it was saved.
     const resolved = resolveSearch(
       store.places,
@@ -107,7 +107,7 @@ export function createAlertRunner(options: AlertRunnerOptions): AlertRunner {
     const report: RunReport = { alertId: alert.id, nome: alert.nome, found: 0, mailed: false };
     const pairs = storedPairs(alert.query);
     let found = 0;
-    let rows: ListingRow[] = [];
+    let rows: SummaryRow[] = [];
     try {
       ({ found, rows } = newListings(alert, pairs, since, now));
     } catch (error) {

@@ -158,8 +158,9 @@ function whereClause(c: SearchCriteria): Where {
   add(where, 'l.codice = ?', c.codice);
   if ('townId' in c.place) add(where, 'l.town_id = ?', c.place.townId);
   else add(where, 'l.sigla_provincia = ?', c.place.province);
+  // One parameter for any number of zones, so that the count of zones never makes a new statement.
   if (c.zoneIds.length > 0)
-    add(where, `l.zone_id IN (${c.zoneIds.map(() => '?').join(',')})`, ...c.zoneIds);
+    add(where, 'l.zone_id IN (SELECT value FROM json_each(?))', JSON.stringify(c.zoneIds));
   addRange(where, 'l.prezzo', c.prezzo);
   addRange(where, 'l.mq', c.mq);
   addRange(where, 'l.locali', c.locali);
@@ -188,14 +189,72 @@ const rowColumns = `l.*, t.nome AS town_nome, z.nome AS zone_nome`;
 const rowJoins = `FROM listings l JOIN towns t ON t.id = l.town_id LEFT JOIN zones z ON z.id = l.zone_id`;
 const savedColumn = `EXISTS (SELECT 1 FROM favourites f WHERE f.user_id = ? AND f.listing_id = l.id) AS saved`;
 
+/** The columns a results row and an alert mail show; a page of whole rows costs ten times more to read. */
+const summaryNames = [
+  'id',
+  'codice',
+  'tipo_immobile',
+  'prezzo',
+  'mq',
+  'locali',
+  'kind',
+  'photos',
+  'has_plan',
+  'testo_breve',
+  'posti_letto',
+  'singola',
+  'tipopersona',
+  'disponibile_da',
+  'distanza',
+  'lastminute',
+  'numero_recensioni',
+  'voto_halves',
+] as const satisfies readonly (keyof ListingRow)[];
+
+/** One row of a results page. */
+export type SummaryRow = Pick<
+  ListingRow,
+  (typeof summaryNames)[number] | 'town_nome' | 'zone_nome' | 'saved'
+>;
+
+const summaryColumns = `${summaryNames.map((name) => `l.${name}`).join(', ')}, t.nome AS town_nome, z.nome AS zone_nome`;
+
+export interface BoundSql {
+  sql: string;
+  params: Param[];
+}
+
+/** The two statements of one search, the count and the page, with their bound values. */
+export function searchStatements(c: SearchCriteria): { count: BoundSql; page: BoundSql } {
+  const where = whereClause(c);
+  const condition = where.sql.join(' AND ');
+  const order = orderClauses[c.order];
+  return {
+    count: { sql: `SELECT COUNT(*) AS n FROM listings l WHERE ${condition}`, params: where.params },
+    // The page's ids first, from the indexes alone where they hold the filters; then only those rows are read.
+    page: {
+      sql: `SELECT ${summaryColumns}, ${savedColumn} FROM (SELECT l.id FROM listings l WHERE ${condition} ORDER BY ${order} LIMIT ? OFFSET ?) p JOIN listings l ON l.id = p.id JOIN towns t ON t.id = l.town_id LEFT JOIN zones z ON z.id = l.zone_id ORDER BY ${order}`,
+      params: [c.userId ?? 0, ...where.params, c.limit, c.offset],
+    },
+  };
+}
+
+/**
+ * Search statements kept for reuse, the least recently used dropped past the cap: the optional
+ * filters and orders make too many combinations to keep one compiled statement for each.
+ */
+export const searchStatementCap = 64;
+
 export function listingQueries(db: Db) {
-  // Statements are built from a bounded set of fixed fragments, so caching them by text is safe.
   const statements = new Map<string, ReturnType<typeof db.prepare<Param[]>>>();
   const prepared = (sql: string) => {
     let statement = statements.get(sql);
-    if (!statement) {
-      statement = db.prepare<Param[]>(sql);
-      statements.set(sql, statement);
+    if (statement) statements.delete(sql);
+    else statement = db.prepare<Param[]>(sql);
+    statements.set(sql, statement);
+    if (statements.size > searchStatementCap) {
+      const oldest = statements.keys().next().value;
+      if (oldest !== undefined) statements.delete(oldest);
     }
     return statement;
   };
@@ -217,15 +276,10 @@ export function listingQueries(db: Db) {
 
   return {
     /** One page of a search and the number of all matching listings. */
-    search(c: SearchCriteria): { total: number; rows: ListingRow[] } {
-      const where = whereClause(c);
-      const condition = where.sql.join(' AND ');
-      const countRow = prepared(`SELECT COUNT(*) AS n FROM listings l WHERE ${condition}`).get(
-        ...where.params,
-      ) as { n: number } | undefined;
-      const rows = prepared(
-        `SELECT ${rowColumns}, ${savedColumn} ${rowJoins} WHERE ${condition} ORDER BY ${orderClauses[c.order]} LIMIT ? OFFSET ?`,
-      ).all(c.userId ?? 0, ...where.params, c.limit, c.offset) as ListingRow[];
+    search(c: SearchCriteria): { total: number; rows: SummaryRow[] } {
+      const { count, page } = searchStatements(c);
+      const countRow = prepared(count.sql).get(...count.params) as { n: number } | undefined;
+      const rows = prepared(page.sql).all(...page.params) as SummaryRow[];
       return { total: countRow?.n ?? 0, rows };
     },
     byId: (id: number, userId = 0): ListingRow | undefined => byIdStatement.get(userId, id),

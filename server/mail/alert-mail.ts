@@ -1,5 +1,5 @@
 import { frequencyText } from '../alerts/schedule';
-import type { ListingRow } from '../db/listings';
+import type { SummaryRow } from '../db/listings';
 import { dateText, escapeHtml, priceText } from '../present/format';
 import { pagePaths } from '../present/links';
 import { mediaPaths } from '../present/media';
@@ -14,7 +14,7 @@ export interface AlertMailInput {
   /** Listings inserted since this time are in the mail. */
   since: number;
   /** The newest listings found, newest first. */
-  listings: ListingRow[];
+  listings: SummaryRow[];
   /** All listings found, which may be more than those in the mail. */
   found: number;
   unsubscribeToken: string;
@@ -23,10 +23,10 @@ export interface AlertMailInput {
 /** A header text of one line, whatever the user typed. */
 const oneLine = (text: string): string => text.replace(/\s+/g, ' ').trim();
 
-const plainPrice = (row: ListingRow): string =>
+const plainPrice = (row: SummaryRow): string =>
   priceText(row.codice, row.prezzo).replace(/&euro;/g, '€');
 
-const placeOf = (row: ListingRow): string =>
+const placeOf = (row: SummaryRow): string =>
   row.zone_nome ? `${row.town_nome}, ${row.zone_nome}` : row.town_nome;
 
 const button =
@@ -43,7 +43,7 @@ ${body}
 </div></body></html>`;
 }
 
-function listingHtml(row: ListingRow, publicUrl: string): string {
+function listingHtml(row: SummaryRow, publicUrl: string): string {
   const link = `${publicUrl}${pagePaths.listing(row.codice, row.id)}`;
   const photo =
     row.photos > 0

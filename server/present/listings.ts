@@ -1,6 +1,6 @@
 import type { DetailRecord, ListingSummary } from '../../wire';
 import { roomFor } from '../catalogue';
-import type { AdvertiserRow, ListingRow } from '../db/listings';
+import type { AdvertiserRow, ListingRow, SummaryRow } from '../db/listings';
 import { dateText, priceText, roomsValue, scoreText } from './format';
 import { mediaPaths } from './media';
 
@@ -11,7 +11,7 @@ export interface PresentOptions {
   wide?: boolean;
 }
 
-function photoUrls(row: ListingRow, publicUrl: string): string[] {
+function photoUrls(row: Pick<SummaryRow, 'id' | 'photos'>, publicUrl: string): string[] {
   return Array.from(
     { length: row.photos },
     (_, i) => `${publicUrl}${mediaPaths.photo(row.id, i + 1)}`,
@@ -19,13 +19,13 @@ function photoUrls(row: ListingRow, publicUrl: string): string[] {
 }
 
 /** Agencies show their zone in bold, as their own listings do on the site. */
-function zoneText(row: ListingRow): string | null {
+function zoneText(row: SummaryRow): string | null {
   if (!row.zone_nome) return null;
   return row.kind === 'agenzia' ? `<strong>${row.zone_nome}</strong>` : row.zone_nome;
 }
 
 /** One row of a results or saved-listings reply. */
-export function listingSummary(row: ListingRow, options: PresentOptions): ListingSummary {
+export function listingSummary(row: SummaryRow, options: PresentOptions): ListingSummary {
   const photos = photoUrls(row, options.publicUrl);
   const summary: ListingSummary = {
     codice_tipo_annuncio: row.codice,

@@ -1,10 +1,16 @@
 import type { ResultsReply, SuggestionsReply, ZonesReply } from '../../wire';
 import { SuggestionsRequest, ZonesRequest } from '../../wire';
+import type { SearchCriteria } from '../db/listings';
 import { readForm, single } from '../http/forms';
 import { matchingUser } from '../http/session';
 import { listingSummary } from '../present/listings';
 import type { RouteModule } from './context';
-import { paging, resolveSearch } from './criteria';
+import { paging, resolveSearch, type Search } from './criteria';
+
+/** The asked page of a search: its size and the rows it skips. */
+export function pageOf(search: Search, pageSize: number, page: number | null): SearchCriteria {
+  return { ...search, limit: pageSize, offset: ((page ?? 1) - 1) * pageSize };
+}
 
 const base64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
 
@@ -19,9 +25,7 @@ export const searchRoutes: RouteModule = (app, { store, config, clock }) => {
     // Favourite marks only for the user whose session the request carries; anyone else searches anonymously.
     const user = matchingUser(store, request, single(fields.email));
     const { total, rows } = store.listings.search({
-      ...resolved.search,
-      limit: pageSize,
-      offset: ((page ?? 1) - 1) * pageSize,
+      ...pageOf(resolved.search, pageSize, page),
       userId: user?.id,
     });
     return {

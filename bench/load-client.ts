@@ -1,0 +1,83 @@
+/**
+ * Load generator, run as a child process so that its own work does not slow the measured
+ * service: posts the given bodies round-robin from `concurrency` parallel loops over kept-alive
+ * connections, a fixed number of requests in all, and sends back the rate and the latency
+ * percentiles.
+ */
+import { Agent, request } from 'node:http';
+
+export interface LoadPlan {
+  url: string;
+  bodies: string[];
+  concurrency: number;
+  requests: number;
+}
+
+export interface LoadResult {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  failures: number;
+}
+
+export function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+function postOnce(agent: Agent, url: URL, body: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+async function run(plan: LoadPlan): Promise<LoadResult> {
+  const url = new URL(plan.url);
+  const agent = new Agent({ keepAlive: true, maxSockets: plan.concurrency });
+  const times: number[] = [];
+  let next = 0;
+  let failures = 0;
+  const loop = async () => {
+    while (next < plan.requests) {
+      const body = plan.bodies[next % plan.bodies.length] ?? '';
+      next += 1;
+      const started = performance.now();
+      const status = await postOnce(agent, url, body);
+      times.push(performance.now() - started);
+      if (status !== 200) failures += 1;
+    }
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: plan.concurrency }, loop));
+  const seconds = (performance.now() - started) / 1000;
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  return {
+    perSecond: plan.requests / seconds,
+    p50: percentile(times, 50),
+    p99: percentile(times, 99),
+    failures,
+  };
+}
+
+// Run as a forked child only; imported, the module just lends its helpers.
+if (process.send) {
+  process.once('message', (plan: LoadPlan) => {
+    void run(plan).then((result) => process.send?.(result, () => process.exit(0)));
+  });
+}
