@@ -5,6 +5,8 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { createAlertRunner, type AlertRunner } from './alerts/runner';
+import { createHashQueue } from './auth/hash-queue';
+import { createLoginLimits } from './auth/login-limits';
 import { systemClock, type Clock } from './clock';
 import type { ServiceConfig } from './config';
 import { openDatabase, type Db } from './db/database';
@@ -238,11 +240,17 @@ export async function buildApp(
     config,
     store,
     images: createImageCache(),
-    actions: { get: new Map(), post: new Map(), rateLimited: new Set() },
+    actions: { get: new Map(), post: new Map() },
     clock,
     mailer,
     push: { dispatcher: pushDispatcher, relay: pushSetup.relay },
     answers,
+    hashing: createHashQueue(),
+    loginLimits: createLoginLimits({
+      perAddressPerMinute: config.loginRateLimit,
+      freeAccountFailures: 5,
+      clock,
+    }),
   };
   for (const register of routeModules) register(app, context);
 

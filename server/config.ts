@@ -97,7 +97,7 @@ export interface ServiceConfig {
   demoPassword: string;
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
-  /** Login attempts allowed per address and minute. */
+  /** Failed login attempts allowed per address and minute (registrations: attempts). */
   loginRateLimit: number;
   /** Seconds without use after which a session ends; 30 days when unset. */
   sessionIdleSeconds?: number;

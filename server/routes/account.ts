@@ -12,6 +12,7 @@ import type { UserRow } from '../db/accounts';
 import type { Store } from '../db/store';
 import { registrationKind } from '../push/kinds';
 import { usePushLoginToken } from '../push/login-tokens';
+import { HttpError } from '../http/errors';
 import { isEmail, readForm, type FormFields } from '../http/forms';
 import { endSession, sameEmail, startSession } from '../http/session';
 import type { RouteModule } from './context';
@@ -47,8 +48,23 @@ export function userRecord(user: UserRow): UserRecord {
 }
 
 /** Login, social login and registration. */
-export const accountRoutes: RouteModule = (app, { store, config, actions, clock }) => {
+export const accountRoutes: RouteModule = (
+  app,
+  { store, config, actions, clock, hashing, loginLimits },
+) => {
   const secure = config.publicUrl.startsWith('https:');
+
+  /** Refuses at once, before any hashing, an attempt from an address or on an account that must wait. */
+  function checkLimits(request: FastifyRequest, email: string | undefined): void {
+    const wait = loginLimits.wait(request.ip, email);
+    if (wait > 0)
+      throw new HttpError(
+        429,
+        wait > 60
+          ? `Troppi tentativi: riprova tra ${Math.ceil(wait / 60)} minuti.`
+          : 'Troppi tentativi: riprova tra un minuto.',
+      );
+  }
 
   async function login(
     fields: FormFields,
@@ -56,6 +72,7 @@ export const accountRoutes: RouteModule = (app, { store, config, actions, clock 
     reply: FastifyReply,
   ): Promise<LoginReply> {
     const form = readForm(LoginRequest, fields);
+    checkLimits(request, form.email);
     const user = store.accounts.userByEmail(form.email);
     const registrationId = (form.registrationIdPush ?? '').trim();
     // A notification's token stands in for the password once, for its own user and device only.
@@ -63,11 +80,17 @@ export const accountRoutes: RouteModule = (app, { store, config, actions, clock 
       (user !== undefined &&
         registrationId !== '' &&
         usePushLoginToken(store, form.password, user.id, registrationId, clock())) ||
-      (await verifyPassword(form.password, {
-        hash: user?.password_hash ?? '',
-        salt: user?.password_salt ?? '',
-      }));
-    if (!user || !ok) return { result: false, user: null, html: 'Email o password non corretti.' };
+      (await hashing.run(() =>
+        verifyPassword(form.password, {
+          hash: user?.password_hash ?? '',
+          salt: user?.password_salt ?? '',
+        }),
+      ));
+    if (!user || !ok) {
+      loginLimits.failed(request.ip, form.email);
+      return { result: false, user: null, html: 'Email o password non corretti.' };
+    }
+    loginLimits.succeeded(form.email);
     rememberDevice(store, user.id, form.registrationIdPush, form.so, clock());
     startSession(store, reply, user.id, secure);
     request.log.info({ user: user.id }, 'login');
@@ -76,10 +99,11 @@ export const accountRoutes: RouteModule = (app, { store, config, actions, clock 
 
   async function socialLogin(
     fields: FormFields,
-    _request: FastifyRequest,
+    request: FastifyRequest,
     reply: FastifyReply,
   ): Promise<SocialLoginReply> {
     const form = readForm(SocialLoginRequest, fields);
+    checkLimits(request, undefined);
     if (!config.verifyToken) {
       return {
         status: false,
@@ -88,12 +112,14 @@ export const accountRoutes: RouteModule = (app, { store, config, actions, clock 
       };
     }
     const profile = await config.verifyToken(form.access_token, form.facebook_id).catch(() => null);
-    if (!profile || profile.id !== form.facebook_id)
+    if (!profile || profile.id !== form.facebook_id) {
+      loginLimits.failed(request.ip, undefined);
       return {
         status: false,
         user: null,
         msg: 'Accesso con Facebook non riuscito: riprova più tardi.',
       };
+    }
     const verifiedEmail = (profile.email ?? '').trim();
     const formEmail = (form.email ?? '').trim();
     // The form's e-mail is the caller's word; one that differs from the verified profile is an attempt on another account.
@@ -144,7 +170,6 @@ export const accountRoutes: RouteModule = (app, { store, config, actions, clock 
       ? socialLogin(fields, request, reply)
       : login(fields, request, reply),
   );
-  actions.rateLimited.add('register');
 
   actions.post.set('logout', (fields, request, reply): LogoutReply => {
     const form = readForm(LogoutRequest, fields);
@@ -175,7 +200,7 @@ export const accountRoutes: RouteModule = (app, { store, config, actions, clock 
           html: 'Esiste già un utente registrato con questa email: effettua il login.',
         };
       }
-      const hash = await hashPassword(form.password);
+      const hash = await hashing.run(() => hashPassword(form.password));
       const id = store.accounts.createUser({
         email,
         password_hash: hash.hash,

@@ -16,7 +16,7 @@ const fieldsOf = (value: unknown): FormFields =>
   value && typeof value === 'object' ? (value as FormFields) : {};
 
 /** `/api/ajax/action.php`: one path, several actions, registered by their own groups. */
-export const actionRoutes: RouteModule = (app, { actions, config }) => {
+export const actionRoutes: RouteModule = (app, { actions }) => {
   app.get(
     '/api/ajax/action.php',
     { config: { changesData: true } },
@@ -25,15 +25,8 @@ export const actionRoutes: RouteModule = (app, { actions, config }) => {
       return dispatch(actions.get, fields)(fields, request, reply);
     },
   );
-  const rateLimit = {
-    max: config.loginRateLimit,
-    timeWindow: '1 minute',
-    // counted once the body is read, so that only the limited actions count
-    hook: 'preHandler' as const,
-    allowList: (request: FastifyRequest): boolean =>
-      !actions.rateLimited.has(single(fieldsOf(request.body).action) ?? ''),
-  };
-  app.post('/api/ajax/action.php', { config: { rateLimit } }, (request, reply) => {
+  // Logins are limited by their failures, in the account routes, not by this path.
+  app.post('/api/ajax/action.php', (request, reply) => {
     const fields = fieldsOf(request.body);
     return dispatch(actions.post, fields)(fields, request, reply);
   });

@@ -4,6 +4,8 @@ import type { ServiceConfig } from '../config';
 import type { Store } from '../db/store';
 import type { FormFields } from '../http/forms';
 import type { Mailer } from '../mail/mailer';
+import type { HashQueue } from '../auth/hash-queue';
+import type { LoginLimits } from '../auth/login-limits';
 import type { AdvertiserAnswers } from '../dev/answers';
 import type { ImageCache } from '../media/images';
 import type { PushDispatcher } from '../push/dispatcher';
@@ -19,8 +21,6 @@ export type ActionHandler = (
 export interface ActionRegistry {
   get: Map<string, ActionHandler>;
   post: Map<string, ActionHandler>;
-  /** POST actions held to the login rate limit. */
-  rateLimited: Set<string>;
 }
 
 export interface RouteContext {
@@ -34,6 +34,10 @@ export interface RouteContext {
   push: { dispatcher: PushDispatcher; relay: Relay | null };
   /** Development: sample advertisers answering contact messages. */
   answers: AdvertiserAnswers;
+  /** Every password hash of a request goes through it. */
+  hashing: HashQueue;
+  /** Failed logins per address and per account. */
+  loginLimits: LoginLimits;
 }
 
 /** A group of endpoints; app.ts registers the groups from one list. */
