@@ -25,4 +25,9 @@ const child = spawn(tsx, [join(root, 'scripts', 'start.ts'), ...process.argv.sli
   shell: windows,
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+// npm's shell can die of a SIGTERM without passing it on: the app ends with whoever started it.
+const starter = process.ppid;
+setInterval(() => {
+  if (process.ppid !== starter) child.kill('SIGTERM');
+}, 1000).unref();
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
