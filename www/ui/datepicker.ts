@@ -2,6 +2,11 @@ import { html, render } from 'lit-html';
 import { closeModal, isModalOpen, openModal } from '../lib/modal';
 
 /** A calendar on a text field that writes the chosen day as dd-mm-yyyy. */
+export interface DatePickerOptions {
+  /** The first day that may be chosen (asked at each opening); the days before it are shown off. */
+  earliest?: () => Date;
+}
+
 export interface DatePicker {
   open(): void;
   close(): void;
@@ -44,6 +49,11 @@ function sameDay(a: Date | null, b: Date): boolean {
   return a !== null && a.toDateString() === b.toDateString();
 }
 
+/** The start of a day, so that days compare whatever their time. */
+function dayStart(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
 /** The days shown for a month: blanks up to its first weekday (weeks start on Monday), then every day. */
 function monthCells(year: number, month: number): (Date | null)[] {
   const first = new Date(year, month, 1);
@@ -55,12 +65,16 @@ function monthCells(year: number, month: number): (Date | null)[] {
   ];
 }
 
-export function attachDatePicker(input: HTMLInputElement): DatePicker {
+export function attachDatePicker(
+  input: HTMLInputElement,
+  options: DatePickerOptions = {},
+): DatePicker {
   const dialog = document.createElement('dialog');
   dialog.className = 'datepicker';
   dialog.setAttribute('aria-label', 'Calendario');
   let year = 0;
   let month = 0;
+  let earliest: Date | null = null;
 
   const write = (value: string): void => {
     input.value = value;
@@ -79,9 +93,12 @@ export function attachDatePicker(input: HTMLInputElement): DatePicker {
   function draw(): void {
     const chosen = parseDate(input.value);
     const today = new Date();
+    const before = (day: Date) => earliest !== null && day < earliest;
+    const firstMonth =
+      earliest !== null && year * 12 + month <= earliest.getFullYear() * 12 + earliest.getMonth();
     render(
       html`<div class="datepicker-head">
-          <button type="button" class="datepicker-nav" aria-label="Mese precedente" @click=${() => step(-1)}>‹</button>
+          <button type="button" class="datepicker-nav" aria-label="Mese precedente" ?disabled=${firstMonth} @click=${() => step(-1)}>‹</button>
           <strong aria-live="polite">${MONTHS[month]} ${year}</strong>
           <button type="button" class="datepicker-nav" aria-label="Mese successivo" @click=${() => step(1)}>›</button>
         </div>
@@ -94,6 +111,7 @@ export function attachDatePicker(input: HTMLInputElement): DatePicker {
                   class="datepicker-day ${sameDay(chosen, day) ? 'is-chosen' : ''} ${sameDay(today, day) ? 'is-today' : ''}"
                   aria-label=${`${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`}
                   aria-pressed=${sameDay(chosen, day) ? 'true' : 'false'}
+                  ?disabled=${before(day)}
                   @click=${() => write(formatDate(day))}
                 >
                   ${day.getDate()}
@@ -111,12 +129,18 @@ export function attachDatePicker(input: HTMLInputElement): DatePicker {
 
   function open(): void {
     if (isModalOpen(dialog)) return;
-    const shown = parseDate(input.value) ?? new Date();
+    earliest = options.earliest ? dayStart(options.earliest()) : null;
+    // A day already chosen shows its month; otherwise the first month one may choose from.
+    const shown = parseDate(input.value) ?? earliest ?? new Date();
     year = shown.getFullYear();
     month = shown.getMonth();
     draw();
     openModal(dialog, { dismissible: true });
-    dialog.querySelector<HTMLElement>('.is-chosen, .is-today')?.focus();
+    dialog
+      .querySelector<HTMLElement>(
+        '.is-chosen, .is-today:not(:disabled), .datepicker-day:not(:disabled)',
+      )
+      ?.focus();
   }
 
   const onClick = (): void => open();

@@ -63,6 +63,24 @@ describe('building', () => {
     expect(field('data_inizio')).toBeNull();
   });
 
+  it('offers no past arrival, and a departure only after the arrival, from its month', () => {
+    open('OV');
+    const calendar = () => document.querySelector<HTMLDialogElement>('dialog.datepicker[open]');
+    const firstFree = () =>
+      [...(calendar()?.querySelectorAll<HTMLButtonElement>('.datepicker-day') ?? [])].find(
+        (day) => !day.disabled,
+      );
+    field('data_inizio').click();
+    const today = new Date();
+    expect(firstFree()?.textContent?.trim()).toBe(String(today.getDate()));
+    (calendar()?.querySelector('.datepicker-foot .btn:last-child') as HTMLElement).click();
+
+    field('data_inizio').value = '05-08-2031';
+    field('data_fine').click();
+    expect(calendar()?.textContent).toContain('Agosto 2031');
+    expect(firstFree()?.textContent?.trim()).toBe('6');
+  });
+
   it('marks name and e-mail on showing, and judges them again when a field loses focus', () => {
     open('OI');
     expect(marked()).toEqual(['nome', 'email']);

@@ -66,4 +66,42 @@ describe('calendar', () => {
       ?.click();
     expect(input.value).toBe('');
   });
+
+  const days = () =>
+    Array.from(dialog()?.querySelectorAll<HTMLButtonElement>('.datepicker-day') ?? []);
+  const previousMonth = () =>
+    dialog()?.querySelector<HTMLButtonElement>('[aria-label="Mese precedente"]');
+
+  it.each([
+    ['an empty field', '', 'Settembre 2027', 9],
+    ['a day after the earliest', '20-09-2027', 'Settembre 2027', 9],
+    ['a day before the earliest', '20-08-2027', 'Agosto 2027', 31],
+  ])(
+    'with an earliest day, %s opens on its month with the days before it shown off',
+    (_, typed, month, offDays) => {
+      input.value = typed;
+      attachDatePicker(input, { earliest: () => new Date(2027, 8, 10, 15, 30) }).open();
+      expect(dialog()?.textContent).toContain(month);
+      expect(days().filter((day) => day.disabled)).toHaveLength(offDays);
+      if (month === 'Settembre 2027') {
+        expect(
+          days()
+            .find((day) => !day.disabled)
+            ?.textContent?.trim(),
+        ).toBe('10');
+        expect(previousMonth()?.disabled).toBe(true);
+      }
+    },
+  );
+
+  it('asks for the earliest day at each opening', () => {
+    let earliest = new Date(2027, 8, 10);
+    const picker = attachDatePicker(input, { earliest: () => earliest });
+    picker.open();
+    picker.close();
+    earliest = new Date(2027, 10, 2);
+    picker.open();
+    expect(dialog()?.textContent).toContain('Novembre 2027');
+    expect(days().filter((day) => day.disabled)).toHaveLength(1);
+  });
 });

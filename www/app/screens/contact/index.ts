@@ -6,7 +6,7 @@ import { isEmailAddress } from '../../../lib/email';
 import { labelText } from '../../../lib/labels';
 import { markup } from '../../../lib/markup';
 import { plainText, removeTags, stripTags } from '../../../lib/text';
-import { attachDatePicker, type DatePicker } from '../../../ui/datepicker';
+import { attachDatePicker, parseDate, type DatePicker } from '../../../ui/datepicker';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, pageShell } from '../../../ui/pages';
 import { runAction, type Action } from '../../core/actions';
@@ -294,7 +294,18 @@ function openContact({ id: id_annuncio, tipo }: { id: string | number; tipo: str
   );
   const start = element<HTMLInputElement>('contatto_data_inizio');
   const end = element<HTMLInputElement>('contatto_data_fine');
-  if (start && end) form.pickers = { start: attachDatePicker(start), end: attachDatePicker(end) };
+  if (start && end) {
+    // No stay begins in the past, and a departure comes at least a day after the arrival.
+    const today = () => new Date();
+    const dayAfterArrival = () => {
+      const arrival = parseDate(start.value) ?? today();
+      return new Date(arrival.getFullYear(), arrival.getMonth(), arrival.getDate() + 1);
+    };
+    form.pickers = {
+      start: attachDatePicker(start, { earliest: today }),
+      end: attachDatePicker(end, { earliest: dayAfterArrival }),
+    };
+  }
   changePage(PAGE);
   window.scrollTo(0, 0);
 }
