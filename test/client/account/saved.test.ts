@@ -86,6 +86,17 @@ describe('saved listings', () => {
     ]);
   });
 
+  it('names the town of every row, whatever its type: saved listings come from anywhere', async () => {
+    logIn();
+    const place = { nome_comune: 'Bologna', zona: 'Centro' };
+    await open([
+      { ...saved(5, 'OI'), ...place },
+      { ...saved(6, 'VC'), ...place },
+    ]);
+    const lines = Array.from(page().querySelectorAll('.riga_luogo'), (line) => line.textContent);
+    expect(lines).toEqual(['Bologna - Centro', 'Bologna - Centro']);
+  });
+
   it('shows the count 0 and the no-favourites paragraph when there are none', async () => {
     logIn();
     await open([], 0);

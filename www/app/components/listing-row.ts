@@ -26,8 +26,11 @@ export interface ListingRowOptions {
   thumbnail: ThumbnailSize;
   /** Whether the photo address is corrected to the service's own host first. */
   correctHost: boolean;
-  /** The place the list was searched for (the reply's `stringa`); it decides which rows name their town. */
-  searchedPlace: string;
+  /**
+   * The place the list was searched for (the reply's `stringa`); it decides which rows name their
+   * town. Null for rows that belong to no search: every one names its town.
+   */
+  searchedPlace: string | null;
 }
 
 /** What a row is made of, filled in by its listing type. */
@@ -108,12 +111,18 @@ export function thumbnailUrl(
 }
 
 /** A wide search names the town on every row: the row says so, or the searched place is a province. */
-function isWideSearch(value: ListingSummary, searchedPlace: string): boolean {
-  return Number(value.ricerca) === 1 || searchedPlace.indexOf('provincia') > 0;
+function isWideSearch(value: ListingSummary, searchedPlace: string | null): boolean {
+  return (
+    searchedPlace === null || Number(value.ricerca) === 1 || searchedPlace.indexOf('provincia') > 0
+  );
 }
 
 /** The parts of the location line, as markup: town, zone, or both, by listing type and search. */
-function locationParts(value: ListingSummary, tipo: string, searchedPlace: string): string[] {
+function locationParts(
+  value: ListingSummary,
+  tipo: string,
+  searchedPlace: string | null,
+): string[] {
   const town = place(value.nome_comune);
   const zone = place(value.zona);
   const showTown =
@@ -127,7 +136,11 @@ function locationParts(value: ListingSummary, tipo: string, searchedPlace: strin
 }
 
 /** The location line as markup: town, zone, or "town - zone", by listing type and search. */
-export function locationLine(value: ListingSummary, tipo: string, searchedPlace: string): string {
+export function locationLine(
+  value: ListingSummary,
+  tipo: string,
+  searchedPlace: string | null,
+): string {
   return locationParts(value, tipo, searchedPlace).join(' - ');
 }
 
@@ -189,7 +202,7 @@ function priceTag(value: ListingSummary): TemplateResult | typeof nothing {
 
 function holidayLines(
   value: ListingSummary,
-  searchedPlace: string,
+  searchedPlace: string | null,
 ): Pick<RowParts, 'badge' | 'lines' | 'rated'> {
   const distanza = text(value.distanza);
   const rated = hasReviews(value.numero_recensioni);
@@ -207,7 +220,7 @@ function holidayLines(
   return { badge, lines, rated };
 }
 
-function bedPlaceLines(value: ListingSummary, searchedPlace: string): TemplateResult[] {
+function bedPlaceLines(value: ListingSummary, searchedPlace: string | null): TemplateResult[] {
   const tipopersona = text(value.tipopersona);
   return [
     heading(text(value.numero_posti_letto), text(value.stanzasingola)),
@@ -221,7 +234,7 @@ function bedPlaceLines(value: ListingSummary, searchedPlace: string): TemplateRe
 function propertyLines(
   value: ListingSummary,
   tipo: string,
-  searchedPlace: string,
+  searchedPlace: string | null,
 ): TemplateResult[] {
   return [
     heading(text(value.tipo_immobile)),
@@ -236,7 +249,7 @@ function fillRow(
   row: RowParts,
   value: ListingSummary,
   tipo: string,
-  searchedPlace: string,
+  searchedPlace: string | null,
 ): RowParts {
   row.price = priceTag(value);
   if (tipo === 'OV') Object.assign(row, holidayLines(value, searchedPlace));

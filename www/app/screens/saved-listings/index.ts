@@ -43,8 +43,8 @@ function savedRow(value: ListingSummary, index: number): TemplateResult {
     rowId: `annuncio_${value.id_annuncio}`,
     thumbnail: savedThumbnail(value.codice_tipo_annuncio),
     correctHost: false,
-    // Saved rows belong to no search: no searched place decides their town.
-    searchedPlace: '',
+    // Saved rows belong to no search, and come from anywhere: each names its town.
+    searchedPlace: null,
   });
 }
 
