@@ -17,6 +17,29 @@ function copyImages(outDir: string): Plugin {
   };
 }
 
+/**
+ * The chunks of the build. What home needs before it shows is one chunk (its stylesheet one file);
+ * the rest loads on first use or at idle time, in three chunks by the road a user takes: the
+ * listings (results, refine, alerts, saved listings, and what the later screens share), a
+ * listing's detail with its contact form, and the account (login, registration, messages, the
+ * web page). A chunk per screen would cost about 8 kB gz more in all: small chunks compress badly.
+ */
+const detailPaths =
+  /www[\\/](app[\\/](screens[\\/](detail|contact)|core[\\/]api[\\/](detail|contact)|components[\\/]detail-fields)|ui[\\/](carousel|datepicker))/;
+const listingsPaths =
+  /www[\\/](app[\\/](screens[\\/](results|refine|saved-listings)|components|core)|lib|ui|css)[\\/]/;
+const chunkGroups = [
+  { name: 'start', tags: ['$initial' as const], priority: 3 },
+  // Highest first, each with what it imports: the later chunks import what the listings hold.
+  {
+    name: 'listings',
+    test: (id: string) => listingsPaths.test(id) && !detailPaths.test(id),
+    priority: 2,
+  },
+  { name: 'detail', test: detailPaths, priority: 1 },
+  { name: 'account', test: /www[\\/]/, priority: 0 },
+];
+
 const POLICY_META = /(<meta http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/;
 
 /** The document's policy names the hosts this build reaches; the source's own is the strictest. */
@@ -56,6 +79,7 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       // Module scripts of every supported web view know modulepreload.
       modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
     },
     server: { port: 5173 },
   };

@@ -7,45 +7,104 @@ import { hideLoader, showLoader } from '../ui/loader';
 import { resetPages, showPage } from '../ui/pages';
 import iosStylesheet from '../css/ios.css?url';
 import androidStylesheet from '../css/android.css?url';
-import { initFavourites } from './components/favourite-marker';
 import { runAction } from './core/actions';
-import { loadBaseData, retryBaseData } from './core/base-data';
-import { initHeader } from './core/header';
+import { loadBaseData, retryBaseData, storedBaseData } from './core/base-data';
+import { headerCopy, initHeader } from './core/header';
 import { followBackButton } from './core/back-button';
 import { initNavigation } from './core/navigation';
-import { handleNotification } from './core/notifications';
-import { registerScreen } from './core/registry';
+import {
+  preloadScreens,
+  registerScreen,
+  type AnyLazyScreen,
+  type LazyScreen,
+  type Screen,
+  type ScreenName,
+} from './core/registry';
 import { settings } from './core/settings';
 import { state } from './core/state';
 import { cityPickerScreen } from './screens/city-picker';
-import { contactScreen } from './screens/contact';
-import { detailScreen } from './screens/detail';
 import { homeScreen } from './screens/home';
-import { loginScreen } from './screens/login';
-import { inboxScreen, threadScreen } from './screens/messages';
 import { optionPickerScreen, refineTypePickerScreen } from './screens/option-picker';
-import { refineScreen } from './screens/refine';
-import { registrationScreen } from './screens/registration';
-import { resultsScreen } from './screens/results';
-import { savedListingsScreen } from './screens/saved-listings';
-import { webPageScreen } from './screens/web-page';
 
-/** Every screen of the app; each attaches its handlers as it is registered. */
+/**
+ * What the screens past home need besides their code, each loaded with the first screen that
+ * needs it: their stylesheets, and the favourite stars' taps.
+ */
+const parts = {
+  results: () => import('../css/elenco.css'),
+  refine: () => import('../css/refine.css'),
+  detail: () => import('../css/dettaglio.css'),
+  account: () => import('../css/account.css'),
+  messages: () => import('../css/messages.css'),
+  stars: () => import('./components/favourite-marker').then((m) => m.initFavourites()),
+};
+
+function lazy<N extends ScreenName>(
+  name: N,
+  page: string,
+  code: () => Promise<Screen<N>>,
+  needs: ReadonlyArray<keyof typeof parts> = [],
+): LazyScreen<N> {
+  const load = () =>
+    Promise.all([code(), ...needs.map((part) => parts[part]())]).then(([screen]) => screen);
+  return { name, page, load };
+}
+
+/**
+ * The screens past home, each in a chunk of its own with its stylesheets: loaded at its first
+ * opening, or at idle time once home shows. Each names its page here too, so that the back step
+ * can rebuild it before its code is in.
+ */
+export const lazyScreens: readonly AnyLazyScreen[] = [
+  lazy('results', 'elenco', () => import('./screens/results').then((m) => m.resultsScreen), [
+    'results',
+    'stars',
+  ]),
+  lazy('refine', 'filtro_ricerca', () => import('./screens/refine').then((m) => m.refineScreen), [
+    'refine',
+  ]),
+  lazy('detail', 'dettaglio', () => import('./screens/detail').then((m) => m.detailScreen), [
+    'detail',
+    'stars',
+  ]),
+  lazy(
+    'contact',
+    'invio_contatto',
+    () => import('./screens/contact').then((m) => m.contactScreen),
+    ['detail', 'account'],
+  ),
+  lazy('login', 'login', () => import('./screens/login').then((m) => m.loginScreen), ['account']),
+  lazy(
+    'registration',
+    'register',
+    () => import('./screens/registration').then((m) => m.registrationScreen),
+    ['account'],
+  ),
+  lazy(
+    'savedListings',
+    'annunci_salvati',
+    () => import('./screens/saved-listings').then((m) => m.savedListingsScreen),
+    ['results', 'account', 'stars'],
+  ),
+  lazy('webPage', 'iframe', () => import('./screens/web-page').then((m) => m.webPageScreen)),
+  // The thread's phones popup looks like the detail's.
+  lazy('inbox', 'messaggi', () => import('./screens/messages').then((m) => m.inboxScreen), [
+    'messages',
+    'detail',
+  ]),
+  lazy('thread', 'messaggio', () => import('./screens/messages').then((m) => m.threadScreen), [
+    'messages',
+    'detail',
+  ]),
+];
+
+/** Every screen of the app: home's path with its code, each attaching its handlers now; the rest as loaders. */
 export function registerScreens(): void {
   registerScreen(homeScreen);
   registerScreen(cityPickerScreen);
   registerScreen(optionPickerScreen);
   registerScreen(refineTypePickerScreen);
-  registerScreen(resultsScreen);
-  registerScreen(refineScreen);
-  registerScreen(detailScreen);
-  registerScreen(contactScreen);
-  registerScreen(loginScreen);
-  registerScreen(registrationScreen);
-  registerScreen(savedListingsScreen);
-  registerScreen(webPageScreen);
-  registerScreen(inboxScreen);
-  registerScreen(threadScreen);
+  for (const screen of lazyScreens) registerScreen(screen);
 }
 
 /** Adds the spacing stylesheet of the platform named by the user agent. */
@@ -84,7 +143,11 @@ async function onDeviceReady(): Promise<void> {
         state.pushRegistrationId = id;
       },
       // The payload carries credentials: it is handed on, never logged.
-      notification: (payload) => handleNotification(payload),
+      notification: (payload) =>
+        void import('./core/notifications').then(
+          (m) => m.handleNotification(payload),
+          (error: unknown) => debugLog('notification not handled:', error),
+        ),
       error: (message) => debugLog('push error:', message),
     },
   );
@@ -103,15 +166,36 @@ function openApp(): void {
   addPlatformStylesheet(platform().device.userAgent());
   state.invalidEmailText = labelText('JS_EMAIL_VALIDA');
   state.missingPasswordText = labelText('JS_PASSWORD_RICHIESTA');
-  initFavourites();
   registerScreens();
   state.windowWidth = window.innerWidth;
   resetPages();
   showPage('home');
   performance.mark('domivo:home-shown');
+  void preloadScreens();
 }
 
 const STARTUP_FAILED = 'avvio_fallito';
+const STARTUP_SHELL = 'avvio_attesa';
+
+/**
+ * A first launch waits for the base data: meanwhile the header and a quiet outline of the screen,
+ * with no text that needs a label and nothing to tap.
+ */
+function showStartupShell(): void {
+  const shell = document.createElement('div');
+  shell.id = STARTUP_SHELL;
+  shell.className = 'avvio_attesa';
+  shell.inert = true;
+  shell.setAttribute('aria-busy', 'true');
+  render(
+    html`${headerCopy({ hideLogin: true })}
+      <main class="content avvio_attesa_contenuto">
+        ${[0, 1, 2, 3].map(() => html`<div class="avvio_attesa_riga"></div>`)}
+      </main>`,
+    shell,
+  );
+  document.body.prepend(shell);
+}
 
 /** Asks for the base data again; the app starts as soon as it comes. One retry at a time. */
 function retryStart(): Promise<void> {
@@ -159,10 +243,20 @@ export async function startApp(): Promise<void> {
   useLabelTable(() => state.baseData?.language);
   platform().device.onReady(() => void onDeviceReady());
 
+  // Sent at once, also when the device holds a copy: every launch asks the service.
   const loaded = loadBaseData();
   await documentReady();
-  // The page stays empty until the base data is in: the indicator says that something is on its way.
+  const copy = storedBaseData();
+  if (copy) {
+    // Home shows from the copy now; the reply, when it comes, takes its place.
+    state.baseData ??= copy;
+    openApp();
+    return;
+  }
+  showStartupShell();
   showLoader();
-  if (await loaded) openApp();
+  const ready = await loaded;
+  document.getElementById(STARTUP_SHELL)?.remove();
+  if (ready) openApp();
   else showStartupFailure();
 }

@@ -1,8 +1,8 @@
-import { registerScreens } from '../../../www/app/bootstrap';
+import { lazyScreens, registerScreens } from '../../../www/app/bootstrap';
 import { initFavourites } from '../../../www/app/components/favourite-marker';
 import { initHeader, stopMessagePoll } from '../../../www/app/core/header';
 import { changePage, initNavigation } from '../../../www/app/core/navigation';
-import { clearScreens } from '../../../www/app/core/registry';
+import { clearScreens, registerScreen } from '../../../www/app/core/registry';
 import { state } from '../../../www/app/core/state';
 import { useLabelTable } from '../../../www/lib/labels';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
@@ -12,9 +12,13 @@ import { loadDocument } from './dom';
 
 let documentHandlers = false;
 
+/** The code of every screen the app loads on first use, here at hand from the start. */
+const loadedScreens = await Promise.all(lazyScreens.map((screen) => screen.load()));
+
 /**
- * Registers every screen on the document `loadDocument` just laid, as start-up does. The
- * document-wide handlers outlive a test, so they are attached once per test file.
+ * Registers every screen on the document `loadDocument` just laid, as start-up does, but each
+ * with its code, so that a screen opens at once. The document-wide handlers outlive a test, so
+ * they are attached once per test file.
  */
 export function registerApp(): void {
   if (!documentHandlers) {
@@ -26,6 +30,7 @@ export function registerApp(): void {
   stopMessagePoll();
   clearScreens();
   registerScreens();
+  for (const screen of loadedScreens) registerScreen(screen);
 }
 
 /**

@@ -1,14 +1,41 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { notePageShown } from '../../../www/app/core/actions';
 import {
   clearScreens,
   defineScreen,
   hasScreen,
   openScreen,
+  preloadScreens,
   registerScreen,
 } from '../../../www/app/core/registry';
-import { settle } from '../helpers/dom';
+import { loaderShown } from '../../../www/ui/loader';
+import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
+import { loadDocument, settle } from '../helpers/dom';
 
-beforeEach(() => clearScreens());
+let fake: FakePlatform;
+
+beforeEach(() => {
+  loadDocument();
+  fake = installFakePlatform();
+  clearScreens();
+});
+
+/** A web page screen whose code comes when the test says so, or fails. */
+function lazyWebPage() {
+  const init = vi.fn();
+  const open = vi.fn();
+  let arrive: () => void = () => undefined;
+  let fail: () => void = () => undefined;
+  const load = vi.fn(
+    () =>
+      new Promise<ReturnType<typeof defineScreen<'webPage'>>>((resolve, reject) => {
+        arrive = () => resolve(defineScreen({ name: 'webPage', page: 'iframe', init, open }));
+        fail = () => reject(new Error('chunk missing'));
+      }),
+  );
+  registerScreen({ name: 'webPage', page: 'iframe', load });
+  return { init, open, load, arrive: () => arrive(), fail: () => fail() };
+}
 
 describe('screen registry', () => {
   it('opening a screen that is not registered fails loudly in development, naming it', () => {
@@ -18,24 +45,58 @@ describe('screen registry', () => {
     expect(hasScreen('inbox')).toBe(true);
   });
 
-  it('loads a lazy screen once and runs its init once, however often it is opened', async () => {
-    const init = vi.fn();
-    const open = vi.fn();
-    const load = vi.fn(async () => defineScreen({ name: 'webPage', page: 'iframe', init, open }));
-    registerScreen({ name: 'webPage', page: 'iframe', load });
-    expect([load.mock.calls.length, init.mock.calls.length]).toEqual([0, 0]);
-    // Two openings while the code is still loading, one once it is there.
+  it('loads a lazy screen once and runs its init once; of two taps while it loads the newer opens', async () => {
+    const screen = lazyWebPage();
+    expect([screen.load.mock.calls.length, screen.init.mock.calls.length]).toEqual([0, 0]);
     openScreen('webPage', { url: 'https://a.example/' });
     openScreen('webPage', { url: 'https://b.example/' });
+    expect(loaderShown()).toBe(true);
+    screen.arrive();
     await settle();
+    // Once loaded it opens at once.
     openScreen('webPage', { url: 'https://c.example/' });
-    await settle();
-    expect(load).toHaveBeenCalledOnce();
-    expect(init).toHaveBeenCalledOnce();
-    expect(open.mock.calls).toEqual([
-      [{ url: 'https://a.example/' }],
+    expect(screen.load).toHaveBeenCalledOnce();
+    expect(screen.init).toHaveBeenCalledOnce();
+    expect(screen.open.mock.calls).toEqual([
       [{ url: 'https://b.example/' }],
       [{ url: 'https://c.example/' }],
     ]);
+  });
+
+  it('a page shown while the code loads leaves the screen unopened', async () => {
+    const screen = lazyWebPage();
+    openScreen('webPage', { url: 'https://a.example/' });
+    notePageShown();
+    screen.arrive();
+    await settle();
+    expect(screen.open).not.toHaveBeenCalled();
+  });
+
+  it('a chunk that does not come is the common error, and the next tap asks for it again', async () => {
+    const screen = lazyWebPage();
+    openScreen('webPage', { url: 'https://a.example/' });
+    screen.fail();
+    await settle();
+    expect(fake.alerts).toEqual([
+      { message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' },
+    ]);
+    expect(loaderShown()).toBe(false);
+    openScreen('webPage', { url: 'https://a.example/' });
+    screen.arrive();
+    await settle();
+    expect(screen.load).toHaveBeenCalledTimes(2);
+    expect(screen.open).toHaveBeenCalledOnce();
+  });
+
+  it('preloading fetches every screen not loaded yet and opens none', async () => {
+    const screen = lazyWebPage();
+    const preloaded = preloadScreens();
+    await vi.waitFor(() => expect(screen.load).toHaveBeenCalled());
+    screen.arrive();
+    await preloaded;
+    expect([screen.load, screen.init].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+    expect(screen.open).not.toHaveBeenCalled();
+    openScreen('webPage', { url: 'https://a.example/' });
+    expect(screen.open).toHaveBeenCalledOnce();
   });
 });

@@ -75,20 +75,77 @@ describe('loadBaseData', () => {
   });
 });
 
+/** A start-up reply that comes when the test says so. */
+function heldReply(): (json: unknown) => void {
+  let answer: (value: { json: unknown }) => void = () => undefined;
+  service.on('/api/init_mobile.php', () => new Promise((resolve) => (answer = resolve)));
+  return (json) => answer({ json });
+}
+
+const shell = () => document.getElementById('avvio_attesa');
+
 describe('startApp', () => {
-  it('shows home only once the base data is in memory, with the label variables set', async () => {
-    let answer: (value: { json: unknown }) => void = () => undefined;
-    service.on('/api/init_mobile.php', () => new Promise((resolve) => (answer = resolve)));
+  it('a first launch shows the header and a quiet outline at once, home once the base data is in', async () => {
+    const answer = heldReply();
     const started = startApp();
     await settle();
     expect(byId('home').hidden).toBe(true);
-    answer({ json: baseData() });
+    expect(shell()?.querySelector('.header .logo_small')).not.toBeNull();
+    expect(shell()?.inert).toBe(true);
+    // Nothing in it waits for a label: no key, no text at all.
+    expect(shell()?.textContent?.trim()).toBe('');
+    expect(loaderShown()).toBe(true);
+    answer(baseData());
     await started;
+    expect(shell()).toBeNull();
     expect(byId('home').hidden).toBe(false);
     expect(state.activePage).toBe('home');
     expect(state.invalidEmailText).toBe('Inserire un indirizzo e-mail valido');
     expect(state.missingPasswordText).toBe('La password &egrave; obbligatoria');
     expect(state.windowWidth).toBe(window.innerWidth);
+  });
+
+  it('with a copy on the device home shows at once; the reply, sent once as ever, then takes its place', async () => {
+    const copy = baseData();
+    localStorage.setItem(
+      'objBase',
+      JSON.stringify({ ...copy, language: { ...copy.language, LABEL_CERCA: 'Trova' } }),
+    );
+    const answer = heldReply();
+    await startApp();
+    expect(shell()).toBeNull();
+    expect(byId('home').hidden).toBe(false);
+    expect(byId('cerca_btn').textContent).toBe('Trova');
+    expect(service.requests).toEqual([
+      {
+        method: 'GET',
+        path: '/api/init_mobile.php',
+        query: `lang=it&key=${'k'.repeat(33)}`,
+        body: '',
+      },
+    ]);
+    answer(baseData());
+    await settle();
+    expect(state.baseData).toEqual(baseData());
+    // The label cache wins, as on any later launch.
+    expect(labelText('LABEL_CERCA')).toBe('Trova');
+    fake.fireReady();
+    await settle();
+    expect(service.to('/api/init_mobile.php')).toHaveLength(1);
+  });
+
+  it('a list the copy lacks comes into the home form with the reply', async () => {
+    const copy = baseData();
+    const types: Record<string, unknown> = { ...copy.tipologie_annunci };
+    delete types.OV;
+    localStorage.setItem('objBase', JSON.stringify({ ...copy, tipologie_annunci: types }));
+    const answer = heldReply();
+    await startApp();
+    const holidayTypes = () => byId<HTMLSelectElement>('tipologia_casa_vacanza').options.length;
+    const before = holidayTypes();
+    answer(baseData());
+    await settle();
+    expect(holidayTypes()).toBeGreaterThan(before);
   });
 
   it('at device-ready hides the splash, and an offline event alerts and exits', async () => {
@@ -146,6 +203,7 @@ describe('a start-up without base data', () => {
         'Impossibile contattare il servizio. Controlla la connessione e riprova. Riprova',
       );
       expect(shownPages()).toEqual([]);
+      expect(shell()).toBeNull();
       expect(loaderShown()).toBe(false);
     },
   );

@@ -212,18 +212,19 @@ async function refreshStars(root: HTMLElement): Promise<void> {
   }
 }
 
-/** Marker taps, document-wide; the capture phase keeps the tap from opening the listing. */
+function onDocumentClick(event: Event): void {
+  const target = event.target instanceof Element ? event.target : null;
+  const button = target?.closest<HTMLElement>('.favourite_marker');
+  if (!button) return;
+  event.preventDefault();
+  event.stopPropagation();
+  onMarkerTap(button);
+}
+
+/**
+ * Marker taps, document-wide; the capture phase keeps the tap from opening the listing. Every
+ * screen that draws stars asks for it: the one listener is added once, however often.
+ */
 export function initFavourites(): void {
-  document.addEventListener(
-    'click',
-    (event) => {
-      const target = event.target instanceof Element ? event.target : null;
-      const button = target?.closest<HTMLElement>('.favourite_marker');
-      if (!button) return;
-      event.preventDefault();
-      event.stopPropagation();
-      onMarkerTap(button);
-    },
-    true,
-  );
+  document.addEventListener('click', onDocumentClick, true);
 }

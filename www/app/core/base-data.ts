@@ -1,4 +1,7 @@
-/** The base data of the run: fetched once at start-up; on a failure the copy of an earlier run stands in. */
+/**
+ * The base data of the run: fetched once at start-up. The device's copy of an earlier run stands
+ * in until the reply comes (home shows from it at once), and for good when the request fails.
+ */
 import type { InitReply } from '../../../wire';
 import { debugLog } from '../../platform';
 import { readStored, writeStored } from '../../lib/storage';
@@ -7,6 +10,13 @@ import { isRecord } from './replies';
 import { ownState, state } from './state';
 
 const own = ownState(() => ({ loading: null as Promise<boolean> | null }));
+
+const renewedHooks = new Set<() => void>();
+
+/** Runs when the service's base data replaces the device's copy the run started from. */
+export function onBaseDataRenewed(hook: () => void): void {
+  renewedHooks.add(hook);
+}
 
 /** Base data the screens can read: the label table, the property types and the option lists. */
 export function isBaseData(value: unknown): value is InitReply {
@@ -18,7 +28,8 @@ export function isBaseData(value: unknown): value is InitReply {
   );
 }
 
-function storedBaseData(): InitReply | null {
+/** The device's copy of the base data from an earlier run, when it holds every list the screens read. */
+export function storedBaseData(): InitReply | null {
   try {
     const value: unknown = JSON.parse(readStored('local', 'objBase') ?? 'null');
     return isBaseData(value) ? value : null;
@@ -32,13 +43,15 @@ async function fetchBaseData(): Promise<boolean> {
   const reply = await requestBaseData();
   if (reply.ok && isBaseData(reply.data)) {
     performance.mark('domivo:base-data');
+    const renewed = state.baseData !== null;
     state.baseData = reply.data;
     writeStored('local', 'objBase', JSON.stringify(reply.data));
     writeStored('local', 'init_mobile', '1');
+    if (renewed) for (const hook of renewedHooks) hook();
     return true;
   }
   debugLog(reply.ok ? 'base data: lists missing' : `${reply.status}-->${reply.error}`);
-  state.baseData = storedBaseData();
+  state.baseData ??= storedBaseData();
   return state.baseData !== null;
 }
 

@@ -3,6 +3,10 @@
  * defines its screen; the bootstrap registers every one, eagerly or as a loader of its code.
  */
 import { debugLog } from '../../platform';
+import { whenIdle } from '../../lib/idle';
+import { showLoader } from '../../ui/loader';
+import { runAction } from './actions';
+import { showLoadError } from './request';
 
 /** What a picker screen is opened with. */
 export interface PickerRequest {
@@ -74,8 +78,13 @@ export interface LazyScreen<N extends ScreenName> {
 
 type AnyScreen = { [N in ScreenName]: Screen<N> | LazyScreen<N> }[ScreenName];
 
+/** A screen of any name whose code loads on first use. */
+export type AnyLazyScreen = { [N in ScreenName]: LazyScreen<N> }[ScreenName];
+
 const screens = new Map<ScreenName, AnyScreen>();
 const loaded = new Map<ScreenName, Promise<Screen<ScreenName>>>();
+/** Openings so far: a screen whose code arrives after a newer opening is not opened. */
+let openings = 0;
 
 /** Ties a screen's definition to its name, so that `open` gets the right arguments. */
 export function defineScreen<N extends ScreenName>(screen: Screen<N>): Screen<N> {
@@ -105,10 +114,19 @@ function ready<N extends ScreenName>(
   if ('open' in screen) return screen;
   let pending = loaded.get(name) as Promise<Screen<N>> | undefined;
   if (!pending) {
-    pending = screen.load().then((code) => {
-      code.init?.();
-      return code;
-    });
+    pending = screen.load().then(
+      (code) => {
+        code.init?.();
+        // From now on the screen opens at once, like one registered with its code.
+        if (screens.get(name) === screen) screens.set(name, code as AnyScreen);
+        return code;
+      },
+      (error: unknown) => {
+        // A chunk that did not come is asked for again at the next opening.
+        loaded.delete(name);
+        throw error;
+      },
+    );
     loaded.set(name, pending as unknown as Promise<Screen<ScreenName>>);
   }
   return pending;
@@ -125,14 +143,39 @@ export function openScreen<N extends ScreenName>(name: N, ...args: OpenArgs<N>):
     return;
   }
   const value = args[0] as ScreenArgs[N];
+  openings += 1;
   const code = ready(name, screen);
-  if ('then' in code) {
-    code
-      .then((s) => s.open(value))
-      .catch((error: unknown) => debugLog(`screen ${name} did not load:`, error));
-  } else {
-    code.open(value);
-  }
+  if ('then' in code) void openWhenLoaded(name, code, value, openings);
+  else code.open(value);
+}
+
+/**
+ * A screen whose code is still on its way: the indicator shows meanwhile, and it opens once the
+ * code is in unless the user has moved on (another opening, another page); a chunk that does not
+ * come is the common error.
+ */
+function openWhenLoaded<N extends ScreenName>(
+  name: N,
+  code: Promise<Screen<N>>,
+  value: ScreenArgs[N],
+  opening: number,
+): Promise<void> {
+  return runAction(
+    'screen',
+    async (action) => {
+      showLoader();
+      let screen: Screen<N>;
+      try {
+        screen = await code;
+      } catch (error) {
+        debugLog(`screen ${name} did not load:`, error);
+        if (action.current()) await showLoadError('chunk');
+        return;
+      }
+      if (action.current() && opening === openings) screen.open(value);
+    },
+    `screen:${opening}`,
+  );
 }
 
 /** Builds a screen ahead of its opening; a screen that is not registered is left alone. */
@@ -147,8 +190,25 @@ export function prepareScreen<N extends Preparable>(name: N, args: PrepareArgs[N
   else prepare(code);
 }
 
+/**
+ * Fetches the code of every screen not loaded yet, one at a time when the main thread is idle, so
+ * that a tap finds its screen ready. A chunk that does not come now is fetched at its opening.
+ */
+export async function preloadScreens(): Promise<void> {
+  for (const [name, screen] of [...screens]) {
+    if ('open' in screen || loaded.has(name)) continue;
+    await whenIdle();
+    try {
+      await ready(name, screen);
+    } catch (error) {
+      debugLog(`screen ${name} not preloaded:`, error);
+    }
+  }
+}
+
 /** Forgets every registration (a new run in tests). */
 export function clearScreens(): void {
   screens.clear();
   loaded.clear();
+  openings = 0;
 }

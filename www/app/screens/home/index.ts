@@ -3,6 +3,7 @@ import { platform } from '../../../platform';
 import { blurOnEnter } from '../../../ui/keys';
 import { hideLoader } from '../../../ui/loader';
 import { clearPage, findPage, pageHasContent, pageShell } from '../../../ui/pages';
+import { onBaseDataRenewed } from '../../core/base-data';
 import { currentForm, fieldValue, homeForm } from '../../core/forms';
 import { refreshHeader } from '../../core/header';
 import { changePage, onPagePrepared } from '../../core/navigation';
@@ -109,6 +110,8 @@ function initHome(): void {
   const content = page.querySelector<HTMLElement>('#home_content');
   if (content) renderSearchForms(content);
   onPagePrepared(fillOptionLists);
+  // Home may have shown from the device's copy: a list that copy lacked comes with the reply.
+  onBaseDataRenewed(fillOptionLists);
   page.addEventListener('pageshow', onShow);
   page.addEventListener('change', onChange);
   page.addEventListener('click', onClick);

@@ -1,0 +1,11 @@
+/** Waiting for the main thread to be idle, where the browser says so, else for the next task. */
+
+/** A moment when no input or frame waits; at the latest after `timeout` milliseconds. */
+export function whenIdle(timeout = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout });
+    // Safari has no idle callback: a timer lets the frames due first go ahead.
+    else setTimeout(resolve, 50);
+  });
+}
