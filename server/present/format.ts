@@ -1,16 +1,22 @@
 import { monthlyRent, type ListingCode } from '../catalogue';
+import { labelsIt } from '../seed/labels';
 
 /** 245000 -> "245.000" */
 export function euro(amount: number): string {
   return String(Math.round(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
-/** The price as the listing shows it; a withheld price reads "Da 0 &euro;". */
+/** The price as lists, mails and pages show it; a withheld price in the words the detail uses. */
 export function priceText(code: ListingCode, prezzo: number | null): string {
-  if (prezzo === null) return 'Da 0 &euro;';
+  if (prezzo === null) return labelsIt.RISERVATE ?? '';
   if (monthlyRent.has(code)) return `${euro(prezzo)} &euro; al mese`;
   if (code === 'OV') return `${euro(prezzo)} &euro; a settimana`;
   return `${euro(prezzo)} &euro;`;
+}
+
+/** The detail record's price: a withheld one is "Da 0 &euro;", which the app shows as its label. */
+export function detailPriceText(code: ListingCode, prezzo: number | null): string {
+  return prezzo === null ? 'Da 0 &euro;' : priceText(code, prezzo);
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');

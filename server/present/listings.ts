@@ -1,7 +1,7 @@
 import type { DetailRecord, ListingSummary } from '../../wire';
 import { roomFor } from '../catalogue';
 import type { AdvertiserRow, ListingRow, SummaryRow } from '../db/listings';
-import { dateText, priceText, roomsValue, scoreText } from './format';
+import { dateText, detailPriceText, priceText, roomsValue, scoreText } from './format';
 import { mediaPaths } from './media';
 
 export interface PresentOptions {
@@ -89,7 +89,7 @@ export function listingDetail(
     dati_nazione: '',
     id_comune: row.town_id,
     zona: row.zone_nome,
-    prezzo: priceText(row.codice, row.prezzo),
+    prezzo: detailPriceText(row.codice, row.prezzo),
     popupPrezzo: row.codice === 'OV' && row.tabella_prezzi ? 1 : 0,
     str_tabella_prezzi_ov: row.tabella_prezzi ?? '',
     mq: row.mq === null ? '' : `${row.mq} mq`,

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import type { DetailReply, ResultsReply } from '../../wire';
+import { labelsIt } from '../../server/seed/labels';
+import { json, post, sharedService } from './helpers';
+
+const service = sharedService({}, 1500);
+
+describe('a withheld price', () => {
+  it('reads in the list as the detail shows it, not as "Da 0 €"', async () => {
+    const results = json<ResultsReply>(
+      await post(
+        service.app,
+        '/api/ajax/getResults.php',
+        'codice_tipo_annuncio=VI&comune_ID=1&comune=Milano&my_rec_pp=200&email=&codice_tipo_utente_u=',
+      ),
+    );
+    const withheld = (results.results ?? []).find(
+      (row) => service.store.listings.byId(Number(row.id_annuncio))?.prezzo === null,
+    );
+    if (!withheld) throw new Error('no listing with a withheld price among the results');
+    expect(withheld.prezzo).toBe(labelsIt.RISERVATE);
+
+    // The detail keeps the text the app turns into that same label.
+    const detail = json<DetailReply>(
+      await post(
+        service.app,
+        '/api/ajax/getDetail.php',
+        `id_annuncio=${withheld.id_annuncio}&codice_tipo_annuncio=VI&screen_width=360&email=&codice_tipo_utente_u=`,
+      ),
+    );
+    expect(detail.result?.prezzo).toBe('Da 0 &euro;');
+  });
+});
