@@ -4,6 +4,7 @@
  * connections, a fixed number of requests in all, and sends back the rate and the latency
  * percentiles.
  */
+import { fork } from 'node:child_process';
 import { Agent, request } from 'node:http';
 
 export interface LoadPlan {
@@ -73,6 +74,21 @@ async function run(plan: LoadPlan): Promise<LoadResult> {
     p99: percentile(times, 99),
     failures,
   };
+}
+
+/** Runs one plan in a child process of this module and gives back its figures. */
+export function runLoad(plan: LoadPlan): Promise<LoadResult> {
+  const child = fork(new URL('./load-client.ts', import.meta.url), [], {
+    execArgv: ['--import', 'tsx'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (result) => resolve(result as LoadResult));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`load client ended with ${code}`));
+    });
+    child.send(plan);
+  });
 }
 
 // Run as a forked child only; imported, the module just lends its helpers.
