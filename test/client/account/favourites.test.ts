@@ -13,7 +13,7 @@ import { pageShell } from '../../../www/ui/pages';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
 import { byId, settle } from '../helpers/dom';
-import { click, logIn, setUp, showList } from './setup';
+import { click, logIn, setUp, showList, submit, typeInto, user } from './setup';
 
 let fake: FakePlatform;
 let service: FakeService;
@@ -171,6 +171,48 @@ describe('taps on stars', () => {
     expect(state.activePage).toBe('login');
     expect(byId('login').querySelector('.login_message')?.textContent ?? '').toBe(message);
     expect(service.requests).toEqual([]);
+  });
+});
+
+describe('a star tapped before logging in', () => {
+  async function logInFromScreen(): Promise<void> {
+    const form = byId('form_login');
+    typeInto(form, 'email', user.email);
+    typeInto(form, 'password', 'segreta');
+    submit(form);
+    await settle();
+  }
+
+  beforeEach(() => {
+    service.on('/api/ajax/action.php', ({ query }) =>
+      query.includes('insert_db') ? { text: '1' } : { json: { result: true, user, html: '' } },
+    );
+    service.on('/api/ajax/getStars.php', { json: { '1': 0 } });
+  });
+
+  const saves = () =>
+    service.to('/api/ajax/action.php').filter((request) => request.query.includes('insert_db'));
+
+  it('is saved once the login it asked for succeeds, and its star lights up', async () => {
+    drawList([{ id_annuncio: 1, annunci_salvati: '0' }], 'OV');
+    click(marker('1'));
+    expect(state.activePage).toBe('login');
+    await logInFromScreen();
+    expect(state.activePage).toBe('elenco');
+    expect(saves().map((request) => request.query)).toEqual([
+      'action=insert_db_annuncio&codice_tipo_annuncio=OV&id_annuncio=1&email=ada%40example.it&codice_tipo_utente=privato',
+    ]);
+    expect(marker('1')?.dataset.state).toBe('full');
+  });
+
+  it('is forgotten when the user leaves that login screen and logs in later from the header', async () => {
+    drawList([{ id_annuncio: 1, annunci_salvati: '0' }], 'OV');
+    click(marker('1'));
+    click(byId('login').querySelector('.logo_home'));
+    click(byId('home').querySelector('.login_header_btn'));
+    await logInFromScreen();
+    expect(sessionStorage.getItem('logged')).toBe('1');
+    expect(saves()).toEqual([]);
   });
 });
 

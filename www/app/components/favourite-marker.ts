@@ -118,14 +118,14 @@ async function sendFavourite(
   listingTypeCode: string,
   listingId: string | number,
   undo: () => void,
-): Promise<void> {
+): Promise<boolean> {
   showLoader();
   const reply = await requestFavouriteChange(action, listingTypeCode, listingId);
   if (!reply.ok) {
     // The screen goes back to what the service still holds.
     undo();
     await showLoadError(reply.status);
-    return;
+    return false;
   }
   const count = parseCount(reply.data);
   if (action === 'delete_db') {
@@ -134,7 +134,7 @@ async function sendFavourite(
   }
   hideLoader();
   const flag = action === 'insert_db' ? 'addedMessage' : 'removedMessage';
-  if (shown[flag]) return;
+  if (shown[flag]) return true;
   shown[flag] = true;
   const label = action === 'insert_db' ? 'ALERT_ANNUNCIO_SALVATO' : 'ALERT_ANNUNCIO_CANCELLATO';
   await alertDialog({
@@ -142,6 +142,7 @@ async function sendFavourite(
     title: 'Annunci preferiti',
     button: 'OK',
   });
+  return true;
 }
 
 async function removeSaved(button: HTMLElement, tipo: string, id: string): Promise<void> {
@@ -162,12 +163,31 @@ async function removeSaved(button: HTMLElement, tipo: string, id: string): Promi
   });
 }
 
+/**
+ * The star tapped before the login is saved once it succeeds; every star of the listing on screen
+ * lights up when the service has it (a refresh of the stars may have answered before it).
+ */
+function saveAfterLogin(tipo: string, id: string): void {
+  void runAction(`favourite:${id}`, async () => {
+    emptySavedListings();
+    if (!(await sendFavourite('insert_db', tipo, id, () => undefined))) return;
+    for (const marker of document.querySelectorAll<HTMLElement>(
+      `.favourite_marker[data-id="${CSS.escape(id)}"]`,
+    )) {
+      if (marker.dataset.state !== 'delete') setStar(marker, 'full');
+    }
+  });
+}
+
 function onMarkerTap(button: HTMLElement): void {
   const marker = button.dataset.state as MarkerState | undefined;
   const id = button.dataset.id ?? '';
   const tipo = button.dataset.tipo ?? '';
   if (!isLogged()) {
-    openScreen('login', { message: marker === 'guest' ? FAVOURITE_LOGIN_MESSAGE : '' });
+    openScreen('login', {
+      message: marker === 'guest' ? FAVOURITE_LOGIN_MESSAGE : '',
+      afterLogin: () => saveAfterLogin(tipo, id),
+    });
     return;
   }
   // One change of a listing at a time: a second tap while it is on its way does nothing.

@@ -40,7 +40,8 @@ export interface ScreenArgs {
   refine: undefined;
   detail: { tipo: string; id: string | number };
   contact: { id: string | number; tipo: string };
-  login: { message: string };
+  /** `afterLogin` runs once the login made on this screen succeeds (a star tapped before it). */
+  login: { message: string; afterLogin?: () => void };
   registration: undefined;
   savedListings: undefined;
   webPage: { url: string };

@@ -13,18 +13,24 @@ import { requestLogin, requestSocialLogin } from '../../core/api/account';
 import { headerCopy, refreshHeader } from '../../core/header';
 import { changePage, historyTop } from '../../core/navigation';
 import { replyMembers } from '../../core/replies';
-import { defineScreen, openScreen } from '../../core/registry';
+import { defineScreen, openScreen, type ScreenArgs } from '../../core/registry';
 import { showLoadError } from '../../core/request';
 import { isUserRecord, storeSession } from '../../core/session';
-import { state } from '../../core/state';
+import { ownState, state } from '../../core/state';
 
 /** The screen's page in the document. */
 const PAGE = 'login';
+
+/** What the screen was opened for runs after its login: one opening, one run. */
+const own = ownState(() => ({ afterLogin: null as (() => void) | null }));
 
 function loggedIn(user: UserRecord): void {
   storeSession(user);
   refreshHeader();
   changePage(historyTop());
+  const afterLogin = own.afterLogin;
+  own.afterLogin = null;
+  afterLogin?.();
   // From now on messages reach the user: the moment to let notifications show.
   void platform().push.askPermission();
 }
@@ -96,7 +102,8 @@ function loginPage(message: string) {
 }
 
 /** Opens the login screen; `message` (may be empty) says why the login is asked for. */
-function openLogin({ message }: { message: string }): void {
+function openLogin({ message, afterLogin }: ScreenArgs['login']): void {
+  own.afterLogin = afterLogin ?? null;
   showAccountPage(PAGE, 'Utente già loggato.', () => loginPage(message));
 }
 
