@@ -1,10 +1,28 @@
-import sharp from 'sharp';
+import { createHash } from 'node:crypto';
+import sharp, { type Sharp } from 'sharp';
 import { createRandom } from '../seed/random';
 
 /** Generated images: drawn from SVG on first request, deterministic, kept in a bounded cache. */
 export interface Image {
   body: Buffer;
-  type: 'image/jpeg' | 'image/png';
+  type: 'image/jpeg' | 'image/png' | 'image/webp' | 'image/avif';
+  /** A strong validator of the body, quoted as the ETag header wants it. */
+  etag: string;
+}
+
+/** The encodings a photo or thumbnail can be sent in; `jpeg` is the one every client reads. */
+export type PhotoFormat = 'jpeg' | 'webp' | 'avif';
+
+const encoders: Record<PhotoFormat, (image: Sharp) => Sharp> = {
+  jpeg: (image) => image.jpeg({ quality: 80 }),
+  webp: (image) => image.webp({ quality: 75 }),
+  // effort 2 of 9: a tenth of the default's encoding time for a file a few per cent larger
+  avif: (image) => image.avif({ quality: 50, effort: 2 }),
+};
+
+function imageOf(body: Buffer, type: Image['type']): Image {
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+  return { body, type, etag };
 }
 
 const palette = [
@@ -101,38 +119,26 @@ function sourceKey(source: ImageSource): string {
   }
 }
 
-async function render(source: ImageSource): Promise<Image> {
+function svgOf(source: ImageSource): string {
   switch (source.kind) {
     case 'photo':
-      return {
-        body: await sharp(Buffer.from(photoSvg(source.listingId * 97 + source.index)))
-          .jpeg({ quality: 78 })
-          .toBuffer(),
-        type: 'image/jpeg',
-      };
+      return photoSvg(source.listingId * 97 + source.index);
     case 'plan':
-      return {
-        body: await sharp(Buffer.from(planSvg(source.listingId)))
-          .png()
-          .toBuffer(),
-        type: 'image/png',
-      };
+      return planSvg(source.listingId);
     case 'logo':
-      return {
-        body: await sharp(Buffer.from(logoSvg(source.advertiserId, source.initials)))
-          .png()
-          .toBuffer(),
-        type: 'image/png',
-      };
+      return logoSvg(source.advertiserId, source.initials);
     case 'star':
-      return {
-        body: await sharp(Buffer.from(starSvg(source.star)))
-          .resize(24, 24)
-          .png()
-          .toBuffer(),
-        type: 'image/png',
-      };
+      return starSvg(source.star);
   }
+}
+
+/** The image as first drawn: photos in JPEG, the line drawings (plans, logos, stars) in PNG. */
+async function render(source: ImageSource): Promise<Image> {
+  const drawn = sharp(Buffer.from(svgOf(source)));
+  if (source.kind === 'photo')
+    return imageOf(await drawn.jpeg({ quality: 78 }).toBuffer(), 'image/jpeg');
+  const sized = source.kind === 'star' ? drawn.resize(24, 24) : drawn;
+  return imageOf(await sized.png().toBuffer(), 'image/png');
 }
 
 /** Least-recently-used cache of rendered images. */
@@ -154,19 +160,22 @@ export function createImageCache(capacity = 400) {
     }
     return made;
   };
+  /** The variant in `format`, made from the image as first drawn. */
+  const encoded = (key: string, format: PhotoFormat, make: () => Sharp): Promise<Image> =>
+    remember(`${key}.${format}`, async () =>
+      imageOf(await encoders[format](make()).toBuffer(), `image/${format}`),
+    );
   return {
     image: (source: ImageSource): Promise<Image> =>
       remember(sourceKey(source), () => render(source)),
+    /** A photo in another encoding than its JPEG. */
+    photo: (source: ImageSource, format: Exclude<PhotoFormat, 'jpeg'>): Promise<Image> =>
+      encoded(sourceKey(source), format, () => sharp(Buffer.from(svgOf(source)))),
     /** The image scaled to cover w x h and cropped to it. */
-    thumbnail: (source: ImageSource, w: number, h: number): Promise<Image> =>
-      remember(`${sourceKey(source)}@${w}x${h}`, async () => {
-        const original = await remember(sourceKey(source), () => render(source));
-        const body = await sharp(original.body)
-          .resize(w, h, { fit: 'cover', position: 'centre' })
-          .jpeg({ quality: 80 })
-          .toBuffer();
-        return { body, type: 'image/jpeg' };
-      }),
+    thumbnail: (source: ImageSource, w: number, h: number, format: PhotoFormat = 'jpeg') =>
+      encoded(`${sourceKey(source)}@${w}x${h}`, format, () =>
+        sharp(Buffer.from(svgOf(source))).resize(w, h, { fit: 'cover', position: 'centre' }),
+      ),
   };
 }
 export type ImageCache = ReturnType<typeof createImageCache>;

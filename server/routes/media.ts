@@ -1,15 +1,56 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ThumbnailRequest } from '../../wire';
 import { badRequest, notFound } from '../http/errors';
 import { readForm } from '../http/forms';
-import type { Image, ImageSource } from '../media/images';
+import type { Image, ImageSource, PhotoFormat } from '../media/images';
 import { mediaPatterns } from '../present/media';
 import type { RouteContext, RouteModule } from './context';
 
 const maxSide = 1200;
 
-function send(reply: FastifyReply, image: Image): FastifyReply {
-  return reply.type(image.type).header('Cache-Control', 'public, max-age=86400').send(image.body);
+/** True when the request's If-None-Match names this ETag (or any, with "*"). */
+function unchanged(request: FastifyRequest, etag: string): boolean {
+  const header = request.headers['if-none-match'];
+  if (header === undefined) return false;
+  return header.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
+  });
+}
+
+/** Sends an image with its validator; one the client already holds is answered 304. */
+function send(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  image: Image,
+  negotiated = false,
+): FastifyReply {
+  reply.header('Cache-Control', 'public, max-age=86400').header('ETag', image.etag);
+  // A cache must keep one copy per Accept, since the same address answers in several encodings.
+  if (negotiated) reply.header('Vary', 'Accept');
+  if (unchanged(request, image.etag)) return reply.code(304).send();
+  return reply.type(image.type).send(image.body);
+}
+
+/** True when the Accept header lists the type without refusing it (q=0). */
+function accepts(request: FastifyRequest, type: string): boolean {
+  return (request.headers.accept ?? '').split(',').some((part) => {
+    const [name, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    return name === type && !params.some((param) => /^q=0(\.0*)?$/.test(param));
+  });
+}
+
+const modernFormats = ['avif', 'webp'] as const;
+
+/** The smallest of the encodings the client reads: WebP, or AVIF where it comes out smaller; else JPEG. */
+async function smallestFor(
+  request: FastifyRequest,
+  make: (format: PhotoFormat) => Promise<Image>,
+): Promise<Image> {
+  const readable = modernFormats.filter((format) => accepts(request, `image/${format}`));
+  if (readable.length === 0) return make('jpeg');
+  const made = await Promise.all(readable.map(make));
+  return made.reduce((best, image) => (image.body.length < best.body.length ? image : best));
 }
 
 /** Maps one of the service's own image paths to what draws it; anything else is not ours. */
@@ -61,24 +102,27 @@ function side(text: string | undefined, name: string): number {
   return value;
 }
 
-const stars: Record<string, 'piena' | 'mezza' | 'vuota'> = {
-  'stella_piena.png': 'piena',
-  'stella_mezza.png': 'mezza',
-  'stella_vuota.png': 'vuota',
-};
+/** The rating stars by file name; a Map, so that names such as "constructor" find nothing. */
+const stars = new Map<string, 'piena' | 'mezza' | 'vuota'>([
+  ['stella_piena.png', 'piena'],
+  ['stella_mezza.png', 'mezza'],
+  ['stella_vuota.png', 'vuota'],
+]);
 
 /** Listing photos, floor plans, logos, thumbnails and the rating stars. */
 export const mediaRoutes: RouteModule = (app, context) => {
-  const image = async (path: string, reply: FastifyReply) => {
-    const source = sourceOf(context, path);
+  const image = async (request: FastifyRequest, reply: FastifyReply) => {
+    const source = sourceOf(context, request.url.split('?')[0] ?? '');
     if (!source) throw notFound('Immagine non disponibile.');
-    return send(reply, await context.images.image(source));
+    if (source.kind !== 'photo') return send(request, reply, await context.images.image(source));
+    const photo = await smallestFor(request, (format) =>
+      format === 'jpeg' ? context.images.image(source) : context.images.photo(source, format),
+    );
+    return send(request, reply, photo, true);
   };
-  app.get('/media/foto/:file', (request, reply) => image(request.url.split('?')[0] ?? '', reply));
-  app.get('/media/planimetria/:file', (request, reply) =>
-    image(request.url.split('?')[0] ?? '', reply),
-  );
-  app.get('/media/logo/:file', (request, reply) => image(request.url.split('?')[0] ?? '', reply));
+  app.get('/media/foto/:file', image);
+  app.get('/media/planimetria/:file', image);
+  app.get('/media/logo/:file', image);
 
   app.get('/class/image_thumb_tessel_crop.php', async (request, reply) => {
     const query = readForm(ThumbnailRequest, request.query);
@@ -87,12 +131,15 @@ export const mediaRoutes: RouteModule = (app, context) => {
     const path = ownPath(context, query.img);
     const source = path === undefined ? undefined : sourceOf(context, path);
     if (!source) throw notFound('Immagine non disponibile.');
-    return send(reply, await context.images.thumbnail(source, w, h));
+    const thumbnail = await smallestFor(request, (format) =>
+      context.images.thumbnail(source, w, h, format),
+    );
+    return send(request, reply, thumbnail, true);
   });
 
   app.get('/mobile/img/:name', async (request, reply) => {
-    const star = stars[(request.params as { name: string }).name];
+    const star = stars.get((request.params as { name: string }).name);
     if (!star) throw notFound('Immagine non disponibile.');
-    return send(reply, await context.images.image({ kind: 'star', star }));
+    return send(request, reply, await context.images.image({ kind: 'star', star }));
   });
 };
