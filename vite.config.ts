@@ -19,25 +19,23 @@ function copyImages(outDir: string): Plugin {
 
 /**
  * The chunks of the build. What home needs before it shows is one chunk (its stylesheet one file);
- * the rest loads on first use or at idle time, in three chunks by the road a user takes: the
- * listings (results, refine, alerts, saved listings, and what the later screens share), a
- * listing's detail with its contact form, and the account (login, registration, messages, the
- * web page). A chunk per screen would cost about 8 kB gz more in all: small chunks compress badly.
+ * the rest are the three chunks of www/app/chunks/, loaded on first use or at idle time. What the
+ * later chunks share goes into the listings', which the other two import, so that no small shared
+ * chunk is made: small chunks compress badly (one per screen would cost about 8 kB gz more).
  */
-const detailPaths =
-  /www[\\/](app[\\/](screens[\\/](detail|contact)|core[\\/]api[\\/](detail|contact)|components[\\/]detail-fields)|ui[\\/](carousel|datepicker))/;
-const listingsPaths =
-  /www[\\/](app[\\/](screens[\\/](results|refine|saved-listings)|components|core)|lib|ui|css)[\\/]/;
+const detailOnly =
+  /www[\\/](app[\\/](chunks[\\/]detail|screens[\\/](detail|contact)|core[\\/]api[\\/](detail|contact)|components[\\/]detail-fields)|ui[\\/](carousel|datepicker))/;
+const accountOnly =
+  /www[\\/]app[\\/](chunks[\\/]account|screens[\\/](login|registration|messages|web-page))/;
 const chunkGroups = [
   { name: 'start', tags: ['$initial' as const], priority: 3 },
-  // Highest first, each with what it imports: the later chunks import what the listings hold.
   {
     name: 'listings',
-    test: (id: string) => listingsPaths.test(id) && !detailPaths.test(id),
+    test: (id: string) => /www[\\/]/.test(id) && !detailOnly.test(id) && !accountOnly.test(id),
     priority: 2,
   },
-  { name: 'detail', test: detailPaths, priority: 1 },
-  { name: 'account', test: /www[\\/]/, priority: 0 },
+  { name: 'detail', test: detailOnly, priority: 1 },
+  { name: 'account', test: accountOnly, priority: 1 },
 ];
 
 const POLICY_META = /(<meta http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/;

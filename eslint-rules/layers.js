@@ -10,7 +10,7 @@ const scriptExtension = /\.(?:[cm]?[jt]s|tsx|jsx)$/;
 /**
  * Where a path sits in the repo.
  * @typedef {{ kind: 'main' | 'lib' | 'ui' | 'platform' | 'core' | 'components' | 'bootstrap'
- *   | 'screen' | 'app' | 'www' | 'wire' | 'server' | 'outside', screen?: string }} Zone
+ *   | 'chunks' | 'screen' | 'app' | 'www' | 'wire' | 'server' | 'outside', screen?: string }} Zone
  */
 
 /** What each layer is called in messages and what it may import. */
@@ -40,8 +40,14 @@ const layers = {
   },
   bootstrap: {
     name: 'www/app/bootstrap.ts',
-    may: ['lib', 'ui', 'platform', 'core', 'components', 'screen', 'app', 'bootstrap'],
+    may: ['lib', 'ui', 'platform', 'core', 'components', 'screen', 'chunks', 'app', 'bootstrap'],
     says: 'www/app, www/lib, www/ui and www/platform',
+  },
+  // The screens the bootstrap loads later, gathered by chunk; only the bootstrap imports them.
+  chunks: {
+    name: 'www/app/chunks',
+    may: ['lib', 'ui', 'platform', 'core', 'components', 'screen', 'chunks'],
+    says: 'www/lib, www/ui, www/platform, www/app/core, www/app/components, www/app/screens and its own files',
   },
 };
 
@@ -59,7 +65,7 @@ function zoneOf(relative) {
   if (parts.length === 2 && second?.replace(scriptExtension, '') === 'main')
     return { kind: 'main' };
   if (second !== 'app') return { kind: 'www' };
-  if (third === 'core' || third === 'components') return { kind: third };
+  if (third === 'core' || third === 'components' || third === 'chunks') return { kind: third };
   if (parts.length === 3 && third?.replace(scriptExtension, '') === 'bootstrap') {
     return { kind: 'bootstrap' };
   }
@@ -140,7 +146,7 @@ const layersRule = {
       literalPath:
         'A dynamic import in client code needs a literal path, so that its layer can be checked.',
       unplaced:
-        '{{file}} is outside the app layers: app code lives in www/app/core, www/app/components, www/app/screens/<name>/ or www/app/bootstrap.ts.',
+        '{{file}} is outside the app layers: app code lives in www/app/core, www/app/components, www/app/screens/<name>/, www/app/chunks or www/app/bootstrap.ts.',
     },
   },
   create(context) {

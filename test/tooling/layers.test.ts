@@ -120,6 +120,27 @@ const cases: { file: string; code: string; refused: string[] }[] = [
     code: "import { goDetail } from './screens/detail/index';",
     refused: [],
   },
+  // The later chunks gather screens for the bootstrap alone.
+  {
+    file: 'www/app/bootstrap.ts',
+    code: "const detail = () => import('./chunks/detail');",
+    refused: [],
+  },
+  {
+    file: 'www/app/chunks/detail.ts',
+    code: "export { detailScreen } from '../screens/detail';",
+    refused: [],
+  },
+  {
+    file: 'www/app/screens/results/a.ts',
+    code: "import { detailScreen } from '../../chunks/detail';",
+    refused: ['layer'],
+  },
+  {
+    file: 'www/app/core/a.ts',
+    code: "const detail = () => import('../chunks/detail');",
+    refused: ['layer'],
+  },
   { file: 'www/main.ts', code: "import { startApp } from './app/bootstrap';", refused: [] },
   { file: 'www/main.ts', code: "import { showPage } from './ui/pages';", refused: ['layer'] },
   // Native plugins only in the platform layer.

@@ -1,4 +1,4 @@
-/** Start-up: core first, then every screen of the app, then the first page. The one module that knows every screen. */
+/** Start-up: core first, then every screen of the app, then the first page. With its chunk lists (chunks/), the one module that knows every screen. */
 import { html, render } from 'lit-html';
 import { alertDialog, debugLog, platform } from '../platform';
 import { labelText, useLabelTable } from '../lib/labels';
@@ -26,76 +26,34 @@ import { cityPickerScreen } from './screens/city-picker';
 import { homeScreen } from './screens/home';
 import { optionPickerScreen, refineTypePickerScreen } from './screens/option-picker';
 
-/**
- * What the screens past home need besides their code, each loaded with the first screen that
- * needs it: their stylesheets, and the favourite stars' taps.
- */
-const parts = {
-  results: () => import('../css/elenco.css'),
-  refine: () => import('../css/refine.css'),
-  detail: () => import('../css/dettaglio.css'),
-  account: () => import('../css/account.css'),
-  messages: () => import('../css/messages.css'),
-  stars: () => import('./components/favourite-marker').then((m) => m.initFavourites()),
-};
-
 function lazy<N extends ScreenName>(
   name: N,
   page: string,
-  code: () => Promise<Screen<N>>,
-  needs: ReadonlyArray<keyof typeof parts> = [],
+  load: () => Promise<Screen<N>>,
 ): LazyScreen<N> {
-  const load = () =>
-    Promise.all([code(), ...needs.map((part) => parts[part]())]).then(([screen]) => screen);
   return { name, page, load };
 }
 
+const listings = () => import('./chunks/listings');
+const detail = () => import('./chunks/detail');
+const account = () => import('./chunks/account');
+
 /**
- * The screens past home, each in a chunk of its own with its stylesheets: loaded at its first
- * opening, or at idle time once home shows. Each names its page here too, so that the back step
- * can rebuild it before its code is in.
+ * The screens past home, in three chunks by the road a user takes (`chunks/`, each with its
+ * stylesheets): loaded at the first opening of one of their screens, or at idle time once home
+ * shows. Each names its page here too, so that the back step can rebuild it before its code is in.
  */
 export const lazyScreens: readonly AnyLazyScreen[] = [
-  lazy('results', 'elenco', () => import('./screens/results').then((m) => m.resultsScreen), [
-    'results',
-    'stars',
-  ]),
-  lazy('refine', 'filtro_ricerca', () => import('./screens/refine').then((m) => m.refineScreen), [
-    'refine',
-  ]),
-  lazy('detail', 'dettaglio', () => import('./screens/detail').then((m) => m.detailScreen), [
-    'detail',
-    'stars',
-  ]),
-  lazy(
-    'contact',
-    'invio_contatto',
-    () => import('./screens/contact').then((m) => m.contactScreen),
-    ['detail', 'account'],
-  ),
-  lazy('login', 'login', () => import('./screens/login').then((m) => m.loginScreen), ['account']),
-  lazy(
-    'registration',
-    'register',
-    () => import('./screens/registration').then((m) => m.registrationScreen),
-    ['account'],
-  ),
-  lazy(
-    'savedListings',
-    'annunci_salvati',
-    () => import('./screens/saved-listings').then((m) => m.savedListingsScreen),
-    ['results', 'account', 'stars'],
-  ),
-  lazy('webPage', 'iframe', () => import('./screens/web-page').then((m) => m.webPageScreen)),
-  // The thread's phones popup looks like the detail's.
-  lazy('inbox', 'messaggi', () => import('./screens/messages').then((m) => m.inboxScreen), [
-    'messages',
-    'detail',
-  ]),
-  lazy('thread', 'messaggio', () => import('./screens/messages').then((m) => m.threadScreen), [
-    'messages',
-    'detail',
-  ]),
+  lazy('results', 'elenco', () => listings().then((m) => m.resultsScreen)),
+  lazy('refine', 'filtro_ricerca', () => listings().then((m) => m.refineScreen)),
+  lazy('savedListings', 'annunci_salvati', () => listings().then((m) => m.savedListingsScreen)),
+  lazy('detail', 'dettaglio', () => detail().then((m) => m.detailScreen)),
+  lazy('contact', 'invio_contatto', () => detail().then((m) => m.contactScreen)),
+  lazy('login', 'login', () => account().then((m) => m.loginScreen)),
+  lazy('registration', 'register', () => account().then((m) => m.registrationScreen)),
+  lazy('inbox', 'messaggi', () => account().then((m) => m.inboxScreen)),
+  lazy('thread', 'messaggio', () => account().then((m) => m.threadScreen)),
+  lazy('webPage', 'iframe', () => account().then((m) => m.webPageScreen)),
 ];
 
 /** Every screen of the app: home's path with its code, each attaching its handlers now; the rest as loaders. */
