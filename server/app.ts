@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -11,6 +12,7 @@ import { systemClock, type Clock } from './clock';
 import type { ServiceConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { createStore } from './db/store';
+import { staticCacheControl } from './http/caching';
 import {
   badRequest,
   clientErrorReply,
@@ -157,6 +159,8 @@ export async function buildApp(
     )
       throw forbidden('Origine della richiesta non consentita.');
   });
+  // Brotli or gzip for every text reply over 1 kB (HTML, JavaScript, CSS, JSON, SVG).
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(cookie, { secret: config.cookieSecret });
   await app.register(cors, {
     origin: (origin, done) =>
@@ -262,6 +266,7 @@ export async function buildApp(
       index: ['index.html'],
       wildcard: true,
       setHeaders: (res, path) => {
+        res.header('Cache-Control', staticCacheControl(config.dist, path));
         if (path.endsWith('.html')) res.header('Content-Security-Policy', documentPolicy);
       },
     });
