@@ -3,14 +3,10 @@
  * further page must each fit in one frame (16 ms), and appending page 50 must cost no more than
  * appending page 2. Builds a small harness around the real list, serves it, and drives it.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium';
-import { median, serveDirectory } from './static-server';
+import { serveListHarness } from './harness';
+import { median } from './static-server';
 
 const FRAME_MS = 16;
 // Timer noise on a shared machine: page 50 may be this much slower than page 2 and still pass.
@@ -19,15 +15,7 @@ const ROUNDS = 7;
 const LAST_PAGE = 50;
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-elenco-'));
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('./elenco-harness', import.meta.url)),
-    base: './',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  const server = await serveDirectory(outDir);
+  const server = await serveListHarness();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu'],
@@ -90,7 +78,6 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     server.close();
-    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

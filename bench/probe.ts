@@ -1,0 +1,127 @@
+/**
+ * One step of a journey timed in the browser: from the tap (or key) to the first paint that shows
+ * the step's outcome, and the longest main-thread task from the tap until the page is quiet again.
+ */
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+export interface StepFigures {
+  /** Milliseconds from the input event to the end of the first frame that shows the outcome. */
+  nextPaint: number;
+  /** Milliseconds of the longest task on the page's main thread during the step. */
+  longestTask: number;
+}
+
+interface Probe {
+  inputAt: number;
+  done?: Promise<number>;
+  arm(): void;
+  paintWhen(shown: () => boolean): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    benchProbe?: Probe;
+  }
+}
+
+/** Installed before the app's own scripts (`addInitScript`): it notes the time of the first input after arm(). */
+export function installProbe(): void {
+  const probe: Probe = {
+    inputAt: NaN,
+    arm() {
+      probe.inputAt = NaN;
+    },
+    // Checked in every frame; once it holds, the message runs after that frame is drawn.
+    paintWhen: (shown) =>
+      new Promise((resolve) => {
+        const tick = (): void => {
+          if (!shown()) {
+            requestAnimationFrame(tick);
+            return;
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(0);
+        };
+        requestAnimationFrame(tick);
+      }),
+  };
+  const note = (event: Event): void => {
+    if (Number.isNaN(probe.inputAt)) probe.inputAt = event.timeStamp;
+  };
+  for (const type of ['pointerdown', 'keydown']) addEventListener(type, note, { capture: true });
+  window.benchProbe = probe;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest top-level task, in ms, on a renderer's main thread of a Chromium trace. */
+export function longestRendererTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`))
+      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+/** Tasks the step starts after its first paint (the rest of a list, a lazy set-up) count too. */
+const SETTLE_MS = 600;
+
+/**
+ * Times one step: `act` makes the input (a Playwright tap or keys), `shown` is a page expression
+ * that holds once its outcome is there. The step's first input gives the start.
+ */
+export async function timeStep(
+  browser: Browser,
+  page: Page,
+  act: () => Promise<void>,
+  shown: string,
+): Promise<StepFigures> {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  try {
+    // An expression, not a function: the check is the caller's text, evaluated in the page.
+    await page.evaluate(
+      `window.benchProbe.arm(); window.benchProbe.done = window.benchProbe.paintWhen(() => (${shown})); undefined;`,
+    );
+    await act();
+    const paintedAt = await page.evaluate(() => window.benchProbe?.done ?? NaN);
+    const inputAt = await page.evaluate(() => window.benchProbe?.inputAt ?? NaN);
+    await page.waitForTimeout(SETTLE_MS);
+    const trace = await browser.stopTracing();
+    return { nextPaint: paintedAt - inputAt, longestTask: longestRendererTask(trace) };
+  } catch (error) {
+    await browser.stopTracing().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** A new page of the context with its CPU slowed `rate` times and, if given, `latency` ms added to each request. */
+export async function throttledSession(page: Page, rate: number, latency = 0): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (latency > 0) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+  return cdp;
+}
