@@ -1,0 +1,96 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+const STARTUP = '**/api/init_mobile.php?**';
+
+/** Holds every start-up request until the test lets them go; counts them and keeps their queries. */
+async function holdStartup(page: Page) {
+  const queries: string[] = [];
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(STARTUP, async (route: Route) => {
+    queries.push(new URL(route.request().url()).search);
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  return { queries, release: () => release() };
+}
+
+const chunksLoaded = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name.split('/').pop() ?? '')
+      .filter((name) => /^(listings|detail|account)-.*\.js$/.test(name)),
+  );
+
+test('a first launch shows the header at once; a later one shows home from the device before the service answers', async ({
+  page,
+}) => {
+  const first = await holdStartup(page);
+  await page.goto('/');
+  const shell = page.locator('#avvio_attesa');
+  await expect(shell.locator('.header')).toBeVisible();
+  await expect(page.locator('#home')).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath('first-launch.png') });
+  first.release();
+  await expect(page.locator('#home')).toBeVisible();
+  await expect(shell).toHaveCount(0);
+  expect(first.queries).toHaveLength(1);
+  expect(first.queries[0]).toMatch(/^\?lang=it&key=[A-Za-z0-9._~-]{33}$/);
+
+  await page.unroute(STARTUP);
+  const later = await holdStartup(page);
+  await page.reload();
+  // Home, translated, while the start-up request still waits for its answer.
+  await expect(page.locator('#home')).toBeVisible();
+  await expect(page.locator('#cerca_btn')).toHaveText('Cerca');
+  const placeholders = await page
+    .locator('#home [placeholder]')
+    .evaluateAll((fields) => fields.map((f) => f.getAttribute('placeholder') ?? ''));
+  expect(placeholders.filter((p) => /^[A-Z][A-Z_]+$/.test(p))).toEqual([]);
+  expect(later.queries).toEqual(first.queries);
+  later.release();
+  await page.waitForTimeout(300);
+  expect(later.queries).toHaveLength(1);
+});
+
+test('the later screens come at idle once home shows, so a tap opens them without the network', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('#home')).toBeVisible();
+  await expect
+    .poll(() => chunksLoaded(page).then((names) => names.length))
+    .toBeGreaterThanOrEqual(3);
+  await page.route('**/assets/**', (route) => route.abort());
+  await page.locator('#login_header_btn').click();
+  await expect(page.locator('#login')).toBeVisible();
+});
+
+test('a screen whose code has not come shows the indicator and opens when it comes; a chunk that fails says so', async ({
+  page,
+}) => {
+  let failing = true;
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/account-*.js', async (route) => {
+    if (failing) return route.abort();
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('#home')).toBeVisible();
+  await page.locator('#login_header_btn').click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Errore nel caricamento, riprovare grazie.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('.loader')).toBeHidden();
+  await expect(page.locator('#home')).toBeVisible();
+
+  failing = false;
+  await page.locator('#login_header_btn').click();
+  await expect(page.locator('.loader')).toBeVisible();
+  release();
+  await expect(page.locator('#login')).toBeVisible();
+  await expect(page.locator('.loader')).toBeHidden();
+});
