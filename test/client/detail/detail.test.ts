@@ -264,7 +264,9 @@ describe('advertiser', () => {
   ])('%s: mini-site link %s', (_, plans, linked) => {
     show({ ...advertiser, ...plans });
     expect($('#minisito_link') !== null).toBe(linked);
-    expect($<HTMLImageElement>('.logo_inserzionista')?.width).toBe(130);
+    const logo = $<HTMLImageElement>('.logo_inserzionista');
+    // Both sides given, so that the box is kept before the picture arrives.
+    expect([logo?.getAttribute('width'), logo?.getAttribute('height')]).toEqual(['130', '60']);
   });
 
   it('opens the mini-site with each value encoded by itself', () => {

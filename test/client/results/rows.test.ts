@@ -208,6 +208,22 @@ describe('thumbnail', () => {
     expect(draw(value).querySelector('img')?.getAttribute('src')).toBe(src);
   });
 
+  it.each<[string, Partial<ListingSummary>, string | null]>([
+    [
+      'photo at 180x148 and 270x222',
+      { img: 'https://www.domivo.it/f/1.jpg' },
+      `${thumb}https%3A%2F%2Fwww.domivo.it%2Ff%2F1.jpg&w=180&h=148 2x, ${thumb}https%3A%2F%2Fwww.domivo.it%2Ff%2F1.jpg&w=270&h=222 3x`,
+    ],
+    [
+      'holiday home at 220x180 and 330x270',
+      { codice_tipo_annuncio: 'OV', img_planimetria: 'https://www.domivo.it/p.png' },
+      `${thumb}https%3A%2F%2Fwww.domivo.it%2Fp.png&w=220&h=180 2x, ${thumb}https%3A%2F%2Fwww.domivo.it%2Fp.png&w=330&h=270 3x`,
+    ],
+    ['none for the no-photo picture', {}, null],
+  ])('dense screens: %s', (_name, fields, srcset) => {
+    expect(draw(row(fields)).querySelector('img')?.getAttribute('srcset')).toBe(srcset);
+  });
+
   it('reserves the thumbnail size and loads lazily', () => {
     const img = draw(row({ img: 'https://www.domivo.it/f.jpg' })).querySelector(
       'img',

@@ -97,17 +97,36 @@ export function correctedImage(img: string): string {
   return address.replace(base.replace(/^https:/, 'http:'), base);
 }
 
+/** The picture a row's thumbnail is cut from: its photo, else its floor plan, else none. */
+function thumbnailSource(value: ListingSummary, correctHost: boolean): string | null {
+  const img = text(value.img);
+  return img !== null ? (correctHost ? correctedImage(img) : img) : text(value.img_planimetria);
+}
+
 /** Address of a row's thumbnail; a row with no photo and no floor plan shows the no-photo picture. */
 export function thumbnailUrl(
   value: ListingSummary,
   size: ThumbnailSize,
   correctHost: boolean,
 ): string {
-  const img = text(value.img);
-  const source =
-    img !== null ? (correctHost ? correctedImage(img) : img) : text(value.img_planimetria);
-  if (source === null) return NO_PHOTO;
-  return thumbnailAddress(source, size.w, size.h);
+  const source = thumbnailSource(value, correctHost);
+  return source === null ? NO_PHOTO : thumbnailAddress(source, size.w, size.h);
+}
+
+/** Screens with 2 and 3 device pixels per CSS pixel get the thumbnail at w and h times as many. */
+const densities = [2, 3];
+
+/** The sharper thumbnails of the same picture for dense screens; none for the no-photo picture. */
+export function thumbnailSrcset(
+  value: ListingSummary,
+  size: ThumbnailSize,
+  correctHost: boolean,
+): string | undefined {
+  const source = thumbnailSource(value, correctHost);
+  if (source === null) return undefined;
+  return densities
+    .map((d) => `${thumbnailAddress(source, size.w * d, size.h * d)} ${d}x`)
+    .join(', ');
 }
 
 /** A wide search names the town on every row: the row says so, or the searched place is a province. */
@@ -301,6 +320,7 @@ export function listingRow(
       <span class="annuncio_foto" style=${`width:${thumbnail.boxW}px;height:${thumbnail.boxH}px`}>
         <img
           src=${thumbnailUrl(value, thumbnail, options.correctHost)}
+          srcset=${thumbnailSrcset(value, thumbnail, options.correctHost) ?? nothing}
           alt=""
           width=${thumbnail.w}
           height=${thumbnail.h}

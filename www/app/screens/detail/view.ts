@@ -175,7 +175,7 @@ export function tabs(record: DetailRecord, tipo: string): TemplateResult {
 export function advertiser(record: DetailRecord): TemplateResult {
   const logo = text(record.logo_inserzionista);
   const image = isTrustedImage(logo)
-    ? html`<img class="logo_inserzionista" src=${logo} alt="Logo dell'inserzionista" width="130" />`
+    ? html`<img class="logo_inserzionista" src=${logo} alt="Logo dell'inserzionista" width="130" height="60" />`
     : nothing;
   const linked =
     image !== nothing && advertiserActive(record)
