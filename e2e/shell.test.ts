@@ -99,3 +99,34 @@ test('the loading indicator never blocks a tap', async ({ page }) => {
   await page.locator('#piu_filtri_btn').click();
   await expect(page.locator('#residenziale_avanzata')).toBeVisible();
 });
+
+test('installable: the manifest, its icons, the touch icon and the favicon are all served', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const links = await page.$$eval(
+    'link[rel="manifest"], link[rel="icon"], link[rel="apple-touch-icon"]',
+    (found) => found.map((link) => (link as HTMLLinkElement).href),
+  );
+  expect(links).toHaveLength(3);
+  const manifestUrl = links.find((href) => href.endsWith('.webmanifest'));
+  if (!manifestUrl) throw new Error('no manifest link');
+  const manifest = (await (await request.get(manifestUrl)).json()) as {
+    lang: string;
+    start_url: string;
+    display: string;
+    theme_color: string;
+    icons: { src: string; sizes: string }[];
+  };
+  expect(manifest).toMatchObject({ lang: 'it', start_url: './', display: 'standalone' });
+  expect(manifest.icons.map((icon) => icon.sizes)).toEqual(['192x192', '512x512', '512x512']);
+  const addresses = [
+    ...links,
+    ...manifest.icons.map((icon) => new URL(icon.src, manifestUrl).href),
+  ];
+  for (const address of addresses) {
+    const reply = await request.get(address);
+    expect(reply.status(), address).toBe(200);
+  }
+});

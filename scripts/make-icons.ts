@@ -219,6 +219,28 @@ for (const file of sources) {
   console.log(`${String(statSync(join(res, file)).size).padStart(7)} B  res/${file}`);
 }
 
+// The web app's icons (manifest, home screen of iOS), from the same sources.
+const webIcons = join(root, 'www', 'public', 'icons');
+mkdirSync(webIcons, { recursive: true });
+const maskable = await sharp(join(res, 'icon-background.png'))
+  .composite([{ input: join(res, 'icon-foreground.png') }])
+  .png()
+  .toBuffer();
+for (const [file, source, size] of [
+  ['icon-192.png', join(res, 'icon.png'), 192],
+  ['icon-512.png', join(res, 'icon.png'), 512],
+  ['icon-maskable-512.png', maskable, 512],
+  ['apple-touch-icon.png', join(res, 'icon.png'), 180],
+] as const) {
+  await sharp(source)
+    .resize(size, size)
+    .png({ compressionLevel: 9, palette: true })
+    .toFile(join(webIcons, file));
+  console.log(
+    `${String(statSync(join(webIcons, file)).size).padStart(7)} B  www/public/icons/${file}`,
+  );
+}
+
 // Every density of the native projects' icons and splash screens, from the sources above.
 execFileSync(
   'npx',
