@@ -240,3 +240,18 @@ test('the account screens, the saved listings and the messages fit 320 px too', 
   await page.locator('#rispondi_messaggio').click();
   await fitsWidth(page, 'messaggio');
 });
+
+test('on a desktop window the app is a phone-wide column in the middle, its footer too', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  await expect(page.locator('#home')).toBeVisible();
+  for (const selector of ['#home', '#home_footer']) {
+    const box = await page.locator(selector).boundingBox();
+    if (!box) throw new Error(`no ${selector}`);
+    expect(box.width, selector).toBeLessThanOrEqual(480);
+    expect(Math.abs(box.x + box.width / 2 - 640), selector).toBeLessThanOrEqual(1);
+  }
+  await page.screenshot({ path: test.info().outputPath('layout-desktop.png') });
+});
