@@ -12,6 +12,8 @@ export interface LoadPlan {
   bodies: string[];
   concurrency: number;
   requests: number;
+  /** The Accept-Encoding header to send, as a browser does; none asks for plain replies. */
+  acceptEncoding?: string;
 }
 
 export interface LoadResult {
@@ -25,7 +27,12 @@ export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
-function postOnce(agent: Agent, url: URL, body: string): Promise<number> {
+function postOnce(
+  agent: Agent,
+  url: URL,
+  body: string,
+  acceptEncoding: string | undefined,
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = request(
       url,
@@ -35,6 +42,7 @@ function postOnce(agent: Agent, url: URL, body: string): Promise<number> {
         headers: {
           'content-type': 'application/x-www-form-urlencoded',
           'content-length': Buffer.byteLength(body),
+          ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
         },
       },
       (res) => {
@@ -58,7 +66,7 @@ async function run(plan: LoadPlan): Promise<LoadResult> {
       const body = plan.bodies[next % plan.bodies.length] ?? '';
       next += 1;
       const started = performance.now();
-      const status = await postOnce(agent, url, body);
+      const status = await postOnce(agent, url, body, plan.acceptEncoding);
       times.push(performance.now() - started);
       if (status !== 200) failures += 1;
     }

@@ -199,11 +199,14 @@ async function measure(listings: number, medianBudget: number): Promise<void> {
       concurrency: load.concurrency,
     };
     await runLoad({ ...plan, requests: load.warmUp });
-    const result = await runLoad({ ...plan, requests: load.requests });
-    if (result.failures > 0) throw new Error(`${result.failures} searches failed under load`);
-    console.log(
-      `  HTTP, concurrency ${load.concurrency}: ${Math.round(result.perSecond)} requests/s, p50 ${result.p50.toFixed(2)} ms, p99 ${result.p99.toFixed(2)} ms (budget: above ${budgets.perSecond}/s, ${result.perSecond > budgets.perSecond ? 'within' : 'OVER'})`,
-    );
+    for (const acceptEncoding of [undefined, 'gzip, deflate, br']) {
+      const result = await runLoad({ ...plan, requests: load.requests, acceptEncoding });
+      if (result.failures > 0) throw new Error(`${result.failures} searches failed under load`);
+      const within = result.perSecond > budgets.perSecond ? 'within' : 'OVER';
+      console.log(
+        `  HTTP, concurrency ${load.concurrency}, ${acceptEncoding === undefined ? 'plain replies' : 'Brotli replies'}: ${Math.round(result.perSecond)} requests/s, p50 ${result.p50.toFixed(2)} ms, p99 ${result.p99.toFixed(2)} ms (budget: above ${budgets.perSecond}/s, ${within})`,
+      );
+    }
   } finally {
     await app.close();
     db.close();

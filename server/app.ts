@@ -159,8 +159,10 @@ export async function buildApp(
     )
       throw forbidden('Origine della richiesta non consentita.');
   });
-  // Brotli or gzip for every text reply over 1 kB (HTML, JavaScript, CSS, JSON, SVG).
-  await app.register(compress, { encodings: ['br', 'gzip'] });
+  // Brotli or gzip for every text reply over 1 kB (HTML, JavaScript, CSS, JSON, SVG). Replies of
+  // up to 64 kB are compressed in place (about 30 µs for a results page) instead of through a
+  // stream, which cost a results search a third of its time on a many-core machine.
+  await app.register(compress, { encodings: ['br', 'gzip'], syncThreshold: 64 * 1024 });
   await app.register(cookie, { secret: config.cookieSecret });
   await app.register(cors, {
     origin: (origin, done) =>
