@@ -3,7 +3,6 @@
  * service's median time against the median of its own SQL run directly through better-sqlite3;
  * the query plan of the slowest shape; and the mix's rate over HTTP at concurrency 10.
  */
-import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,7 +16,7 @@ import { parseForm } from '../server/http/forms';
 import { paging, resolveSearch } from '../server/routes/criteria';
 import { pageOf } from '../server/routes/search';
 import { defaultListingCount, seedDatabase } from '../server/seed';
-import { percentile, type LoadPlan, type LoadResult } from './load-client';
+import { percentile, runLoad } from './load-client';
 
 const budgets = { median: { default: 10, large: 20 }, ratio: 1.5, perSecond: 1500 };
 const rounds = 100;
@@ -105,20 +104,6 @@ function queryPlan(db: Db, statement: BoundSql): string {
     .all(...statement.params)
     .map((row) => row.detail)
     .join('; ');
-}
-
-function runLoad(plan: LoadPlan): Promise<LoadResult> {
-  const child = fork(new URL('./load-client.ts', import.meta.url), [], {
-    execArgv: ['--import', 'tsx'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('message', (result) => resolve(result as LoadResult));
-    child.once('error', reject);
-    child.once('exit', (code) => {
-      if (code !== 0) reject(new Error(`load client ended with ${code}`));
-    });
-    child.send(plan);
-  });
 }
 
 async function measure(listings: number, medianBudget: number): Promise<void> {
