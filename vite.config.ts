@@ -27,11 +27,14 @@ const detailOnly =
   /www[\\/](app[\\/](chunks[\\/]detail|screens[\\/](detail|contact)|core[\\/]api[\\/](detail|contact)|components[\\/]detail-fields)|ui[\\/](carousel|datepicker))/;
 const accountOnly =
   /www[\\/]app[\\/](chunks[\\/]account|screens[\\/](login|registration|messages|web-page))/;
+const nativeOnly = /www[\\/]platform[\\/]/;
 const chunkGroups = [
   { name: 'start', tags: ['$initial' as const], priority: 3 },
   {
     name: 'listings',
-    test: (id: string) => /www[\\/]/.test(id) && !detailOnly.test(id) && !accountOnly.test(id),
+    // The native platform, loaded before home inside the shell, stays a chunk of its own.
+    test: (id: string) =>
+      /www[\\/]/.test(id) && !nativeOnly.test(id) && !detailOnly.test(id) && !accountOnly.test(id),
     priority: 2,
   },
   { name: 'detail', test: detailOnly, priority: 1 },
