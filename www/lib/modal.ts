@@ -8,6 +8,12 @@ export interface ModalOptions {
   dismissible?: boolean;
   /** Runs once the dialog has closed, however it was closed. */
   onClose?: () => void;
+  /**
+   * Opened with `show()` instead of `showModal()`: the rest of the document is not made inert,
+   * which restyles every element of the page. The dialog must then cover the page itself, and a
+   * tap on the dialog outside its content counts as beside it.
+   */
+  overPage?: boolean;
 }
 
 interface OpenModal {
@@ -35,8 +41,9 @@ function focusInside(dialog: HTMLDialogElement): void {
   dialog.focus();
 }
 
-function tappedBeside(dialog: HTMLDialogElement, event: MouseEvent): boolean {
+function tappedBeside(dialog: HTMLDialogElement, event: MouseEvent, overPage: boolean): boolean {
   if (event.target !== dialog) return false;
+  if (overPage) return true;
   const box = dialog.getBoundingClientRect();
   const { clientX: x, clientY: y } = event;
   return x < box.left || x > box.right || y < box.top || y > box.bottom;
@@ -71,12 +78,13 @@ export function openModal(dialog: HTMLDialogElement, options: ModalOptions = {})
     dialog.addEventListener(
       'click',
       (event) => {
-        if (tappedBeside(dialog, event)) close(event);
+        if (tappedBeside(dialog, event, options.overPage === true)) close(event);
       },
       { signal },
     );
   }
-  if (typeof dialog.showModal === 'function' && !dialog.open) dialog.showModal();
+  if (options.overPage && typeof dialog.show === 'function' && !dialog.open) dialog.show();
+  else if (typeof dialog.showModal === 'function' && !dialog.open) dialog.showModal();
   else dialog.setAttribute('open', '');
   focusInside(dialog);
 }

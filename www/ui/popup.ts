@@ -8,6 +8,8 @@ import { closeModal, isModalOpen, openModal } from '../lib/modal';
 export interface PopupOptions {
   /** A tap beside the popup closes it. */
   dismissible?: boolean;
+  /** The popup covers the page itself instead of making it inert (see `ModalOptions.overPage`). */
+  overPage?: boolean;
 }
 
 function raise(dialog: HTMLDialogElement, name: 'popupafteropen' | 'popupafterclose'): void {
@@ -19,6 +21,7 @@ export function openPopup(dialog: HTMLDialogElement, options: PopupOptions = {})
   dialog.classList.add('popup');
   openModal(dialog, {
     dismissible: options.dismissible ?? false,
+    overPage: options.overPage ?? false,
     onClose: () => raise(dialog, 'popupafterclose'),
   });
   raise(dialog, 'popupafteropen');

@@ -87,14 +87,22 @@ function optionList(select: HTMLSelectElement, close: () => void): HTMLElement {
   return list;
 }
 
+/**
+ * The short list over the page: the dialog is its own backdrop around a box of options. It is not
+ * opened as a modal, which would restyle the whole page below for its inertness.
+ */
 function openList(select: HTMLSelectElement): void {
   const dialog = document.createElement('dialog');
   dialog.className = 'popup select-popup';
   dialog.setAttribute('aria-label', labelText(select));
-  dialog.append(optionList(select, () => closePopup(dialog)));
+  dialog.setAttribute('aria-modal', 'true');
+  const box = document.createElement('div');
+  box.className = 'select-popup-box';
+  box.append(optionList(select, () => closePopup(dialog)));
+  dialog.append(box);
   dialog.addEventListener('popupafterclose', () => dialog.remove());
   document.body.append(dialog);
-  openPopup(dialog, { dismissible: true });
+  openPopup(dialog, { dismissible: true, overPage: true });
 }
 
 function overlayPage(select: HTMLSelectElement): HTMLElement {
