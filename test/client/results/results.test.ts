@@ -118,13 +118,19 @@ beforeEach(() => {
 });
 
 describe('first page', () => {
-  it('shows the alert bar, the count line, the rows in reply order and the footer', () => {
+  it('shows the alert bar, the count line, the rows in reply order and the footer', async () => {
     firstPage();
     expect(state.activePage).toBe('elenco');
     const page = pageShell('elenco');
     expect(page.querySelector('.content > .alert_bar')).not.toBeNull();
     expect(page.querySelector('.conteggio_annunci')?.textContent).toBe('45 annunci a Bologna');
+    // The first frame shows a screen of rows; the rest come after it, below the same nodes.
+    const first = [...page.querySelectorAll('.annuncio')];
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(20);
+    await settle();
     expect(listIds()).toEqual(rows(20).map((r) => String(r.id_annuncio)));
+    expect([...page.querySelectorAll('.annuncio')].slice(0, first.length)).toEqual(first);
     expect(byId<HTMLImageElement>('loading_more').hidden).toBe(true);
     expect(page.querySelector('footer #ordina_annunci')).not.toBeNull();
     // The searched place goes to the rows, no longer to the state: see "the reply's place reaches every row".
@@ -302,6 +308,13 @@ describe('load more', () => {
     expect(service.to(RESULTS)[1]?.body).toBe(`${QUERY}&pg=3&email=&codice_tipo_utente_u=`);
     expect(listIds()).toEqual(Array.from({ length: 45 }, (_, i) => String(i + 1)));
     expect(loadMore()?.hidden).toBe(true);
+  });
+
+  it('a press before the rest of the first page is drawn appends below every row of it', async () => {
+    firstPage(45);
+    service.on(RESULTS, { json: reply(45, rows(20, 21), 2) });
+    await pressLoadMore();
+    expect(listIds()).toEqual(Array.from({ length: 40 }, (_, i) => String(i + 1)));
   });
 
   it('carries the identity of the logged-in user, percent-encoded', async () => {

@@ -46,18 +46,52 @@ interface ShownList {
   loading: boolean;
   /** Aborts the further-page request of this list when the list is replaced. */
   controller: AbortController;
+  /** What is left to do after the first frame: the rest of the rows, and what waits on them. */
+  rest: Array<() => void>;
+}
+
+/** Rows drawn in the frame that shows them: about a phone screen of them. */
+const FIRST_FRAME_ROWS = 6;
+
+function newList(seq: number): ShownList {
+  return { seq, rows: 0, loading: false, controller: new AbortController(), rest: [] };
 }
 
 const own = ownState(() => ({
   listSeq: 0,
-  shown: { seq: 0, rows: 0, loading: false, controller: new AbortController() } as ShownList,
+  shown: newList(0),
   /** The remembered query's pairs, a later pair replacing an earlier one; alerts are made of them. */
   urlParams: new Map<string, string>(),
 }));
 
 function replaceShownList(): void {
   own.shown.controller.abort();
-  own.shown = { seq: ++own.listSeq, rows: 0, loading: false, controller: new AbortController() };
+  own.shown = newList(++own.listSeq);
+}
+
+/** Draws at once what the list still has to draw after its first frame. */
+function finishDrawing(list: ShownList = own.shown): void {
+  for (const work of list.rest.splice(0)) work();
+}
+
+/**
+ * Leaves `work` for the task after the next frame, so that the frame shows the first rows
+ * without waiting for the rest; a replaced list draws nothing more.
+ */
+function afterFirstFrame(work: () => void): void {
+  const list = own.shown;
+  list.rest.push(work);
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (list === own.shown) finishDrawing(list);
+    }, 0),
+  );
+}
+
+/** Runs `work` once the list's rows are all in: at once, or after the rest is drawn. */
+function whenDrawn(work: () => void): void {
+  if (own.shown.rest.length > 0) own.shown.rest.push(work);
+  else work();
 }
 
 function page(): HTMLElement {
@@ -80,18 +114,20 @@ function fade(el: HTMLElement | null, visible: boolean): void {
   if (el) el.hidden = !visible;
 }
 
-/** Builds the rows of one reply (styles start again with the first) and appends them to the list. */
-function appendRows(
+/** Builds rows `from` to `to` of one reply (styles start again with its first) and appends them. */
+function drawRows(
   list: HTMLElement,
   records: readonly ListingSummary[],
   tipo: string,
   searchedPlace: string,
+  from: number,
+  to = records.length,
 ): void {
   const fragment = document.createDocumentFragment();
   render(
-    records.map((value, index) =>
+    records.slice(from, to).map((value, i) =>
       listingRow(value, tipo, {
-        index,
+        index: from + i,
         thumbnail: resultsThumbnail(value.codice_tipo_annuncio),
         correctHost: true,
         searchedPlace,
@@ -101,7 +137,27 @@ function appendRows(
   );
   // The rows already shown are never touched again: only the new nodes go in.
   list.append(fragment);
+}
+
+/**
+ * Appends the rows of one reply: the first screen of them now, the rest after the frame that
+ * shows them. `done` runs once every row is in.
+ */
+function appendRows(
+  list: HTMLElement,
+  records: readonly ListingSummary[],
+  tipo: string,
+  searchedPlace: string,
+  done?: () => void,
+): void {
   own.shown.rows += records.length;
+  drawRows(list, records, tipo, searchedPlace, 0, FIRST_FRAME_ROWS);
+  if (records.length <= FIRST_FRAME_ROWS) done?.();
+  else
+    afterFirstFrame(() => {
+      drawRows(list, records, tipo, searchedPlace, FIRST_FRAME_ROWS);
+      done?.();
+    });
 }
 
 /** The option shown when the footer is built: the remembered order, but the prompt for "Rilevanza". */
@@ -152,11 +208,16 @@ function showFirstPage(reply: ResultsPage, tipo: string, query: string): void {
 /** Appends a further page below the rows shown; the button comes back while listings remain. */
 function appendPage(reply: ResultsPage, tipo: string): void {
   fade(loadingAnimation(), false);
+  const shown = own.shown;
+  // The button comes back once every row of the page is in, so the next page goes below them.
+  const offerMore = (): void => {
+    if (reply.totale > shown.rows) fade(loadMoreButton(), true);
+    shown.loading = false;
+  };
   const list = listElement();
-  if (list) appendRows(list, reply.results, tipo, reply.stringa);
-  if (reply.totale > own.shown.rows) fade(loadMoreButton(), true);
+  if (list) appendRows(list, reply.results, tipo, reply.stringa, offerMore);
+  else offerMore();
   hideLoader();
-  own.shown.loading = false;
 }
 
 async function noMoreListings(): Promise<void> {
@@ -302,13 +363,14 @@ function onShow(event: Event): void {
   if (pageHasContent(detail)) clearPage(detail);
   own.urlParams = queryParams(state.resultsQuery);
   showFilterSummary(own.urlParams, refineForm(), homeCategory());
-  if (isLogged()) refreshFavouriteMarkers(page());
+  if (isLogged()) whenDrawn(() => refreshFavouriteMarkers(page()));
   offerAlertByItself(refineForm());
   prepareAlertFormOnOpen();
 }
 
 function onHide(event: Event): void {
   if (event.target !== event.currentTarget) return;
+  finishDrawing();
   state.resultsScrollTop = window.scrollY;
 }
 
@@ -321,6 +383,7 @@ function onClick(event: Event): void {
   }
   const more = target?.closest<HTMLElement>('#button_loading_more');
   if (more) {
+    finishDrawing();
     void loadMoreResults(more.dataset.query ?? '', more.dataset.tipo ?? '');
     return;
   }
