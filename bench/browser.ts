@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium';
 import { serveListHarness } from './harness';
-import { installProbe, throttledSession, timeStep, type StepFigures } from './probe';
+import { installProbe, throttledSession, timeStep, timeToPaint, type StepFigures } from './probe';
 import { median } from './static-server';
 
 const CPU_SLOWDOWN = 4;
@@ -274,8 +274,7 @@ async function appendFigures(
     await page.waitForFunction(() => window.benchElenco !== undefined);
     await page.evaluate(() => window.benchElenco?.firstPage());
     for (let pg = 2; pg <= LAST_PAGE; pg++) {
-      const { nextPaint } = await timeStep(
-        browser,
+      const nextPaint = await timeToPaint(
         page,
         () => page.locator('#button_loading_more').click(),
         `document.querySelectorAll('#elenco_annunci > li').length >= ${pg * 20}`,

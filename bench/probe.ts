@@ -82,9 +82,25 @@ const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-
 /** Tasks the step starts after its first paint (the rest of a list, a lazy set-up) count too. */
 const SETTLE_MS = 600;
 
+/** Milliseconds from the first input that `act` makes to the end of the first frame where `shown` holds. */
+export async function timeToPaint(
+  page: Page,
+  act: () => Promise<void>,
+  shown: string,
+): Promise<number> {
+  // An expression, not a function: the check is the caller's text, evaluated in the page.
+  await page.evaluate(
+    `window.benchProbe.arm(); window.benchProbe.done = window.benchProbe.paintWhen(() => (${shown})); undefined;`,
+  );
+  await act();
+  const paintedAt = await page.evaluate(() => window.benchProbe?.done ?? NaN);
+  const inputAt = await page.evaluate(() => window.benchProbe?.inputAt ?? NaN);
+  return paintedAt - inputAt;
+}
+
 /**
  * Times one step: `act` makes the input (a Playwright tap or keys), `shown` is a page expression
- * that holds once its outcome is there. The step's first input gives the start.
+ * that holds once its outcome is there; the longest task is read from a trace of the whole step.
  */
 export async function timeStep(
   browser: Browser,
@@ -94,16 +110,10 @@ export async function timeStep(
 ): Promise<StepFigures> {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   try {
-    // An expression, not a function: the check is the caller's text, evaluated in the page.
-    await page.evaluate(
-      `window.benchProbe.arm(); window.benchProbe.done = window.benchProbe.paintWhen(() => (${shown})); undefined;`,
-    );
-    await act();
-    const paintedAt = await page.evaluate(() => window.benchProbe?.done ?? NaN);
-    const inputAt = await page.evaluate(() => window.benchProbe?.inputAt ?? NaN);
+    const nextPaint = await timeToPaint(page, act, shown);
     await page.waitForTimeout(SETTLE_MS);
     const trace = await browser.stopTracing();
-    return { nextPaint: paintedAt - inputAt, longestTask: longestRendererTask(trace) };
+    return { nextPaint, longestTask: longestRendererTask(trace) };
   } catch (error) {
     await browser.stopTracing().catch(() => undefined);
     throw error;
