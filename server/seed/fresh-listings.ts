@@ -4,7 +4,7 @@ import { seedingQueries } from '../db/seeding';
 import type { Store } from '../db/store';
 import { demoAlerts } from './demo-data';
 import { makeListing, type SeedAdvertiser, type SeedPlace } from './listings';
-import { seedTowns } from './places';
+import { seedTowns, townCharacter } from './places';
 import { createRandom } from './random';
 
 export interface SampleListingOptions {
@@ -30,7 +30,8 @@ function generator(store: Store) {
 
   const placeOf = (name: string): SeedPlace => {
     const town = store.places.townByName(name);
-    if (!town) throw new Error(`not a seeded town: ${name}`);
+    const seeded = seedTowns.find((t) => t.nome === town?.nome);
+    if (!town || !seeded) throw new Error(`not a seeded town: ${name}`);
     return {
       townId: town.id,
       nome: town.nome,
@@ -38,7 +39,7 @@ function generator(store: Store) {
       lat: town.latitude,
       lng: town.longitude,
       zones: store.places.zonesOfTown(town.id).map((z) => ({ id: z.id, nome: z.nome })),
-      vacanze: seedTowns.find((t) => t.nome === town.nome)?.vacanze ?? false,
+      ...townCharacter(seeded),
     };
   };
 

@@ -4,7 +4,7 @@ import { seedingQueries } from '../db/seeding';
 import type { Store } from '../db/store';
 import { seedDemoUser } from './demo-user';
 import { makeListing, type SeedAdvertiser, type SeedPlace } from './listings';
-import { firstNames, seedTowns, surnames } from './places';
+import { firstNames, seedTowns, surnames, townCharacter } from './places';
 import { createRandom, type Random } from './random';
 
 export interface SeedOptions {
@@ -99,7 +99,7 @@ export async function seedDatabase(store: Store, options: SeedOptions): Promise<
         lat: t.lat,
         lng: t.lng,
         zones,
-        vacanze: t.vacanze ?? false,
+        ...townCharacter(t),
       };
     });
 

@@ -8,6 +8,24 @@ export interface SeedTown {
   zone: string[];
   /** A holiday place: more holiday homes are seeded there. */
   vacanze?: boolean;
+  /** On the sea: holiday homes there are near a beach. */
+  seaside?: boolean;
+  /** Metres above the sea, as a holiday home there gives it. */
+  altitude: number;
+  /** Prices there against the country's average (1). */
+  priceLevel: number;
+}
+
+/** What a town gives its listings besides its name and place. */
+export type TownCharacter = Pick<SeedTown, 'vacanze' | 'seaside' | 'altitude' | 'priceLevel'>;
+
+export function townCharacter(town: SeedTown): Required<TownCharacter> {
+  return {
+    vacanze: town.vacanze ?? false,
+    seaside: town.seaside ?? false,
+    altitude: town.altitude,
+    priceLevel: town.priceLevel,
+  };
 }
 
 export const seedTowns: SeedTown[] = [
@@ -27,6 +45,8 @@ export const seedTowns: SeedTown[] = [
       'Bicocca',
       'San Siro',
     ],
+    altitude: 120,
+    priceLevel: 1.5,
   },
   {
     nome: 'Sesto San Giovanni',
@@ -35,6 +55,8 @@ export const seedTowns: SeedTown[] = [
     lat: 45.5333,
     lng: 9.2333,
     zone: ['Centro', 'Rondò', 'Marelli'],
+    altitude: 140,
+    priceLevel: 0.95,
   },
   {
     nome: 'Rho',
@@ -43,6 +65,8 @@ export const seedTowns: SeedTown[] = [
     lat: 45.5289,
     lng: 9.0408,
     zone: ['Centro', 'Mazzo'],
+    altitude: 158,
+    priceLevel: 0.85,
   },
   {
     nome: 'Roma',
@@ -60,6 +84,8 @@ export const seedTowns: SeedTown[] = [
       'Parioli',
       'Pigneto',
     ],
+    altitude: 21,
+    priceLevel: 1.3,
   },
   {
     nome: 'Fiumicino',
@@ -69,6 +95,9 @@ export const seedTowns: SeedTown[] = [
     lng: 12.2283,
     zone: ['Isola Sacra', 'Focene'],
     vacanze: true,
+    seaside: true,
+    altitude: 2,
+    priceLevel: 0.9,
   },
   {
     nome: 'Torino',
@@ -77,6 +106,8 @@ export const seedTowns: SeedTown[] = [
     lat: 45.0703,
     lng: 7.6869,
     zone: ['Crocetta', 'San Salvario', 'Vanchiglia', 'Centro', 'Lingotto'],
+    altitude: 239,
+    priceLevel: 0.9,
   },
   {
     nome: 'Napoli',
@@ -85,6 +116,9 @@ export const seedTowns: SeedTown[] = [
     lat: 40.8518,
     lng: 14.2681,
     zone: ['Chiaia', 'Vomero', 'Posillipo', 'Centro Storico', 'Fuorigrotta'],
+    seaside: true,
+    altitude: 17,
+    priceLevel: 0.85,
   },
   {
     nome: 'Sorrento',
@@ -94,6 +128,9 @@ export const seedTowns: SeedTown[] = [
     lng: 14.3758,
     zone: ['Centro', 'Marina Grande'],
     vacanze: true,
+    seaside: true,
+    altitude: 50,
+    priceLevel: 1.4,
   },
   {
     nome: 'Bologna',
@@ -102,6 +139,8 @@ export const seedTowns: SeedTown[] = [
     lat: 44.4949,
     lng: 11.3426,
     zone: ['Santo Stefano', 'Bolognina', 'San Donato', 'Saragozza', 'Murri'],
+    altitude: 54,
+    priceLevel: 1.15,
   },
   {
     nome: 'Firenze',
@@ -110,6 +149,8 @@ export const seedTowns: SeedTown[] = [
     lat: 43.7696,
     lng: 11.2558,
     zone: ['Santa Croce', 'Oltrarno', 'Campo di Marte', 'Novoli', 'Rifredi'],
+    altitude: 50,
+    priceLevel: 1.35,
   },
   {
     nome: 'Rimini',
@@ -119,6 +160,9 @@ export const seedTowns: SeedTown[] = [
     lng: 12.5695,
     zone: ['Marina Centro', 'Rivazzurra', 'Viserba', 'Centro Storico'],
     vacanze: true,
+    seaside: true,
+    altitude: 5,
+    priceLevel: 0.95,
   },
   {
     nome: 'Riccione',
@@ -128,6 +172,9 @@ export const seedTowns: SeedTown[] = [
     lng: 12.6557,
     zone: ['Centro', 'Abissinia', 'Alba'],
     vacanze: true,
+    seaside: true,
+    altitude: 12,
+    priceLevel: 1.0,
   },
   {
     nome: 'Venezia',
@@ -137,6 +184,9 @@ export const seedTowns: SeedTown[] = [
     lng: 12.3155,
     zone: ['San Marco', 'Cannaregio', 'Dorsoduro', 'Lido', 'Mestre'],
     vacanze: true,
+    seaside: true,
+    altitude: 1,
+    priceLevel: 1.5,
   },
   {
     nome: 'Palermo',
@@ -146,6 +196,9 @@ export const seedTowns: SeedTown[] = [
     lng: 13.3615,
     zone: ['Politeama', 'Libertà', 'Kalsa', 'Mondello'],
     vacanze: true,
+    seaside: true,
+    altitude: 14,
+    priceLevel: 0.75,
   },
 ];
 

@@ -37,14 +37,24 @@ const extras = [
 ];
 
 const holidayExtras = [
-  'A pochi passi dalla spiaggia.',
   'Biancheria e pulizie finali comprese.',
   'Aria condizionata in tutte le camere.',
   'Parcheggio privato gratuito.',
-  'Terrazza con vista mare.',
   'Ideale per famiglie con bambini.',
   'Wi-Fi gratuito.',
 ];
+const seasideExtras = ['A pochi passi dalla spiaggia.', 'Terrazza con vista mare.'];
+
+/** How each kind of listing ends its description: a visit, a booking, a meeting. */
+const closings: Record<ListingCode, string> = {
+  OI: 'per informazioni o per fissare una visita',
+  VI: 'per informazioni o per fissare una visita',
+  OC: 'per informazioni o per fissare una visita',
+  VC: 'per informazioni o per fissare una visita',
+  NC: 'per conoscere capitolato e planimetrie o per fissare una visita in cantiere',
+  OV: 'per verificare la disponibilità delle date e prenotare',
+  OP: 'per conoscere i coinquilini e vedere la stanza',
+};
 
 const roomExtras = [
   'Casa condivisa con due studenti.',
@@ -64,11 +74,12 @@ export function listingTexts(
   r: Random,
   code: ListingCode,
   tipo: string,
-  town: string,
-  zone: string | null,
+  place: { town: string; zone: string | null; seaside: boolean },
 ): ListingTexts {
+  const { town, zone } = place;
   const where = zone ? `a ${town}, zona ${zone}` : `a ${town}`;
-  const pool = code === 'OV' ? holidayExtras : code === 'OP' ? roomExtras : extras;
+  const holiday = place.seaside ? [...holidayExtras, ...seasideExtras] : holidayExtras;
+  const pool = code === 'OV' ? holiday : code === 'OP' ? roomExtras : extras;
   const opening = r.pick(openings[code]);
   const quality = r.pick(qualities);
   const breve = `${opening} ${tipo.toLowerCase()} ${where}, ${quality}.`;
@@ -78,19 +89,37 @@ export function listingTexts(
   const completo =
     `<p><strong>${opening} ${tipo.toLowerCase()}</strong> ${where}, ${quality}.</p>` +
     `<p>${unique.join(' ')}</p>` +
-    `<p>L'immobile si trova in una zona tranquilla e ben collegata; per informazioni o per fissare una visita ` +
-    `contattate l'inserzionista tramite il modulo dell'annuncio. Si valutano solo richieste motivate.</p>`;
+    `<p>L'immobile si trova in una zona tranquilla e ben collegata; ${closings[code]} ` +
+    `contattate l'inserzionista tramite il modulo dell'annuncio.</p>`;
   return { breve, completo };
 }
 
+const capitalize = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
 const yesNo = (r: Random, p: number): string => (r.chance(p) ? 'S&igrave;' : 'No');
+
+/** What a listing's features depend on: its zone, its rooms and its town. */
+export interface FeaturePlace {
+  zone: string | null;
+  /** Null for a bed place. */
+  rooms: number | null;
+  seaside: boolean;
+  /** The town's metres above the sea. */
+  altitude: number;
+  /** A house of its own (a villa, a farmhouse), not a flat in a building. */
+  detached: boolean;
+}
 
 /** The display texts of the detail's feature tabs, with their `_nome` captions. */
 export function featureTexts(
   r: Random,
   code: ListingCode,
-  zone: string | null,
+  place: FeaturePlace,
 ): Record<string, string | null> {
+  const { zone } = place;
+  // Bedrooms and bathrooms are some of the rooms, never more of them.
+  const bedrooms = String(r.int(1, Math.max(1, (place.rooms ?? 2) - 1)));
+  const bathrooms = String(r.int(1, Math.min(3, place.rooms ?? 1)));
   const f: Record<string, string | null> = {};
   const set = (name: string, caption: string | null, value: string | null): void => {
     f[name] = value;
@@ -102,20 +131,22 @@ export function featureTexts(
     set('postilettomax', 'Posti letto massimi', String(beds + r.int(0, 2)));
     set('disabili', 'Accesso disabili', yesNo(r, 0.3));
     set('animali', 'Animali', r.chance(0.5) ? 'Ammessi' : 'Non ammessi');
-    if (r.chance(0.5)) set('altitudine', 'Altitudine', `${r.int(0, 900)} m s.l.m.`);
+    if (r.chance(0.5))
+      set('altitudine', 'Altitudine', `${Math.max(0, place.altitude + r.int(-5, 25))} m s.l.m.`);
     set('zona', 'Zona', zone);
     set(
       'lingue_parlate',
       'Lingue parlate',
       r.pick(['Italiano', 'Italiano, Inglese', 'Italiano, Inglese, Tedesco']),
     );
+    const centre = `centro ${r.int(1, 5)} km`;
     set(
       'distanze_principali',
       'Distanze principali',
-      `Mare ${r.int(50, 900)} m, centro ${r.int(1, 5)} km`,
+      place.seaside ? `Mare ${r.int(50, 900)} m, ${centre}` : `${capitalize(centre)}`,
     );
-    set('numcamereletto', 'Camere da letto', String(r.int(1, 4)));
-    set('numservizi', 'Bagni', r.chance(0.1) ? '' : String(r.int(1, 3)));
+    set('numcamereletto', 'Camere da letto', bedrooms);
+    set('numservizi', 'Bagni', r.chance(0.1) ? '' : bathrooms);
     set('piano', 'Piano', r.pick(['Terra', 'Primo', 'Secondo', 'Rialzato']));
     set('ascensore', 'Ascensore', yesNo(r, 0.5));
     // captions in the order of the group's fields
@@ -136,7 +167,9 @@ export function featureTexts(
       if (r.chance(0.45)) f[name] = outdoor[i] ?? name;
     });
     if (r.chance(0.6))
-      f.descrizione_abitazione = 'Casa indipendente su due livelli con ampio spazio esterno.';
+      f.descrizione_abitazione = place.detached
+        ? 'Casa indipendente su due livelli con ampio spazio esterno.'
+        : 'Appartamento luminoso in un edificio tranquillo, con balcone.';
     // captions in the order of the group's fields
     const appliances = [
       'TV',
@@ -163,13 +196,13 @@ export function featureTexts(
   } else {
     if (code !== 'OP')
       f.spese_condominiali = r.chance(0.2) ? null : `${r.int(3, 30) * 10} &euro; al mese`;
-    set('numcamereletto', 'Camere da letto', String(r.int(1, 4)));
+    set('numcamereletto', 'Camere da letto', bedrooms);
     set(
       'condlocali',
       'Stato',
       r.pick(['Buono', 'Ottimo', 'Da ristrutturare', 'Ristrutturato', 'Nuovo']),
     );
-    set('numservizi', 'Bagni', String(r.int(1, 3)));
+    set('numservizi', 'Bagni', bathrooms);
     set('riscaldamento', 'Riscaldamento', r.pick(['Autonomo', 'Centralizzato', 'A pavimento']));
     set('cucina', 'Cucina', r.pick(['Abitabile', 'Cucinotto', 'Angolo cottura']));
     if (r.chance(0.4)) set('giardino', 'Giardino', r.pick(['Privato', 'Condominiale']));
