@@ -24,7 +24,7 @@ function copyImages(outDir: string): Plugin {
  * chunk is made: small chunks compress badly (one per screen would cost about 8 kB gz more).
  */
 const detailOnly =
-  /www[\\/](app[\\/](chunks[\\/]detail|screens[\\/](detail|contact)|core[\\/]api[\\/](detail|contact)|components[\\/]detail-fields)|ui[\\/](carousel|datepicker))/;
+  /www[\\/](app[\\/](chunks[\\/]detail|screens[\\/](detail|contact)|core[\\/]api[\\/](detail|contact)|components[\\/]detail-fields)|ui[\\/](carousel|datepicker|photo-zoom))/;
 const accountOnly =
   /www[\\/]app[\\/](chunks[\\/]account|screens[\\/](login|registration|messages|web-page))/;
 const nativeOnly = /www[\\/]platform[\\/]/;

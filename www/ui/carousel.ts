@@ -10,7 +10,8 @@ export interface Carousel {
   selected(): number;
   next(): void;
   previous(): void;
-  goTo(index: number): void;
+  /** Moves to a slide, smoothly unless told `instant` (a jump the user does not watch). */
+  goTo(index: number, behavior?: ScrollBehavior): void;
   destroy(): void;
 }
 
@@ -19,6 +20,8 @@ export interface CarouselOptions {
   dots?: HTMLElement | null;
   /** Called with the index of each slide moved to. */
   onSelect?: (index: number) => void;
+  /** The slide shown first (0 unless given). */
+  start?: number;
 }
 
 /** A swipe or drag longer than this share of the width moves one slide. */
@@ -47,7 +50,8 @@ export function setupCarousel(
   if (dots) dots.hidden = count === 0;
   if (count === 0) return null;
 
-  let index = 0;
+  const start = Math.min(count - 1, Math.max(0, Math.trunc(options.start ?? 0)));
+  let index = start;
   /** The slide a scroll of ours is on its way to: the scroll events until it arrives are its own. */
   let heading: number | null = null;
   let frame = 0;
@@ -95,11 +99,11 @@ export function setupCarousel(
     if (mouse || wraps) goTo(from + step);
   };
 
-  markDot(dots, 0);
+  markDot(dots, start);
   // Coming back to the detail starts at the first photo again; in a frame, where layout is due anyway.
   frame = requestAnimationFrame(() => {
     frame = 0;
-    viewport.scrollTo({ left: 0, behavior: 'instant' });
+    viewport.scrollTo({ left: start * viewport.clientWidth, behavior: 'instant' });
   });
 
   viewport.addEventListener(
@@ -169,7 +173,7 @@ export function setupCarousel(
     selected: () => index,
     next: () => goTo(index + 1),
     previous: () => goTo(index - 1),
-    goTo: (target) => goTo(target),
+    goTo: (target, behavior) => goTo(target, behavior),
     destroy: () => {
       listening.abort();
       if (frame) cancelAnimationFrame(frame);

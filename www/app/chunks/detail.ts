@@ -1,5 +1,6 @@
-/** The chunk of a listing's detail (carousel, map, feature tabs) and its contact form with the calendar. */
+/** The chunk of a listing's detail (carousel, full-screen photos, map, feature tabs) and its contact form with the calendar. */
 import '../../css/dettaglio.css';
+import '../../css/photo-viewer.css';
 // The detail's star and rating are the rows' own.
 import './listings';
 

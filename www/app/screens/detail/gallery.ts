@@ -1,5 +1,6 @@
 /** The detail's photo carousel, set up at each showing and taken down when the detail is left. */
 import { setupCarousel, type Carousel } from '../../../ui/carousel';
+import { closePhotoViewer, openPhotoViewer } from './photo-viewer';
 
 let carousel: Carousel | null = null;
 
@@ -11,7 +12,13 @@ export function nextPhoto(): void {
   carousel?.next();
 }
 
+/** Opens the photos full-screen at the one tapped; closed, the carousel stays on the photo left open. */
+export function openPhotos(photos: readonly string[], index: number): void {
+  openPhotoViewer(photos, index, (shown) => carousel?.goTo(shown, 'instant'));
+}
+
 export function destroyGallery(): void {
+  closePhotoViewer();
   carousel?.destroy();
   carousel = null;
 }

@@ -11,7 +11,7 @@ import { isTrustedImage } from '../../core/images';
 import { openInBrowser } from '../../core/outside';
 import { openScreen } from '../../core/registry';
 import { openPartner, PHONES_POPUP } from './actions';
-import { nextPhoto, previousPhoto } from './gallery';
+import { nextPhoto, openPhotos, previousPhoto } from './gallery';
 import { detailsPanel, infoPanel } from './panels';
 import { showPrices } from './prices';
 import {
@@ -40,7 +40,9 @@ export function gallery(record: DetailRecord): TemplateResult {
         ${photos.map(
           (url, i) =>
             html`<div class="galleria_slide" role="group" aria-roledescription="foto" aria-label=${`${i + 1} di ${count}`}>
-              <img src=${url} alt=${`Foto ${i + 1} di ${count}`} loading=${i === 0 ? 'eager' : 'lazy'} decoding="async" />
+              <button type="button" class="galleria_apri" aria-label=${`Apri la foto ${i + 1} di ${count} a schermo intero`} @click=${() => openPhotos(photos, i)}>
+                <img src=${url} alt=${`Foto ${i + 1} di ${count}`} loading=${i === 0 ? 'eager' : 'lazy'} decoding="async" />
+              </button>
             </div>`,
         )}
       </div>

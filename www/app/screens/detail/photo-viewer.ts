@@ -1,0 +1,106 @@
+/**
+ * The detail's photos full-screen: a popup of its own over the page, with a counter, arrows,
+ * swipe, pinch and double-tap zoom. Escape, "Chiudi" and the phone's back button close it.
+ */
+import { html, nothing, render } from 'lit-html';
+import { setupCarousel, type Carousel } from '../../../ui/carousel';
+import { attachZoom, type PhotoZoom } from '../../../ui/photo-zoom';
+import { closePopup, openPopup } from '../../../ui/popup';
+
+/** The popup's id in the document. */
+export const PHOTO_VIEWER = 'galleria_schermo_intero';
+
+interface OpenViewer {
+  dialog: HTMLDialogElement;
+  carousel: Carousel | null;
+  zooms: PhotoZoom[];
+}
+
+let open: OpenViewer | null = null;
+
+const counterText = (index: number, count: number): string => `${index + 1} / ${count}`;
+
+function view(photos: readonly string[], start: number, close: () => void): unknown {
+  const count = photos.length;
+  const step = (move: (carousel: Carousel) => void) => () => {
+    if (open?.carousel) move(open.carousel);
+  };
+  return html`<div class="visore_barra">
+      <p class="visore_contatore" id="visore_contatore" aria-live="polite">${counterText(start, count)}</p>
+      <button type="button" class="visore_chiudi" id="visore_chiudi" aria-label="Chiudi" @click=${close}></button>
+    </div>
+    <div class="visore_viewport" id="visore_viewport">
+      <div class="visore_container">
+        ${photos.map(
+          (url, i) =>
+            html`<div class="visore_slide" role="group" aria-roledescription="foto" aria-label=${`${i + 1} di ${count}`}>
+              <img src=${url} alt=${`Foto ${i + 1} di ${count}`} loading=${i === start ? 'eager' : 'lazy'} decoding="async" draggable="false" />
+            </div>`,
+        )}
+      </div>
+    </div>
+    ${
+      count > 1
+        ? html`<button type="button" class="visore_prev" aria-label="Foto precedente" @click=${step((c) => c.previous())}></button>
+          <button type="button" class="visore_next" aria-label="Foto successiva" @click=${step((c) => c.next())}></button>`
+        : nothing
+    }`;
+}
+
+/** Moves to another photo: the zoom of the one left is undone, the counter follows. */
+function onSelect(index: number, count: number): void {
+  if (!open) return;
+  for (const zoom of open.zooms) zoom.reset();
+  const counter = open.dialog.querySelector('.visore_contatore');
+  if (counter) counter.textContent = counterText(index, count);
+}
+
+/**
+ * Opens the photos full-screen at `start`; `onClosed` gets the photo shown when it closes, so the
+ * detail's carousel can stay on it.
+ */
+export function openPhotoViewer(
+  photos: readonly string[],
+  start: number,
+  onClosed: (index: number) => void,
+): void {
+  if (open || photos.length === 0) return;
+  const dialog = document.createElement('dialog');
+  dialog.id = PHOTO_VIEWER;
+  dialog.className = 'visore_foto';
+  dialog.setAttribute('aria-label', 'Foto a schermo intero');
+  const close = (): void => closePopup(dialog);
+  render(view(photos, start, close), dialog);
+  document.body.append(dialog);
+
+  open = { dialog, carousel: null, zooms: [] };
+  dialog.addEventListener('keydown', (event) => {
+    if (event.key === 'ArrowLeft') open?.carousel?.previous();
+    else if (event.key === 'ArrowRight') open?.carousel?.next();
+  });
+  dialog.addEventListener('popupafterclose', () => {
+    const shown = open?.carousel?.selected() ?? start;
+    open?.carousel?.destroy();
+    for (const zoom of open?.zooms ?? []) zoom.destroy();
+    open = null;
+    dialog.remove();
+    onClosed(shown);
+  });
+  openPopup(dialog);
+
+  const viewport = dialog.querySelector<HTMLElement>('.visore_viewport');
+  if (!viewport) return;
+  open.zooms = [...viewport.querySelectorAll<HTMLElement>('.visore_slide')].flatMap((slide) => {
+    const image = slide.querySelector('img');
+    return image ? [attachZoom(slide, image)] : [];
+  });
+  open.carousel = setupCarousel(viewport, {
+    start,
+    onSelect: (index) => onSelect(index, photos.length),
+  });
+}
+
+/** Closes the viewer if it is open (the detail is left or rebuilt). */
+export function closePhotoViewer(): void {
+  if (open) closePopup(open.dialog);
+}
