@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
@@ -161,8 +162,16 @@ export async function buildApp(
   });
   // Brotli or gzip for every text reply over 1 kB (HTML, JavaScript, CSS, JSON, SVG). Replies of
   // up to 64 kB are compressed in place (about 30 µs for a results page) instead of through a
-  // stream, which cost a results search a third of its time on a many-core machine.
-  await app.register(compress, { encodings: ['br', 'gzip'], syncThreshold: 64 * 1024 });
+  // stream, which cost a results search a third of its time on a many-core machine; a 64 kB
+  // window instead of 4 MB gives the same sizes for our files and keeps the searches' data in the
+  // processor's caches (a fifth more searches per second with Brotli replies).
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    syncThreshold: 64 * 1024,
+    brotliOptions: {
+      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4, [zlibConstants.BROTLI_PARAM_LGWIN]: 16 },
+    },
+  });
   await app.register(cookie, { secret: config.cookieSecret });
   await app.register(cors, {
     origin: (origin, done) =>
