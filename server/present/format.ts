@@ -6,12 +6,17 @@ export function euro(amount: number): string {
   return String(Math.round(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
-/** The price as lists, mails and pages show it; a withheld price in the words the detail uses. */
+/** The price as mails and pages show it; a withheld price in the words the detail uses. */
 export function priceText(code: ListingCode, prezzo: number | null): string {
   if (prezzo === null) return labelsIt.RISERVATE ?? '';
   if (monthlyRent.has(code)) return `${euro(prezzo)} &euro; al mese`;
   if (code === 'OV') return `${euro(prezzo)} &euro; a settimana`;
   return `${euro(prezzo)} &euro;`;
+}
+
+/** A results row's price: a withheld one says so in the few words its price tag has room for. */
+export function rowPriceText(code: ListingCode, prezzo: number | null): string {
+  return prezzo === null ? 'Su richiesta' : priceText(code, prezzo);
 }
 
 /** The detail record's price: a withheld one is "Da 0 &euro;", which the app shows as its label. */

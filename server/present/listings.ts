@@ -1,7 +1,7 @@
 import type { DetailRecord, ListingSummary } from '../../wire';
 import { roomFor } from '../catalogue';
 import type { AdvertiserRow, ListingRow, SummaryRow } from '../db/listings';
-import { dateText, detailPriceText, priceText, roomsValue, scoreText } from './format';
+import { dateText, detailPriceText, roomsValue, rowPriceText, scoreText } from './format';
 import { mediaPaths } from './media';
 
 export interface PresentOptions {
@@ -33,7 +33,7 @@ export function listingSummary(row: SummaryRow, options: PresentOptions): Listin
     img: photos[0] ?? null,
     img_planimetria: row.has_plan ? `${options.publicUrl}${mediaPaths.plan(row.id)}` : null,
     tipo_immobile: row.tipo_immobile,
-    prezzo: priceText(row.codice, row.prezzo),
+    prezzo: rowPriceText(row.codice, row.prezzo),
     nome_comune: row.town_nome,
     zona: zoneText(row),
     ricerca: options.wide ? 1 : 0,

@@ -6,7 +6,7 @@ import { json, post, sharedService } from './helpers';
 const service = sharedService({}, 1500);
 
 describe('a withheld price', () => {
-  it('reads in the list as the detail shows it, not as "Da 0 €"', async () => {
+  it('says so in the list, as the detail does ("Prezzo su richiesta"), not "Da 0 €"', async () => {
     const results = json<ResultsReply>(
       await post(
         service.app,
@@ -18,7 +18,8 @@ describe('a withheld price', () => {
       (row) => service.store.listings.byId(Number(row.id_annuncio))?.prezzo === null,
     );
     if (!withheld) throw new Error('no listing with a withheld price among the results');
-    expect(withheld.prezzo).toBe(labelsIt.RISERVATE);
+    expect(withheld.prezzo).toBe('Su richiesta');
+    expect(labelsIt.RISERVATE).toBe('Prezzo su richiesta');
 
     // The detail keeps the text the app turns into that same label.
     const detail = json<DetailReply>(
