@@ -102,8 +102,8 @@ export function attachDatePicker(
           <strong aria-live="polite">${MONTHS[month]} ${year}</strong>
           <button type="button" class="datepicker-nav" aria-label="Mese successivo" @click=${() => step(1)}>›</button>
         </div>
-        <div class="datepicker-grid" role="grid">
-          ${WEEKDAYS.map((d) => html`<span class="datepicker-weekday" role="columnheader">${d}</span>`)}
+        <div class="datepicker-grid">
+          ${WEEKDAYS.map((d) => html`<span class="datepicker-weekday" aria-hidden="true">${d}</span>`)}
           ${monthCells(year, month).map((day) =>
             day
               ? html`<button
