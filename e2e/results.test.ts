@@ -4,7 +4,7 @@ import { searchMilano } from './journeys';
 const RESULTS = '/api/ajax/getResults.php';
 
 function rows(page: Page) {
-  return page.locator('#elenco_annunci > li.annuncio');
+  return page.locator('#elenco_annunci li.annuncio');
 }
 
 async function loadMore(page: Page, pg: number): Promise<void> {
@@ -66,6 +66,7 @@ test('results: search, load more twice, sort by price, open a row and come back 
 
   await page.locator('#dettaglio .back_btn').first().click();
   await expect(page.locator('#elenco')).toBeVisible();
-  expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+  // The list scrolls back with the frame that shows it.
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
   await expect(page.locator(`#elenco_annunci .annuncio_link[data-id="${id}"]`)).toBeInViewport();
 });

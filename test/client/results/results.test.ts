@@ -141,6 +141,17 @@ describe('first page', () => {
     ]);
   });
 
+  it.each([
+    ['residential rows', 3, 'OI', 3 * 89 + 2 * 10],
+    ['holiday homes without reviews', 2, 'OV', 2 * 106 + 10],
+    ['more rows than the first frame draws', 20, 'OI', 20 * 89 + 19 * 10],
+  ])('%s: the page keeps its height for when it is off screen', async (_, count, tipo, height) => {
+    showList(reply(count, rows(count, 1, tipo)), tipo);
+    await settle();
+    const group = pageShell('elenco').querySelector<HTMLElement>('#elenco_annunci .pagina_annunci');
+    expect(group?.style.getPropertyValue('contain-intrinsic-block-size')).toBe(`${height}px`);
+  });
+
   it('an empty place leaves the count line ending in the label and two blanks', () => {
     showList(reply(3, rows(3), null, ''));
     expect(pageShell('elenco').querySelector('.conteggio_annunci')?.textContent).toBe(
@@ -534,7 +545,7 @@ describe('sorting', () => {
 });
 
 describe('show and hide', () => {
-  it('comes back from the detail at the scroll position it was left at, and empties the detail', () => {
+  it('comes back from the detail at the scroll position it was left at, and empties the detail', async () => {
     firstPage();
     window.scrollTo(0, 1234);
     render(html`<p>dettaglio</p>`, pageShell('dettaglio'));
@@ -542,6 +553,8 @@ describe('show and hide', () => {
     window.scrollTo(0, 0);
     goBack();
     expect(state.activePage).toBe('elenco');
+    // The scroll comes with the next frame, not in the tap's own task.
+    await settle();
     expect(window.scrollY).toBe(1234);
     expect(pageHasContent(pageShell('dettaglio'))).toBe(false);
   });

@@ -114,9 +114,25 @@ function fade(el: HTMLElement | null, visible: boolean): void {
   if (el) el.hidden = !visible;
 }
 
+/** Rows of one group stand this far apart (the margin of `.annuncio + .annuncio`). */
+const ROW_GAP = 10;
+
+/**
+ * The group's height once its rows are all in, from the rows' own fixed heights (their style, not
+ * a layout): the browser keeps it while the group is off screen.
+ */
+function keepGroupHeight(group: HTMLElement): void {
+  const rows = [...group.children] as HTMLElement[];
+  const height = rows.reduce((sum, row) => sum + (Number.parseFloat(row.style.height) || 0), 0);
+  group.style.setProperty(
+    'contain-intrinsic-block-size',
+    `${height + ROW_GAP * Math.max(0, rows.length - 1)}px`,
+  );
+}
+
 /** Builds rows `from` to `to` of one reply (styles start again with its first) and appends them. */
 function drawRows(
-  list: HTMLElement,
+  group: HTMLElement,
   records: readonly ListingSummary[],
   tipo: string,
   searchedPlace: string,
@@ -136,12 +152,12 @@ function drawRows(
     fragment,
   );
   // The rows already shown are never touched again: only the new nodes go in.
-  list.append(fragment);
+  group.append(fragment);
 }
 
 /**
- * Appends the rows of one reply: the first screen of them now, the rest after the frame that
- * shows them. `done` runs once every row is in.
+ * Appends the rows of one reply, in a group of their own: the first screen of them now, the rest
+ * after the frame that shows them. `done` runs once every row is in.
  */
 function appendRows(
   list: HTMLElement,
@@ -151,12 +167,19 @@ function appendRows(
   done?: () => void,
 ): void {
   own.shown.rows += records.length;
-  drawRows(list, records, tipo, searchedPlace, 0, FIRST_FRAME_ROWS);
-  if (records.length <= FIRST_FRAME_ROWS) done?.();
+  const group = document.createElement('ul');
+  group.className = 'pagina_annunci';
+  list.append(group);
+  const complete = (): void => {
+    keepGroupHeight(group);
+    done?.();
+  };
+  drawRows(group, records, tipo, searchedPlace, 0, FIRST_FRAME_ROWS);
+  if (records.length <= FIRST_FRAME_ROWS) complete();
   else
     afterFirstFrame(() => {
-      drawRows(list, records, tipo, searchedPlace, FIRST_FRAME_ROWS);
-      done?.();
+      drawRows(group, records, tipo, searchedPlace, FIRST_FRAME_ROWS);
+      complete();
     });
 }
 
@@ -196,6 +219,8 @@ function showFirstPage(reply: ResultsPage, tipo: string, query: string): void {
   if (sort && sort.selectedIndex < 0) sort.selectedIndex = 0;
   const list = listElement();
   if (list && withRows) appendRows(list, reply.results, tipo, reply.stringa);
+  // A list that opens where the screen was left needs all its rows to scroll that far.
+  if (state.resultsScrollTop > 0) finishDrawing();
   state.backFromPicker = false;
   prepareScreen('refine', {
     tipo,
@@ -353,12 +378,21 @@ async function sortResults(value: string): Promise<void> {
   );
 }
 
+/**
+ * Scrolls back to where the list was left just before the frame that shows it: the layout the
+ * scroll needs is then the frame's own, done once, not forced in the tap's task.
+ */
+function restoreScroll(top: number): void {
+  requestAnimationFrame(() => {
+    if (state.activePage === PAGE) window.scrollTo({ top, left: 0, behavior: 'instant' });
+  });
+}
+
 function onShow(event: Event): void {
   if (event.target !== event.currentTarget) return;
   closeAlertPopups();
   endInputOnEnter();
-  if (state.resultsScrollTop > 0)
-    window.scrollTo({ top: state.resultsScrollTop, left: 0, behavior: 'instant' });
+  if (state.resultsScrollTop > 0) restoreScroll(state.resultsScrollTop);
   const detail = pageShell('dettaglio');
   if (pageHasContent(detail)) clearPage(detail);
   own.urlParams = queryParams(state.resultsQuery);
@@ -370,8 +404,8 @@ function onShow(event: Event): void {
 
 function onHide(event: Event): void {
   if (event.target !== event.currentTarget) return;
-  finishDrawing();
   state.resultsScrollTop = window.scrollY;
+  finishDrawing();
 }
 
 function onClick(event: Event): void {

@@ -41,7 +41,7 @@ function countLine(reply: ResultsPage): TemplateResult {
 
 const loadingMore = html`<img id="loading_more" class="loading_more" src="img/ajax-loader.gif" alt="Caricamento in corso..." hidden />`;
 
-/** The count line, the empty list the rows go into and, while more remain, the load-more button. */
+/** The count line, the empty list the pages of rows go into and, while more remain, the load-more button. */
 export function listContent(
   reply: ResultsPage,
   tipo: string,
@@ -50,7 +50,7 @@ export function listContent(
 ): TemplateResult {
   const offered = reply.totale > perPage && reply.totale > reply.results.length;
   return html`${countLine(reply)}
-    <ul id="elenco_annunci" class="elenco_annunci"></ul>
+    <div id="elenco_annunci" class="elenco_annunci"></div>
     ${
       offered
         ? html`<button
