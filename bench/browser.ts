@@ -46,7 +46,7 @@ async function startService(): Promise<ChildProcess> {
 
 const visible = (selector: string): string =>
   `document.querySelector(${JSON.stringify(selector)})?.checkVisibility() === true`;
-const rowCount = "document.querySelectorAll('#elenco_annunci > li.annuncio').length";
+const rowCount = "document.querySelectorAll('#elenco_annunci li.annuncio').length";
 const HOME_SHOWN = visible('#home');
 
 async function newPhonePage(context: BrowserContext, latency = 0): Promise<Page> {
@@ -223,10 +223,10 @@ const journey: Step[] = [
   {
     name: 'detail',
     before: async (page) => {
-      await page.locator('#elenco_annunci > li.annuncio').nth(DETAIL_ROW).scrollIntoViewIfNeeded();
+      await page.locator('#elenco_annunci li.annuncio').nth(DETAIL_ROW).scrollIntoViewIfNeeded();
     },
     act: async (page) => {
-      await page.locator('#elenco_annunci > li.annuncio .annuncio_link').nth(DETAIL_ROW).click();
+      await page.locator('#elenco_annunci li.annuncio .annuncio_link').nth(DETAIL_ROW).click();
     },
     shown: visible('#dettaglio #tab_dettagli'),
   },
@@ -277,7 +277,7 @@ async function appendFigures(
       const nextPaint = await timeToPaint(
         page,
         () => page.locator('#button_loading_more').click(),
-        `document.querySelectorAll('#elenco_annunci > li').length >= ${pg * 20}`,
+        `document.querySelectorAll('#elenco_annunci li.annuncio').length >= ${pg * 20}`,
       );
       if (round > 0) figures.get(pg)?.push(nextPaint);
     }

@@ -84,13 +84,14 @@ async function tapLoadMore(page: number): Promise<number> {
   const list = document.getElementById('elenco_annunci');
   const button = document.getElementById('button_loading_more');
   if (!list || !(button instanceof HTMLButtonElement)) throw new Error('no list to load more into');
-  const expected = list.childElementCount + PER_PAGE;
+  const rowCount = (): number => list.querySelectorAll('li.annuncio').length;
+  const expected = rowCount() + PER_PAGE;
   let observer: MutationObserver | undefined;
   const appended = new Promise<void>((resolve) => {
     observer = new MutationObserver(() => {
-      if (list.childElementCount >= expected) resolve();
+      if (rowCount() >= expected) resolve();
     });
-    observer.observe(list, { childList: true });
+    observer.observe(list, { childList: true, subtree: true });
   });
   const start = performance.now();
   button.click();
@@ -119,7 +120,7 @@ const bench = {
       }),
     ),
   append: (page: number): Promise<number> => tapLoadMore(page),
-  rowsShown: (): number => document.querySelectorAll('#elenco_annunci > li').length,
+  rowsShown: (): number => document.querySelectorAll('#elenco_annunci li.annuncio').length,
 };
 
 declare global {
