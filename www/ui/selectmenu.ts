@@ -67,6 +67,7 @@ function optionList(select: HTMLSelectElement, close: () => void): HTMLElement {
   const list = document.createElement('div');
   list.className = 'select-options';
   list.setAttribute('role', 'listbox');
+  list.setAttribute('aria-label', labelText(select));
   for (const [index, option] of Array.from(select.options).entries()) {
     const item = document.createElement('button');
     item.type = 'button';
