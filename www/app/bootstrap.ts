@@ -11,6 +11,7 @@ import { runAction } from './core/actions';
 import { loadBaseData, retryBaseData, storedBaseData } from './core/base-data';
 import { headerCopy, initHeader } from './core/header';
 import { followBackButton } from './core/back-button';
+import { followBrowserHistory } from './core/browser-history';
 import { initNavigation } from './core/navigation';
 import {
   preloadScreens,
@@ -193,6 +194,7 @@ function showStartupFailure(): void {
 /** Initialises core (handlers, base data, labels), then the screens, then shows the first page. */
 export async function startApp(): Promise<void> {
   initNavigation();
+  followBrowserHistory();
   initHeader();
   document.addEventListener('submit', (event) => {
     const form = event.target;
