@@ -51,6 +51,12 @@ export const pageRoutes: RouteModule = (app, { store }) => {
         { status: 404 },
       );
     const title = `${listing.tipo_immobile} a ${listing.town_nome}`;
+    const place = [
+      listing.sigla_provincia
+        ? `${listing.town_nome} (${listing.sigla_provincia})`
+        : listing.town_nome,
+      listing.zone_nome ?? '',
+    ].filter((p) => p !== '');
     const facts = [
       listing.mq === null ? '' : `${listing.mq} mq`,
       listing.locali === null ? '' : `${listing.locali} locali`,
@@ -59,14 +65,16 @@ export const pageRoutes: RouteModule = (app, { store }) => {
       listing.photos > 0
         ? `<p><img src="${mediaPaths.photo(listing.id, 1)}" alt="${escapeHtml(title)}" style="max-width:100%"></p>`
         : '';
+    // The app document opened with the listing: the client reads these at start and shows its detail.
     const app = `/?annuncio=${listing.id}&tipo=${listing.codice}`;
+    // The price text is the service's own markup (digits and a character reference), never a user's.
     return htmlPage(
       reply,
       title,
       `${photo}
-<p><b>${priceText(listing.codice, listing.prezzo)}</b><br>${escapeHtml(listing.zone_nome ? `${listing.town_nome}, ${listing.zone_nome}` : listing.town_nome)}${facts.length > 0 ? `<br>${escapeHtml(facts.join(' · '))}` : ''}</p>
+<p><b>${priceText(listing.codice, listing.prezzo)}</b><br>${escapeHtml(place.join(', '))}${facts.length > 0 ? `<br>${escapeHtml(facts.join(' · '))}` : ''}</p>
 <p>${escapeHtml(listing.testo_completo ?? listing.testo_breve)}</p>
-<p><a href="${escapeHtml(app)}">Apri l'annuncio nell'app Domivo</a></p>`,
+<p><a href="${escapeHtml(app)}">Apri nell'app</a></p>`,
     );
   });
 

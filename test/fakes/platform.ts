@@ -5,6 +5,8 @@ import type {
   FacebookProfile,
   GeocodeAnswer,
   Platform,
+  ShareContent,
+  ShareOutcome,
   PushHandlers,
   PushRegistrationOptions,
 } from '../../www/platform';
@@ -34,6 +36,9 @@ export class FakePlatform implements Platform {
   facebookAvailable = false;
   geocodeAnswer: GeocodeAnswer = { status: 'ZERO_RESULTS', results: [] };
   geocoded: string[] = [];
+  /** What was handed to the share sheet, and how each share ends. */
+  shared: ShareContent[] = [];
+  shareOutcome: ShareOutcome = 'shared';
   private readyHandlers: (() => void)[] = [];
   private offlineHandlers: (() => void)[] = [];
   private backHandlers: (() => void)[] = [];
@@ -87,6 +92,13 @@ export class FakePlatform implements Platform {
     geocode: async ({ address }: { address: string }) => {
       this.geocoded.push(address);
       return this.geocodeAnswer;
+    },
+  };
+
+  share = {
+    share: async (content: ShareContent) => {
+      this.shared.push(content);
+      return this.shareOutcome;
     },
   };
 

@@ -5,12 +5,14 @@ import type { Facebook } from './facebook';
 import type { Geocoder } from './geocoder';
 import type { Log } from './log';
 import type { Push } from './push';
+import type { Share } from './share';
 
-export type { Browser, Device, Dialogs, Facebook, Geocoder, Log, Push };
+export type { Browser, Device, Dialogs, Facebook, Geocoder, Log, Push, Share };
 export type { AlertOptions, ConfirmOptions } from './dialogs';
 export type { PushNotification, PushHandlers, PushRegistrationOptions } from './push';
 export type { FacebookLoginAnswer, FacebookProfile } from './facebook';
 export type { GeocodeAnswer } from './geocoder';
+export type { ShareContent, ShareOutcome } from './share';
 
 export interface Platform {
   dialogs: Dialogs;
@@ -19,6 +21,7 @@ export interface Platform {
   push: Push;
   facebook: Facebook;
   geocoder: Geocoder;
+  share: Share;
   log: Log;
 }
 

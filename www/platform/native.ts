@@ -4,11 +4,13 @@ import { Device as DevicePlugin } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { Share as SharePlugin } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
 import type { Platform } from './index';
 import { profileFrom, type Facebook } from './facebook';
 import type { Push } from './push';
+import type { Share } from './share';
 import { closedNotice, dialNumber, webPlatform, whenDocumentReady } from './web';
 import { isWebAddress } from '../lib/url';
 
@@ -89,6 +91,18 @@ const facebook: Facebook = {
   },
 };
 
+const share: Share = {
+  async share({ title, text, url }) {
+    try {
+      await SharePlugin.share({ title, text, url, dialogTitle: 'Condividi' });
+      return 'shared';
+    } catch (error) {
+      // The plugin rejects with "Share canceled" when the user closes the sheet.
+      return /cancel/i.test(message(error)) ? 'cancelled' : 'failed';
+    }
+  },
+};
+
 /** The native implementations; `parts` stands in for any of them, as on the web. */
 export async function nativePlatform(parts: Partial<Platform> = {}): Promise<Platform> {
   const info = await DevicePlugin.getInfo();
@@ -140,6 +154,7 @@ export async function nativePlatform(parts: Partial<Platform> = {}): Promise<Pla
     },
     push,
     facebook,
+    share,
     ...parts,
   });
 }

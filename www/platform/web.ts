@@ -5,6 +5,7 @@ import type { Dialogs } from './dialogs';
 import type { Push } from './push';
 import { webFacebook } from './facebook-web';
 import { webGeocoder } from './geocoder-web';
+import { webShare } from './share-web';
 import { closeModal, openModal } from '../lib/modal';
 import { isWebAddress } from '../lib/url';
 
@@ -135,6 +136,7 @@ export function webPlatform(parts: Partial<Platform> = {}): Platform {
     push,
     facebook: webFacebook(),
     geocoder: webGeocoder(),
+    share: webShare,
     log: { log: (...items: unknown[]) => console.debug(...items) },
     ...parts,
   };

@@ -44,6 +44,7 @@ export interface ScreenArgs {
   login: { message: string; afterLogin?: () => void };
   registration: undefined;
   savedListings: undefined;
+  recentlyViewed: undefined;
   webPage: { url: string };
   inbox: undefined;
   thread: { id: string | number };

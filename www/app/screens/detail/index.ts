@@ -14,11 +14,13 @@ import { changePage } from '../../core/navigation';
 import { isRecord } from '../../core/replies';
 import { defineScreen } from '../../core/registry';
 import { showLoadError } from '../../core/request';
+import { rememberListing } from '../../core/recently-viewed';
 import { isLogged } from '../../core/session';
 import { PHONES_POPUP } from './actions';
 import { destroyGallery, setupGallery } from './gallery';
 import { fillMap, mapBlock } from './map';
 import { label, phoneNumbers } from './rules';
+import { listingSummary } from './summary';
 import { advertiser, footer, gallery, headerBlock, tabs } from './view';
 
 /** The screen's page in the document. */
@@ -62,6 +64,7 @@ export function showDetail(json: unknown, tipo: string): void {
     page,
   );
   changePage(PAGE, { fresh: true });
+  rememberListing(listingSummary(record, tipo));
   // Pages share the window's scroll: a new listing starts at its top, not where the list was.
   window.scrollTo(0, 0);
 }

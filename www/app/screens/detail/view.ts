@@ -14,6 +14,8 @@ import { openPartner, PHONES_POPUP } from './actions';
 import { nextPhoto, openPhotos, previousPhoto } from './gallery';
 import { detailsPanel, infoPanel } from './panels';
 import { showPrices } from './prices';
+import { shareListing } from './share';
+import { shownPhotos } from './summary';
 import {
   advertiserActive,
   hasPricesButton,
@@ -30,9 +32,7 @@ import {
 const LONG_TEXT = 300;
 
 export function gallery(record: DetailRecord): TemplateResult {
-  const photos = (Array.isArray(record.photos) ? record.photos : []).filter(
-    (url): url is string => typeof url === 'string' && isTrustedImage(url),
-  );
+  const photos = shownPhotos(record);
   const count = photos.length;
   return html`<section class="galleria" aria-label="Foto" aria-roledescription="carosello">
     <div class="galleria_viewport" id="galleria_dettaglio">
@@ -106,6 +106,8 @@ export function headerBlock(record: DetailRecord, tipo: string): TemplateResult 
     <p class="superficie_line" id="superficie_dettaglio">${areaParts(record, tipo).map((part) => html`<bdi>${part}</bdi>`)}</p>
     ${rating(record, tipo)}
     <div class="marker_dettaglio" data-tipo=${tipo}>${marker(record, tipo)}</div>
+    <button type="button" class="btn condividi_btn" id="condividi_btn" @click=${() => shareListing(record, tipo)}>Condividi</button>
+    <p class="avviso_condivisione" id="avviso_condivisione" role="status"></p>
   </section>`;
 }
 

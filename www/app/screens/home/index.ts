@@ -82,6 +82,7 @@ function onClick(event: Event): void {
   }
   const category = button.dataset.categoria ?? '';
   if (button.id === 'piu_filtri_btn') toggleMoreFilters();
+  else if (button.id === 'visti_di_recente_btn') openScreen('recentlyViewed');
   else if (button.id === 'cerca_btn') {
     const form = currentForm();
     if (form) void searchFromForm(form);

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../../www/app/core/settings';
+import { showDetail } from '../../../www/app/screens/detail';
+import type { ShareContent, ShareOutcome } from '../../../www/platform';
+import { webShare } from '../../../www/platform/share-web';
+import type { FakePlatform } from '../../fakes/platform';
+import { settle } from '../helpers/dom';
+import { $, reply, setUp } from './setup';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  ({ fake } = setUp());
+});
+
+function tapShare(extra: Record<string, unknown> = {}, tipo = 'OI'): void {
+  showDetail(reply(extra), tipo);
+  $('#condividi_btn')?.click();
+}
+
+describe('sharing a listing from the detail', () => {
+  it('hands over the title, the place, the price and the listing page', async () => {
+    tapShare({ zona: 'CENTRO' });
+    await settle();
+    expect(fake.shared).toEqual([
+      {
+        title: 'Appartamento',
+        text: 'Appartamento · Milano (MI) · 850 € al mese',
+        url: `${settings.serviceBaseUrl}/annuncio/OI/77`,
+      },
+    ]);
+    expect($('#condividi_btn')?.textContent?.trim()).toBe('Condividi');
+  });
+
+  it.each([
+    ['a withheld price as its label', { prezzo: 'Da 0 &euro;' }, 'OI', ' · Trattativa riservata'],
+    ['no price where the detail shows a prices table', { popupPrezzo: 1 }, 'OV', ''],
+  ])('says %s', async (_, extra, tipo, price) => {
+    tapShare(extra, tipo);
+    await settle();
+    expect(fake.shared[0]?.text).toBe(`Appartamento · Milano (MI)${price}`);
+  });
+
+  it.each([
+    ['shared', '', 0],
+    ['cancelled', '', 0],
+    ['copied', 'Link copiato', 0],
+    ['failed', '', 1],
+  ] as const)('%s: note %j, %i alerts', async (outcome, note, alerts) => {
+    fake.shareOutcome = outcome;
+    tapShare();
+    await settle();
+    expect($('#avviso_condivisione')?.textContent).toBe(note);
+    expect(fake.alerts).toHaveLength(alerts);
+  });
+
+  it('a second tap while the share sheet is open shares once', async () => {
+    let finish: () => void = () => undefined;
+    fake.share.share = (content: ShareContent) => {
+      fake.shared.push(content);
+      return new Promise<ShareOutcome>((resolve) => {
+        finish = () => resolve('shared');
+      });
+    };
+    tapShare();
+    $('#condividi_btn')?.click();
+    await settle();
+    expect(fake.shared).toHaveLength(1);
+    finish();
+    await settle();
+    $('#condividi_btn')?.click();
+    await settle();
+    expect(fake.shared).toHaveLength(2);
+  });
+});
+
+describe('the web share', () => {
+  const content = {
+    title: 'Villa',
+    text: 'Villa · Roma (RM)',
+    url: 'https://domivo.example/annuncio/VI/3',
+  };
+  const copied: string[] = [];
+  const abort = Object.assign(new Error('closed'), { name: 'AbortError' });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    copied.length = 0;
+  });
+
+  function stubNavigator(share: (() => Promise<void>) | undefined, clipboard = true): void {
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      share,
+      canShare: share ? () => true : undefined,
+      clipboard: clipboard
+        ? { writeText: async (text: string) => void copied.push(text) }
+        : undefined,
+    });
+  }
+
+  it.each([
+    ['the share sheet where there is one', () => Promise.resolve(), true, 'shared', []],
+    ['nothing when the user closes the sheet', () => Promise.reject(abort), true, 'cancelled', []],
+    [
+      'the link copied where the sheet refuses',
+      () => Promise.reject(new Error('no')),
+      true,
+      'copied',
+      [content.url],
+    ],
+    ['the link copied where there is no sheet', undefined, true, 'copied', [content.url]],
+    ['a failure with neither', undefined, false, 'failed', []],
+  ] as const)('%s', async (_, share, clipboard, outcome, links) => {
+    stubNavigator(share, clipboard);
+    expect(await webShare.share(content)).toBe(outcome);
+    expect(copied).toEqual(links);
+  });
+});

@@ -1,0 +1,146 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { linkedListing, openLinkedListing } from '../../../www/app/core/listing-link';
+import {
+  RECENT_LIMIT,
+  recentListings,
+  rememberListing,
+  type RecentListing,
+} from '../../../www/app/core/recently-viewed';
+import { openScreen } from '../../../www/app/core/registry';
+import { settings } from '../../../www/app/core/settings';
+import { state } from '../../../www/app/core/state';
+import { showDetail } from '../../../www/app/screens/detail';
+import type { FakeService } from '../../fakes/service';
+import { reply, setUp } from '../detail/setup';
+import { settle } from '../helpers/dom';
+
+const KEY = 'annunci_visti';
+let service: FakeService;
+
+const listing = (id: number, extra: Partial<RecentListing> = {}): RecentListing => ({
+  id: String(id),
+  tipo: 'OI',
+  title: `Casa ${id}`,
+  place: 'Milano (MI)',
+  price: '850 € al mese',
+  photo: '',
+  ...extra,
+});
+const ids = () => recentListings().map((l) => l.id);
+const page = () => document.getElementById('visti_di_recente') as HTMLElement;
+const rows = () => [...page().querySelectorAll<HTMLElement>('.visto_link')];
+
+beforeEach(() => {
+  ({ service } = setUp());
+});
+
+describe('the recently viewed list', () => {
+  it('keeps the newest first, a listing seen again only once, at its newest place', () => {
+    for (const id of [1, 2, 3, 2]) rememberListing(listing(id));
+    expect(ids()).toEqual(['2', '3', '1']);
+  });
+
+  it('tells a listing from one of another type with the same id', () => {
+    rememberListing(listing(1));
+    rememberListing(listing(1, { tipo: 'VI' }));
+    expect(recentListings().map((l) => l.tipo)).toEqual(['VI', 'OI']);
+  });
+
+  it(`keeps the last ${RECENT_LIMIT}, the oldest dropped`, () => {
+    for (let id = 1; id <= RECENT_LIMIT + 2; id++) rememberListing(listing(id));
+    expect(ids()).toHaveLength(RECENT_LIMIT);
+    expect(ids()[0]).toBe(String(RECENT_LIMIT + 2));
+    expect(ids().at(-1)).toBe('3');
+  });
+
+  it.each([
+    ['not JSON', '{broken'],
+    ['not a list', '{"id":"1"}'],
+    ['entries of the wrong shape', '[null, 3, {"id":"1"}]'],
+  ])('reads a stored value that is %s as an empty list, and writes over it', (_, stored) => {
+    localStorage.setItem(KEY, stored);
+    expect(recentListings()).toEqual([]);
+    rememberListing(listing(5));
+    expect(ids()).toEqual(['5']);
+  });
+
+  it('keeps only its own fields of an entry', () => {
+    rememberListing({ ...listing(1), extra: 'x' } as RecentListing);
+    expect(Object.keys(JSON.parse(localStorage.getItem(KEY) ?? '[]')[0])).toEqual([
+      'id',
+      'tipo',
+      'title',
+      'place',
+      'price',
+      'photo',
+    ]);
+  });
+
+  it('remembers a detail as it showed it, and sends nothing for it', () => {
+    const photo = `${settings.serviceBaseUrl}/media/foto/77-1.jpg`;
+    showDetail(reply({ photos: [photo, 'https://tracker.example/2.jpg'] }), 'OI');
+    expect(recentListings()).toEqual([
+      {
+        id: '77',
+        tipo: 'OI',
+        title: 'Appartamento',
+        place: 'Milano (MI)',
+        price: '850 € al mese',
+        photo,
+      },
+    ]);
+    expect(service.requests).toHaveLength(0);
+  });
+});
+
+describe('the recently viewed screen', () => {
+  it('is reached from home, shows the listings newest first, and a tap opens the detail', async () => {
+    rememberListing(listing(1, { photo: 'https://tracker.example/1.jpg' }));
+    rememberListing(listing(2, { price: '' }));
+    document.getElementById('visti_di_recente_btn')?.click();
+    await settle();
+    expect(state.activePage).toBe('visti_di_recente');
+    expect(rows().map((r) => r.dataset.id)).toEqual(['2', '1']);
+    expect(rows()[0]?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Casa 2 Milano (MI)');
+    expect(rows()[1]?.querySelector('img')?.getAttribute('src')).toBe('img/no_photo.png');
+    service.on('/api/ajax/getDetail.php', { json: reply() });
+    rows()[1]?.click();
+    await settle();
+    expect(service.to('/api/ajax/getDetail.php')[0]?.body).toMatch(
+      /^id_annuncio=1&codice_tipo_annuncio=OI&/,
+    );
+  });
+
+  it('"Cancella" empties the list at one tap', async () => {
+    rememberListing(listing(1));
+    openScreen('recentlyViewed');
+    await settle();
+    document.getElementById('cancella_visti')?.click();
+    expect(recentListings()).toEqual([]);
+    expect(rows()).toHaveLength(0);
+    expect(page().querySelector('.visti_vuoto')?.textContent).toBe(
+      'Nessun annuncio visto di recente.',
+    );
+    expect(document.getElementById('cancella_visti')).toBeNull();
+  });
+});
+
+describe('a link into the app', () => {
+  it.each([
+    ['?annuncio=77&tipo=oi', { tipo: 'OI', id: '77' }],
+    ['?annuncio=77', null],
+    ['?annuncio=7a&tipo=OI', null],
+    ['?annuncio=77&tipo=O%26I', null],
+    ['', null],
+  ])('%j names %j', (search, expected) => {
+    expect(linkedListing(search)).toEqual(expected);
+  });
+
+  it('opens the detail of the listing over home', async () => {
+    service.on('/api/ajax/getDetail.php', { json: reply() });
+    openLinkedListing('?annuncio=77&tipo=OI');
+    await settle();
+    expect(service.to('/api/ajax/getDetail.php')).toHaveLength(1);
+    expect(state.activePage).toBe('dettaglio');
+  });
+});
