@@ -12,6 +12,7 @@ import { loadBaseData, retryBaseData, storedBaseData } from './core/base-data';
 import { headerCopy, initHeader } from './core/header';
 import { followBackButton } from './core/back-button';
 import { followBrowserHistory } from './core/browser-history';
+import { openLinkedListing } from './core/listing-link';
 import { initNavigation } from './core/navigation';
 import {
   preloadScreens,
@@ -48,6 +49,7 @@ export const lazyScreens: readonly AnyLazyScreen[] = [
   lazy('results', 'elenco', () => listings().then((m) => m.resultsScreen)),
   lazy('refine', 'filtro_ricerca', () => listings().then((m) => m.refineScreen)),
   lazy('savedListings', 'annunci_salvati', () => listings().then((m) => m.savedListingsScreen)),
+  lazy('recentlyViewed', 'visti_di_recente', () => listings().then((m) => m.recentlyViewedScreen)),
   lazy('detail', 'dettaglio', () => detail().then((m) => m.detailScreen)),
   lazy('contact', 'invio_contatto', () => detail().then((m) => m.contactScreen)),
   lazy('login', 'login', () => account().then((m) => m.loginScreen)),
@@ -130,6 +132,8 @@ function openApp(): void {
   resetPages();
   showPage('home');
   performance.mark('domivo:home-shown');
+  // Opened from a listing's web page: its detail, with home behind it.
+  openLinkedListing(window.location.search);
   void preloadScreens();
 }
 
