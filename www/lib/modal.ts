@@ -41,6 +41,23 @@ function focusInside(dialog: HTMLDialogElement): void {
   dialog.focus();
 }
 
+/** Tab and Shift+Tab go round the dialog's own controls: a dialog opened over the page keeps the focus too. */
+function keepFocusInside(dialog: HTMLDialogElement, event: KeyboardEvent): void {
+  const items = Array.from(dialog.querySelectorAll<HTMLElement>(focusable)).filter(
+    (item) => item.getClientRects().length > 0,
+  );
+  const [first, last] = [items[0], items.at(-1)];
+  const active = document.activeElement;
+  if (!first || !last) event.preventDefault();
+  else if (event.shiftKey && (active === first || !dialog.contains(active))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !dialog.contains(active))) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 function tappedBeside(dialog: HTMLDialogElement, event: MouseEvent, overPage: boolean): boolean {
   if (event.target !== dialog) return false;
   if (overPage) return true;
@@ -68,6 +85,7 @@ export function openModal(dialog: HTMLDialogElement, options: ModalOptions = {})
     'keydown',
     (event) => {
       if (event.key === 'Escape') close(event);
+      else if (event.key === 'Tab') keepFocusInside(dialog, event);
     },
     { signal },
   );

@@ -1,3 +1,5 @@
+import { moveFocusByArrows } from './arrow-keys';
+
 /**
  * A suggestion list under a text field, fed from a remote source: nothing is asked below the
  * minimum length, lookups wait for a pause in typing, and a newer lookup drops the older one.
@@ -105,10 +107,19 @@ export function attachAutocomplete(
     timer = setTimeout(() => void lookup(term), options.delay);
   };
 
+  // Down from the field goes into the suggestions, Up from the first comes back to the field.
+  const onKey = (event: KeyboardEvent) => {
+    moveFocusByArrows(event, [input, ...list.querySelectorAll<HTMLElement>('.suggestion')]);
+  };
+
   input.addEventListener('input', onInput);
+  input.addEventListener('keydown', onKey);
+  list.addEventListener('keydown', onKey);
   const detach = () => {
     stop();
     input.removeEventListener('input', onInput);
+    input.removeEventListener('keydown', onKey);
+    list.removeEventListener('keydown', onKey);
     if (attached.get(input) === detach) attached.delete(input);
   };
   attached.set(input, detach);

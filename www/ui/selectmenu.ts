@@ -1,3 +1,4 @@
+import { moveFocusByArrows } from './arrow-keys';
 import { closeOverlayPage, showOverlayPage } from './pages';
 import { closePopup, openPopup } from './popup';
 import { labelText, raiseChange, selectId, selectedText, standIn } from './drawn-select';
@@ -68,6 +69,12 @@ function optionList(select: HTMLSelectElement, close: () => void): HTMLElement {
   list.className = 'select-options';
   list.setAttribute('role', 'listbox');
   list.setAttribute('aria-label', labelText(select));
+  list.addEventListener('keydown', (event) => {
+    moveFocusByArrows(
+      event,
+      Array.from(list.querySelectorAll<HTMLElement>('.select-option:enabled')),
+    );
+  });
   for (const [index, option] of Array.from(select.options).entries()) {
     const item = document.createElement('button');
     item.type = 'button';

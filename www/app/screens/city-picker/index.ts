@@ -37,7 +37,13 @@ function chooseTown({ label, value }: Suggestion): void {
     setPlainField(form, 'comune', label);
   }
   state.backFromPicker = true;
+  backToForm();
+}
+
+/** Back to the home form, with the focus on the town button that opened the picker. */
+function backToForm(): void {
   changePage('home');
+  document.getElementById(`comune_btn_${own.category}`)?.focus();
 }
 
 /** Attaches the town lookup to the picker's field; attaching again replaces the earlier one. */
@@ -77,7 +83,10 @@ function onShow(event: Event): void {
 function initCityPicker(): void {
   const page = pageShell(PAGE);
   page.addEventListener('pageshow', onShow);
-  document.getElementById('chiudi_ricerca')?.addEventListener('click', () => changePage('home'));
+  document.getElementById('chiudi_ricerca')?.addEventListener('click', backToForm);
+  page.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') backToForm();
+  });
 }
 
 export const cityPickerScreen = defineScreen({

@@ -1,5 +1,6 @@
 /** What both pickers share: the parent screen's select and button text, and the column of radio choices. */
 import { html, render } from 'lit-html';
+import { moveFocusByArrows } from '../../../ui/arrow-keys';
 import { pageShell } from '../../../ui/pages';
 import { formField } from '../../core/forms';
 import type { PickerRequest } from '../../core/registry';
@@ -34,16 +35,29 @@ export function choicesOf(select: HTMLSelectElement | null): Choice[] {
     : [];
 }
 
-/** Renders a picker screen: the title over one radio choice per option, the checked one marked. */
+/** Arrows move among the choices without choosing (as a radio group would), Enter chooses, Escape leaves. */
+function onKey(event: KeyboardEvent, onLeave: () => void): void {
+  const group = event.currentTarget as HTMLElement;
+  const radios = Array.from(group.querySelectorAll<HTMLInputElement>('input[type="radio"]'));
+  if (moveFocusByArrows(event, radios, true)) return;
+  if (event.key === 'Enter' && event.target instanceof HTMLInputElement) event.target.click();
+  else if (event.key === 'Escape') onLeave();
+}
+
+/**
+ * Renders a picker screen: the title over one radio choice per option, the checked one marked;
+ * Escape calls `onLeave`.
+ */
 export function renderChoices(
   page: HTMLElement,
   title: string,
   choices: Choice[],
   checked: string,
   onChoose: (c: Choice) => void,
+  onLeave: () => void,
 ): void {
   render(
-    html`<main class="content picker">
+    html`<main class="content picker" @keydown=${(event: KeyboardEvent) => onKey(event, onLeave)}>
       <h1 class="picker-title" id=${`${page.id}_titolo`}>${title}</h1>
       <div class="picker-choices" role="radiogroup" aria-labelledby=${`${page.id}_titolo`}>
         ${choices.map(

@@ -3,12 +3,25 @@ import { clearPage, pageShell } from '../../../ui/pages';
 import { setPlainField } from '../../core/forms';
 import { changePage } from '../../core/navigation';
 import { defineScreen, type PickerRequest } from '../../core/registry';
-import { state } from '../../core/state';
+import { ownState, state } from '../../core/state';
 import { buttonText, choicesOf, renderChoices, sourceSelect, type Choice } from './choices';
 
 /** The pages of the two pickers in the document. */
 const OPTION_PAGE = 'filtro_select';
 const TYPE_PAGE = 'filtro_select_elenco';
+
+const own = ownState(() => ({
+  /** The control that opened the picker: it has the focus again once its screen is back. */
+  opener: null as Element | null,
+}));
+
+/** Back to the screen that opened the picker, with the focus on its control; chosen or not, it keeps its form. */
+function backToParent(current: PickerRequest): void {
+  state.backFromPicker = true;
+  changePage(current.parent);
+  const { opener } = own;
+  if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+}
 
 function chooseForHome(current: PickerRequest, choice: Choice): void {
   const source = sourceSelect(current);
@@ -18,17 +31,22 @@ function chooseForHome(current: PickerRequest, choice: Choice): void {
   }
   const text = buttonText(current);
   if (text) text.textContent = choice.text;
-  state.backFromPicker = true;
-  changePage(current.parent);
+  backToParent(current);
 }
 
 /** Opens the option picker of a home form's field. */
 function openOptionPicker(current: PickerRequest): void {
+  own.opener = document.activeElement;
   const page = pageShell(OPTION_PAGE);
   clearPage(page);
   const source = sourceSelect(current);
-  renderChoices(page, current.titolo, choicesOf(source), source?.value ?? '', (choice) =>
-    chooseForHome(current, choice),
+  renderChoices(
+    page,
+    current.titolo,
+    choicesOf(source),
+    source?.value ?? '',
+    (choice) => chooseForHome(current, choice),
+    () => backToParent(current),
   );
   changePage(OPTION_PAGE);
 }
@@ -44,19 +62,24 @@ function chooseType(current: PickerRequest, choice: Choice): void {
   if (form) setPlainField(form, 'tipologia', choice.value);
   const text = buttonText(current);
   if (text) text.textContent = choice.text;
-  state.backFromPicker = true;
   state.refineType = choice.value;
-  changePage(current.parent);
+  backToParent(current);
 }
 
 /** Opens the type picker of the refine-filter screen; its choices are drawn once it shows. */
 function openRefineTypePicker(current: PickerRequest): void {
+  own.opener = document.activeElement;
   const page = pageShell(TYPE_PAGE);
   clearPage(page);
   if (!changePage(TYPE_PAGE)) return;
   const choices = choicesOf(sourceSelect(current));
-  renderChoices(page, current.titolo, choices, state.refineType, (choice) =>
-    chooseType(current, choice),
+  renderChoices(
+    page,
+    current.titolo,
+    choices,
+    state.refineType,
+    (choice) => chooseType(current, choice),
+    () => backToParent(current),
   );
 }
 
