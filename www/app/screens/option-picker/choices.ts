@@ -44,6 +44,11 @@ function onKey(event: KeyboardEvent, onLeave: () => void): void {
   else if (event.key === 'Escape') onLeave();
 }
 
+/** Puts the focus on the checked choice, or the first, once the picker shows. */
+export function focusChoice(page: HTMLElement): void {
+  page.querySelector<HTMLInputElement>('input[type="radio"]:checked, input[type="radio"]')?.focus();
+}
+
 /**
  * Renders a picker screen: the title over one radio choice per option, the checked one marked;
  * Escape calls `onLeave`.

@@ -4,7 +4,14 @@ import { setPlainField } from '../../core/forms';
 import { changePage } from '../../core/navigation';
 import { defineScreen, type PickerRequest } from '../../core/registry';
 import { ownState, state } from '../../core/state';
-import { buttonText, choicesOf, renderChoices, sourceSelect, type Choice } from './choices';
+import {
+  buttonText,
+  choicesOf,
+  focusChoice,
+  renderChoices,
+  sourceSelect,
+  type Choice,
+} from './choices';
 
 /** The pages of the two pickers in the document. */
 const OPTION_PAGE = 'filtro_select';
@@ -48,7 +55,7 @@ function openOptionPicker(current: PickerRequest): void {
     (choice) => chooseForHome(current, choice),
     () => backToParent(current),
   );
-  changePage(OPTION_PAGE);
+  if (changePage(OPTION_PAGE)) focusChoice(page);
 }
 
 function chooseType(current: PickerRequest, choice: Choice): void {
@@ -81,6 +88,7 @@ function openRefineTypePicker(current: PickerRequest): void {
     (choice) => chooseType(current, choice),
     () => backToParent(current),
   );
+  focusChoice(page);
 }
 
 export const optionPickerScreen = defineScreen({

@@ -36,7 +36,8 @@ export function footer(tipo: string, refinable: boolean): TemplateResult {
 function countLine(reply: ResultsPage): TemplateResult {
   const place = capitalize(placeName(reply.stringa === '' ? ' ' : reply.stringa));
   // Exactly one blank between the parts: an empty place leaves the line ending in two blanks.
-  return html`<p class="conteggio_annunci"><strong>${reply.totale}</strong> <bdi>${markup(labelText('LABEL_AN_MOBILE'))}</bdi> <bdi>${markup(labelText('A'))}</bdi> <bdi>${place}</bdi></p>`;
+  // A live region: a screen reader reads the new count when a search or refinement lands.
+  return html`<p class="conteggio_annunci" role="status"><strong>${reply.totale}</strong> <bdi>${markup(labelText('LABEL_AN_MOBILE'))}</bdi> <bdi>${markup(labelText('A'))}</bdi> <bdi>${place}</bdi></p>`;
 }
 
 const loadingMore = html`<img id="loading_more" class="loading_more" src="img/ajax-loader.gif" alt="Caricamento in corso..." hidden />`;
