@@ -46,7 +46,9 @@ async function startService(): Promise<ChildProcess> {
 
 const visible = (selector: string): string =>
   `document.querySelector(${JSON.stringify(selector)})?.checkVisibility() === true`;
-const rowCount = "document.querySelectorAll('#elenco_annunci li.annuncio').length";
+// A live collection: its length is counted again only after the list changed, not every frame.
+const rowCount =
+  "(document.getElementById('elenco_annunci')?.getElementsByClassName('annuncio').length ?? 0)";
 const HOME_SHOWN = visible('#home');
 
 async function newPhonePage(context: BrowserContext, latency = 0): Promise<Page> {
@@ -277,7 +279,7 @@ async function appendFigures(
       const nextPaint = await timeToPaint(
         page,
         () => page.locator('#button_loading_more').click(),
-        `document.querySelectorAll('#elenco_annunci li.annuncio').length >= ${pg * 20}`,
+        `${rowCount} >= ${pg * 20}`,
       );
       if (round > 0) figures.get(pg)?.push(nextPaint);
     }
