@@ -116,7 +116,8 @@ describe('login', () => {
     const cookie = String((await attempt(demoPassword)).headers['set-cookie']);
     expect(cookie).toMatch(/HttpOnly/);
     expect(cookie).toMatch(/SameSite=Lax/);
-    expect(cookie).toMatch(/^domivo_sid=[\w-]+\.[\w+/=]+;/);
+    // The id, a dot and its signature, percent-encoded where the signature's Base64 needs it.
+    expect(cookie).toMatch(/^domivo_sid=[\w-]+\.[\w%+/=]+;/);
   });
 
   it('ignores a forged session cookie', async () => {
