@@ -40,8 +40,11 @@ function onKey(event: KeyboardEvent, onLeave: () => void): void {
   const group = event.currentTarget as HTMLElement;
   const radios = Array.from(group.querySelectorAll<HTMLInputElement>('input[type="radio"]'));
   if (moveFocusByArrows(event, radios, true)) return;
-  if (event.key === 'Enter' && event.target instanceof HTMLInputElement) event.target.click();
-  else if (event.key === 'Escape') onLeave();
+  if (event.key === 'Enter' && event.target instanceof HTMLInputElement) {
+    // Taken from the browser: the focus is back on the picker's button before the key ends, which would open it again.
+    event.preventDefault();
+    event.target.click();
+  } else if (event.key === 'Escape') onLeave();
 }
 
 /** Puts the focus on the checked choice, or the first, once the picker shows. */

@@ -1,0 +1,171 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { logInAsDemo, searchMilano } from './journeys';
+
+/** Runs axe on what is on screen and fails on any serious or critical violation, naming each. */
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  const grave = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(grave, `${screen}, ${test.info().titlePath[1] ?? ''}`).toEqual([]);
+}
+
+/** Adds a second phone number to every detail, so the call button opens the phones popup. */
+async function twoPhoneNumbers(page: Page): Promise<void> {
+  await page.route('**/api/ajax/getDetail.php', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { result?: { telefono_numeri?: string[] } };
+    if (body.result) body.result.telefono_numeri = ['02 1234567', '333 7654321'];
+    await route.fulfill({ response: reply, json: body });
+  });
+}
+
+/** The first holiday home among the results whose detail has a price table. */
+async function holidayHomeWithPrices(page: Page): Promise<string> {
+  const results = page.waitForResponse((r) => r.url().includes('/api/ajax/getResults.php'));
+  await page.locator('#cerca_btn').click();
+  const reply = (await (await results).json()) as { results?: { id_annuncio: number | string }[] };
+  for (const { id_annuncio } of reply.results ?? []) {
+    const detail = await page.request.post('/api/ajax/getDetail.php', {
+      form: { id_annuncio: String(id_annuncio), codice_tipo_annuncio: 'OV' },
+    });
+    const { result } = (await detail.json()) as { result?: { popupPrezzo?: number | string } };
+    if (String(result?.popupPrezzo) === '1') return String(id_annuncio);
+  }
+  throw new Error('no holiday home with a price table');
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    test('search: home, select menu, option picker, city picker, results and alert, refine, detail and phones', async ({
+      page,
+    }) => {
+      await twoPhoneNumbers(page);
+      await page.goto('/');
+      await expect(page.locator('#home')).toBeVisible();
+      await expectAccessible(page, 'home');
+
+      await page.locator('#categoria-button').click();
+      await expect(page.getByRole('option', { name: 'Commerciale', exact: true })).toBeVisible();
+      await expectAccessible(page, 'select menu');
+      await page.keyboard.press('Escape');
+
+      await page.locator('#tipologia_btn_residenziale').click();
+      await expect(page.locator('#filtro_select')).toBeVisible();
+      await expectAccessible(page, 'option picker');
+      await page.locator('#filtro_select label.picker-choice').nth(1).click();
+      await expect(page.locator('#home')).toBeVisible();
+
+      await page.locator('#comune_btn_residenziale').click();
+      const town = page.locator('#ricerca input#comune');
+      await expect(town).toBeEnabled();
+      await town.pressSequentially('Mil');
+      const milano = page
+        .locator('#autocomplete_comune')
+        .getByRole('option', { name: 'Milano', exact: true });
+      await expect(milano).toBeVisible();
+      await expectAccessible(page, 'city picker');
+      await milano.click();
+
+      await page.locator('#cerca_btn').click();
+      await expect(page.locator('#elenco #elenco_annunci')).toBeVisible();
+      const offer = page.locator('#popupAlert_1');
+      await expect(offer).toBeVisible();
+      await expectAccessible(page, 'alert popup');
+      await page.screenshot({ path: test.info().outputPath(`alert-${colorScheme}.png`) });
+      await offer.locator('.alert_chiudi').click();
+      await expectAccessible(page, 'results');
+
+      await page.locator('#elenco .filtra_elenco').click();
+      await expect(page.locator('#filtro_ricerca')).toBeVisible();
+      await expectAccessible(page, 'refine');
+      await page.locator('#chiudi_filtri').click();
+
+      await page.locator('#elenco .annuncio_link').first().click();
+      await expect(page.locator('#dettaglio')).toBeVisible();
+      await expect(page.locator('.loader')).toBeHidden();
+      await expectAccessible(page, 'detail');
+      await page.screenshot({ path: test.info().outputPath(`detail-${colorScheme}.png`) });
+      await page.locator('#chiama_btn').click();
+      await expect(page.locator('#popup_telefoni')).toBeVisible();
+      await expectAccessible(page, 'phones popup');
+      await page.locator('#popup_telefoni .popup_chiudi').click();
+    });
+
+    test('holiday home: prices, contact form, calendar and privacy', async ({ page }) => {
+      await page.goto('/');
+      await page.locator('#categoria-button').click();
+      await page.getByRole('option', { name: 'Case vacanza', exact: true }).click();
+      await page.locator('#comune_btn_casa_vacanza').click();
+      const town = page.locator('#ricerca input#comune');
+      await expect(town).toBeEnabled();
+      await town.pressSequentially('Sor');
+      await page
+        .locator('#autocomplete_comune')
+        .getByRole('option', { name: 'Sorrento', exact: true })
+        .click();
+      const id = await holidayHomeWithPrices(page);
+      await page.locator(`#elenco .annuncio_link[data-id="${id}"]`).click();
+      await expect(page.locator('.loader')).toBeHidden();
+
+      await page.locator('#prezzi_btn').click();
+      await expect(page.locator('#prezziov #tabella_prezzi table')).toBeVisible();
+      await expectAccessible(page, 'prices');
+      await page.locator('#prezzi_chiudi').click();
+
+      await page.locator('#contatta_btn').click();
+      const form = page.locator('#invio_contatto');
+      await expect(form).toBeVisible();
+      await expectAccessible(page, 'contact form');
+      await form.locator('[name="data_inizio"]').click();
+      await expect(page.getByRole('dialog', { name: 'Calendario' })).toBeVisible();
+      await expectAccessible(page, 'calendar');
+      await page.screenshot({ path: test.info().outputPath(`calendar-${colorScheme}.png`) });
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: 'Calendario' })).toBeHidden();
+
+      await page.locator('#contatto_privacy_link').click();
+      await expect(page.locator('#privacy_page')).toBeVisible();
+      await expect(page.locator('.loader')).toBeHidden();
+      await expectAccessible(page, 'privacy');
+    });
+
+    test('account: login, registration, saved listings, inbox and a thread', async ({ page }) => {
+      await page.goto('/');
+      await page.locator('#login_header_btn').click();
+      await expect(page.locator('#login')).toBeVisible();
+      await expectAccessible(page, 'login');
+      await page.getByRole('button', { name: 'Non sei registrato? Registrati!' }).click();
+      await expect(page.locator('#form_register')).toBeVisible();
+      await expectAccessible(page, 'registration');
+      await page.locator('#register .back_btn').click();
+      await expect(page.locator('#home')).toBeVisible();
+
+      await logInAsDemo(page);
+      await searchMilano(page);
+      await page.locator('#elenco .favourite_marker[data-state="empty"]').first().click();
+      await page
+        .getByRole('alertdialog', { name: 'Annunci preferiti' })
+        .getByRole('button')
+        .click();
+      await page.locator('#elenco .saved_header_btn').click();
+      await expect(page.locator('#annunci_salvati .annuncio').first()).toBeVisible();
+      await expect(page.locator('.loader')).toBeHidden();
+      await expectAccessible(page, 'saved listings');
+
+      await page.locator('#annunci_salvati .message_header_btn').click();
+      await expect(page.locator('#messaggi_ricevuti li').first()).toBeVisible();
+      await expect(page.locator('.loader')).toBeHidden();
+      await expectAccessible(page, 'inbox');
+      await page.screenshot({ path: test.info().outputPath(`inbox-${colorScheme}.png`) });
+      await page.locator('#messaggi_ricevuti .messaggio_link').first().click();
+      await expect(page.locator('#messaggio')).toBeVisible();
+      await expectAccessible(page, 'thread');
+    });
+  });
+}
