@@ -35,6 +35,11 @@ function entryPage(): unknown {
   return (history.state as { domivo?: { page?: string } } | null)?.domivo?.page;
 }
 
+/** Leaving the document is more than happy-dom can do: the step out is only recorded. */
+function leaving() {
+  return vi.spyOn(history, 'go').mockImplementation(() => undefined);
+}
+
 function shown(): string {
   return document.querySelector('.page.page-active')?.id ?? '';
 }
@@ -66,7 +71,7 @@ describe("the browser's back and forward", () => {
 
   it('from home leave for the page before the app, and only from home', () => {
     walkToContact();
-    const go = vi.spyOn(history, 'go');
+    const go = leaving();
     history.back();
     history.back();
     expect(go).not.toHaveBeenCalled();
@@ -94,6 +99,18 @@ describe("the browser's back and forward", () => {
     clearPage(pageShell('dettaglio'));
     history.forward();
     expect([state.activePage, shown(), entryPage()]).toEqual(['elenco', 'elenco', 'elenco']);
+  });
+
+  it("after a reload, goes on from the entry it opens on and leaves past the earlier run's", () => {
+    loadDocument();
+    history.pushState({ domivo: { position: 4, page: 'dettaglio' } }, '');
+    followBrowserHistory();
+    changePage('home');
+    expect(history.state).toEqual({ domivo: { position: 4, page: 'home' } });
+    const go = leaving();
+    document.body.click();
+    history.back();
+    expect(go).toHaveBeenCalledExactlyOnceWith(-5);
   });
 
   it('a page left out of the history gives its entry to the next page', () => {
