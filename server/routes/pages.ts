@@ -73,7 +73,6 @@ export const pageRoutes: RouteModule = (app, { store }) => {
       title,
       `${photo}
 <p><b>${priceText(listing.codice, listing.prezzo)}</b><br>${escapeHtml(place.join(', '))}${facts.length > 0 ? `<br>${escapeHtml(facts.join(' · '))}` : ''}</p>
-<p>${escapeHtml(listing.testo_completo ?? listing.testo_breve)}</p>
 <p><a href="${escapeHtml(app)}">Apri nell'app</a></p>`,
     );
   });

@@ -24,13 +24,12 @@ describe('the page a shared listing links to', () => {
   it('escapes every text of the listing', async () => {
     const f = await alertFixture();
     const id = f.listing(start, {
-      tipo_immobile: '<script>alert(1)</script>',
-      testo_completo: '"><img src=x onerror=alert(2)>',
+      tipo_immobile: '"><img src=x onerror=alert(1)>',
+      testo_completo: '<script>alert(2)</script>',
     });
     const { body } = await open(f, `/annuncio/OI/${id}`);
     expect(body).not.toMatch(/<script>|<img src=x/);
-    expect(body).toContain('&lt;script&gt;alert(1)&lt;/script&gt; a Torino');
-    expect(body).toContain('&quot;&gt;&lt;img src=x onerror=alert(2)&gt;');
+    expect(body).toContain('&quot;&gt;&lt;img src=x onerror=alert(1)&gt; a Torino');
   });
 
   it.each([

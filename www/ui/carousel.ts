@@ -26,6 +26,8 @@ export interface CarouselOptions {
 
 /** A swipe or drag longer than this share of the width moves one slide. */
 const SWIPE_SHARE = 0.15;
+/** A mouse that moves this far (px) with its button down is dragging the slides. */
+const DRAG_START_PX = 5;
 
 function markDot(dots: HTMLElement | null | undefined, index: number): void {
   if (!dots) return;
@@ -134,15 +136,20 @@ export function setupCarousel(
       if (event.pointerType !== 'mouse' || event.button !== 0) return;
       heading = null;
       gesture = { x: event.clientX, from: index, left: viewport.scrollLeft, mouse: true };
-      viewport.classList.add('dragging');
-      viewport.setPointerCapture?.(event.pointerId);
     },
     on,
   );
   viewport.addEventListener(
     'pointermove',
     (event) => {
-      if (gesture?.mouse) viewport.scrollLeft = gesture.left - (event.clientX - gesture.x);
+      if (!gesture?.mouse) return;
+      // Captured only once it moves: a click without a drag still reaches what is under it.
+      if (!viewport.classList.contains('dragging')) {
+        if (Math.abs(event.clientX - gesture.x) < DRAG_START_PX) return;
+        viewport.classList.add('dragging');
+        viewport.setPointerCapture?.(event.pointerId);
+      }
+      viewport.scrollLeft = gesture.left - (event.clientX - gesture.x);
     },
     on,
   );

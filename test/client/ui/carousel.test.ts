@@ -96,6 +96,30 @@ describe('photo carousel', () => {
     expect(carousel?.selected()).toBe(1);
   });
 
+  it('starts at the slide it is given', async () => {
+    setupCarousel(viewport, { dots, start: 2 });
+    expect(current()).toEqual([false, false, true]);
+    await frame();
+    expect(viewport.scrollLeft).toBe(2 * WIDTH);
+  });
+
+  it.each([
+    ['a mouse click without a drag reaches the slide under it', 2, false],
+    ['a mouse drag takes the pointer and moves the photos', 120, true],
+  ])('%s', (_, moved, dragging) => {
+    const captured: number[] = [];
+    viewport.setPointerCapture = (id: number) => void captured.push(id);
+    setupCarousel(viewport, { dots });
+    const mouse = (type: string, clientX: number) =>
+      viewport.dispatchEvent(
+        new PointerEvent(type, { pointerType: 'mouse', pointerId: 1, button: 0, clientX }),
+      );
+    mouse('pointerdown', 200);
+    mouse('pointermove', 200 - moved);
+    expect(captured).toEqual(dragging ? [1] : []);
+    expect(viewport.classList.contains('dragging')).toBe(dragging);
+  });
+
   it('no photos: no carousel and the dots hidden', () => {
     gallery(0);
     expect(setupCarousel(viewport, { dots })).toBeNull();
