@@ -51,6 +51,7 @@ describe('the photos full-screen', () => {
     inViewer('.visore_chiudi')?.click();
     expect(viewer()).toBeNull();
     expect(currentDot()).toBe(2);
+    expect(document.activeElement).toBe(page().querySelectorAll('.galleria_apri')[2]);
     expect(state.activePage).toBe('dettaglio');
   });
 

@@ -12,9 +12,16 @@ export function nextPhoto(): void {
   carousel?.next();
 }
 
-/** Opens the photos full-screen at the one tapped; closed, the carousel stays on the photo left open. */
+/**
+ * Opens the photos full-screen at the one tapped; closed, the carousel stays on the photo left
+ * open, and the focus comes back to that photo rather than to the one tapped.
+ */
 export function openPhotos(photos: readonly string[], index: number): void {
-  openPhotoViewer(photos, index, (shown) => carousel?.goTo(shown, 'instant'));
+  openPhotoViewer(photos, index, (shown) => {
+    carousel?.goTo(shown, 'instant');
+    const openers = document.querySelectorAll<HTMLElement>('#galleria_dettaglio .galleria_apri');
+    openers[shown]?.focus({ preventScroll: true });
+  });
 }
 
 export function destroyGallery(): void {
