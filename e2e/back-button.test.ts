@@ -93,7 +93,7 @@ test('a swipe that starts on a photo arrow never navigates', async ({ page }) =>
   // A finger from the arrow across the photo, the way a swipe back goes.
   const client = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     client.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],

@@ -50,6 +50,11 @@ function rewriteEntry(): void {
   history.replaceState(entry(), '');
 }
 
+function pushEntry(): void {
+  own.position += 1;
+  history.pushState(entry(), '');
+}
+
 /** Runs a change of the browser's asking: the entry is already there, none is added or walked. */
 function quietly<T>(step: () => T): T {
   own.following = true;
@@ -70,8 +75,7 @@ function afterPageChange(event: Event): void {
   own.historyLength = length;
   if (own.following) return;
   if (grew) {
-    own.position += 1;
-    history.pushState(entry(), '');
+    pushEntry();
   } else if (shrank && own.position > 0) {
     // The header's back button: the browser steps back with the app, so its forward still works.
     own.position -= 1;
@@ -128,8 +132,7 @@ function stepForward(to: EntryState): void {
 function guardHome(): void {
   if (own.guarded || state.activePage !== 'home') return;
   own.guarded = true;
-  own.position += 1;
-  history.pushState(entry(), '');
+  pushEntry();
 }
 
 function onPopState(event: PopStateEvent): void {
