@@ -69,6 +69,11 @@ test("the browser's back and forward walk home, results, detail and contact, and
 
   await page.goBack();
   await expectScreen(page, 'home');
+  // The city picker closes first too, and home stays.
+  await page.locator('#comune_btn_residenziale').click();
+  await expectScreen(page, 'ricerca');
+  await page.goBack();
+  await expectScreen(page, 'home');
   await page.goBack();
   await expect(page).toHaveURL(BEFORE);
   await expect(page.getByText('Prima')).toBeVisible();
