@@ -113,6 +113,15 @@ describe("the browser's back and forward", () => {
     expect(go).toHaveBeenCalledExactlyOnceWith(-5);
   });
 
+  it('forward closes a popup open over the page, then shows the page ahead', () => {
+    walkToContact();
+    history.back();
+    const dialog = document.createElement('dialog');
+    openModal(dialog);
+    history.forward();
+    expect([isModalOpen(dialog), state.activePage]).toEqual([false, 'invio_contatto']);
+  });
+
   it('a page left out of the history gives its entry to the next page', () => {
     walkToContact();
     changePage('dettaglio');

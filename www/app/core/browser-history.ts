@@ -113,14 +113,16 @@ function stepBack(to: number, steps: number): void {
  * been emptied since (the detail, once the list shows) cannot be redone, and the browser stays.
  */
 function stepForward(to: EntryState): void {
-  quietly(closeWhatIsOver);
   const page = findPage(to.page);
   if (!page || (to.page !== 'home' && !pageHasContent(page))) {
     history.go(own.position - to.position);
     return;
   }
   own.position = to.position;
-  quietly(() => changePage(to.page));
+  quietly(() => {
+    closeWhatIsOver();
+    changePage(to.page);
+  });
   rewriteEntry();
 }
 
