@@ -13,6 +13,35 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect(grave, `${screen}, ${test.info().titlePath[1] ?? ''}`).toEqual([]);
 }
 
+/**
+ * The first of the controls answers taps over at least 44 x 44 px around its centre (to the pixel): its own box,
+ * or a pseudo-element that widens it.
+ */
+async function expectTapTarget(page: Page, selector: string): Promise<void> {
+  const control = page.locator(selector).first();
+  await control.scrollIntoViewIfNeeded();
+  const missed = await control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    const points = [
+      [x - 21, y],
+      [x + 21, y],
+      [x, y - 21],
+      [x, y + 21],
+    ] as const;
+    return points
+      .filter(([px, py]) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit === null || !element.contains(hit);
+      })
+      .map(
+        ([px, py]) =>
+          `${px - x},${py - y}: ${document.elementFromPoint(px, py)?.outerHTML.slice(0, 90) ?? 'nothing'}`,
+      );
+  });
+  expect(missed, `points of ${selector} that miss it`).toEqual([]);
+}
+
 /** Adds a second phone number to every detail, so the call button opens the phones popup. */
 async function twoPhoneNumbers(page: Page): Promise<void> {
   await page.route('**/api/ajax/getDetail.php', async (route) => {
@@ -90,6 +119,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.locator('#dettaglio')).toBeVisible();
       await expect(page.locator('.loader')).toBeHidden();
       await expectAccessible(page, 'detail');
+      for (const control of ['.galleria_prev', '.galleria_next', '#galleria_dots .dot']) {
+        await expectTapTarget(page, `#dettaglio ${control}`);
+      }
       await page.screenshot({ path: test.info().outputPath(`detail-${colorScheme}.png`) });
       await page.locator('#chiama_btn').click();
       await expect(page.locator('#popup_telefoni')).toBeVisible();
@@ -157,6 +189,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.locator('#annunci_salvati .annuncio').first()).toBeVisible();
       await expect(page.locator('.loader')).toBeHidden();
       await expectAccessible(page, 'saved listings');
+      await expectTapTarget(page, '#annunci_salvati .favourite_delete');
+      await page.screenshot({ path: test.info().outputPath(`saved-${colorScheme}.png`) });
 
       await page.locator('#annunci_salvati .message_header_btn').click();
       await expect(page.locator('#messaggi_ricevuti li').first()).toBeVisible();
