@@ -29,8 +29,8 @@ async function swipeLeft(page: Page, box: Locator): Promise<void> {
       touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y }],
     });
   await touch('touchStart', from);
-  for (let step = 1; step <= 10; step++) {
-    await touch('touchMove', from - (area.width * 0.6 * step) / 10);
+  for (let step = 1; step <= 20; step++) {
+    await touch('touchMove', from - (area.width * 0.6 * step) / 20);
     await page.waitForTimeout(16);
   }
   await touch('touchEnd', from - area.width * 0.6);

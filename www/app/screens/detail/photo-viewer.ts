@@ -29,7 +29,7 @@ function view(photos: readonly string[], start: number, close: () => void): unkn
       <p class="visore_contatore" id="visore_contatore" aria-live="polite">${counterText(start, count)}</p>
       <button type="button" class="visore_chiudi" id="visore_chiudi" aria-label="Chiudi" @click=${close}></button>
     </div>
-    <div class="visore_viewport" id="visore_viewport">
+    <div class="visore_viewport" id="visore_viewport" tabindex="0" role="region" aria-label="Foto">
       <div class="visore_container">
         ${photos.map(
           (url, i) =>
@@ -74,9 +74,13 @@ export function openPhotoViewer(
   document.body.append(dialog);
 
   open = { dialog, carousel: null, zooms: [] };
+  // The arrow keys move one photo, in place of the photos' own scrolling by a few pixels.
   dialog.addEventListener('keydown', (event) => {
-    if (event.key === 'ArrowLeft') open?.carousel?.previous();
-    else if (event.key === 'ArrowRight') open?.carousel?.next();
+    const move = { ArrowLeft: -1, ArrowRight: 1 }[event.key];
+    if (!move || !open?.carousel) return;
+    event.preventDefault();
+    if (move < 0) open.carousel.previous();
+    else open.carousel.next();
   });
   dialog.addEventListener('popupafterclose', () => {
     const shown = open?.carousel?.selected() ?? start;
