@@ -54,6 +54,8 @@ for (const size of [
       page.screenshot({ path: info.outputPath(`${name}-${size.width}x${size.height}.png`) });
 
     await page.goto('/');
+    await expect(page.locator('#home')).toBeVisible();
+    await shot('home');
     await page.getByRole('button', { name: 'Visti di recente' }).click();
     await expect(page.locator('#visti_di_recente .visti_vuoto')).toHaveText(
       'Nessun annuncio visto di recente.',
@@ -95,6 +97,8 @@ for (const size of [
     // Share: Chromium on Linux has no share sheet, so the link is copied.
     await detail.getByRole('button', { name: 'Condividi' }).click();
     await expect(detail.locator('#avviso_condivisione')).toHaveText('Link copiato');
+    await expect(detail.locator('#avviso_condivisione')).toHaveCSS('opacity', '1');
+    await shot('link-copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
       new RegExp(`/annuncio/OI/${id}$`),
     );
