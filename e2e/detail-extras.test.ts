@@ -72,6 +72,9 @@ for (const size of [
     await detail.locator('.galleria_apri').first().click();
     await expect(viewer(page)).toBeVisible();
     await expect(counter(page)).toHaveText(`1 / ${count}`);
+    // The whole window: the counter and the close button are on screen at every size.
+    await expect(counter(page)).toBeInViewport({ ratio: 1 });
+    await expect(viewer(page).getByRole('button', { name: 'Chiudi' })).toBeInViewport({ ratio: 1 });
     const photo = viewer(page).locator('.visore_slide img').first();
     await expect
       .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
