@@ -55,6 +55,17 @@ describe('the photos full-screen', () => {
     expect(state.activePage).toBe('dettaglio');
   });
 
+  it("follows a finger's swipe, which scrolls the photos natively", async () => {
+    tapPhoto(0);
+    const photos = inViewer('.visore_viewport') as HTMLElement;
+    Object.defineProperty(photos, 'clientWidth', { value: 300 });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    photos.scrollLeft = 600;
+    photos.dispatchEvent(new Event('scroll'));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(counter()).toBe('3 / 3');
+  });
+
   it.each([
     [
       'Escape',
