@@ -2,7 +2,7 @@
  * The detail's photos full-screen: a popup of its own over the page, with a counter, arrows,
  * swipe, pinch and double-tap zoom. Escape, "Chiudi" and the phone's back button close it.
  */
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { setupCarousel, type Carousel } from '../../../ui/carousel';
 import { attachZoom, type PhotoZoom } from '../../../ui/photo-zoom';
 import { closePopup, openPopup } from '../../../ui/popup';
@@ -20,7 +20,7 @@ let open: OpenViewer | null = null;
 
 const counterText = (index: number, count: number): string => `${index + 1} / ${count}`;
 
-function view(photos: readonly string[], start: number, close: () => void): unknown {
+function view(photos: readonly string[], start: number, close: () => void): TemplateResult {
   const count = photos.length;
   const step = (move: (carousel: Carousel) => void) => () => {
     if (open?.carousel) move(open.carousel);

@@ -2,6 +2,7 @@
 import type { DetailRecord } from '../../../../wire';
 import { alertDialog, platform } from '../../../platform';
 import { runAction } from '../../core/actions';
+import type { RecentListing } from '../../core/recently-viewed';
 import { listingAddress, listingSummary } from './summary';
 
 /** How long the quiet "Link copiato" stays (ms). */
@@ -23,8 +24,7 @@ function showNotice(message: string): void {
 }
 
 /** The title, the place and the price in one line, each left out when empty. */
-export function shareText(record: DetailRecord, tipo: string): string {
-  const { title, place, price } = listingSummary(record, tipo);
+function shareText({ title, place, price }: RecentListing): string {
   return [title, place, price].filter((part) => part !== '').join(' · ');
 }
 
@@ -36,7 +36,7 @@ export function shareListing(record: DetailRecord, tipo: string): Promise<void> 
     async () => {
       const outcome = await platform().share.share({
         title: summary.title,
-        text: shareText(record, tipo),
+        text: shareText(summary),
         url: listingAddress(summary),
       });
       if (outcome === 'copied') showNotice('Link copiato');
