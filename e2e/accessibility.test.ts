@@ -91,6 +91,30 @@ async function expectTapTarget(page: Page, selector: string): Promise<void> {
   expect(missed, `points of ${selector} that miss it`).toEqual([]);
 }
 
+/**
+ * What the page loses at the reader's text size: the document scrolling sideways, or boxes that
+ * clip their text (one-line texts that end in an ellipsis by design excepted).
+ */
+function lostText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const lost: string[] = [];
+    if (document.documentElement.scrollWidth > window.innerWidth) lost.push('scrolls sideways');
+    for (const box of document.querySelectorAll<HTMLElement>('body *')) {
+      const style = getComputedStyle(box);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      if (box.getClientRects().length === 0 || !box.textContent?.trim()) continue;
+      const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+      const cutBelow = !scrolls(style.overflowY) && box.scrollHeight > box.clientHeight + 1;
+      const cutAside =
+        !scrolls(style.overflowX) &&
+        style.textOverflow !== 'ellipsis' &&
+        box.scrollWidth > box.clientWidth + 1;
+      if (cutBelow || cutAside) lost.push(`${box.tagName.toLowerCase()}.${box.className}`);
+    }
+    return [...new Set(lost)];
+  });
+}
+
 /** Adds a second phone number to every detail, so the call button opens the phones popup. */
 async function twoPhoneNumbers(page: Page): Promise<void> {
   await page.route('**/api/ajax/getDetail.php', async (route) => {
@@ -252,3 +276,44 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('at twice the text size no screen loses text or scrolls sideways', async ({ page }) => {
+  const browser = await page.context().newCDPSession(page);
+  // The reader's own text size, as the browser's setting sets it: 32 px where 16 px is the default.
+  await browser.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await page.goto('/');
+  await expect(page.locator('#home')).toBeVisible();
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
+  const screens: [string, () => Promise<void>][] = [
+    ['home', async () => {}],
+    [
+      'inbox',
+      async () => {
+        await logInAsDemo(page);
+        await page.locator('#home .message_header_btn').click();
+        await expect(page.locator('#messaggi_ricevuti li').first()).toBeVisible();
+      },
+    ],
+    [
+      'thread',
+      async () => {
+        await page.locator('#messaggi_ricevuti .messaggio_link').first().click();
+        await expect(page.locator('#messaggio')).toBeVisible();
+      },
+    ],
+    ['results', () => searchMilano(page)],
+    [
+      'detail',
+      async () => {
+        await page.locator('#elenco .annuncio_link').first().click();
+        await expect(page.locator('#dettaglio')).toBeVisible();
+        await expect(page.locator('.loader')).toBeHidden();
+      },
+    ],
+  ];
+  for (const [screen, reach] of screens) {
+    await reach();
+    await page.screenshot({ path: test.info().outputPath(`text-200-${screen}.png`) });
+    expect(await lostText(page), screen).toEqual([]);
+  }
+});
