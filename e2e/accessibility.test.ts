@@ -200,6 +200,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.locator('#popup_telefoni')).toBeVisible();
       await expectAccessible(page, 'phones popup');
       await page.locator('#popup_telefoni .popup_chiudi').click();
+      await expect(page.locator('#chiama_btn')).toBeFocused();
+
+      const opener = page.locator('#dettaglio .galleria_apri').first();
+      await opener.click();
+      await expect(page.locator('#visore_chiudi')).toBeVisible();
+      await expectAccessible(page, 'full-screen photos');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#visore_chiudi')).toBeHidden();
+
+      await page.locator('#dettaglio .logo_home').click();
+      await page.locator('#visti_di_recente_btn').click();
+      await expect(page.locator('#elenco_visti')).toBeVisible();
+      await expectAccessible(page, 'recently viewed');
     });
 
     test('holiday home: prices, contact form, calendar and privacy', async ({ page }) => {
