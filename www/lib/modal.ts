@@ -41,18 +41,21 @@ function focusInside(dialog: HTMLDialogElement): void {
   dialog.focus();
 }
 
-/** Tab and Shift+Tab go round the dialog's own controls: a dialog opened over the page keeps the focus too. */
-function keepFocusInside(dialog: HTMLDialogElement, event: KeyboardEvent): void {
-  const items = Array.from(dialog.querySelectorAll<HTMLElement>(focusable)).filter(
+/**
+ * For a Tab key: Tab and Shift+Tab go round the box's own controls, so a dialog opened over the
+ * page, or a page standing for one, keeps the focus too.
+ */
+export function keepFocusInside(box: HTMLElement, event: KeyboardEvent): void {
+  const items = Array.from(box.querySelectorAll<HTMLElement>(focusable)).filter(
     (item) => item.getClientRects().length > 0,
   );
   const [first, last] = [items[0], items.at(-1)];
   const active = document.activeElement;
   if (!first || !last) event.preventDefault();
-  else if (event.shiftKey && (active === first || !dialog.contains(active))) {
+  else if (event.shiftKey && (active === first || !box.contains(active))) {
     event.preventDefault();
     last.focus();
-  } else if (!event.shiftKey && (active === last || !dialog.contains(active))) {
+  } else if (!event.shiftKey && (active === last || !box.contains(active))) {
     event.preventDefault();
     first.focus();
   }

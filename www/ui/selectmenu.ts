@@ -1,3 +1,4 @@
+import { keepFocusInside } from '../lib/modal';
 import { moveFocusByArrows } from './arrow-keys';
 import { closeOverlayPage, showOverlayPage } from './pages';
 import { closePopup, openPopup } from './popup';
@@ -151,6 +152,7 @@ function openPage(select: HTMLSelectElement): void {
   page.replaceChildren(header, content);
   page.onkeydown = (event) => {
     if (event.key === 'Escape') close();
+    else if (event.key === 'Tab') keepFocusInside(page, event);
   };
   page.setAttribute('aria-label', title.textContent);
   showOverlayPage(page);
