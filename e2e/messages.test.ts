@@ -48,9 +48,9 @@ test('open the inbox, read and answer a received message, back to the inbox, del
   await expect(page.locator('#messaggi_ricevuti')).toBeHidden();
   await page.locator('#button_inbox').click();
 
-  const first = receivedRows.first();
+  // An unread one: other journeys on the same service may have read the first already.
+  const first = page.locator('#messaggi_ricevuti li.non_letto').first();
   const firstId = await first.getAttribute('id');
-  await expect(first).toHaveClass(/non_letto/);
   await first.locator('.messaggio_link').click();
   const thread = page.locator('#messaggio');
   await expect(thread).toBeVisible();
