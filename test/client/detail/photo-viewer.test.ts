@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { followBackButton } from '../../../www/app/core/back-button';
 import { settings } from '../../../www/app/core/settings';
 import { state } from '../../../www/app/core/state';
@@ -20,8 +20,14 @@ const currentDot = () =>
   );
 
 beforeEach(() => {
+  // A closed popup unlocks the inputs half a second later: the timer must not outlive the file.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   ({ fake } = setUp());
   showDetail(reply({ photos: [photo(1), photo(2), photo(3)] }), 'OI');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 function tapPhoto(index: number): void {
