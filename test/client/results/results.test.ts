@@ -198,6 +198,9 @@ describe('first page', () => {
         page.querySelector('#elenco_annunci, .conteggio_annunci, #button_loading_more'),
       ).toBeNull();
       expect(page.querySelector('.footer')).not.toBeNull();
+      // A way back to change the search.
+      page.querySelector<HTMLElement>('.cambia_ricerca')?.click();
+      expect(state.activePage).toBe('home');
     },
   );
 

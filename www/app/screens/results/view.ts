@@ -4,6 +4,7 @@ import { encodeBase64 } from '../../../lib/base64';
 import { labelText } from '../../../lib/labels';
 import { markup } from '../../../lib/markup';
 import { capitalize, placeName } from '../../../lib/text';
+import { goBack } from '../../core/navigation';
 import type { ResultsPage } from './reply';
 
 const sortOptions: ReadonlyArray<{ label: string; value: string; holidays: boolean }> = [
@@ -68,7 +69,9 @@ export function listContent(
     ${loadingMore}`;
 }
 
+/** Nothing found: the way back to the search, to change it. */
 export function noResults(): TemplateResult {
   return html`<p class="no_annunci">${markup(labelText('NO_ANNUNCI'))}</p>
+    <p class="no_annunci_azioni"><button type="button" class="btn cambia_ricerca" @click=${goBack}>Modifica la ricerca</button></p>
     ${loadingMore}`;
 }
