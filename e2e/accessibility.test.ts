@@ -42,6 +42,8 @@ function clippedRings(page: Page): Promise<string[]> {
         if (!inside) break;
       }
     }
+    // A text field left focused hides the footer: it lets go first, then the focus goes back.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (before instanceof HTMLElement) before.focus();
     return [...new Set(cut)];
   });
@@ -151,6 +153,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.goto('/');
       await expect(page.locator('#home')).toBeVisible();
       await expectAccessible(page, 'home');
+      await page.locator('#piu_filtri_btn').click();
+      await expect(page.locator('#piu_filtri_btn')).toHaveAttribute('aria-expanded', 'true');
+      await expectAccessible(page, 'home with more filters');
+      await page.locator('#piu_filtri_btn').click();
 
       await page.locator('#categoria-button').click();
       await expect(page.getByRole('option', { name: 'Commerciale', exact: true })).toBeVisible();
@@ -180,12 +186,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(offer).toBeVisible();
       await expectAccessible(page, 'alert popup');
       await page.screenshot({ path: test.info().outputPath(`alert-${colorScheme}.png`) });
-      await offer.locator('.alert_chiudi').click();
+      await offer.locator('.alert_crea').click();
+      const form = page.locator('#popupAlert_2');
+      await expect(form.locator('#form_alert_email')).toBeVisible();
+      await expectAccessible(page, 'alert form');
+      await form.locator('.alert_chiudi').click();
+      await expect(form).toBeHidden();
       await expectAccessible(page, 'results');
 
       await page.locator('#elenco .filtra_elenco').click();
       await expect(page.locator('#filtro_ricerca')).toBeVisible();
       await expectAccessible(page, 'refine');
+      await page.locator('#filtro_ricerca .zone_link').click();
+      await expect(page.locator('#filtro_ricerca .zone_choice').first()).toBeVisible();
+      await expectAccessible(page, 'refine with the zones');
       await page.locator('#chiudi_filtri').click();
 
       await page.locator('#elenco .annuncio_link').first().click();
