@@ -17,6 +17,7 @@ import { paging, resolveSearch } from '../server/routes/criteria';
 import { pageOf } from '../server/routes/search';
 import { defaultListingCount, seedDatabase } from '../server/seed';
 import { percentile, runLoad } from './load-client';
+import { benchServiceConfig } from './service-config';
 
 const budgets = { median: { default: 10, large: 20 }, ratio: 1.5, perSecond: 1500 };
 const rounds = 100;
@@ -114,23 +115,7 @@ async function measure(listings: number, medianBudget: number): Promise<void> {
   const started = performance.now();
   await seedDatabase(store, { listings, demoPassword: '' });
   console.log(`  seeded ${listings} listings in ${Math.round(performance.now() - started)} ms`);
-  const app = await buildApp(
-    {
-      port: 0,
-      host: '127.0.0.1',
-      database: file,
-      serviceKey: 'bench',
-      cookieSecret: 'bench-cookie-secret-0123456789',
-      allowedOrigins: [],
-      publicUrl: 'http://localhost',
-      dist: join(dir, 'none'),
-      demoPassword: '',
-      bodyLimit: 65536,
-      loginRateLimit: 10,
-      logger: false,
-    },
-    db,
-  );
+  const app = await buildApp(benchServiceConfig(dir, file, ''), db);
   try {
     const shapes = mix.map(([name, query]) => {
       const body = bodyOf(query);

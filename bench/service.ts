@@ -13,6 +13,7 @@ import { openDatabase } from '../server/db/database';
 import { createStore } from '../server/db/store';
 import { defaultListingCount, demoEmail, seedDatabase } from '../server/seed';
 import { runLoad } from './load-client';
+import { benchServiceConfig } from './service-config';
 
 const password = 'bench-password';
 const concurrencies = [1, 10, 50];
@@ -51,23 +52,7 @@ const dir = mkdtempSync(join(tmpdir(), 'domivo-bench-'));
 const file = join(dir, 'bench.sqlite');
 const db = openDatabase(file);
 await seedDatabase(createStore(db), { listings: defaultListingCount, demoPassword: password });
-const app = await buildApp(
-  {
-    port: 0,
-    host: '127.0.0.1',
-    database: file,
-    serviceKey: 'bench',
-    cookieSecret: 'bench-cookie-secret-0123456789',
-    allowedOrigins: [],
-    publicUrl: 'http://localhost',
-    dist: join(dir, 'none'),
-    demoPassword: password,
-    bodyLimit: 65536,
-    loginRateLimit: 10,
-    logger: false,
-  },
-  db,
-);
+const app = await buildApp(benchServiceConfig(dir, file, password), db);
 try {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
