@@ -51,12 +51,22 @@ test("the browser's back and forward walk home, results, detail and contact, and
   await page.goBack();
   await expectScreen(page, 'dettaglio');
   await expect(page.locator('#titolo_dettaglio')).not.toBeEmpty();
+  const title = await page.locator('#titolo_dettaglio').textContent();
 
   await page.goBack();
   await expectScreen(page, 'elenco');
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
   await expect(page.locator(`#elenco_annunci .annuncio_link[data-id="${id}"]`)).toBeInViewport();
   await page.screenshot({ path: test.info().outputPath('back-to-results.png') });
+
+  // The list emptied the detail: forward opens that listing again, on the same entry.
+  await page.goForward();
+  await expectScreen(page, 'dettaglio');
+  await expect(page.locator('#titolo_dettaglio')).not.toBeEmpty();
+  expect(await page.locator('#titolo_dettaglio').textContent()).toBe(title);
+  await page.goBack();
+  await expectScreen(page, 'elenco');
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
 
   // A select list open over the list closes first, and the list stays where it was.
   await page.locator('#ordina_annunci-button').click();

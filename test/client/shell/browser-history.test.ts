@@ -4,7 +4,7 @@ import { followBackButton } from '../../../www/app/core/back-button';
 import { followBrowserHistory } from '../../../www/app/core/browser-history';
 import { headerCopy } from '../../../www/app/core/header';
 import { changePage, initNavigation } from '../../../www/app/core/navigation';
-import { clearScreens } from '../../../www/app/core/registry';
+import { clearScreens, openScreen, registerScreen } from '../../../www/app/core/registry';
 import { state } from '../../../www/app/core/state';
 import { useLabelTable } from '../../../www/lib/labels';
 import { isModalOpen, openModal } from '../../../www/lib/modal';
@@ -100,6 +100,46 @@ describe("the browser's back and forward", () => {
     history.forward();
     expect([state.activePage, shown(), entryPage()]).toEqual(['elenco', 'elenco', 'elenco']);
   });
+
+  it.each([
+    ['at once', false],
+    ['once the service answers', true],
+  ])(
+    'forward to a page emptied since opens its screen again as it was opened (%s)',
+    async (_, late) => {
+      const opened: unknown[] = [];
+      registerScreen({
+        name: 'detail',
+        page: 'dettaglio',
+        open: (args) => {
+          opened.push(args);
+          const show = () => {
+            build('dettaglio');
+            changePage('dettaglio');
+          };
+          if (late) setTimeout(show, 0);
+          else show();
+        },
+      });
+      document.body.click();
+      build('elenco');
+      changePage('elenco');
+      openScreen('detail', { tipo: 'OI', id: 7 });
+      await vi.waitFor(() => expect(state.activePage).toBe('dettaglio'));
+      history.back();
+      clearPage(pageShell('dettaglio'));
+      history.forward();
+      await vi.waitFor(() => expect(state.activePage).toBe('dettaglio'));
+      expect(opened).toEqual([
+        { tipo: 'OI', id: 7 },
+        { tipo: 'OI', id: 7 },
+      ]);
+      expect(entryPage()).toBe('dettaglio');
+      // The reopened page sits on the forward's own entry: one back is the list again.
+      history.back();
+      expect([state.activePage, entryPage()]).toEqual(['elenco', 'elenco']);
+    },
+  );
 
   it("after a reload, goes on from the entry it opens on and leaves past the earlier run's", () => {
     loadDocument();

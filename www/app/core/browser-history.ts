@@ -8,6 +8,7 @@
 import { findPage, pageHasContent } from '../../ui/pages';
 import { closeWhatIsOver } from './back-button';
 import { changePage, goBack } from './navigation';
+import { reopenScreenOfPage } from './registry';
 import { ownState, state } from './state';
 
 /** What the app keeps in each of its entries. */
@@ -27,6 +28,8 @@ const own = ownState(() => ({
   following: false,
   /** Home has an entry above the run's first, so a back there first closes what it opened. */
   guarded: false,
+  /** A forward reopened this page's screen: its showing is on the entry the browser is on. */
+  reopening: null as string | null,
 }));
 
 let listening = false;
@@ -74,6 +77,13 @@ function afterPageChange(event: Event): void {
   const shrank = length < own.historyLength;
   own.historyLength = length;
   if (own.following) return;
+  const reopened = own.reopening;
+  own.reopening = null;
+  // The reopened screen came (at once, or once the service answered): its entry is there already.
+  if (reopened !== null && event.target.id === reopened) {
+    rewriteEntry();
+    return;
+  }
   if (grew) {
     pushEntry();
   } else if (shrank && own.position > 0) {
@@ -109,13 +119,28 @@ function stepBack(to: number, steps: number): void {
 }
 
 /**
- * Forward shows the page of that entry again while it still holds what it showed; one that has
- * been emptied since (the detail, once the list shows) cannot be redone, and the browser stays.
+ * Forward shows the page of that entry again; one emptied since (the detail, once the list shows)
+ * has its screen opened again as it was, asking the service anew where that screen does. A page
+ * whose screen never opened cannot be redone, and the browser stays.
  */
 function stepForward(to: EntryState): void {
   const page = findPage(to.page);
-  if (!page || (to.page !== 'home' && !pageHasContent(page))) {
-    history.go(own.position - to.position);
+  const kept = page !== null && (to.page === 'home' || pageHasContent(page));
+  if (!kept) {
+    own.reopening = to.page;
+    const reopened = quietly(() => {
+      closeWhatIsOver();
+      return reopenScreenOfPage(to.page);
+    });
+    if (reopened) {
+      own.position = to.position;
+      // Shown at once, inside the step: nothing is left to wait for.
+      if (state.activePage === to.page) own.reopening = null;
+      rewriteEntry();
+    } else {
+      own.reopening = null;
+      history.go(own.position - to.position);
+    }
     return;
   }
   own.position = to.position;

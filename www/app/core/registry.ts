@@ -104,6 +104,19 @@ export function hasScreen(name: ScreenName): boolean {
 }
 
 /** The screen whose page has that id, if one is registered. */
+/** How each screen was last opened: a browser forward to its page, emptied since, opens it so again. */
+const lastOpenings = new Map<ScreenName, unknown>();
+
+/** Opens the screen of a page again as it was last opened; false when none of it ever was. */
+export function reopenScreenOfPage(page: string): boolean {
+  const name = screenOfPage(page);
+  if (name === null || !lastOpenings.has(name)) return false;
+  // The value was recorded for this very name, so it fits the name's arguments.
+  const reopen = openScreen as (name: ScreenName, value: unknown) => void;
+  reopen(name, lastOpenings.get(name));
+  return true;
+}
+
 export function screenOfPage(page: string): ScreenName | null {
   for (const screen of screens.values()) if (screen.page === page) return screen.name;
   return null;
@@ -145,6 +158,7 @@ export function openScreen<N extends ScreenName>(name: N, ...args: OpenArgs<N>):
     return;
   }
   const value = args[0] as ScreenArgs[N];
+  lastOpenings.set(name, value);
   openings += 1;
   const code = ready(name, screen);
   if ('then' in code) void openWhenLoaded(name, code, value, openings);
@@ -212,5 +226,6 @@ export async function preloadScreens(): Promise<void> {
 export function clearScreens(): void {
   screens.clear();
   loaded.clear();
+  lastOpenings.clear();
   openings = 0;
 }
