@@ -149,7 +149,7 @@ describe('first page', () => {
     showList(reply(count, rows(count, 1, tipo)), tipo);
     await settle();
     const group = pageShell('elenco').querySelector<HTMLElement>('#elenco_annunci .pagina_annunci');
-    expect(group?.style.getPropertyValue('contain-intrinsic-block-size')).toBe(`${height}px`);
+    expect(group?.style.getPropertyValue('contain-intrinsic-block-size')).toBe(`${height / 16}rem`);
   });
 
   it('an empty place leaves the count line ending in the label and two blanks', () => {

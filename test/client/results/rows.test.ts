@@ -268,7 +268,8 @@ describe('row content', () => {
     expect(text(li.querySelector('.riga_luogo'))).toBe('Centro');
     expect(text(li.querySelector('.riga_dimensioni'))).toBe('80 mq • 3 Locali');
     expect(text(li.querySelector('.riga_inserzionista'))).toBe('Agenzia');
-    expect(li.style.height).toBe('89px');
+    // 89 px at the default text size, growing with the reader's own.
+    expect(li.style.height).toBe('5.5625rem');
   });
 
   it.each([
@@ -314,7 +315,7 @@ describe('row content', () => {
     ['with reviews', { numero_recensioni: '12', voto_medio: '3.5' }, 160, 5],
   ])('holiday-home row, %s', (_name, fields, height, stars) => {
     const li = draw(row({ codice_tipo_annuncio: 'OV', ...fields }));
-    expect(li.style.height).toBe(`${height}px`);
+    expect(li.style.height).toBe(`${height / 16}rem`);
     expect(li.querySelectorAll('.rating_stars img')).toHaveLength(stars);
   });
 

@@ -281,11 +281,17 @@ function fillRow(
   return row;
 }
 
-/** Row height: holiday homes are taller, and taller still with a rating block. */
+/**
+ * Row height in pixels at the default text size: holiday homes are taller, and taller still with
+ * a rating block.
+ */
 function rowHeight(codice_tipo_annuncio: string, rated: boolean): number {
   if (codice_tipo_annuncio !== 'OV') return 89;
   return rated ? 160 : 106;
 }
+
+/** In rem, so that a row grows with the reader's own text size (16 px to the rem by default). */
+const rem = (pixels: number): string => `${pixels / 16}rem`;
 
 /**
  * One listing row: a button that opens the detail (thumbnail and text block) and, beside it in the
@@ -309,7 +315,7 @@ export function listingRow(
   return html`<li
     class=${`annuncio ${style}`}
     id=${options.rowId ?? nothing}
-    style=${`height:${rowHeight(value.codice_tipo_annuncio, row.rated)}px`}
+    style=${`height:${rem(rowHeight(value.codice_tipo_annuncio, row.rated))}`}
   >
     <button
       type="button"

@@ -114,19 +114,19 @@ function fade(el: HTMLElement | null, visible: boolean): void {
   if (el) el.hidden = !visible;
 }
 
-/** Rows of one group stand this far apart (the margin of `.annuncio + .annuncio`). */
-const ROW_GAP = 10;
+/** Rows of one group stand this far apart, in rem (the margin of `.annuncio + .annuncio`). */
+const ROW_GAP = 0.625;
 
 /**
- * The group's height once its rows are all in, from the rows' own fixed heights (their style, not
- * a layout): the browser keeps it while the group is off screen.
+ * The group's height once its rows are all in, from the rows' own fixed heights in rem (their
+ * style, not a layout): the browser keeps it while the group is off screen.
  */
 function keepGroupHeight(group: HTMLElement): void {
   const rows = [...group.children] as HTMLElement[];
   const height = rows.reduce((sum, row) => sum + (Number.parseFloat(row.style.height) || 0), 0);
   group.style.setProperty(
     'contain-intrinsic-block-size',
-    `${height + ROW_GAP * Math.max(0, rows.length - 1)}px`,
+    `${height + ROW_GAP * Math.max(0, rows.length - 1)}rem`,
   );
 }
 
