@@ -53,7 +53,8 @@ function photoSvg(seed: number): string {
       );
     }
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600">
+  // Drawn on an 800 x 600 design at 1.5 times that: a detail 360 px wide stays sharp at 3x.
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="900" viewBox="0 0 800 600">
 <defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>
 <rect width="800" height="600" fill="url(#s)"/>
 <circle cx="${r.int(520, 720)}" cy="${r.int(60, 140)}" r="${r.int(30, 55)}" fill="#ffe066"/>

@@ -37,6 +37,11 @@ describe('encodings by the Accept header', () => {
     expect(both.rawPayload.length).toBeLessThanOrEqual(webp.rawPayload.length);
   });
 
+  it('draws photos 1,200 px wide, sharp on a 3x screen 360 px wide', async () => {
+    const meta = await sharp((await get(photo, { accept: 'image/webp' })).rawPayload).metadata();
+    expect([meta.width, meta.height]).toEqual([1200, 900]);
+  });
+
   it('keeps the thumbnail at w x h in every encoding', async () => {
     const res = await get(thumbnail, { accept: 'image/avif,image/webp' });
     const meta = await sharp(res.rawPayload).metadata();
