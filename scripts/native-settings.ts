@@ -36,6 +36,12 @@ export function checkServiceAddress(address: string): ServiceCheck {
   } catch {
     return { ok: false, message: `VITE_SERVICE_BASE_URL non è un indirizzo valido: ${address}` };
   }
+  // The host goes into the projects' files (manifest, entitlements): letters, digits, dots, dashes.
+  if (!/^[a-z0-9.-]+$/.test(url.hostname))
+    return {
+      ok: false,
+      message: `VITE_SERVICE_BASE_URL non ha un nome di host valido: ${address}`,
+    };
   if (url.protocol === 'https:') return { ok: true, cleartextHost: null };
   if (url.protocol === 'http:' && isDevelopmentHost(url.hostname))
     return { ok: true, cleartextHost: url.hostname };
@@ -88,9 +94,20 @@ export function networkSecurityXml(cleartextHost: string | null): string {
 `;
 }
 
-/** The build settings that the iOS project's Info.plist reads. */
+/** The service's host, whose listing addresses open the app (checked by `checkServiceAddress`). */
+export function serviceHost(settings: NativeSettings): string {
+  return new URL(settings.serviceBaseUrl).hostname;
+}
+
+/** The Android build's settings file (manifest placeholders). */
+export function androidSettingsProperties(settings: NativeSettings): string {
+  return `# Written by npm run native:sync from the local settings.\nserviceHost=${serviceHost(settings)}\n`;
+}
+
+/** The build settings that the iOS project's Info.plist and entitlements read. */
 export function iosLocalXcconfig(settings: NativeSettings): string {
   return `// Written by npm run native:sync from the local settings.
+DOMIVO_SERVICE_HOST = ${serviceHost(settings)}
 DOMIVO_FACEBOOK_APP_ID = ${settings.facebookAppId}
 DOMIVO_FACEBOOK_CLIENT_TOKEN = ${settings.facebookClientToken}
 `;

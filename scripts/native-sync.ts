@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { loadEnvFile } from '../server/config';
 import {
+  androidSettingsProperties,
   androidSettingsXml,
   checkFacebook,
   checkServiceAddress,
@@ -46,6 +47,7 @@ Object.assign(env, { VITE_NATIVE: 'true', DOMIVO_DIST: join(root, 'dist-native')
 await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
 
 write('android/app/src/main/res/values/settings.xml', androidSettingsXml(settings));
+write('android/app/native-settings.properties', androidSettingsProperties(settings));
 write(
   'android/app/src/main/res/xml/network_security_config.xml',
   networkSecurityXml(service.cleartextHost),

@@ -44,6 +44,7 @@ import { mediaRoutes } from './routes/media';
 import { messageRoutes } from './routes/messages';
 import { outboxRoutes } from './routes/outbox';
 import { pageRoutes } from './routes/pages';
+import { appLinkRoutes } from './routes/app-links';
 import { searchRoutes } from './routes/search';
 
 /** The groups of endpoints, in registration order; a new group is one more entry. */
@@ -59,6 +60,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   mediaRoutes,
   pageRoutes,
+  appLinkRoutes,
   actionRoutes,
   mapRoutes,
   devPushRoutes,

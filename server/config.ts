@@ -78,6 +78,14 @@ export const defaultPushTokenSeconds = 10 * 60;
 export const relayEnabled = (push: PushSettings | undefined): boolean =>
   !push || (!push.webPush && !push.fcm && !push.apns);
 
+/** What the phones need to hand the service's listing addresses to the app. */
+export interface AppLinks {
+  /** SHA-256 fingerprints of the Android app's signing certificates ("AB:CD:…"). */
+  androidCertificates: string[];
+  /** The Apple developer team that signs the iOS app. */
+  appleTeamId: string;
+}
+
 export interface ServiceConfig {
   port: number;
   host: string;
@@ -105,6 +113,8 @@ export interface ServiceConfig {
   sessionMaxSeconds?: number;
   /** Social login is refused unless a verifier is installed. */
   verifyToken?: TokenVerifier;
+  /** The phone apps that open the service's listing addresses (app links); none when unset. */
+  appLinks?: AppLinks;
   /** Writes request logs (off in tests). */
   logger: boolean;
   /** How alert mails leave; without it they go to the development outbox. */
@@ -155,6 +165,21 @@ function days(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   if (!/^\d{1,5}$/.test(text) || value < 1)
     throw new Error(`${name} is not a number of days: ${text}`);
   return value * day;
+}
+
+function appLinksFromEnv(env: NodeJS.ProcessEnv): AppLinks | undefined {
+  const androidCertificates = (env.DOMIVO_ANDROID_CERT_SHA256 ?? '')
+    .split(',')
+    .map((text) => text.trim().toUpperCase())
+    .filter((text) => text !== '');
+  const bad = androidCertificates.find((text) => !/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(text));
+  if (bad) throw new Error(`DOMIVO_ANDROID_CERT_SHA256 is not a SHA-256 fingerprint: ${bad}`);
+  const appleTeamId = (env.DOMIVO_APPLE_TEAM_ID || env.DOMIVO_APNS_TEAM_ID || '').trim();
+  if (appleTeamId !== '' && !/^[A-Z0-9]{10}$/.test(appleTeamId))
+    throw new Error(`DOMIVO_APPLE_TEAM_ID is not a team id: ${appleTeamId}`);
+  return androidCertificates.length > 0 || appleTeamId !== ''
+    ? { androidCertificates, appleTeamId }
+    : undefined;
 }
 
 function smtpFromEnv(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
@@ -254,6 +279,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     alertCheckSeconds: seconds(env, 'DOMIVO_ALERT_CHECK_SECONDS', 60),
     push: pushFromEnv(env),
     pushCheckSeconds: seconds(env, 'DOMIVO_PUSH_CHECK_SECONDS', 2),
+    appLinks: appLinksFromEnv(env),
     devAnswerSeconds:
       env.DOMIVO_DEV_ANSWER_SECONDS === undefined || env.DOMIVO_DEV_ANSWER_SECONDS === ''
         ? undefined

@@ -42,6 +42,7 @@ export class FakePlatform implements Platform {
   private readyHandlers: (() => void)[] = [];
   private offlineHandlers: (() => void)[] = [];
   private backHandlers: (() => void)[] = [];
+  private addressHandlers: ((address: string) => void)[] = [];
 
   dialogs = {
     alert: async (o: AlertOptions) => {
@@ -59,6 +60,7 @@ export class FakePlatform implements Platform {
     onReady: (h: () => void) => void this.readyHandlers.push(h),
     onOffline: (h: () => void) => void this.offlineHandlers.push(h),
     onBackButton: (h: () => void) => void this.backHandlers.push(h),
+    onOpenAddress: (h: (address: string) => void) => void this.addressHandlers.push(h),
     exit: async () => void this.exited++,
     hideSplash: async () => void this.splashHidden++,
   };
@@ -114,6 +116,10 @@ export class FakePlatform implements Platform {
 
   pressBack(): void {
     for (const h of this.backHandlers) h();
+  }
+
+  openAddress(address: string): void {
+    for (const h of this.addressHandlers) h(address);
   }
 }
 

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
+  androidSettingsProperties,
   androidSettingsXml,
   checkFacebook,
   checkServiceAddress,
+  iosLocalXcconfig,
   networkSecurityXml,
 } from '../../scripts/native-settings';
 
@@ -14,6 +16,7 @@ describe('the service address of a native build', () => {
     ['http://api.domivo.it', 'stops', null],
     ['http://8.8.8.8:8080', 'stops', null],
     ['http://localhost.example.com', 'stops', null],
+    ['https://api"domivo.it', 'stops', null],
     ['https://api.domivo.it', 'builds', null],
     ['http://localhost:8080', 'builds', 'localhost'],
     ['http://10.0.2.2:8080', 'builds', '10.0.2.2'],
@@ -48,6 +51,18 @@ describe('the social-login settings', () => {
     ).toContain(
       '<string name="facebook_app_id" translatable="false">42</string>\n    <string name="facebook_client_token" translatable="false">beef</string>\n    <string name="fb_login_protocol_scheme" translatable="false">fb42</string>',
     );
+  });
+});
+
+describe('the service host in the projects', () => {
+  it('is written for the Android manifest and the iOS entitlements', () => {
+    const settings = {
+      serviceBaseUrl: 'https://api.domivo.it/base',
+      facebookAppId: '',
+      facebookClientToken: '',
+    };
+    expect(androidSettingsProperties(settings)).toContain('\nserviceHost=api.domivo.it\n');
+    expect(iosLocalXcconfig(settings)).toContain('DOMIVO_SERVICE_HOST = api.domivo.it\n');
   });
 });
 

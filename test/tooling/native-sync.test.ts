@@ -67,6 +67,11 @@ describe('npm run native:sync on a clean clone', () => {
         `<uses-permission android:name="android.permission.${permission}" />`,
       );
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
+    // The listing addresses of the service open the app.
+    expect(manifest).toContain('android:host="${serviceHost}" android:pathPrefix="/annuncio/"');
+    expect(read('android/app/native-settings.properties')).toContain(
+      'serviceHost=api.domivo.example',
+    );
     expect(read('android/app/src/main/res/xml/network_security_config.xml')).not.toContain(
       'cleartextTrafficPermitted="true"',
     );
@@ -105,12 +110,15 @@ describe('npm run native:sync on a clean clone', () => {
       /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/,
     );
     expect(read('ios/App/App/App.entitlements')).toContain('<key>aps-environment</key>');
-    expect(has('ios/App/local.xcconfig')).toBe(true);
+    expect(read('ios/App/local.xcconfig')).toContain('DOMIVO_SERVICE_HOST = api.domivo.example');
+    expect(read('ios/App/App/App.entitlements')).toContain(
+      '<string>applinks:$(DOMIVO_SERVICE_HOST)</string>',
+    );
   }, 120_000);
 
   it('leaves no credential or local setting among the committed files', () => {
     const secret =
-      /(^|\/)(google-services\.json|GoogleService-Info\.plist|local\.xcconfig|\.env\.local|settings\.xml|network_security_config\.xml)$|\.(jks|keystore|p8|p12|mobileprovision)$/;
+      /(^|\/)(google-services\.json|GoogleService-Info\.plist|local\.xcconfig|\.env\.local|settings\.xml|native-settings\.properties|network_security_config\.xml)$|\.(jks|keystore|p8|p12|mobileprovision)$/;
     expect(committedFiles().filter((file) => secret.test(file))).toEqual([]);
   });
 });

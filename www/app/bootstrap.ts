@@ -12,7 +12,7 @@ import { loadBaseData, retryBaseData, storedBaseData } from './core/base-data';
 import { headerCopy, initHeader } from './core/header';
 import { followBackButton } from './core/back-button';
 import { followBrowserHistory } from './core/browser-history';
-import { openLinkedListing } from './core/listing-link';
+import { openLinkedListing, openListingAtAddress } from './core/listing-link';
 import { initNavigation } from './core/navigation';
 import {
   preloadScreens,
@@ -132,8 +132,10 @@ function openApp(): void {
   resetPages();
   showPage('home');
   performance.mark('domivo:home-shown');
-  // Opened from a listing's web page: its detail, with home behind it.
+  // Opened from a listing's web page: its detail, with home behind it; on a phone, also at the
+  // page's own address (an app link), at launch or later.
   openLinkedListing(window.location.search);
+  platform().device.onOpenAddress(openListingAtAddress);
   void preloadScreens();
 }
 

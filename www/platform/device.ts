@@ -8,6 +8,8 @@ export interface Device {
   onReady(handler: () => void): void;
   /** Runs the handler each time the device reports that it has gone offline. */
   onOffline(handler: () => void): void;
+  /** Runs the handler with each web address the phone opens the app at (an app link). */
+  onOpenAddress(handler: (address: string) => void): void;
   /** Runs the handler at each press of the phone's back button, in place of its own default. */
   onBackButton(handler: () => void): void;
   /** Ends the app (on the web: closes or blanks the window). */

@@ -134,6 +134,17 @@ export async function nativePlatform(parts: Partial<Platform> = {}): Promise<Pla
           if (!status.connected) handler();
         });
       },
+      onOpenAddress(handler) {
+        // A launch by the address may report it both ways: the same address twice opens once.
+        let last = '';
+        const open = (url: string) => {
+          if (url === last) return;
+          last = url;
+          handler(url);
+        };
+        void App.addListener('appUrlOpen', ({ url }) => open(url));
+        void App.getLaunchUrl().then((launch) => launch?.url && open(launch.url));
+      },
       onBackButton(handler) {
         // A listener replaces the shell's own back handling, which would walk the web view's history.
         void App.addListener('backButton', () => handler());

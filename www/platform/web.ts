@@ -97,6 +97,8 @@ const device: Device = {
   },
   // A browser has no back button of the phone's; its own back button walks the page history.
   onBackButton: () => undefined,
+  // A browser opens the address itself, which the start-up reads.
+  onOpenAddress: () => undefined,
   exit: async () => closedNotice(),
   hideSplash: async () => document.getElementById('splash')?.remove(),
 };

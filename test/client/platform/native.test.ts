@@ -23,6 +23,7 @@ const plugins = vi.hoisted(() => {
     registered: 0,
     asked: 0,
     launched: [] as string[],
+    launchUrl: null as string | null,
     on,
   };
 });
@@ -33,7 +34,13 @@ vi.mock('@capacitor/device', () => ({
 vi.mock('@capacitor/dialog', () => ({
   Dialog: { alert: async () => undefined, confirm: async () => ({ value: plugins.confirmValue }) },
 }));
-vi.mock('@capacitor/app', () => ({ App: { exitApp: async () => undefined } }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    exitApp: async () => undefined,
+    addListener: (name: string, fn: Listener) => plugins.on(name, fn),
+    getLaunchUrl: async () => (plugins.launchUrl ? { url: plugins.launchUrl } : undefined),
+  },
+}));
 vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: {
     openUrl: async ({ url }: { url: string }) => {
@@ -106,6 +113,7 @@ beforeEach(() => {
     registered: 0,
     asked: 0,
     launched: [],
+    launchUrl: null,
   });
   Object.assign(plugins, { loginToken: null, currentToken: null, profileReply: {} });
 });
@@ -223,6 +231,19 @@ describe('native platform', () => {
       email: 'anna@example.it',
       gender: '',
     });
+  });
+
+  it('hands on the address the app was launched at and each one opened later, once each', async () => {
+    plugins.launchUrl = 'https://www.domivo.it/annuncio/OI/7';
+    const opened: string[] = [];
+    (await nativePlatform()).device.onOpenAddress((address) => opened.push(address));
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    fire('appUrlOpen', { url: 'https://www.domivo.it/annuncio/OI/7' });
+    fire('appUrlOpen', { url: 'https://www.domivo.it/annuncio/OV/9' });
+    expect(opened).toEqual([
+      'https://www.domivo.it/annuncio/OI/7',
+      'https://www.domivo.it/annuncio/OV/9',
+    ]);
   });
 
   it('opens web addresses with the system launcher and refuses any other scheme', async () => {

@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { linkedListing, openLinkedListing } from '../../../www/app/core/listing-link';
+import {
+  linkedListing,
+  listingAtAddress,
+  openLinkedListing,
+  openListingAtAddress,
+} from '../../../www/app/core/listing-link';
 import {
   RECENT_LIMIT,
   recentListings,
@@ -141,6 +146,28 @@ describe('a link into the app', () => {
     openLinkedListing('?annuncio=77&tipo=OI');
     await settle();
     expect(service.to('/api/ajax/getDetail.php')).toHaveLength(1);
+    expect(state.activePage).toBe('dettaglio');
+  });
+
+  it.each([
+    ['https://www.domivo.it/annuncio/ov/77', { tipo: 'OV', id: '77' }],
+    ['https://www.domivo.it/annuncio/VI/12/', { tipo: 'VI', id: '12' }],
+    ['https://www.domivo.it/?annuncio=5&tipo=oc', { tipo: 'OC', id: '5' }],
+    ['https://www.domivo.it/annuncio/OV/77/foto', null],
+    ['https://www.domivo.it/annuncio/OVX/77', null],
+    ['https://www.domivo.it/minisito.php?annuncio=5&tipo=OC', null],
+    ['not an address', null],
+  ])('the address %s names %j', (address, expected) => {
+    expect(listingAtAddress(address)).toEqual(expected);
+  });
+
+  it('opens the detail at an address the phone opened the app at', async () => {
+    service.on('/api/ajax/getDetail.php', { json: reply() });
+    openListingAtAddress('https://www.domivo.it/annuncio/OI/77');
+    await settle();
+    expect(service.to('/api/ajax/getDetail.php')[0]?.body).toMatch(
+      /^id_annuncio=77&codice_tipo_annuncio=OI&/,
+    );
     expect(state.activePage).toBe('dettaglio');
   });
 });
