@@ -174,9 +174,13 @@ function appLinksFromEnv(env: NodeJS.ProcessEnv): AppLinks | undefined {
     .filter((text) => text !== '');
   const bad = androidCertificates.find((text) => !/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(text));
   if (bad) throw new Error(`DOMIVO_ANDROID_CERT_SHA256 is not a SHA-256 fingerprint: ${bad}`);
-  const appleTeamId = (env.DOMIVO_APPLE_TEAM_ID || env.DOMIVO_APNS_TEAM_ID || '').trim();
-  if (appleTeamId !== '' && !/^[A-Z0-9]{10}$/.test(appleTeamId))
-    throw new Error(`DOMIVO_APPLE_TEAM_ID is not a team id: ${appleTeamId}`);
+  const teamId = /^[A-Z0-9]{10}$/;
+  const named = (env.DOMIVO_APPLE_TEAM_ID ?? '').trim();
+  if (named !== '' && !teamId.test(named))
+    throw new Error(`DOMIVO_APPLE_TEAM_ID is not a team id: ${named}`);
+  // Without one of its own, the push team's id serves when it has a team id's shape.
+  const pushTeam = (env.DOMIVO_APNS_TEAM_ID ?? '').trim();
+  const appleTeamId = named || (teamId.test(pushTeam) ? pushTeam : '');
   return androidCertificates.length > 0 || appleTeamId !== ''
     ? { androidCertificates, appleTeamId }
     : undefined;
