@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { logInAsDemo, searchMilano } from './journeys';
+import { chooseTown, logInAsDemo, searchMilano } from './journeys';
 
 /**
  * The controls on screen, each focused as by keyboard, whose focus ring a box that clips its
@@ -233,14 +233,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.goto('/');
       await page.locator('#categoria-button').click();
       await page.getByRole('option', { name: 'Case vacanza', exact: true }).click();
-      await page.locator('#comune_btn_casa_vacanza').click();
-      const town = page.locator('#ricerca input#comune');
-      await expect(town).toBeEnabled();
-      await town.pressSequentially('Sor');
-      await page
-        .locator('#autocomplete_comune')
-        .getByRole('option', { name: 'Sorrento', exact: true })
-        .click();
+      await chooseTown(page, 'casa_vacanza', 'Sor', 'Sorrento');
       const id = await holidayHomeWithPrices(page);
       await page.locator(`#elenco .annuncio_link[data-id="${id}"]`).click();
       await expect(page.locator('.loader')).toBeHidden();

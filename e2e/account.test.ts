@@ -1,13 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const demo = { email: 'demo@domivo.it', password: 'demo-password' };
-
-/** Answers the dialog on top with one of its buttons, after checking its title. */
-async function answerDialog(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.getByRole('button', { name: button }).click();
-  await expect(dialog).toHaveCount(0);
-}
+import { answerDialog, chooseTown, demo } from './journeys';
 
 async function logIn(page: Page, email: string, password: string): Promise<void> {
   await page.locator('#login_header_btn').click();
@@ -17,15 +9,7 @@ async function logIn(page: Page, email: string, password: string): Promise<void>
 }
 
 async function searchMilano(page: Page): Promise<void> {
-  await page.locator('#comune_btn_residenziale').click();
-  await expect(page.locator('#ricerca')).toBeVisible();
-  await page.locator('#ricerca #comune').fill('Mil');
-  await page
-    .getByRole('option', { name: 'Milano' })
-    .or(page.getByRole('button', { name: 'Milano' }))
-    .first()
-    .click();
-  await expect(page.locator('#comune_text_residenziale')).toHaveText('Milano');
+  await chooseTown(page, 'residenziale', 'Mil', 'Milano');
   await page.locator('#cerca_btn').click();
   await expect(page.locator('#elenco')).toBeVisible();
   await expect(page.locator('#elenco .annuncio').first()).toBeVisible();

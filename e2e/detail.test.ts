@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { demo, logInAsDemo } from './journeys';
+import { chooseTown, demo, logInAsDemo, searchForIds } from './journeys';
 
 interface Detail {
   id_annuncio: number | string;
@@ -15,20 +15,8 @@ interface Detail {
 async function searchHolidayHomes(page: Page, typed: string, town: string): Promise<string[]> {
   await page.locator('#categoria-button').click();
   await page.getByRole('option', { name: 'Case vacanza', exact: true }).click();
-  await page.locator('#comune_btn_casa_vacanza').click();
-  const field = page.locator('#ricerca input#comune');
-  // Inputs stay locked for a moment after a select menu closes.
-  await expect(field).toBeEnabled();
-  await field.pressSequentially(typed);
-  await page
-    .locator('#autocomplete_comune')
-    .getByRole('option', { name: town, exact: true })
-    .click();
-  const results = page.waitForResponse((r) => r.url().includes('/api/ajax/getResults.php'));
-  await page.locator('#cerca_btn').click();
-  const reply = (await (await results).json()) as { results?: { id_annuncio: number | string }[] };
-  await expect(page.locator('#elenco')).toBeVisible();
-  return (reply.results ?? []).map((row) => String(row.id_annuncio));
+  await chooseTown(page, 'casa_vacanza', typed, town);
+  return searchForIds(page);
 }
 
 /** The first listing among the ids with photos to swipe, a price table, coordinates and a contact form. */

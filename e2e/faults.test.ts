@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { chooseTown } from './journeys';
 
 const RESULTS = '**/api/ajax/getResults.php';
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -48,19 +49,6 @@ function held(): { route: (route: Route) => Promise<void>; release: (body: unkno
   };
 }
 
-async function chooseTown(page: Page, typed: string, town: string): Promise<void> {
-  await page.locator('#comune_btn_residenziale').click();
-  const field = page.locator('#ricerca input#comune');
-  await expect(field).toBeEnabled();
-  await field.fill('');
-  await field.pressSequentially(typed);
-  await page
-    .locator('#autocomplete_comune')
-    .getByRole('option', { name: town, exact: true })
-    .click();
-  await expect(page.locator('#comune_text_residenziale')).toHaveText(town);
-}
-
 const rowIds = (page: Page) =>
   page
     .locator('#elenco_annunci .annuncio_link')
@@ -108,12 +96,12 @@ test('a misbehaving service: start-up that hangs, a late search, a failing listi
     if (body.includes('comune=Roma')) return roma.route(route);
     await route.fulfill({ json: list('Firenze', [21, 22]) });
   });
-  await chooseTown(page, 'Rom', 'Roma');
+  await chooseTown(page, 'residenziale', 'Rom', 'Roma');
   // A double tap sends one search.
   await page.locator('#cerca_btn').dblclick();
   await expect(page.locator('.loader')).toBeVisible();
   expect(searches).toHaveLength(1);
-  await chooseTown(page, 'Fir', 'Firenze');
+  await chooseTown(page, 'residenziale', 'Fir', 'Firenze');
   await page.locator('#cerca_btn').click();
   await expect(page.locator('#elenco')).toBeVisible();
   expect(await rowIds(page)).toEqual(['21', '22']);

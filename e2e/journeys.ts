@@ -13,19 +13,49 @@ export async function logInAsDemo(page: Page): Promise<void> {
   await expect(page.locator('#home .logout_header_btn')).toBeVisible();
 }
 
+/** Answers the dialog on top with one of its buttons, after checking its title. */
+export async function answerDialog(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  const choice = dialog.getByRole('button', { name: button, exact: true });
+  await choice.click();
+  // The next dialog may carry the same title ("Invio messaggio" asks, then confirms): wait for this one's button.
+  await expect(choice).toHaveCount(0);
+}
+
+/** Chooses a town in the city picker of a category's form (`residenziale`, `casa_vacanza` ...). */
+export async function chooseTown(
+  page: Page,
+  categoria: string,
+  typed: string,
+  town: string,
+): Promise<void> {
+  await page.locator(`#comune_btn_${categoria}`).click();
+  const field = page.locator('#ricerca input#comune');
+  // Inputs stay locked for a moment after a select menu closes.
+  await expect(field).toBeEnabled();
+  await field.fill('');
+  await field.pressSequentially(typed);
+  await page
+    .locator('#autocomplete_comune')
+    .getByRole('option', { name: town, exact: true })
+    .click();
+  await expect(page.locator(`#comune_text_${categoria}`)).toHaveText(town);
+}
+
+/** Taps "Cerca"; answers the ids of the reply's rows once the list shows. */
+export async function searchForIds(page: Page): Promise<string[]> {
+  const results = page.waitForResponse((r) => r.url().includes('/api/ajax/getResults.php'));
+  await page.locator('#cerca_btn').click();
+  const reply = (await (await results).json()) as { results?: { id_annuncio: number | string }[] };
+  await expect(page.locator('#elenco')).toBeVisible();
+  return (reply.results ?? []).map((row) => String(row.id_annuncio));
+}
+
 /** Opens the app and searches residential rentals in Milano; the results list then shows. */
 export async function searchMilano(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('#home')).toBeVisible();
-  await page.locator('#comune_btn_residenziale').click();
-  const input = page.locator('#ricerca input#comune');
-  await expect(input).toBeEnabled();
-  await input.pressSequentially('Mil');
-  await page
-    .locator('#autocomplete_comune')
-    .getByRole('option', { name: 'Milano', exact: true })
-    .click();
-  await expect(page.locator('#comune_text_residenziale')).toHaveText('Milano');
+  await chooseTown(page, 'residenziale', 'Mil', 'Milano');
   await page.locator('#cerca_btn').click();
   await expect(page.locator('#elenco #elenco_annunci')).toBeVisible();
 }

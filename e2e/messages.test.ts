@@ -1,14 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { logInAsDemo } from './journeys';
-
-/** Answers the dialog on top with one of its buttons, after checking its title. */
-async function answerDialog(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  const choice = dialog.getByRole('button', { name: button, exact: true });
-  await choice.click();
-  // The next dialog may carry the same title ("Invio messaggio" asks, then confirms): wait for this one's button.
-  await expect(choice).toHaveCount(0);
-}
+import { answerDialog, logInAsDemo } from './journeys';
 
 /** Nothing of the page reaches past the right edge of a 320-pixel screen. */
 async function expectFitsNarrowScreen(page: Page): Promise<void> {

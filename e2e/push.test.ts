@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { demo, logInAsDemo } from './journeys';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { answerDialog, chooseTown, demo, logInAsDemo, searchForIds } from './journeys';
 
 /** The service's simulated advertisers answer after this many seconds; 0 switches them off. */
 async function advertiserAnswers(request: APIRequestContext, seconds: number): Promise<void> {
@@ -7,29 +7,6 @@ async function advertiserAnswers(request: APIRequestContext, seconds: number): P
     form: { answer_seconds: String(seconds) },
   });
   expect(reply.ok()).toBe(true);
-}
-
-async function answerDialog(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.getByRole('button', { name: button }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-/** Rentals in Torino through the home form; answers the ids of the rows shown. */
-async function searchRentals(page: Page): Promise<string[]> {
-  await page.locator('#comune_btn_residenziale').click();
-  const field = page.locator('#ricerca').getByLabel('Città', { exact: true });
-  await expect(field).toBeEnabled();
-  await field.pressSequentially('Tori');
-  await page
-    .locator('#autocomplete_comune')
-    .getByRole('option', { name: 'Torino', exact: true })
-    .click();
-  const results = page.waitForResponse((r) => r.url().includes('/api/ajax/getResults.php'));
-  await page.locator('#cerca_btn').click();
-  const reply = (await (await results).json()) as { results?: { id_annuncio: number | string }[] };
-  await expect(page.locator('#elenco')).toBeVisible();
-  return (reply.results ?? []).map((row) => String(row.id_annuncio));
 }
 
 test.afterEach(async ({ request }) => {
@@ -47,7 +24,8 @@ test('contact an advertiser, get the answer as a notification that opens it, rea
   await page.waitForFunction(() => localStorage.getItem('push_relay_id') !== null);
   await logInAsDemo(page);
 
-  const ids = await searchRentals(page);
+  await chooseTown(page, 'residenziale', 'Tori', 'Torino');
+  const ids = await searchForIds(page);
   expect(ids.length).toBeGreaterThan(0);
   await page.locator(`#elenco .annuncio_link[data-id="${ids[0]}"]`).click();
   const detail = page.locator('#dettaglio');
