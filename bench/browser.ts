@@ -5,12 +5,21 @@
  * page as the list grows, and cold and warm start with and without 150 ms of added round trip.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium';
 import { serveListHarness } from './harness';
-import { installProbe, throttledSession, timeStep, timeToPaint, type StepFigures } from './probe';
+import {
+  installProbe,
+  throttledSession,
+  timeStep,
+  timeToPaint,
+  type StepFigures,
+  type TraceKeeping,
+} from './probe';
 import { median } from './static-server';
 
 const CPU_SLOWDOWN = 4;
@@ -21,6 +30,9 @@ const JS_BUDGET = 25 * 1024;
 const CSS_BUDGET = 4 * 1024;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 4391);
+/** Where each journey step's Chromium trace is kept, when set; with the script's samples if asked. */
+const TRACE_DIR = process.env.BENCH_TRACE_DIR;
+const TRACE_SAMPLES = process.env.BENCH_TRACE_SAMPLES === '1';
 const APPEND_PAGES = [2, 10, 25, 50];
 const LAST_PAGE = 50;
 const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, hasTouch: true };
@@ -244,6 +256,19 @@ const journey: Step[] = [
   },
 ];
 
+/** Keeps a step's trace in TRACE_DIR as `<round>-<step>.json` (open it in DevTools' Performance panel). */
+function traceKeeping(round: number, step: string): TraceKeeping | undefined {
+  if (!TRACE_DIR) return undefined;
+  const name = `${round}-${step.replace(/[^a-z0-9]+/gi, '-').replace(/-$/, '')}.json`;
+  return {
+    samples: TRACE_SAMPLES,
+    keep: async (trace) => {
+      await mkdir(TRACE_DIR, { recursive: true });
+      await writeFile(join(TRACE_DIR, name), trace);
+    },
+  };
+}
+
 async function journeyFigures(browser: Browser): Promise<Map<string, StepFigures[]>> {
   const figures = new Map<string, StepFigures[]>(journey.map((s) => [s.name, []]));
   const homes: StepFigures[] = [];
@@ -255,7 +280,13 @@ async function journeyFigures(browser: Browser): Promise<Map<string, StepFigures
     for (const step of journey) {
       if (process.env.BENCH_VERBOSE) console.error(`  ${step.name}`);
       await step.before?.(page);
-      const measured = await timeStep(browser, page, () => step.act(page), step.shown);
+      const measured = await timeStep(
+        browser,
+        page,
+        () => step.act(page),
+        step.shown,
+        traceKeeping(round, step.name),
+      );
       if (round > 0) figures.get(step.name)?.push(measured);
     }
     await context.close();

@@ -79,6 +79,15 @@ export function longestRendererTask(trace: Buffer): number {
 }
 
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+/** The script's samples: a trace with them names the functions a task ran, at a cost to its figures. */
+const SAMPLES_CATEGORY = 'disabled-by-default-v8.cpu_profiler';
+
+/** What is done with a step's trace besides reading its longest task. */
+export interface TraceKeeping {
+  keep(trace: Buffer): Promise<void>;
+  /** The trace records the script's samples too. */
+  samples: boolean;
+}
 /** Tasks the step starts after its first paint (the rest of a list, a lazy set-up) count too. */
 const SETTLE_MS = 600;
 
@@ -100,19 +109,24 @@ export async function timeToPaint(
 
 /**
  * Times one step: `act` makes the input (a Playwright tap or keys), `shown` is a page expression
- * that holds once its outcome is there; the longest task is read from a trace of the whole step.
+ * that holds once its outcome is there; the longest task is read from a trace of the whole step,
+ * which `keeping`, if given, receives as well.
  */
 export async function timeStep(
   browser: Browser,
   page: Page,
   act: () => Promise<void>,
   shown: string,
+  keeping?: TraceKeeping,
 ): Promise<StepFigures> {
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await browser.startTracing(page, {
+    categories: keeping?.samples ? [...TRACE_CATEGORIES, SAMPLES_CATEGORY] : TRACE_CATEGORIES,
+  });
   try {
     const nextPaint = await timeToPaint(page, act, shown);
     await page.waitForTimeout(SETTLE_MS);
     const trace = await browser.stopTracing();
+    await keeping?.keep(trace);
     return { nextPaint, longestTask: longestRendererTask(trace) };
   } catch (error) {
     await browser.stopTracing().catch(() => undefined);
