@@ -224,18 +224,34 @@ export interface BoundSql {
   params: Param[];
 }
 
+const countSql = (condition: string): string =>
+  `SELECT COUNT(*) AS n FROM listings l WHERE ${condition}`;
+
+// The page's ids first, from the indexes alone where they hold the filters; then only those rows are read.
+function pageSql(condition: string, order: SearchOrder): string {
+  const orderBy = orderClauses[order];
+  return `SELECT ${summaryColumns}, ${savedColumn} FROM (SELECT l.id FROM listings l WHERE ${condition} ORDER BY ${orderBy} LIMIT ? OFFSET ?) p JOIN listings l ON l.id = p.id JOIN towns t ON t.id = l.town_id LEFT JOIN zones z ON z.id = l.zone_id ORDER BY ${orderBy}`;
+}
+
+/** A search's WHERE condition and its values, which the count and the page statements share. */
+function searchFilter(c: SearchCriteria): { condition: string; params: Param[] } {
+  const where = whereClause(c);
+  return { condition: where.sql.join(' AND '), params: where.params };
+}
+
+const pageParams = (c: SearchCriteria, params: Param[]): Param[] => [
+  c.userId ?? 0,
+  ...params,
+  c.limit,
+  c.offset,
+];
+
 /** The two statements of one search, the count and the page, with their bound values. */
 export function searchStatements(c: SearchCriteria): { count: BoundSql; page: BoundSql } {
-  const where = whereClause(c);
-  const condition = where.sql.join(' AND ');
-  const order = orderClauses[c.order];
+  const { condition, params } = searchFilter(c);
   return {
-    count: { sql: `SELECT COUNT(*) AS n FROM listings l WHERE ${condition}`, params: where.params },
-    // The page's ids first, from the indexes alone where they hold the filters; then only those rows are read.
-    page: {
-      sql: `SELECT ${summaryColumns}, ${savedColumn} FROM (SELECT l.id FROM listings l WHERE ${condition} ORDER BY ${order} LIMIT ? OFFSET ?) p JOIN listings l ON l.id = p.id JOIN towns t ON t.id = l.town_id LEFT JOIN zones z ON z.id = l.zone_id ORDER BY ${order}`,
-      params: [c.userId ?? 0, ...where.params, c.limit, c.offset],
-    },
+    count: { sql: countSql(condition), params },
+    page: { sql: pageSql(condition, c.order), params: pageParams(c, params) },
   };
 }
 
@@ -247,11 +263,13 @@ export const searchStatementCap = 64;
 
 export function listingQueries(db: Db) {
   const statements = new Map<string, ReturnType<typeof db.prepare<Param[]>>>();
-  const prepared = (sql: string) => {
-    let statement = statements.get(sql);
-    if (statement) statements.delete(sql);
-    else statement = db.prepare<Param[]>(sql);
-    statements.set(sql, statement);
+  // Keyed by the short condition (and order) rather than by the whole text, which is built only
+  // when the statement is not kept: a search then neither builds nor hashes a page of SQL.
+  const prepared = (key: string, sql: () => string) => {
+    let statement = statements.get(key);
+    if (statement) statements.delete(key);
+    else statement = db.prepare<Param[]>(sql());
+    statements.set(key, statement);
     if (statements.size > searchStatementCap) {
       const oldest = statements.keys().next().value;
       if (oldest !== undefined) statements.delete(oldest);
@@ -277,9 +295,11 @@ export function listingQueries(db: Db) {
   return {
     /** One page of a search and the number of all matching listings. */
     search(c: SearchCriteria): { total: number; rows: SummaryRow[] } {
-      const { count, page } = searchStatements(c);
-      const countRow = prepared(count.sql).get(...count.params) as { n: number } | undefined;
-      const rows = prepared(page.sql).all(...page.params) as SummaryRow[];
+      const { condition, params } = searchFilter(c);
+      const count = prepared(`count ${condition}`, () => countSql(condition));
+      const page = prepared(`page ${c.order} ${condition}`, () => pageSql(condition, c.order));
+      const countRow = count.get(...params) as { n: number } | undefined;
+      const rows = page.all(...pageParams(c, params)) as SummaryRow[];
       return { total: countRow?.n ?? 0, rows };
     },
     byId: (id: number, userId = 0): ListingRow | undefined => byIdStatement.get(userId, id),

@@ -1,16 +1,19 @@
-import { Value } from '@sinclair/typebox/value';
 import type { Static, TSchema } from '@sinclair/typebox';
+import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import { badRequest, HttpError } from './errors';
 
 /** Fields of a form-encoded text: one text per name, or the texts in body order when a name repeats. */
 export type FormFields = Record<string, string | string[]>;
 
 function decode(text: string): string {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    throw badRequest('Codifica della richiesta non valida.');
+  let decoded = text;
+  // Most names and values hold no escape and no space: nothing to decode.
+  if (text.includes('%') || text.includes('+')) {
+    try {
+      decoded = decodeURIComponent(text.replace(/\+/g, ' '));
+    } catch {
+      throw badRequest('Codifica della richiesta non valida.');
+    }
   }
   // No text of the wire holds a NUL; stored, it would cut the text short for C-based readers.
   if (decoded.includes('\0')) throw badRequest('Carattere non consentito nella richiesta.');
@@ -58,10 +61,23 @@ export function single(value: string | string[] | undefined): string | undefined
   return Array.isArray(value) ? value[value.length - 1] : value;
 }
 
+/** Each request schema compiled once, at its first use, instead of walked for every request. */
+const checks = new WeakMap<TSchema, TypeCheck<TSchema>>();
+
+function checkOf<T extends TSchema>(schema: T): TypeCheck<T> {
+  let check = checks.get(schema);
+  if (!check) {
+    check = TypeCompiler.Compile(schema);
+    checks.set(schema, check);
+  }
+  return check as TypeCheck<T>;
+}
+
 /** Checks fields against a request schema; a mismatch is refused with the field it concerns. */
 export function readForm<T extends TSchema>(schema: T, data: unknown): Static<T> {
-  if (Value.Check(schema, data)) return data;
-  const first = Value.Errors(schema, data).First();
+  const check = checkOf(schema);
+  if (check.Check(data)) return data;
+  const first = check.Errors(data).First();
   const field = first?.path.replace(/^\//, '') ?? '';
   throw badRequest(
     field ? `Richiesta non valida: campo "${field}" mancante o errato.` : 'Richiesta non valida.',

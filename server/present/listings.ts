@@ -11,11 +11,11 @@ export interface PresentOptions {
   wide?: boolean;
 }
 
+const photoUrl = (listingId: number, index: number, publicUrl: string): string =>
+  `${publicUrl}${mediaPaths.photo(listingId, index)}`;
+
 function photoUrls(row: Pick<SummaryRow, 'id' | 'photos'>, publicUrl: string): string[] {
-  return Array.from(
-    { length: row.photos },
-    (_, i) => `${publicUrl}${mediaPaths.photo(row.id, i + 1)}`,
-  );
+  return Array.from({ length: row.photos }, (_, i) => photoUrl(row.id, i + 1, publicUrl));
 }
 
 /** Agencies show their zone in bold, as their own listings do on the site. */
@@ -26,11 +26,11 @@ function zoneText(row: SummaryRow): string | null {
 
 /** One row of a results or saved-listings reply. */
 export function listingSummary(row: SummaryRow, options: PresentOptions): ListingSummary {
-  const photos = photoUrls(row, options.publicUrl);
   const summary: ListingSummary = {
     codice_tipo_annuncio: row.codice,
     id_annuncio: row.id,
-    img: photos[0] ?? null,
+    // A row shows its first photo only: the others are not worth building for every row of a page.
+    img: row.photos > 0 ? photoUrl(row.id, 1, options.publicUrl) : null,
     img_planimetria: row.has_plan ? `${options.publicUrl}${mediaPaths.plan(row.id)}` : null,
     tipo_immobile: row.tipo_immobile,
     prezzo: rowPriceText(row.codice, row.prezzo),

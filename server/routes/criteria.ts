@@ -77,7 +77,7 @@ function advertiserKind(fields: FormFields): AdvertiserKind | undefined {
 function zoneIds(fields: FormFields): number[] {
   const ids = new Set<number>();
   for (const [name, raw] of Object.entries(fields)) {
-    if (!/^cerca_zone\[\d+\]$/.test(name)) continue;
+    if (!name.startsWith('cerca_zone[') || !/^cerca_zone\[\d+\]$/.test(name)) continue;
     const value = decimalNumber(single(raw));
     if (value !== undefined) ids.add(value);
   }
