@@ -219,6 +219,25 @@ export type SummaryRow = Pick<
 
 const summaryColumns = `${summaryNames.map((name) => `l.${name}`).join(', ')}, t.nome AS town_nome, z.nome AS zone_nome`;
 
+/** The names of a page statement's values, in its column order. */
+const summaryKeys = [
+  ...summaryNames,
+  'town_nome',
+  'zone_nome',
+  'saved',
+] as const satisfies readonly (keyof SummaryRow)[];
+
+/**
+ * A results row from a page statement's values. The page is read as arrays and named here:
+ * better-sqlite3 names each value of each row through the engine's API, which made a third of
+ * a page's read.
+ */
+function summaryRow(values: unknown[]): SummaryRow {
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < summaryKeys.length; i += 1) row[summaryKeys[i] as string] = values[i];
+  return row as SummaryRow;
+}
+
 export interface BoundSql {
   sql: string;
   params: Param[];
@@ -265,10 +284,10 @@ export function listingQueries(db: Db) {
   const statements = new Map<string, ReturnType<typeof db.prepare<Param[]>>>();
   // Keyed by the short condition (and order) rather than by the whole text, which is built only
   // when the statement is not kept: a search then neither builds nor hashes a page of SQL.
-  const prepared = (key: string, sql: () => string) => {
+  const prepared = (key: string, make: () => ReturnType<typeof db.prepare<Param[]>>) => {
     let statement = statements.get(key);
     if (statement) statements.delete(key);
-    else statement = db.prepare<Param[]>(sql());
+    else statement = make();
     statements.set(key, statement);
     if (statements.size > searchStatementCap) {
       const oldest = statements.keys().next().value;
@@ -296,11 +315,15 @@ export function listingQueries(db: Db) {
     /** One page of a search and the number of all matching listings. */
     search(c: SearchCriteria): { total: number; rows: SummaryRow[] } {
       const { condition, params } = searchFilter(c);
-      const count = prepared(`count ${condition}`, () => countSql(condition));
-      const page = prepared(`page ${c.order} ${condition}`, () => pageSql(condition, c.order));
-      const countRow = count.get(...params) as { n: number } | undefined;
-      const rows = page.all(...pageParams(c, params)) as SummaryRow[];
-      return { total: countRow?.n ?? 0, rows };
+      const count = prepared(`count ${condition}`, () =>
+        db.prepare<Param[]>(countSql(condition)).pluck(),
+      );
+      const page = prepared(`page ${c.order} ${condition}`, () =>
+        db.prepare<Param[]>(pageSql(condition, c.order)).raw(),
+      );
+      const total = count.get(...params) as number | undefined;
+      const values = page.all(...pageParams(c, params)) as unknown[][];
+      return { total: total ?? 0, rows: values.map(summaryRow) };
     },
     byId: (id: number, userId = 0): ListingRow | undefined => byIdStatement.get(userId, id),
     advertiserByEmail: (email: string): AdvertiserRow | undefined =>
