@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ResultsReply } from '../../wire';
 import type { ListingRow } from '../../server/db/listings';
-import { demoEmail, enc, json, post, sharedService } from './helpers';
+import { listingSummary } from '../../server/present/listings';
+import { demoEmail, enc, json, post, publicUrl, sharedService } from './helpers';
 
 const service = sharedService({}, 1500);
 
@@ -154,6 +155,22 @@ describe('filters', () => {
       await search('codice_tipo_annuncio=OP&comune=Milano&singola=on&singola_posti_letto=off'),
     );
     expect(rows.some((r) => r.singola === 0)).toBe(true);
+  });
+});
+
+describe('rows', () => {
+  // A page is read as bare values and named afterwards: every field must land under its own name.
+  it.each([
+    ['rentals', town('OI'), false],
+    ['rooms', 'codice_tipo_annuncio=OP&comune=Milano&my_rec_pp=50', false],
+    ['holiday homes', 'codice_tipo_annuncio=OV&comune=Rimini&my_rec_pp=50', false],
+    ['sales in a province', 'codice_tipo_annuncio=VI&comune_ID=P-MI&comune=x&my_rec_pp=50', true],
+  ])('shows each listing of %s as its stored record does', async (_name, body, wide) => {
+    const reply = await search(body);
+    expect(reply.results?.length).toBeGreaterThan(0);
+    expect(reply.results).toEqual(
+      rowsOf(reply).map((row) => listingSummary(row, { publicUrl, wide })),
+    );
   });
 });
 
