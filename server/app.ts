@@ -148,7 +148,7 @@ export async function buildApp(
   });
   installErrorHandling(app);
   // First of the hooks, so that a request refused by any later one still gets the headers.
-  await installSecurityHeaders(app, { https: config.publicUrl.startsWith('https:') });
+  installSecurityHeaders(app, { https: config.publicUrl.startsWith('https:') });
 
   const allowed = new Set(config.allowedOrigins);
   // Before CORS answers it: a preflight from an origin the service does not serve is refused.
