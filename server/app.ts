@@ -1,6 +1,11 @@
 import { existsSync } from 'node:fs';
 import { constants as zlibConstants } from 'node:zlib';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type onRequestHookHandler,
+} from 'fastify';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
@@ -19,6 +24,7 @@ import {
   clientErrorReply,
   errorReply,
   forbidden,
+  HttpError,
   installErrorHandling,
 } from './http/errors';
 import { brokenEncoding, parseForm, parseQuery } from './http/forms';
@@ -78,23 +84,31 @@ export const loggedUrl = (url: string): string => url.replace(secretKeys, '$1[na
 const readOnlyMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /** A page elsewhere must not be able to change data through the user's browser. */
-function guardOrigin(allowed: Set<string>) {
-  return async (request: FastifyRequest): Promise<void> => {
+function originRefusal(allowed: Set<string>) {
+  return (request: FastifyRequest): HttpError | undefined => {
     const changes =
       !readOnlyMethods.has(request.method) || request.routeOptions.config.changesData === true;
-    if (!changes) return;
+    if (!changes) return undefined;
     const origin = request.headers.origin;
-    if (origin !== undefined) {
-      if (!allowed.has(origin)) throw forbidden('Origine della richiesta non consentita.');
-      return;
-    }
+    if (origin !== undefined)
+      return allowed.has(origin) ? undefined : forbidden('Origine della richiesta non consentita.');
     // No Origin: a navigation or a non-browser client; refuse what the browser marks as coming from elsewhere.
     const site = request.headers['sec-fetch-site'];
-    if (site !== undefined && site !== 'same-origin' && site !== 'none') {
-      throw forbidden('Origine della richiesta non consentita.');
-    }
+    return site !== undefined && site !== 'same-origin' && site !== 'none'
+      ? forbidden('Origine della richiesta non consentita.')
+      : undefined;
   };
 }
+
+/**
+ * A request hook that refuses with the error `refusal` finds, if any: a plain callback, which
+ * costs every request less than an async hook and its promise.
+ */
+const refuseWhen =
+  (refusal: (request: FastifyRequest) => Error | undefined): onRequestHookHandler =>
+  (request, _reply, done) => {
+    done(refusal(request));
+  };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -152,16 +166,18 @@ export async function buildApp(
 
   const allowed = new Set(config.allowedOrigins);
   // Before CORS answers it: a preflight from an origin the service does not serve is refused.
-  app.addHook('onRequest', async (request) => {
-    const origin = request.headers.origin;
-    if (
-      request.method === 'OPTIONS' &&
-      origin !== undefined &&
-      request.headers['access-control-request-method'] !== undefined &&
-      !allowed.has(origin)
-    )
-      throw forbidden('Origine della richiesta non consentita.');
-  });
+  app.addHook(
+    'onRequest',
+    refuseWhen((request) => {
+      const origin = request.headers.origin;
+      return request.method === 'OPTIONS' &&
+        origin !== undefined &&
+        request.headers['access-control-request-method'] !== undefined &&
+        !allowed.has(origin)
+        ? forbidden('Origine della richiesta non consentita.')
+        : undefined;
+    }),
+  );
   // Brotli or gzip for every text reply over 1 kB (HTML, JavaScript, CSS, JSON, SVG). Replies of
   // up to 64 kB are compressed in place (about 30 µs for a results page) instead of through a
   // stream, which cost a results search a third of its time on a many-core machine; a 64 kB
@@ -205,11 +221,11 @@ export async function buildApp(
       }
     },
   );
-  app.addHook('onRequest', async (request) => {
-    const refusal = (request.query as Record<symbol, unknown>)[brokenEncoding];
-    if (refusal !== undefined) throw refusal;
-  });
-  app.addHook('onRequest', guardOrigin(allowed));
+  app.addHook(
+    'onRequest',
+    refuseWhen((request) => (request.query as Record<symbol, Error | undefined>)[brokenEncoding]),
+  );
+  app.addHook('onRequest', refuseWhen(originRefusal(allowed)));
 
   const database = db ?? openDatabase(config.database);
   const store = createStore(database);

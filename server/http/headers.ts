@@ -46,12 +46,13 @@ export function installSecurityHeaders(app: FastifyInstance, options: { https: b
   app.addHook('onRequest', (request, reply, done) => {
     securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A plain callback: an async hook costs every reply a promise.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
     const hasPolicy =
       reply.hasHeader('content-security-policy') || reply.raw.hasHeader('content-security-policy');
     if (type.startsWith('text/html') && !hasPolicy)
       reply.header('Content-Security-Policy', pageCsp);
-    return payload;
+    done(null, payload);
   });
 }
