@@ -18,28 +18,12 @@ function copyImages(outDir: string): Plugin {
 }
 
 /**
- * The chunks of the build. What home needs before it shows is one chunk (its stylesheet one file);
- * the rest are the three chunks of www/app/chunks/, loaded on first use or at idle time. What the
- * later chunks share goes into the listings', which the other two import, so that no small shared
- * chunk is made: small chunks compress badly (one per screen would cost about 8 kB gz more).
+ * The chunks of the build: what home needs before it shows is one chunk (its stylesheet one
+ * file); every screen past home is the other (www/app/chunks/screens.ts), loaded at first use or
+ * at idle time. One later chunk rather than one per road or per screen: small chunks compress
+ * badly (three cost 2.4 kB gz more in all, one per screen about 8 kB).
  */
-const detailOnly =
-  /www[\\/](app[\\/](chunks[\\/]detail|screens[\\/](detail|contact)|core[\\/]api[\\/](detail|contact)|components[\\/]detail-fields)|ui[\\/](carousel|datepicker|photo-zoom))/;
-const accountOnly =
-  /www[\\/]app[\\/](chunks[\\/]account|screens[\\/](login|registration|messages|web-page))/;
-const nativeOnly = /www[\\/]platform[\\/]/;
-const chunkGroups = [
-  { name: 'start', tags: ['$initial' as const], priority: 3 },
-  {
-    name: 'listings',
-    // The native platform, loaded before home inside the shell, stays a chunk of its own.
-    test: (id: string) =>
-      /www[\\/]/.test(id) && !nativeOnly.test(id) && !detailOnly.test(id) && !accountOnly.test(id),
-    priority: 2,
-  },
-  { name: 'detail', test: detailOnly, priority: 1 },
-  { name: 'account', test: accountOnly, priority: 1 },
-];
+const chunkGroups = [{ name: 'start', tags: ['$initial' as const] }];
 
 const POLICY_META = /(<meta http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/;
 

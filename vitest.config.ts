@@ -1,6 +1,23 @@
-import { defineConfig } from 'vitest/config';
+import { basename } from 'node:path';
+import { defineConfig, type Plugin } from 'vitest/config';
+
+/** A stylesheet's `?url` import gives its address, as in a build (Vitest alone gives ''). */
+const ADDRESS = '\0stylesheet-address:';
+const stylesheetAddresses: Plugin = {
+  name: 'stylesheet-addresses',
+  enforce: 'pre',
+  resolveId(source) {
+    return source.endsWith('.css?url') ? ADDRESS + basename(source, '.css?url') : null;
+  },
+  load(id) {
+    return id.startsWith(ADDRESS)
+      ? `export default ${JSON.stringify(`/assets/${id.slice(ADDRESS.length)}.css`)};`
+      : null;
+  },
+};
 
 export default defineConfig({
+  plugins: [stylesheetAddresses],
   test: {
     projects: [
       {
@@ -9,12 +26,13 @@ export default defineConfig({
           name: 'client',
           include: ['test/client/**/*.test.ts'],
           environment: 'happy-dom',
-          // A frame or an outside script gets its address but loads nothing: no network, and
+          // A frame, a stylesheet or an outside script gets its address but loads nothing: no network, and
           // nothing said about it (a test that needs the failure raises it itself).
           environmentOptions: {
             happyDOM: {
               settings: {
                 handleDisabledFileLoadingAsSuccess: true,
+                disableCSSFileLoading: true,
                 enableIframePageLoading: true,
                 navigation: { disableChildFrameNavigation: true },
               },

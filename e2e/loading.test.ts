@@ -20,7 +20,7 @@ const chunksLoaded = (page: Page) =>
     performance
       .getEntriesByType('resource')
       .map((entry) => entry.name.split('/').pop() ?? '')
-      .filter((name) => /^(listings|detail|account)-.*\.js$/.test(name)),
+      .filter((name) => /^screens-.*\.(js|css)$/.test(name)),
   );
 
 test('a first launch shows the header at once; a later one shows home from the device before the service answers', async ({
@@ -59,38 +59,40 @@ test('the later screens come at idle once home shows, so a tap opens them withou
 }) => {
   await page.goto('/');
   await expect(page.locator('#home')).toBeVisible();
-  await expect
-    .poll(() => chunksLoaded(page).then((names) => names.length))
-    .toBeGreaterThanOrEqual(3);
+  await expect.poll(() => chunksLoaded(page).then((names) => names.length)).toBe(2);
   await page.route('**/assets/**', (route) => route.abort());
   await page.locator('#login_header_btn').click();
   await expect(page.locator('#login')).toBeVisible();
 });
 
-test('a screen whose code has not come shows the indicator and opens when it comes; a chunk that fails says so', async ({
-  page,
-}) => {
-  let failing = true;
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/account-*.js', async (route) => {
-    if (failing) return route.abort();
-    await released;
-    await route.continue();
-  });
-  await page.goto('/');
-  await expect(page.locator('#home')).toBeVisible();
-  await page.locator('#login_header_btn').click();
-  const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText('Errore nel caricamento, riprovare grazie.');
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('.loader')).toBeHidden();
-  await expect(page.locator('#home')).toBeVisible();
+for (const [part, files] of [
+  ['code', '**/assets/screens-*.js'],
+  ['stylesheet', '**/assets/screens-*.css'],
+] as const)
+  test(`a screen whose ${part} has not come shows the indicator and opens when it comes; a failure says so`, async ({
+    page,
+  }) => {
+    let failing = true;
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(files, async (route) => {
+      if (failing) return route.abort();
+      await released;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('#home')).toBeVisible();
+    await page.locator('#login_header_btn').click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Errore nel caricamento, riprovare grazie.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('.loader')).toBeHidden();
+    await expect(page.locator('#home')).toBeVisible();
 
-  failing = false;
-  await page.locator('#login_header_btn').click();
-  await expect(page.locator('.loader')).toBeVisible();
-  release();
-  await expect(page.locator('#login')).toBeVisible();
-  await expect(page.locator('.loader')).toBeHidden();
-});
+    failing = false;
+    await page.locator('#login_header_btn').click();
+    await expect(page.locator('.loader')).toBeVisible();
+    release();
+    await expect(page.locator('#login')).toBeVisible();
+    await expect(page.locator('.loader')).toBeHidden();
+  });

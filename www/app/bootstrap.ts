@@ -1,12 +1,14 @@
-/** Start-up: core first, then every screen of the app, then the first page. With its chunk lists (chunks/), the one module that knows every screen. */
+/** Start-up: core first, then every screen of the app, then the first page. With the chunk of the later screens (chunks/), the one module that knows every screen. */
 import { html, render } from 'lit-html';
 import { alertDialog, debugLog, platform } from '../platform';
 import { labelText, useLabelTable } from '../lib/labels';
 import { checkRequiredFields } from '../lib/form-checks';
 import { hideLoader, showLoader } from '../ui/loader';
 import { resetPages, showPage } from '../ui/pages';
+import { addStylesheet } from '../lib/stylesheet';
 import iosStylesheet from '../css/ios.css?url';
 import androidStylesheet from '../css/android.css?url';
+import screensStylesheet from '../css/screens.css?url';
 import { runAction } from './core/actions';
 import { loadBaseData, retryBaseData, storedBaseData } from './core/base-data';
 import { headerCopy, initHeader } from './core/header';
@@ -36,27 +38,38 @@ function lazy<N extends ScreenName>(
   return { name, page, load };
 }
 
-const listings = () => import('./chunks/listings');
-const detail = () => import('./chunks/detail');
-const account = () => import('./chunks/account');
+let screensSheet: Promise<void> | null = null;
+
+/** The stylesheet of the screens past home, added once; after a failure the next opening tries again. */
+function addScreensStylesheet(): Promise<void> {
+  screensSheet ??= addStylesheet(screensStylesheet).catch((error: unknown) => {
+    screensSheet = null;
+    throw error;
+  });
+  return screensSheet;
+}
+
+/** The code of the screens past home, with their stylesheet: a screen opens once both are in. */
+const later = () =>
+  Promise.all([import('./chunks/screens'), addScreensStylesheet()]).then(([m]) => m);
 
 /**
- * The screens past home, in three chunks by the road a user takes (`chunks/`, each with its
- * stylesheets): loaded at the first opening of one of their screens, or at idle time once home
- * shows. Each names its page here too, so that the back step can rebuild it before its code is in.
+ * The screens past home, in one chunk (`chunks/screens.ts`, with its stylesheet): loaded at the
+ * first opening of one of them, or at idle time once home shows. Each names its page here too, so
+ * that the back step can rebuild it before its code is in.
  */
 export const lazyScreens: readonly AnyLazyScreen[] = [
-  lazy('results', 'elenco', () => listings().then((m) => m.resultsScreen)),
-  lazy('refine', 'filtro_ricerca', () => listings().then((m) => m.refineScreen)),
-  lazy('savedListings', 'annunci_salvati', () => listings().then((m) => m.savedListingsScreen)),
-  lazy('recentlyViewed', 'visti_di_recente', () => listings().then((m) => m.recentlyViewedScreen)),
-  lazy('detail', 'dettaglio', () => detail().then((m) => m.detailScreen)),
-  lazy('contact', 'invio_contatto', () => detail().then((m) => m.contactScreen)),
-  lazy('login', 'login', () => account().then((m) => m.loginScreen)),
-  lazy('registration', 'register', () => account().then((m) => m.registrationScreen)),
-  lazy('inbox', 'messaggi', () => account().then((m) => m.inboxScreen)),
-  lazy('thread', 'messaggio', () => account().then((m) => m.threadScreen)),
-  lazy('webPage', 'iframe', () => account().then((m) => m.webPageScreen)),
+  lazy('results', 'elenco', () => later().then((m) => m.resultsScreen)),
+  lazy('refine', 'filtro_ricerca', () => later().then((m) => m.refineScreen)),
+  lazy('savedListings', 'annunci_salvati', () => later().then((m) => m.savedListingsScreen)),
+  lazy('recentlyViewed', 'visti_di_recente', () => later().then((m) => m.recentlyViewedScreen)),
+  lazy('detail', 'dettaglio', () => later().then((m) => m.detailScreen)),
+  lazy('contact', 'invio_contatto', () => later().then((m) => m.contactScreen)),
+  lazy('login', 'login', () => later().then((m) => m.loginScreen)),
+  lazy('registration', 'register', () => later().then((m) => m.registrationScreen)),
+  lazy('inbox', 'messaggi', () => later().then((m) => m.inboxScreen)),
+  lazy('thread', 'messaggio', () => later().then((m) => m.threadScreen)),
+  lazy('webPage', 'iframe', () => later().then((m) => m.webPageScreen)),
 ];
 
 /** Every screen of the app: home's path with its code, each attaching its handlers now; the rest as loaders. */
@@ -72,11 +85,10 @@ export function registerScreens(): void {
 export function addPlatformStylesheet(userAgent: string): void {
   const name = /iPhone|iPad/.test(userAgent) ? 'ios' : /Android/.test(userAgent) ? 'android' : null;
   if (!name) return;
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = name === 'ios' ? iosStylesheet : androidStylesheet;
-  link.dataset.platform = name;
-  document.head.append(link);
+  // Spacing only: the app goes on without it.
+  addStylesheet(name === 'ios' ? iosStylesheet : androidStylesheet, { platform: name }).catch(
+    (error: unknown) => debugLog('platform stylesheet:', error),
+  );
 }
 
 async function onOffline(): Promise<void> {
@@ -105,7 +117,7 @@ async function onDeviceReady(): Promise<void> {
       },
       // The payload carries credentials: it is handed on, never logged.
       notification: (payload) =>
-        void import('./core/notifications').then(
+        void later().then(
           (m) => m.handleNotification(payload),
           (error: unknown) => debugLog('notification not handled:', error),
         ),
