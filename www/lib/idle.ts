@@ -9,3 +9,8 @@ export function whenIdle(timeout = 2000): Promise<void> {
     else setTimeout(resolve, 50);
   });
 }
+
+/** Runs `work` in a task of its own after the next frame, so that what the frame shows is drawn first. */
+export function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}

@@ -21,6 +21,11 @@ function raise(page: HTMLElement, name: PageEventName, detail: PageChangeDetail)
   page.dispatchEvent(new CustomEvent<PageChangeDetail>(name, { bubbles: true, detail }));
 }
 
+/** The page shown now (an overlay page over it aside), or null before the first. */
+export function currentPage(): HTMLElement | null {
+  return current;
+}
+
 /** The page element of that id, or null when the document has none. */
 export function findPage(id: string): HTMLElement | null {
   const el = document.getElementById(id);

@@ -66,6 +66,7 @@ const cases: TapCase[] = [
         query: 'comune=Roma',
         form: document.createElement('form'),
       });
+      await flush();
       return () => tapShown('#button_loading_more');
     },
   },
@@ -73,7 +74,7 @@ const cases: TapCase[] = [
     name: 'a row of the results list',
     path: DETAIL,
     prepare: async () => {
-      showResults([1, 2]);
+      await showResults([1, 2]);
       return () => row(1).click();
     },
   },
@@ -81,7 +82,7 @@ const cases: TapCase[] = [
     name: 'the refine button "Filtra"',
     path: RESULTS,
     prepare: async () => {
-      showResults([1, 2]);
+      await showResults([1, 2]);
       tapShown('.filtra_elenco');
       return () => tapShown('#cerca_filtri');
     },
@@ -91,7 +92,7 @@ const cases: TapCase[] = [
     path: ACTION,
     prepare: async () => {
       logIn();
-      showResults([1, 2]);
+      await showResults([1, 2]);
       return () => tapShown('.favourite_marker[data-id="1"]');
     },
   },

@@ -90,6 +90,7 @@ const requests: RequestCase[] = [
         query: 'comune=Roma',
         form: document.createElement('form'),
       });
+      await flush();
       return () => tapShown('#button_loading_more');
     },
     broken: [
@@ -105,7 +106,7 @@ const requests: RequestCase[] = [
     path: RESULTS,
     wait: 10000,
     prepare: async () => {
-      showResults([1, 2]);
+      await showResults([1, 2]);
       let order = 0;
       return () => {
         const select = byId<HTMLSelectElement>('ordina_annunci');
@@ -124,7 +125,7 @@ const requests: RequestCase[] = [
     path: DETAIL,
     wait: 10000,
     prepare: async () => {
-      showResults([1]);
+      await showResults([1]);
       return () => tapShown('.annuncio_link');
     },
     broken: [
@@ -217,7 +218,7 @@ const requests: RequestCase[] = [
     wait: 15000,
     prepare: async () => {
       logIn();
-      showResults([1]);
+      await showResults([1]);
       return () => tapShown('.favourite_marker');
     },
     broken: [['fails', failed]],

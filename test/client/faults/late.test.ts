@@ -95,7 +95,7 @@ const cases: LateCase[] = [
   {
     name: 'a detail overtaken by the listing opened after it',
     act: async () => {
-      showResults([1, 2]);
+      await showResults([1, 2]);
       const release = holdFirst(service, DETAIL, { json: detailReply(2) });
       row(1).click();
       await flush();
@@ -113,7 +113,7 @@ const cases: LateCase[] = [
   {
     name: 'a sort, after the user opened a listing',
     act: async () => {
-      showResults([1, 2]);
+      await showResults([1, 2]);
       const release = holdFirst(service, RESULTS, { json: firstPage([9]) });
       const select = byId<HTMLSelectElement>('ordina_annunci');
       select.value = 'an.prezzo||asc';
@@ -130,7 +130,7 @@ const cases: LateCase[] = [
   {
     name: 'a refined search, after the user closed the refine screen',
     act: async () => {
-      showResults([1, 2]);
+      await showResults([1, 2]);
       tapShown('.filtra_elenco');
       const release = holdFirst(service, RESULTS, { json: firstPage([9]) });
       tapShown('#cerca_filtri');
@@ -155,7 +155,7 @@ const cases: LateCase[] = [
       await flush();
       return release;
     },
-    moveOn: async () => showResults([1]),
+    moveOn: () => showResults([1]),
     late: { json: { totale: 1, results: [listing(9, { no_preferiti: 1 })] } },
     page: 'elenco',
     shows: () => byId('annunci_salvati').childElementCount,
@@ -164,7 +164,7 @@ const cases: LateCase[] = [
   {
     name: 'a login, after the user went back and opened a listing',
     act: async () => {
-      showResults([1]);
+      await showResults([1]);
       openLogin();
       const release = holdFirst(service, ACTION, { json: { result: false, html: 'No' } });
       type(byId('form_login'), { email: 'ada@example.it', password: 'segreta' });
@@ -229,7 +229,7 @@ const cases: LateCase[] = [
       await flush();
       return release;
     },
-    moveOn: async () => showResults([1]),
+    moveOn: () => showResults([1]),
     late: { json: { messaggi_ricevuti: [], messaggi_inviati: [] } },
     page: 'elenco',
   },
@@ -242,7 +242,7 @@ const cases: LateCase[] = [
       await flush();
       return release;
     },
-    moveOn: async () => showResults([1]),
+    moveOn: () => showResults([1]),
     late: { json: { messaggio: { id_messaggio: 7, testo: 'Ciao' } } },
     page: 'elenco',
   },
@@ -258,7 +258,7 @@ const cases: LateCase[] = [
       await flush();
       return release;
     },
-    moveOn: async () => showResults([1]),
+    moveOn: () => showResults([1]),
     late: { json: { status: true } },
     page: 'elenco',
   },
@@ -278,12 +278,12 @@ describe('a reply the user has moved on from changes nothing on screen', () => {
   });
 
   it('the action can be started again once its screen was left', async () => {
-    showResults([1]);
+    await showResults([1]);
     holdFirst(service, DETAIL, { json: detailReply(1) });
     row(1).click();
     await flush();
     tapShown('.logo_home');
-    showResults([1]);
+    await showResults([1]);
     row(1).click();
     await flush();
     expect([state.activePage, service.to(DETAIL)]).toEqual(['dettaglio', expect.any(Array)]);

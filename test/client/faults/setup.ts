@@ -107,14 +107,15 @@ export function detailReply(id: number, extra: Record<string, unknown> = {}) {
   };
 }
 
-/** A results list on screen, as a home search leaves it. */
-export function showResults(ids: number[]): void {
+/** A results list on screen, as a home search leaves it: its page shows in the task after. */
+export async function showResults(ids: number[]): Promise<void> {
   openScreen('results', {
     reply: firstPage(ids),
     tipo: 'OI',
     query: 'comune=Roma&codice_tipo_annuncio=OI',
     form: document.createElement('form'),
   });
+  await flush();
 }
 
 export function shownIds(): string[] {

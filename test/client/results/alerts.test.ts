@@ -10,7 +10,7 @@ import { pageShell } from '../../../www/ui/pages';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeAnswer, FakeService } from '../../fakes/service';
 import { newRun, startScreens } from '../helpers/app';
-import { byId, settle } from '../helpers/dom';
+import { byId, nextTask, settle } from '../helpers/dom';
 
 const RESULTS = '/api/ajax/getResults.php';
 const CREATE = '/web_services_new.php';
@@ -24,12 +24,20 @@ const openRefine = vi.fn();
 
 const row: ListingSummary = { codice_tipo_annuncio: 'OI', id_annuncio: 1, tipo_immobile: 'Casa' };
 
-/** A first page of the search, as the home search hands it over; without rows, the no-results screen. */
-function showList(query = QUERY, withRows = true, form = document.createElement('form')): void {
+/**
+ * A first page of the search, as the home search hands it over, and the task that shows its page;
+ * without rows, the no-results screen.
+ */
+async function showList(
+  query = QUERY,
+  withRows = true,
+  form = document.createElement('form'),
+): Promise<void> {
   const reply = withRows
     ? { totale: 1, page: null, my_rec_pp: 20, results: [row], stringa: 'ROMA' }
     : { totale: 0, page: null, my_rec_pp: 20, results: [], stringa: 'ROMA' };
   openScreen('results', { reply, tipo: 'OI', query, form });
+  await nextTask();
 }
 
 /** The refine form as the refine screen leaves it after a search: defaults, plus `extra`. */
@@ -135,9 +143,9 @@ describe('alert bar', () => {
   it.each([
     ['no running alert', null],
     ['the running alert already shown', '0'],
-  ])('%s: the offer, whose popup a tap beside does not close', (_name, running) => {
+  ])('%s: the offer, whose popup a tap beside does not close', async (_name, running) => {
     if (running !== null) sessionStorage.setItem('alert_nomericerca', running);
-    showList();
+    await showList();
     expect(bar().textContent?.trim()).toBe('Ricevi ultimi annunci');
     expect(bar().querySelector('img')?.getAttribute('src')).toBe('img/bell.png');
     tap('.alert_ricevi');
@@ -150,10 +158,10 @@ describe('alert bar', () => {
     expect(dialog('popupAlert_1').open).toBe(false);
   });
 
-  it('a running alert gives its cancellation and name, for one first page only', () => {
+  it('a running alert gives its cancellation and name, for one first page only', async () => {
     sessionStorage.setItem('alert_nomericerca', 'Casa <al> mare');
     sessionStorage.setItem('alert_idricerca', '42');
-    showList('comune=Roma', false);
+    await showList('comune=Roma', false);
     const cancel = bar().querySelector<HTMLElement>('.alert_cancella');
     expect([cancel?.textContent?.trim(), cancel?.dataset.ricercaId]).toEqual([
       'Cancella alert annunci',
@@ -165,16 +173,16 @@ describe('alert bar', () => {
     );
     expect(bar().querySelector('.alert_ricevi')).toBeNull();
     expect(sessionStorage.getItem('alert_nomericerca')).toBe('0');
-    showList();
+    await showList();
     expect(bar().querySelector('.alert_cancella')).toBeNull();
     expect(bar().textContent?.trim()).toBe('Ricevi ultimi annunci');
   });
 });
 
 describe('offer popup', () => {
-  it('"Crea Alert" leads to the form; "Cambia filtri" to the refine screen', () => {
+  it('"Crea Alert" leads to the form; "Cambia filtri" to the refine screen', async () => {
     refineWith(refineForm());
-    showList();
+    await showList();
     openForm();
     expect([dialog('popupAlert_1').open, dialog('popupAlert_2').open]).toEqual([false, true]);
     tap('#popupAlert_2 .alert_chiudi');
@@ -184,8 +192,8 @@ describe('offer popup', () => {
     expect(openRefine).toHaveBeenCalledOnce();
   });
 
-  it('both popups close at every show; the form keeps what was typed while the list stays', () => {
-    showList();
+  it('both popups close at every show; the form keeps what was typed while the list stays', async () => {
+    await showList();
     openForm();
     field('nome_ricerca').value = 'Bilocale';
     changePage('dettaglio');
@@ -193,12 +201,12 @@ describe('offer popup', () => {
     expect([dialog('popupAlert_1').open, dialog('popupAlert_2').open]).toEqual([false, false]);
     openForm();
     expect(field('nome_ricerca').value).toBe('Bilocale');
-    showList();
+    await showList();
     expect(field('nome_ricerca').value).toBe('');
   });
 
-  it('the form fields are usable under the input lock, with their prompts; Enter leaves them', () => {
-    showList();
+  it('the form fields are usable under the input lock, with their prompts; Enter leaves them', async () => {
+    await showList();
     field('nome_ricerca').placeholder = '';
     openForm();
     // The lock of every open popup has disabled the other text fields of the document.
@@ -220,8 +228,8 @@ describe('offer popup', () => {
     expect([document.activeElement === name, enter.defaultPrevented]).toEqual([false, true]);
   });
 
-  it('"Regolamento" and "Privacy" open the service pages in the system browser', () => {
-    showList();
+  it('"Regolamento" and "Privacy" open the service pages in the system browser', async () => {
+    await showList();
     openForm();
     for (const link of document.querySelectorAll<HTMLElement>('#form_alert_email .alert_link'))
       link.click();
@@ -258,15 +266,16 @@ describe('filter summary', () => {
       '',
     ],
     ['service values stay text', 'residenziale', 'testo=%3Cb%3Ex%3C%2Fb%3E', 'Testo: <b>x</b> - '],
-  ])('%s', (_name, category, query, text) => {
+  ])('%s', async (_name, category, query, text) => {
     refineWith(refineForm());
     byId<HTMLSelectElement>('categoria').value = category;
-    showList(query);
+    await showList(query);
+    await settle();
     expect(byId('corpo_alert').textContent).toBe(text);
     expect(byId('corpo_alert').querySelector('b')).toBeNull();
   });
 
-  it('names the chosen zones whose names are known', () => {
+  it('names the chosen zones whose names are known', async () => {
     state.tickedZones = new Map([
       ['12', 1],
       ['99', 1],
@@ -276,13 +285,14 @@ describe('filter summary', () => {
       ['7', 'Prati'],
       ['12', 'Centro'],
     ]);
-    showList('comune=Roma&cerca_zone%5B12%5D=12');
+    await showList('comune=Roma&cerca_zone%5B12%5D=12');
+    await settle();
     expect(byId('corpo_alert').textContent).toBe('Roma - Zone: Centro, Prati, ');
   });
 
   it('a re-sorted search lists its order', async () => {
     refineWith(refineForm());
-    showList('comune=Bologna&prezzo_min=500');
+    await showList('comune=Bologna&prezzo_min=500');
     service.on(RESULTS, { json: { totale: 1, page: null, my_rec_pp: 20, results: [row] } });
     const sort = byId<HTMLSelectElement>('ordina_annunci');
     sort.value = 'an.prezzo||asc';
@@ -339,37 +349,56 @@ describe('offer opening by itself', () => {
       zones: [],
       opens: false,
     },
-  ])('$name: opens $opens', ({ extra, zones = [], opens }) => {
+  ])('$name: opens $opens', async ({ extra, zones = [], opens }) => {
     refineWith(refineForm(extra));
     state.tickedZones = new Map(zones.map((id) => [id, 1] as const));
-    showList();
+    await showList();
+    await settle();
     expect(dialog('popupAlert_1').open).toBe(opens);
     expect(sessionStorage.getItem('alert_elenco')).toBe(opens ? '1' : null);
   });
 
   const refined = html`<div class="field"><input type="number" name="mq_min" value="60" /></div>`;
 
-  it('opens once a run, then never by itself again', () => {
+  it('opens once a run, then never by itself again', async () => {
     refineWith(refineForm(refined));
-    showList();
+    await showList();
+    await settle();
     expect(dialog('popupAlert_1').open).toBe(true);
     tap('#popupAlert_1 .alert_chiudi');
     sessionStorage.removeItem('alert_elenco');
-    showList();
+    await showList();
+    await settle();
     expect(dialog('popupAlert_1').open).toBe(false);
     changePage('dettaglio');
     goBack();
+    await settle();
     expect(dialog('popupAlert_1').open).toBe(false);
+  });
+
+  it('a list left before the frame that shows it offers nothing meanwhile, and offers once back', async () => {
+    refineWith(refineForm(refined));
+    await showList();
+    changePage('dettaglio');
+    await settle();
+    expect([dialog('popupAlert_1').open, sessionStorage.getItem('alert_elenco')]).toEqual([
+      false,
+      null,
+    ]);
+    goBack();
+    await settle();
+    expect(dialog('popupAlert_1').open).toBe(true);
   });
 
   it.each([
     ['the offer already shown', '1', refineForm(refined)],
     ['no refine form', null, null],
-  ])('%s: it stays closed', (_name, shown, form) => {
+  ])('%s: it stays closed', async (_name, shown, form) => {
     if (shown) sessionStorage.setItem('alert_elenco', shown);
     state.tickedZones = new Map([['12', 1]]);
     refineWith(form);
-    showList();
+    await showList();
+    await settle();
     expect(dialog('popupAlert_1').open).toBe(false);
   });
 });
@@ -378,11 +407,12 @@ describe('with the refine screen of the app', () => {
   it.each([
     ['a search without filters', '', false, 'Roma - '],
     ['a search with a price min', '500', true, 'Roma - Prezzo min: 500 - '],
-  ])('%s: opens %s, summary %j', (_name, price, opens, summary) => {
+  ])('%s: opens %s, summary %j', async (_name, price, opens, summary) => {
     localStorage.setItem('t_LABEL_PREZZO_FORM_MOBILE', 'Prezzo');
     const source = document.createElement('form');
     render(html`<input id="prezzo_min_residenziale" name="prezzo_min" .value=${price} />`, source);
-    showList(`comune=Roma&prezzo_min=${price}`, true, source);
+    await showList(`comune=Roma&prezzo_min=${price}`, true, source);
+    await settle();
     expect(dialog('popupAlert_1').open).toBe(opens);
     expect(byId('corpo_alert').textContent).toBe(summary);
   });
@@ -405,7 +435,7 @@ describe('alert creation', () => {
       'is_alert=1&nome_ricerca=Bilocale+Roma&email_ricerca=mario%40casa.it&frequenza_invio=3&privacy_ricerca=on&str_get=%7B%22cerca_zone%5B12%5D%22%3A%2212%22%2C%22pg%22%3A%222%22%2C%22tipologia%22%3A%22attico%22%7D&app=1&codice_tipo_annuncio_alert=OI',
     ],
   ])('posts the form and the search: %s', async (_name, query, email, frequency, body) => {
-    showList(query);
+    await showList(query);
     service.on(CREATE, { text: 'ok' });
     openForm();
     fillForm('Bilocale Roma', email);
@@ -440,7 +470,7 @@ describe('alert creation', () => {
     ['no name', '', 'mario@casa.it', true, ['errore_nome_ricerca']],
     ['privacy not accepted', 'Casa', 'mario@casa.it', false, ['errore_privacy_ricerca']],
   ])('%s: error lines, nothing sent', async (_name, name, email, privacy, errors) => {
-    showList();
+    await showList();
     openForm();
     expect(shownErrors()).toEqual([]);
     fillForm(name, email, privacy);
@@ -450,7 +480,7 @@ describe('alert creation', () => {
   });
 
   it('the reply shows, "Chiudi" closes and the offer leaves the bar', async () => {
-    showList();
+    await showList();
     service.on(CREATE, { text: 'Alert <b>Casa</b> salvato<img src=x onerror=alert(1)>' });
     openForm();
     fillForm('', 'mario@casa.it');
@@ -475,7 +505,7 @@ describe('alert creation', () => {
   });
 
   it('a new opening of the form reads "Salva" again and hides the last reply', async () => {
-    showList();
+    await showList();
     service.on(CREATE, { text: 'Salvato' });
     openForm();
     fillForm('Casa', 'mario@casa.it');
@@ -490,7 +520,7 @@ describe('alert creation', () => {
   });
 
   it('a double tap on "Salva" sends once', async () => {
-    showList();
+    await showList();
     const pending = deferred();
     service.on(CREATE, pending.route);
     openForm();
@@ -504,7 +534,7 @@ describe('alert creation', () => {
   });
 
   it('a failed creation says so, keeps the form and hides the indicator; a new tap sends again', async () => {
-    showList();
+    await showList();
     service.on(CREATE, { status: 500 });
     openForm();
     fillForm('Casa', 'mario@casa.it');
@@ -538,11 +568,11 @@ describe('alert cancellation', () => {
     sessionStorage.setItem('logged', '1');
   }
 
-  function showRunningAlert(): void {
+  async function showRunningAlert(): Promise<void> {
     logIn();
     sessionStorage.setItem('alert_nomericerca', 'Casa al mare');
     sessionStorage.setItem('alert_idricerca', '42');
-    showList('comune=Roma', false);
+    await showList('comune=Roma', false);
   }
 
   const removed = {
@@ -574,7 +604,7 @@ describe('alert cancellation', () => {
     ['a status that is not true', { json: { status: 'true' } }, false, [loadError]],
     ['a failed request', { status: 500 }, false, [loadError]],
   ])('confirmed, %s', async (_name, answer, gone, alerts) => {
-    showRunningAlert();
+    await showRunningAlert();
     service.on(ACTION, answer);
     tap('.alert_cancella');
     await settle();
@@ -593,7 +623,7 @@ describe('alert cancellation', () => {
   });
 
   it('"Annulla" sends nothing', async () => {
-    showRunningAlert();
+    await showRunningAlert();
     fake.confirmAnswer = 2;
     tap('.alert_cancella');
     await settle();
@@ -602,7 +632,7 @@ describe('alert cancellation', () => {
   });
 
   it('a double tap sends once', async () => {
-    showRunningAlert();
+    await showRunningAlert();
     const pending = deferred();
     service.on(ACTION, pending.route);
     tap('.alert_cancella');

@@ -13,7 +13,7 @@ import { pageHasContent, pageShell } from '../../../www/ui/pages';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeAnswer, type FakeService } from '../../fakes/service';
 import { registerApp } from '../helpers/app';
-import { byId, loadDocument, settle } from '../helpers/dom';
+import { byId, loadDocument, nextTask, settle } from '../helpers/dom';
 
 const RESULTS = '/api/ajax/getResults.php';
 const STARS = '/api/ajax/getStars.php';
@@ -54,14 +54,20 @@ function loadMore(): HTMLButtonElement | null {
   return pageShell('elenco').querySelector<HTMLButtonElement>('#button_loading_more');
 }
 
-/** The list of a home search, as the search hands it over. */
-function showList(json: unknown, tipo = 'OI', query = QUERY, form = searchForm): void {
+/** The list of a home search, as the search hands it over, and the task that shows its page. */
+async function showList(
+  json: unknown,
+  tipo = 'OI',
+  query = QUERY,
+  form = searchForm,
+): Promise<void> {
   openScreen('results', { reply: json, tipo, query, form });
+  await nextTask();
 }
 
 /** A first page of the search QUERY with `count` rows out of `totale`. */
-function firstPage(totale = 45, count = 20, tipo = 'OI'): void {
-  showList(reply(totale, rows(count, 1, tipo)), tipo);
+async function firstPage(totale = 45, count = 20, tipo = 'OI'): Promise<void> {
+  await showList(reply(totale, rows(count, 1, tipo)), tipo);
 }
 
 /** Rows whose marker a guest sees as a button (listings not saved). */
@@ -119,7 +125,7 @@ beforeEach(() => {
 
 describe('first page', () => {
   it('shows the alert bar, the count line, the rows in reply order and the footer', async () => {
-    firstPage();
+    await firstPage();
     expect(state.activePage).toBe('elenco');
     const page = pageShell('elenco');
     expect(page.querySelector('.content > .alert_bar')).not.toBeNull();
@@ -146,14 +152,14 @@ describe('first page', () => {
     ['holiday homes without reviews', 2, 'OV', 2 * 106 + 10],
     ['more rows than the first frame draws', 20, 'OI', 20 * 89 + 19 * 10],
   ])('%s: the page keeps its height for when it is off screen', async (_, count, tipo, height) => {
-    showList(reply(count, rows(count, 1, tipo)), tipo);
+    await showList(reply(count, rows(count, 1, tipo)), tipo);
     await settle();
     const group = pageShell('elenco').querySelector<HTMLElement>('#elenco_annunci .pagina_annunci');
     expect(group?.style.getPropertyValue('contain-intrinsic-block-size')).toBe(`${height / 16}rem`);
   });
 
-  it('an empty place leaves the count line ending in the label and two blanks', () => {
-    showList(reply(3, rows(3), null, ''));
+  it('an empty place leaves the count line ending in the label and two blanks', async () => {
+    await showList(reply(3, rows(3), null, ''));
     expect(pageShell('elenco').querySelector('.conteggio_annunci')?.textContent).toBe(
       '3 annunci a  ',
     );
@@ -165,14 +171,14 @@ describe('first page', () => {
     ['all listings shown', 20, 20, 20, false],
     ['more than a page, all in this reply', 25, 20, 25, false],
     ['fewer than a page, service short of rows', 10, 20, 5, false],
-  ])('load-more button: %s', (_name, totale, perPage, count, offered) => {
-    showList({ ...reply(totale, rows(count)), my_rec_pp: perPage });
+  ])('load-more button: %s', async (_name, totale, perPage, count, offered) => {
+    await showList({ ...reply(totale, rows(count)), my_rec_pp: perPage });
     expect(loadMore() !== null).toBe(offered);
   });
 
   it('remembers the form it is given and keeps it when given none', async () => {
     const form = document.createElement('form');
-    showList(reply(45, rows(20)), 'OI', QUERY, form);
+    await showList(reply(45, rows(20)), 'OI', QUERY, form);
     // A further page is the reply that comes without a form.
     service.on(RESULTS, { json: reply(45, rows(20, 21), 2) });
     await pressLoadMore();
@@ -188,8 +194,8 @@ describe('first page', () => {
     ['not an object', 'errore'],
   ])(
     'no results (%s): alert bar, the no-listings paragraph and the footer; no list',
-    (_name, json) => {
-      showList(json);
+    async (_name, json) => {
+      await showList(json);
       const page = pageShell('elenco');
       expect(state.activePage).toBe('elenco');
       expect(page.querySelector('.alert_bar')).not.toBeNull();
@@ -212,7 +218,7 @@ describe('first page', () => {
     'a first page counting listings with %s: the common error, the screen as it was',
     async (_name, json) => {
       showLoader();
-      showList(json);
+      await showList(json);
       await settle();
       expect(fake.alerts).toEqual([
         { message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' },
@@ -223,26 +229,64 @@ describe('first page', () => {
     },
   );
 
-  it('prepares the refine screen with type, category and whether the list came from home', () => {
+  it.each([
+    ['the user went to another page', () => changePage('dettaglio'), 'dettaglio', false, []],
+    [
+      'a newer list came',
+      () =>
+        openScreen('results', {
+          reply: reply(3, rows(3, 7)),
+          tipo: 'OI',
+          query: QUERY,
+          form: searchForm,
+        }),
+      'elenco',
+      true,
+      ['7', '8', '9'],
+    ],
+  ])(
+    'a list whose page has not shown yet does nothing once %s',
+    async (_name, moveOn, shownPage, listShown, ids) => {
+      const prepare = vi.fn();
+      registerScreen({ name: 'refine', page: 'filtro_ricerca', open: vi.fn(), prepare });
+      openScreen('results', {
+        reply: reply(45, rows(20)),
+        tipo: 'OI',
+        query: QUERY,
+        form: searchForm,
+      });
+      moveOn();
+      await settle();
+      expect([state.activePage, pageShell('elenco').hidden]).toEqual([shownPage, !listShown]);
+      expect(listIds()).toEqual(listShown ? ids : []);
+      // Only the list on screen has the refine screen built for it.
+      expect(prepare.mock.calls).toEqual(
+        listShown ? [[expect.objectContaining({ tipo: 'OI' })]] : [],
+      );
+    },
+  );
+
+  it('prepares the refine screen with type, category and whether the list came from home', async () => {
     const prepare = vi.fn();
     const open = vi.fn();
     registerScreen({ name: 'refine', page: 'filtro_ricerca', open, prepare });
     state.backFromPicker = true;
-    firstPage();
+    await firstPage();
     expect(state.backFromPicker).toBe(false);
+    await settle();
     expect(prepare).toHaveBeenCalledWith({ tipo: 'OI', categoria: 'residenziale', fromHome: true });
     expect(open).not.toHaveBeenCalled();
     pageShell('elenco').querySelector<HTMLElement>('.filtra_elenco')?.click();
     expect(open).toHaveBeenCalledOnce();
   });
 
-  it('shows the filter button only while the refine screen is there, and it opens it', () => {
+  it('shows the filter button only while the refine screen is there, and it opens it', async () => {
     clearScreens();
     registerScreen(resultsScreen);
-    firstPage();
+    await firstPage();
     expect(pageShell('elenco').querySelector<HTMLElement>('.filtra_elenco')?.hidden).toBe(true);
     registerScreen(refineScreen);
-    firstPage();
+    await firstPage();
     const button = pageShell('elenco').querySelector<HTMLElement>('.filtra_elenco');
     expect(button?.hidden).toBe(false);
     button?.click();
@@ -259,7 +303,7 @@ describe('rows', () => {
     async (_name, stringa, place) => {
       const inImola = (count: number, from: number) =>
         rows(count, from).map((r) => ({ ...r, nome_comune: 'Imola', zona: 'Pedagna' }));
-      showList(reply(45, inImola(20, 1), null, stringa));
+      await showList(reply(45, inImola(20, 1), null, stringa));
       service.on(RESULTS, { json: reply(45, inImola(20, 21), 2, stringa) });
       await pressLoadMore();
       const places = [...pageShell('elenco').querySelectorAll('.riga_luogo')].map(
@@ -269,8 +313,8 @@ describe('rows', () => {
     },
   );
 
-  it('a tap on a row opens its detail with the row own type and id; the marker does not', () => {
-    showList(reply(2, [...markedRows(1, 8, 'OI'), ...markedRows(1, 9, 'VI')]));
+  it('a tap on a row opens its detail with the row own type and id; the marker does not', async () => {
+    await showList(reply(2, [...markedRows(1, 8, 'OI'), ...markedRows(1, 9, 'VI')]));
     pageShell('elenco').querySelectorAll<HTMLElement>('.annuncio_link')[1]?.click();
     expect(detail).toHaveBeenCalledWith({ tipo: 'VI', id: '9' });
     detail.mockClear();
@@ -280,8 +324,8 @@ describe('rows', () => {
     expect(detail).not.toHaveBeenCalled();
   });
 
-  it('rows are buttons and skip malformed records', () => {
-    showList(
+  it('rows are buttons and skip malformed records', async () => {
+    await showList(
       reply(3, [
         rows(1)[0] as ListingSummary,
         { id_annuncio: 4 } as unknown as ListingSummary,
@@ -295,7 +339,7 @@ describe('rows', () => {
 
 describe('load more', () => {
   it('requests pg 2, then 3, appending below without touching the rows shown', async () => {
-    firstPage(45);
+    await firstPage(45);
     const firstRow = pageShell('elenco').querySelector('.annuncio');
     service.on(RESULTS, (r) => ({
       json: reply(
@@ -325,7 +369,7 @@ describe('load more', () => {
   });
 
   it('a press before the rest of the first page is drawn appends below every row of it', async () => {
-    firstPage(45);
+    await firstPage(45);
     service.on(RESULTS, { json: reply(45, rows(20, 21), 2) });
     await pressLoadMore();
     expect(listIds()).toEqual(Array.from({ length: 40 }, (_, i) => String(i + 1)));
@@ -333,7 +377,7 @@ describe('load more', () => {
 
   it('carries the identity of the logged-in user, percent-encoded', async () => {
     logIn();
-    firstPage(45);
+    await firstPage(45);
     service.on(RESULTS, { json: reply(45, rows(20, 21), 2) });
     await pressLoadMore();
     expect(service.to(RESULTS)[0]?.body).toBe(
@@ -342,7 +386,7 @@ describe('load more', () => {
   });
 
   it('a press while a page is loading does nothing', async () => {
-    firstPage(45);
+    await firstPage(45);
     service.on(RESULTS, { hang: true });
     await pressLoadMore();
     await pressLoadMore();
@@ -351,14 +395,14 @@ describe('load more', () => {
   });
 
   it('does nothing while another screen shows', async () => {
-    firstPage(45);
+    await firstPage(45);
     changePage('dettaglio');
     await pressLoadMore();
     expect(service.requests).toHaveLength(0);
   });
 
   it('a further page with total 0 alerts; the rows stay, the button stays hidden', async () => {
-    firstPage(45);
+    await firstPage(45);
     service.on(RESULTS, { json: reply(0, [], 2) });
     await pressLoadMore();
     expect(fake.alerts.map((a) => a.message)).toEqual(['Non sono disponibili altri annunci.']);
@@ -374,7 +418,7 @@ describe('load more', () => {
   });
 
   it('a failed page shows the common error; counter back, rows stay, the button back', async () => {
-    firstPage(45);
+    await firstPage(45);
     service.on(RESULTS, { status: 500 });
     await pressLoadMore();
     await settle();
@@ -394,7 +438,7 @@ describe('load more', () => {
   });
 
   it('after a re-sort the next press asks for pg 2 again', async () => {
-    firstPage(45);
+    await firstPage(45);
     service.on(RESULTS, (r) => ({
       json: r.body.includes('&pg=') ? reply(45, rows(20, 21), 2) : reply(45, rows(20, 101)),
     }));
@@ -413,14 +457,11 @@ describe('load more', () => {
 describe('late replies', () => {
   it.each([
     ['a sort', () => sortBy('data_inserimento||desc')],
-    [
-      'a new search',
-      () => Promise.resolve(showList(reply(30, rows(20, 201)), 'OI', 'comune=Roma')),
-    ],
+    ['a new search', () => showList(reply(30, rows(20, 201)), 'OI', 'comune=Roma')],
   ])(
     'a further page that arrives after %s replaced the list is dropped',
     async (_name, replace) => {
-      firstPage(45);
+      await firstPage(45);
       const pending = deferred();
       service.on(RESULTS, (r) =>
         r.body.includes('&pg=') ? pending.route() : { json: reply(30, rows(20, 201)) },
@@ -435,7 +476,7 @@ describe('late replies', () => {
   );
 
   it('a sort reply overtaken by a later sort is dropped', async () => {
-    firstPage(45);
+    await firstPage(45);
     const pending = deferred();
     service.on(RESULTS, (r) =>
       r.body.includes('asc') ? pending.route() : { json: reply(30, rows(20, 301)) },
@@ -451,7 +492,7 @@ describe('late replies', () => {
 describe('sorting', () => {
   it('drops the old order and page pieces, decodes names, adds the order, nation and identity', async () => {
     logIn();
-    showList(
+    await showList(
       reply(45, rows(20)),
       'OI',
       'comune=Bologna&orderby=data_inserimento&ordertype=asc&&page=3&cerca_zone%5B12%5D=12&testo=l%27attico',
@@ -468,7 +509,7 @@ describe('sorting', () => {
   });
 
   it('sorting twice keeps one order pair', async () => {
-    firstPage();
+    await firstPage();
     service.on(RESULTS, { json: reply(45, rows(20)) });
     await sortBy('an.prezzo||asc');
     await sortBy('data_inserimento||desc');
@@ -478,7 +519,7 @@ describe('sorting', () => {
   });
 
   it('"Rilevanza" sends a blank order and "undefined", then the selector shows the prompt', async () => {
-    firstPage();
+    await firstPage();
     service.on(RESULTS, { json: reply(45, rows(20)) });
     const select = byId<HTMLSelectElement>('ordina_annunci');
     select.value = ' ';
@@ -495,7 +536,7 @@ describe('sorting', () => {
   });
 
   it('the prompt, or the order already chosen, sends nothing', async () => {
-    firstPage();
+    await firstPage();
     service.on(RESULTS, { json: reply(45, rows(20)) });
     await sortBy('');
     await sortBy('an.prezzo||asc');
@@ -517,8 +558,8 @@ describe('sorting', () => {
         'Prezzo decrescente',
       ],
     ],
-  ])('options of a %s search', (tipo, labels) => {
-    firstPage(45, 20, tipo);
+  ])('options of a %s search', async (tipo, labels) => {
+    await firstPage(45, 20, tipo);
     const options = [...byId<HTMLSelectElement>('ordina_annunci').options];
     expect(options.map((o) => o.textContent)).toEqual(labels);
     expect(options.map((o) => o.value).slice(0, 3)).toEqual(['', ' ', 'data_inserimento||asc']);
@@ -526,7 +567,7 @@ describe('sorting', () => {
   });
 
   it('a failed sort shows the common error, keeps the rows and the new remembered order', async () => {
-    firstPage();
+    await firstPage();
     service.on(RESULTS, { status: 503 });
     await sortBy('an.prezzo||asc');
     await settle();
@@ -539,7 +580,8 @@ describe('sorting', () => {
   });
 
   it('passes the refine form when the refine screen holds one', async () => {
-    firstPage();
+    await firstPage();
+    await settle();
     const refineForm = byId('form_ricerca_avanzata');
     service.on(RESULTS, { json: reply(45, rows(20)) });
     await sortBy('an.prezzo||asc');
@@ -549,7 +591,7 @@ describe('sorting', () => {
 
 describe('show and hide', () => {
   it('comes back from the detail at the scroll position it was left at, and empties the detail', async () => {
-    firstPage();
+    await firstPage();
     window.scrollTo(0, 1234);
     render(html`<p>dettaglio</p>`, pageShell('dettaglio'));
     changePage('dettaglio');
@@ -563,7 +605,7 @@ describe('show and hide', () => {
   });
 
   it('a list rebuilt by a sort opens where the screen was last left', async () => {
-    firstPage();
+    await firstPage();
     window.scrollTo(0, 800);
     changePage('dettaglio');
     goBack();
@@ -575,11 +617,11 @@ describe('show and hide', () => {
 
   it('refreshes the favourite markers only when logged in', async () => {
     service.on(STARS, { json: {} });
-    showList(reply(45, markedRows(20)));
+    await showList(reply(45, markedRows(20)));
     await settle();
     expect(service.to(STARS)).toEqual([]);
     logIn();
-    showList(reply(45, markedRows(20)));
+    await showList(reply(45, markedRows(20)));
     await settle();
     // The markers of the list shown are the ones asked about.
     const ids = Array.from({ length: 20 }, (_, i) => i + 1).join('||');
@@ -588,9 +630,9 @@ describe('show and hide', () => {
     ]);
   });
 
-  it('remembers the query as given, which decodes to its fields', () => {
+  it('remembers the query as given, which decodes to its fields', async () => {
     const query = 'comune=Reggio+Emilia&prezzo_min=100&cerca_zone%5B3%5D=3';
-    showList(reply(5, rows(5)), 'OI', query);
+    await showList(reply(5, rows(5)), 'OI', query);
     expect(state.resultsQuery).toBe(query);
     expect([...queryParams(state.resultsQuery)]).toEqual([
       ['comune', 'Reggio Emilia'],

@@ -63,6 +63,12 @@ async function settleTimers(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
+/** A frame's time passing, with the timers started in it: the refine screen is built after a list shows. */
+async function settleFrame(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await vi.advanceTimersByTimeAsync(16);
+}
+
 /** A home search for Roma in the current category, then the refine screen opened from the list. */
 async function searchAndRefine(categoria = 'residenziale'): Promise<void> {
   await chooseCity(categoria, 'Rom', 'Roma');
@@ -223,6 +229,7 @@ describe('start values', () => {
     setRefineField('prezzo_min_residenziale', '');
     tick('numero_foto_residenziale');
     await filtra();
+    await settleFrame();
     expect(state.resultsForm?.id).toBe('form_ricerca_avanzata');
     expect($<HTMLInputElement>('#prezzo_min_residenziale')?.value).toBe('500');
     expect($<HTMLInputElement>('#numero_foto_residenziale')?.checked).toBe(true);

@@ -49,14 +49,14 @@ describe('back from a listing', () => {
     [
       'opened from the saved listings, reached from the results list',
       async () => {
-        showResults([1, 2]);
+        await showResults([1, 2]);
         tapShown('.saved_header_btn');
       },
     ],
     [
       'opened from the saved listings, reached from the detail of another listing',
       async () => {
-        showResults([1, 2]);
+        await showResults([1, 2]);
         row(1).click();
         await flush();
         tapShown('.saved_header_btn');
@@ -75,7 +75,7 @@ describe('back from a listing', () => {
 
   it('opened from a message, reached from the detail of another listing, returns to the message', async () => {
     service.on(MESSAGES, { json: { messaggio: message(7, { id_annuncio: 5 }) } });
-    showResults([1]);
+    await showResults([1]);
     row(1).click();
     await flush();
     openScreen('thread', { id: 7 });
@@ -100,7 +100,7 @@ describe("the phone's back button", () => {
     service.on(DETAIL, {
       json: detailReply(1, { unlock_phone: 1, telefono_numeri: ['02 1234', '333 5678'] }),
     });
-    showResults([1, 2]);
+    await showResults([1, 2]);
     row(1).click();
     await flush();
     tapShown('#chiama_btn');

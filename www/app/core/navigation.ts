@@ -103,7 +103,8 @@ function beforeShow(event: Event): void {
   if (own.fresh) state.history = state.history.filter((visited) => visited !== id);
   own.fresh = false;
   const history = state.history;
-  const recorded = from !== null && from.dataset.history !== 'unrecorded';
+  // A page shown again over itself (a list sorted anew) is no step to go back to.
+  const recorded = from !== null && from !== page && from.dataset.history !== 'unrecorded';
   if (from && recorded && history.at(-1) !== id && !own.unrecorded) history.push(from.id);
   own.unrecorded = false;
   if (id === 'home' && history[0] === 'home') backButtons(false);

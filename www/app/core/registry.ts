@@ -88,6 +88,15 @@ const loaded = new Map<ScreenName, Promise<Screen<ScreenName>>>();
 /** Openings so far: a screen whose code arrives after a newer opening is not opened. */
 let openings = 0;
 
+/** A preparation not run yet; `drop` lets it go unrun, for a newer one. */
+interface WaitingPreparation {
+  run(): void;
+  drop(): void;
+}
+
+/** At most one waiting preparation per screen: the newest. */
+const waitingPreparations = new Map<ScreenName, WaitingPreparation>();
+
 /** Ties a screen's definition to its name, so that `open` gets the right arguments. */
 export function defineScreen<N extends ScreenName>(screen: Screen<N>): Screen<N> {
   return screen;
@@ -157,6 +166,8 @@ export function openScreen<N extends ScreenName>(name: N, ...args: OpenArgs<N>):
     debugLog('screen not registered:', name);
     return;
   }
+  // A screen opened before its preparation's turn is built first, from the newest arguments.
+  finishPreparing(name);
   const value = args[0] as ScreenArgs[N];
   lastOpenings.set(name, value);
   openings += 1;
@@ -194,16 +205,52 @@ function openWhenLoaded<N extends ScreenName>(
   );
 }
 
-/** Builds a screen ahead of its opening; a screen that is not registered is left alone. */
-export function prepareScreen<N extends Preparable>(name: N, args: PrepareArgs[N]): void {
-  const screen = screens.get(name) as Screen<N> | LazyScreen<N> | undefined;
-  if (!screen) return;
+/** Builds the screen now, or once its code is in. */
+function prepareNow<N extends Preparable>(
+  name: N,
+  screen: Screen<N> | LazyScreen<N>,
+  args: PrepareArgs[N],
+): Promise<void> {
   const code = ready(name, screen);
   const prepare = (s: Screen<N>): void =>
     s.prepare?.(args as N extends Preparable ? PrepareArgs[N] : never);
   if ('then' in code)
-    code.then(prepare).catch((error: unknown) => debugLog(`screen ${name} did not load:`, error));
-  else prepare(code);
+    return code
+      .then(prepare)
+      .catch((error: unknown) => debugLog(`screen ${name} did not load:`, error));
+  prepare(code);
+  return Promise.resolve();
+}
+
+/**
+ * Asks for a screen to be built ahead of its opening, from these arguments. It is built at
+ * `finishPreparing` (when the caller's own page has painted) or at the screen's opening, whichever
+ * comes first; a newer request replaces one not built yet. Resolves once built or replaced; a
+ * screen that is not registered is left alone.
+ */
+export function prepareScreen<N extends Preparable>(name: N, args: PrepareArgs[N]): Promise<void> {
+  const screen = screens.get(name) as Screen<N> | LazyScreen<N> | undefined;
+  if (!screen) return Promise.resolve();
+  waitingPreparations.get(name)?.drop();
+  return new Promise((resolve) => {
+    const waiting: WaitingPreparation = {
+      run() {
+        if (waitingPreparations.get(name) !== waiting) return;
+        waitingPreparations.delete(name);
+        void prepareNow(name, screen, args).then(resolve);
+      },
+      drop() {
+        waitingPreparations.delete(name);
+        resolve();
+      },
+    };
+    waitingPreparations.set(name, waiting);
+  });
+}
+
+/** Builds the screen now from its waiting preparation, if it has one. */
+export function finishPreparing(name: ScreenName): void {
+  waitingPreparations.get(name)?.run();
 }
 
 /**
@@ -224,6 +271,7 @@ export async function preloadScreens(): Promise<void> {
 
 /** Forgets every registration (a new run in tests). */
 export function clearScreens(): void {
+  for (const waiting of [...waitingPreparations.values()]) waiting.drop();
   screens.clear();
   loaded.clear();
   lastOpenings.clear();

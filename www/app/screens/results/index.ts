@@ -3,9 +3,10 @@ import { html, render } from 'lit-html';
 import type { ListingSummary } from '../../../../wire';
 import { alertDialog } from '../../../platform';
 import { decodeBase64 } from '../../../lib/base64';
+import { afterNextFrame } from '../../../lib/idle';
 import { decodeLenient, queryParams } from '../../../lib/query';
 import { hideLoader, showLoader } from '../../../ui/loader';
-import { clearPage, pageHasContent, pageShell } from '../../../ui/pages';
+import { clearPage, currentPage, pageHasContent, pageShell } from '../../../ui/pages';
 import { listingRow, resultsThumbnail } from '../../components/listing-row';
 import { refreshFavouriteMarkers } from '../../components/favourite-marker';
 import { runAction } from '../../core/actions';
@@ -15,6 +16,7 @@ import { changePage, pageChanging } from '../../core/navigation';
 import { isObject } from '../../core/replies';
 import {
   defineScreen,
+  finishPreparing,
   hasScreen,
   openScreen,
   prepareScreen,
@@ -48,13 +50,22 @@ interface ShownList {
   controller: AbortController;
   /** What is left to do after the first frame: the rest of the rows, and what waits on them. */
   rest: Array<() => void>;
+  /** The refine screen is built for this list: in the task after the frame that shows it. */
+  refined: Promise<void>;
 }
 
 /** Rows drawn in the frame that shows them: about a phone screen of them. */
 const FIRST_FRAME_ROWS = 6;
 
 function newList(seq: number): ShownList {
-  return { seq, rows: 0, loading: false, controller: new AbortController(), rest: [] };
+  return {
+    seq,
+    rows: 0,
+    loading: false,
+    controller: new AbortController(),
+    rest: [],
+    refined: Promise.resolve(),
+  };
 }
 
 const own = ownState(() => ({
@@ -74,18 +85,20 @@ function finishDrawing(list: ShownList = own.shown): void {
   for (const work of list.rest.splice(0)) work();
 }
 
+/** Draws the rest of the list in the task after the next frame; a replaced list draws nothing more. */
+function drawRestAfterFrame(list: ShownList): void {
+  afterNextFrame(() => {
+    if (list === own.shown) finishDrawing(list);
+  });
+}
+
 /**
- * Leaves `work` for the task after the next frame, so that the frame shows the first rows
- * without waiting for the rest; a replaced list draws nothing more.
+ * Leaves `work` for the task after the frame that shows the list, so that the frame shows the
+ * first rows without waiting for the rest; a list not shown yet waits for its page's show.
  */
 function afterFirstFrame(work: () => void): void {
-  const list = own.shown;
-  list.rest.push(work);
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (list === own.shown) finishDrawing(list);
-    }, 0),
-  );
+  own.shown.rest.push(work);
+  if (state.activePage === PAGE) drawRestAfterFrame(own.shown);
 }
 
 /** Runs `work` once the list's rows are all in: at once, or after the rest is drawn. */
@@ -217,17 +230,39 @@ function showFirstPage(reply: ResultsPage, tipo: string, query: string): void {
   // An order no option offers (a holiday-home search after a price order) leaves the prompt.
   if (sort) sort.value = preselectedOrder();
   if (sort && sort.selectedIndex < 0) sort.selectedIndex = 0;
-  const list = listElement();
-  if (list && withRows) appendRows(list, reply.results, tipo, reply.stringa);
-  // A list that opens where the screen was left needs all its rows to scroll that far.
-  if (state.resultsScrollTop > 0) finishDrawing();
   state.backFromPicker = false;
-  prepareScreen('refine', {
+  own.shown.refined = prepareScreen('refine', {
     tipo,
     categoria: homeCategory(),
     fromHome: state.history.at(-1) === 'home',
   });
-  changePage(PAGE);
+  const list = listElement();
+  showListPage(() => {
+    if (list && withRows) appendRows(list, reply.results, tipo, reply.stringa);
+    // A list that opens where the screen was left needs all its rows to scroll that far.
+    if (state.resultsScrollTop > 0) finishDrawing();
+  });
+}
+
+/**
+ * Draws the first rows and shows the list's page. Coming from another page, both wait for the
+ * task after the one that built the rest of the page while hidden, so that neither task runs long;
+ * they do not happen once the user has gone to another page or the list was replaced meanwhile.
+ */
+function showListPage(drawFirstRows: () => void): void {
+  const show = (): void => {
+    drawFirstRows();
+    changePage(PAGE);
+  };
+  if (state.activePage === PAGE) {
+    show();
+    return;
+  }
+  const list = own.shown;
+  const from = currentPage();
+  setTimeout(() => {
+    if (list === own.shown && currentPage() === from) show();
+  }, 0);
 }
 
 /** Appends a further page below the rows shown; the button comes back while listings remain. */
@@ -338,7 +373,9 @@ function queryWithoutOrder(query: string): string {
   return out;
 }
 
+/** The refine screen's form, as built for the list shown. */
 function refineForm(): HTMLFormElement | null {
+  finishPreparing('refine');
   const form = pageShell('filtro_ricerca').querySelector('#form_ricerca_avanzata');
   return form instanceof HTMLFormElement ? form : null;
 }
@@ -388,17 +425,37 @@ function restoreScroll(top: number): void {
   });
 }
 
+/**
+ * After the frame that shows the list: the refine screen is built for it, then the offer's filter
+ * summary is written and the offer may open by itself (both read the refine form). A list left or
+ * replaced by then gets neither.
+ */
+function describeSearchAfterFrame(): void {
+  const list = own.shown;
+  const stillShown = (): boolean => list === own.shown && state.activePage === PAGE;
+  afterNextFrame(() => {
+    if (!stillShown()) return;
+    finishPreparing('refine');
+    void list.refined.then(() => {
+      if (!stillShown()) return;
+      const refine = refineForm();
+      showFilterSummary(own.urlParams, refine, homeCategory());
+      offerAlertByItself(refine);
+    });
+  });
+}
+
 function onShow(event: Event): void {
   if (event.target !== event.currentTarget) return;
+  if (own.shown.rest.length > 0) drawRestAfterFrame(own.shown);
   closeAlertPopups();
   endInputOnEnter();
   if (state.resultsScrollTop > 0) restoreScroll(state.resultsScrollTop);
   const detail = pageShell('dettaglio');
   if (pageHasContent(detail)) clearPage(detail);
   own.urlParams = queryParams(state.resultsQuery);
-  showFilterSummary(own.urlParams, refineForm(), homeCategory());
   if (isLogged()) whenDrawn(() => refreshFavouriteMarkers(page()));
-  offerAlertByItself(refineForm());
+  describeSearchAfterFrame();
   prepareAlertFormOnOpen();
 }
 
