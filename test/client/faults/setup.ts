@@ -107,7 +107,7 @@ export function detailReply(id: number, extra: Record<string, unknown> = {}) {
   };
 }
 
-/** A results list on screen, as a home search leaves it: its page shows in the task after. */
+/** A results list on screen, as a home search leaves it: its page shows in the tasks after. */
 export async function showResults(ids: number[]): Promise<void> {
   openScreen('results', {
     reply: firstPage(ids),

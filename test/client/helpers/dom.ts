@@ -33,9 +33,9 @@ export async function settle(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Lets the next task run: a results list drawn on its hidden page shows in the task after. */
-export async function nextTask(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the tasks run that a results list takes after its reply: its first rows, then its page. */
+export async function listShown(): Promise<void> {
+  await settle(2);
 }
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {

@@ -10,7 +10,7 @@ import { pageShell } from '../../../www/ui/pages';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeAnswer, FakeService } from '../../fakes/service';
 import { newRun, startScreens } from '../helpers/app';
-import { byId, nextTask, settle } from '../helpers/dom';
+import { byId, listShown, settle } from '../helpers/dom';
 
 const RESULTS = '/api/ajax/getResults.php';
 const CREATE = '/web_services_new.php';
@@ -25,7 +25,7 @@ const openRefine = vi.fn();
 const row: ListingSummary = { codice_tipo_annuncio: 'OI', id_annuncio: 1, tipo_immobile: 'Casa' };
 
 /**
- * A first page of the search, as the home search hands it over, and the task that shows its page;
+ * A first page of the search, as the home search hands it over, and the tasks that show its page;
  * without rows, the no-results screen.
  */
 async function showList(
@@ -37,7 +37,7 @@ async function showList(
     ? { totale: 1, page: null, my_rec_pp: 20, results: [row], stringa: 'ROMA' }
     : { totale: 0, page: null, my_rec_pp: 20, results: [], stringa: 'ROMA' };
   openScreen('results', { reply, tipo: 'OI', query, form });
-  await nextTask();
+  await listShown();
 }
 
 /** The refine form as the refine screen leaves it after a search: defaults, plus `extra`. */

@@ -13,7 +13,7 @@ import { pageHasContent, pageShell } from '../../../www/ui/pages';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeAnswer, type FakeService } from '../../fakes/service';
 import { registerApp } from '../helpers/app';
-import { byId, loadDocument, nextTask, settle } from '../helpers/dom';
+import { byId, loadDocument, listShown, settle } from '../helpers/dom';
 
 const RESULTS = '/api/ajax/getResults.php';
 const STARS = '/api/ajax/getStars.php';
@@ -54,7 +54,7 @@ function loadMore(): HTMLButtonElement | null {
   return pageShell('elenco').querySelector<HTMLButtonElement>('#button_loading_more');
 }
 
-/** The list of a home search, as the search hands it over, and the task that shows its page. */
+/** The list of a home search, as the search hands it over, and the tasks that show its page. */
 async function showList(
   json: unknown,
   tipo = 'OI',
@@ -62,7 +62,7 @@ async function showList(
   form = searchForm,
 ): Promise<void> {
   openScreen('results', { reply: json, tipo, query, form });
-  await nextTask();
+  await listShown();
 }
 
 /** A first page of the search QUERY with `count` rows out of `totale`. */

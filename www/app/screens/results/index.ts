@@ -245,24 +245,28 @@ function showFirstPage(reply: ResultsPage, tipo: string, query: string): void {
 }
 
 /**
- * Draws the first rows and shows the list's page. Coming from another page, both wait for the
- * task after the one that built the rest of the page while hidden, so that neither task runs long;
- * they do not happen once the user has gone to another page or the list was replaced meanwhile.
+ * Draws the first rows and shows the list's page. Coming from another page, the rows go in, on the
+ * page still hidden, in the task after the one that built the rest of it, and the page shows in
+ * the task after that, so that no task runs long; nothing more happens once the user has gone to
+ * another page or the list was replaced meanwhile.
  */
 function showListPage(drawFirstRows: () => void): void {
-  const show = (): void => {
+  if (state.activePage === PAGE) {
     drawFirstRows();
     changePage(PAGE);
-  };
-  if (state.activePage === PAGE) {
-    show();
     return;
   }
   const list = own.shown;
   const from = currentPage();
-  setTimeout(() => {
-    if (list === own.shown && currentPage() === from) show();
-  }, 0);
+  const inNextTask = (step: () => void): void => {
+    setTimeout(() => {
+      if (list === own.shown && currentPage() === from) step();
+    }, 0);
+  };
+  inNextTask(() => {
+    drawFirstRows();
+    inNextTask(() => changePage(PAGE));
+  });
 }
 
 /** Appends a further page below the rows shown; the button comes back while listings remain. */
