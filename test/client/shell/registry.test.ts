@@ -3,9 +3,11 @@ import { notePageShown } from '../../../www/app/core/actions';
 import {
   clearScreens,
   defineScreen,
+  finishPreparing,
   hasScreen,
   openScreen,
   preloadScreens,
+  prepareScreen,
   registerScreen,
 } from '../../../www/app/core/registry';
 import { loaderShown } from '../../../www/ui/loader';
@@ -36,6 +38,34 @@ function lazyWebPage() {
   registerScreen({ name: 'webPage', page: 'iframe', load });
   return { init, open, load, arrive: () => arrive(), fail: () => fail() };
 }
+
+describe('screen preparation', () => {
+  const first = { tipo: 'OI', categoria: 'residenziale', fromHome: true };
+  const second = { tipo: 'OV', categoria: 'casa_vacanza', fromHome: false };
+
+  function refine() {
+    const calls: string[] = [];
+    const prepare = vi.fn((args: typeof first) => calls.push(`prepare ${args.tipo}`));
+    const open = vi.fn(() => calls.push('open'));
+    registerScreen({ name: 'refine', page: 'filtro_ricerca', open, prepare });
+    return { calls, prepare };
+  }
+
+  it.each([
+    ['asked for', () => finishPreparing('refine'), ['prepare OV']],
+    ['opened', () => openScreen('refine'), ['prepare OV', 'open']],
+  ])('waits until the screen is %s, and builds only the newest', async (_name, reach, calls) => {
+    const screen = refine();
+    const replaced = prepareScreen('refine', first);
+    const newest = prepareScreen('refine', second);
+    await replaced;
+    expect(screen.calls).toEqual([]);
+    reach();
+    await newest;
+    finishPreparing('refine');
+    expect(screen.calls).toEqual(calls);
+  });
+});
 
 describe('screen registry', () => {
   it('opening a screen that is not registered fails loudly in development, naming it', () => {
