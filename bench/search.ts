@@ -18,6 +18,7 @@ import { pageOf } from '../server/routes/search';
 import { defaultListingCount, seedDatabase } from '../server/seed';
 import { percentile, runLoad } from './load-client';
 import { benchServiceConfig } from './service-config';
+import { median } from './static-server';
 
 const budgets = { median: { default: 10, large: 20 }, ratio: 1.5, perSecond: 1500 };
 const rounds = 100;
@@ -61,12 +62,6 @@ const mix: [name: string, query: string][] = [
 const bodyOf = (query: string) =>
   `${query}&SearchButton=CERCA&add_check=1&nazione=IT&email=&codice_tipo_utente_u=`;
 const slowestShape = 'holiday homes, pool, guests';
-
-const median = (values: number[]) =>
-  percentile(
-    [...values].sort((a, b) => a - b),
-    50,
-  );
 
 /** The count and page statements the service runs for one anonymous search body. */
 function sqlOf(store: Store, body: string): { count: BoundSql; page: BoundSql } {

@@ -6,8 +6,7 @@ export interface NativeSettings {
   facebookClientToken: string;
 }
 
-export type ServiceCheck =
-  { ok: true; cleartextHost: string | null } | { ok: false; message: string };
+type ServiceCheck = { ok: true; cleartextHost: string | null } | { ok: false; message: string };
 
 /** Hosts a phone reaches only during development: loopback, the Android emulator's host, private networks. */
 function isDevelopmentHost(host: string): boolean {
@@ -95,7 +94,7 @@ export function networkSecurityXml(cleartextHost: string | null): string {
 }
 
 /** The service's host, whose listing addresses open the app (checked by `checkServiceAddress`). */
-export function serviceHost(settings: NativeSettings): string {
+function serviceHost(settings: NativeSettings): string {
   return new URL(settings.serviceBaseUrl).hostname;
 }
 

@@ -18,9 +18,11 @@ export const defaultHashQueueLimits: HashQueueLimits = { running: 2, waiting: 8 
 export function createHashQueue(limits: HashQueueLimits = defaultHashQueueLimits): HashQueue {
   let running = 0;
   const line: Array<() => void> = [];
+  // An ending hash hands its place to the first in line; with none waiting, the place is free.
   const next = (): void => {
-    running -= 1;
-    line.shift()?.();
+    const waiter = line.shift();
+    if (waiter) waiter();
+    else running -= 1;
   };
   return {
     async run(work) {
@@ -30,7 +32,7 @@ export function createHashQueue(limits: HashQueueLimits = defaultHashQueueLimits
             429,
             'Troppe richieste di accesso in corso: riprova tra qualche secondo.',
           );
-        // the place is handed over by `next`, so `running` stays counted for the one that waits
+        // `next` hands this one its place: `running` counts it already.
         await new Promise<void>((resolve) => line.push(resolve));
       } else running += 1;
       try {

@@ -46,11 +46,11 @@ export function accountQueries(db: Db) {
   const insertSession = db.prepare<[string, number, number, number, number]>(
     'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const sessionUser = db.prepare<[string, number, number], UserRow>(
-    'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ? AND s.last_used_at > ?',
+  const sessionUser = db.prepare<[string, number, number], UserRow & { session_used_at: number }>(
+    'SELECT u.*, s.last_used_at AS session_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ? AND s.last_used_at > ?',
   );
-  const touchSession = db.prepare<[number, string, number]>(
-    'UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?',
+  const touchSession = db.prepare<[number, string]>(
+    'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
   );
   const dropExpired = db.prepare<[number, number]>(
     'DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?',
@@ -100,9 +100,11 @@ export function accountQueries(db: Db) {
     /** The user of a session still open: used within the idle time and younger than its end. */
     sessionUser(tokenHash: string, limits: SessionLimits): UserRow | undefined {
       const t = now();
-      const user = sessionUser.get(tokenHash, t, t - limits.idleSeconds);
-      // written at most once a minute per session, not on every request
-      if (user) touchSession.run(t, tokenHash, t - 60);
+      const row = sessionUser.get(tokenHash, t, t - limits.idleSeconds);
+      if (!row) return undefined;
+      const { session_used_at: usedAt, ...user } = row;
+      // Written at most once a minute per session: a logged-in request mostly only reads.
+      if (t - usedAt >= 60) touchSession.run(t, tokenHash);
       return user;
     },
     /** Ends one session of the user; false when it was not open. */

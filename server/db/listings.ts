@@ -278,7 +278,7 @@ export function searchStatements(c: SearchCriteria): { count: BoundSql; page: Bo
  * Search statements kept for reuse, the least recently used dropped past the cap: the optional
  * filters and orders make too many combinations to keep one compiled statement for each.
  */
-export const searchStatementCap = 64;
+const searchStatementCap = 64;
 
 export function listingQueries(db: Db) {
   const statements = new Map<string, ReturnType<typeof db.prepare<Param[]>>>();

@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { notFound } from '../http/errors';
+import { decimalNumber } from '../http/forms';
 import { htmlPage, pageCsp } from '../http/page';
 import { escapeHtml } from '../present/format';
 import type { RouteModule } from './context';
@@ -25,8 +26,8 @@ const withNewTabLinks = (html: string): string =>
     : `${newTab}${html}`;
 
 function mailId(text: string): number {
-  const id = /^\d{1,9}$/.test(text) ? Number(text) : 0;
-  if (id < 1) throw notFound('Mail non trovata.');
+  const id = decimalNumber(text);
+  if (id === undefined) throw notFound('Mail non trovata.');
   return id;
 }
 

@@ -1,4 +1,4 @@
-import { readForm } from '../http/forms';
+import { decimalNumber, readForm } from '../http/forms';
 import { htmlPage } from '../http/page';
 import { escapeHtml, priceText } from '../present/format';
 import { mediaPaths } from '../present/media';
@@ -42,7 +42,8 @@ export const pageRoutes: RouteModule = (app, { store }) => {
   // Alert mails link here; the page works in any mail client's browser, the app opens from it.
   app.get<{ Params: { codice: string; id: string } }>('/annuncio/:codice/:id', (request, reply) => {
     const { codice, id } = request.params;
-    const listing = /^\d{1,9}$/.test(id) ? store.listings.byId(Number(id)) : undefined;
+    const number = decimalNumber(id);
+    const listing = number === undefined ? undefined : store.listings.byId(number);
     if (!listing || listing.codice !== codice.toUpperCase())
       return htmlPage(
         reply,

@@ -99,4 +99,35 @@ describe('the hashing queue', () => {
     await Promise.all(accepted);
     expect(most).toBe(2);
   });
+
+  it('keeps its limit after handing a place to the one waiting: work coming then still waits', async () => {
+    const queue = createHashQueue({ running: 2, waiting: 4 });
+    let running = 0;
+    let most = 0;
+    const releases: Array<() => void> = [];
+    const work = () =>
+      new Promise<void>((resolve) => {
+        running += 1;
+        most = Math.max(most, running);
+        releases.push(() => {
+          running -= 1;
+          resolve();
+        });
+      });
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const accepted = [queue.run(work), queue.run(work), queue.run(work)];
+    await settle();
+    releases.shift()?.();
+    await settle();
+    // The third runs in the first's place; a fourth, coming now, must wait for a place.
+    accepted.push(queue.run(work));
+    await settle();
+    expect(running).toBe(2);
+    while (releases.length > 0 || running > 0) {
+      releases.shift()?.();
+      await settle();
+    }
+    await Promise.all(accepted);
+    expect(most).toBe(2);
+  });
 });

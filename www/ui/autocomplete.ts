@@ -109,6 +109,8 @@ export function attachAutocomplete(
 
   // Down from the field goes into the suggestions, Up from the first comes back to the field.
   const onKey = (event: KeyboardEvent) => {
+    // Typing a letter looks for no suggestion element.
+    if (!event.key.startsWith('Arrow') && event.key !== 'Home' && event.key !== 'End') return;
     moveFocusByArrows(event, [input, ...list.querySelectorAll<HTMLElement>('.suggestion')]);
   };
 

@@ -180,7 +180,7 @@ export function setupCarousel(
     selected: () => index,
     next: () => goTo(index + 1),
     previous: () => goTo(index - 1),
-    goTo: (target, behavior) => goTo(target, behavior),
+    goTo,
     destroy: () => {
       listening.abort();
       if (frame) cancelAnimationFrame(frame);

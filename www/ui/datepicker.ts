@@ -1,12 +1,12 @@
 import { html, render } from 'lit-html';
 import { closeModal, isModalOpen, openModal } from '../lib/modal';
 
-/** A calendar on a text field that writes the chosen day as dd-mm-yyyy. */
 export interface DatePickerOptions {
   /** The first day that may be chosen (asked at each opening); the days before it are shown off. */
   earliest?: () => Date;
 }
 
+/** A calendar on a text field that writes the chosen day as dd-mm-yyyy. */
 export interface DatePicker {
   open(): void;
   close(): void;
@@ -136,11 +136,15 @@ export function attachDatePicker(
     month = shown.getMonth();
     draw();
     openModal(dialog, { dismissible: true });
-    dialog
-      .querySelector<HTMLElement>(
-        '.is-chosen, .is-today:not(:disabled), .datepicker-day:not(:disabled)',
-      )
-      ?.focus();
+    // The chosen day, else today, else the first day one may choose: the first of these that exists.
+    const focused = [
+      '.is-chosen:not(:disabled)',
+      '.is-today:not(:disabled)',
+      '.datepicker-day:not(:disabled)',
+    ]
+      .map((selector) => dialog.querySelector<HTMLElement>(selector))
+      .find((day) => day !== null);
+    focused?.focus();
   }
 
   const onClick = (): void => open();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import {
   linkedListing,
   listingAtAddress,
@@ -99,6 +99,26 @@ describe('the recently viewed list', () => {
 });
 
 describe('the recently viewed screen', () => {
+  it("cuts the service's own photos to the row's size; a configured image host's comes as it is", async () => {
+    const own = `${settings.serviceBaseUrl}/media/foto/77-1.jpg`;
+    const configured = settings.imageHosts;
+    settings.imageHosts = ['img.example'];
+    onTestFinished(() => {
+      settings.imageHosts = configured;
+    });
+    rememberListing(listing(1, { photo: 'https://img.example/1.jpg' }));
+    rememberListing(listing(2, { photo: own }));
+    document.getElementById('visti_di_recente_btn')?.click();
+    await settle();
+    const [first, second] = rows().map((r) => r.querySelector('img'));
+    const thumb = (w: number, h: number) =>
+      `${settings.serviceBaseUrl}/class/image_thumb_tessel_crop.php?img=${encodeURIComponent(own)}&w=${w}&h=${h}`;
+    expect(first?.getAttribute('src')).toBe(thumb(100, 80));
+    expect(first?.getAttribute('srcset')).toBe(`${thumb(200, 160)} 2x, ${thumb(300, 240)} 3x`);
+    expect(second?.getAttribute('src')).toBe('https://img.example/1.jpg');
+    expect(second?.hasAttribute('srcset')).toBe(false);
+  });
+
   it('is reached from home, shows the listings newest first, and a tap opens the detail', async () => {
     rememberListing(listing(1, { photo: 'https://tracker.example/1.jpg' }));
     rememberListing(listing(2, { price: '' }));
@@ -108,6 +128,7 @@ describe('the recently viewed screen', () => {
     expect(rows().map((r) => r.dataset.id)).toEqual(['2', '1']);
     expect(rows()[0]?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Casa 2 Milano (MI)');
     expect(rows()[1]?.querySelector('img')?.getAttribute('src')).toBe('img/no_photo.png');
+    expect(rows()[1]?.querySelector('img')?.hasAttribute('srcset')).toBe(false);
     service.on('/api/ajax/getDetail.php', { json: reply() });
     rows()[1]?.click();
     await settle();

@@ -94,6 +94,16 @@ describe('calendar', () => {
     },
   );
 
+  it.each([
+    ['the chosen day, past days that may be chosen', '20-09-2027', '20'],
+    ['the earliest day when none is chosen', '', '10'],
+    ['the earliest day when the chosen one is shown off', '05-09-2027', '10'],
+  ])('with an earliest day, the focus goes to %s', (_, typed, focused) => {
+    input.value = typed;
+    attachDatePicker(input, { earliest: () => new Date(2027, 8, 10) }).open();
+    expect((document.activeElement as HTMLElement | null)?.textContent?.trim()).toBe(focused);
+  });
+
   it('asks for the earliest day at each opening', () => {
     let earliest = new Date(2027, 8, 10);
     const picker = attachDatePicker(input, { earliest: () => earliest });

@@ -100,6 +100,15 @@ function setStar(button: HTMLElement, marker: 'empty' | 'full'): void {
   if (img) img.src = marker === 'full' ? starImage.full : starImage.empty;
 }
 
+/** Every star of the listing under `root` (the saved list's remove controls stay as they are). */
+function setStarsOf(root: ParentNode, id: string, marker: 'empty' | 'full'): void {
+  for (const button of root.querySelectorAll<HTMLElement>(
+    `.favourite_marker[data-id="${CSS.escape(id)}"]`,
+  )) {
+    if (button.dataset.state !== 'delete') setStar(button, marker);
+  }
+}
+
 /** The saved-listings screen is rebuilt at its next opening. */
 function emptySavedListings(): void {
   const page = findPage('annunci_salvati');
@@ -170,12 +179,8 @@ async function removeSaved(button: HTMLElement, tipo: string, id: string): Promi
 function saveAfterLogin(tipo: string, id: string): void {
   void runAction(`favourite:${id}`, async () => {
     emptySavedListings();
-    if (!(await sendFavourite('insert_db', tipo, id, () => undefined))) return;
-    for (const marker of document.querySelectorAll<HTMLElement>(
-      `.favourite_marker[data-id="${CSS.escape(id)}"]`,
-    )) {
-      if (marker.dataset.state !== 'delete') setStar(marker, 'full');
-    }
+    if (await sendFavourite('insert_db', tipo, id, () => undefined))
+      setStarsOf(document, id, 'full');
   });
 }
 
@@ -222,14 +227,8 @@ async function refreshStars(root: HTMLElement): Promise<void> {
     debugLog('favourite states not read:', reply.ok ? 'bad reply' : reply.status);
     return;
   }
-  for (const [id, value] of Object.entries(reply.data)) {
-    for (const marker of root.querySelectorAll<HTMLElement>(
-      `.favourite_marker[data-id="${CSS.escape(id)}"]`,
-    )) {
-      if (marker.dataset.state === 'delete') continue;
-      setStar(marker, Number(value) === 0 ? 'empty' : 'full');
-    }
-  }
+  for (const [id, value] of Object.entries(reply.data))
+    setStarsOf(root, id, Number(value) === 0 ? 'empty' : 'full');
 }
 
 function onDocumentClick(event: Event): void {

@@ -46,7 +46,7 @@ interface RowParts {
   rated: boolean;
 }
 
-const NO_PHOTO = 'img/no_photo.png';
+export const NO_PHOTO = 'img/no_photo.png';
 
 /** Thumbnail sizes of results rows by the row's own listing type. */
 export function resultsThumbnail(codice_tipo_annuncio: string): ThumbnailSize {
@@ -103,30 +103,33 @@ function thumbnailSource(value: ListingSummary, correctHost: boolean): string | 
   return img !== null ? (correctHost ? correctedImage(img) : img) : text(value.img_planimetria);
 }
 
+/** Screens with 2 and 3 device pixels per CSS pixel get the thumbnail at w and h times as many. */
+const densities = [2, 3];
+
+/**
+ * A picture cut by the service to `size`, with the sharper cuts for dense screens; without a
+ * picture, the no-photo one.
+ */
+export function thumbnailPicture(
+  source: string | null,
+  size: Pick<ThumbnailSize, 'w' | 'h'>,
+): { src: string; srcset: string | typeof nothing } {
+  if (source === null) return { src: NO_PHOTO, srcset: nothing };
+  return {
+    src: thumbnailAddress(source, size.w, size.h),
+    srcset: densities
+      .map((d) => `${thumbnailAddress(source, size.w * d, size.h * d)} ${d}x`)
+      .join(', '),
+  };
+}
+
 /** Address of a row's thumbnail; a row with no photo and no floor plan shows the no-photo picture. */
 export function thumbnailUrl(
   value: ListingSummary,
   size: ThumbnailSize,
   correctHost: boolean,
 ): string {
-  const source = thumbnailSource(value, correctHost);
-  return source === null ? NO_PHOTO : thumbnailAddress(source, size.w, size.h);
-}
-
-/** Screens with 2 and 3 device pixels per CSS pixel get the thumbnail at w and h times as many. */
-const densities = [2, 3];
-
-/** The sharper thumbnails of the same picture for dense screens; none for the no-photo picture. */
-export function thumbnailSrcset(
-  value: ListingSummary,
-  size: ThumbnailSize,
-  correctHost: boolean,
-): string | undefined {
-  const source = thumbnailSource(value, correctHost);
-  if (source === null) return undefined;
-  return densities
-    .map((d) => `${thumbnailAddress(source, size.w * d, size.h * d)} ${d}x`)
-    .join(', ');
+  return thumbnailPicture(thumbnailSource(value, correctHost), size).src;
 }
 
 /** A wide search names the town on every row: the row says so, or the searched place is a province. */
@@ -311,6 +314,7 @@ export function listingRow(
   };
   const row = fillRow(empty, value, tipo, options.searchedPlace);
   const { thumbnail } = options;
+  const picture = thumbnailPicture(thumbnailSource(value, options.correctHost), thumbnail);
   const style = options.index % 2 === 0 ? 'riga_a' : 'riga_b';
   return html`<li
     class=${`annuncio ${style}`}
@@ -325,8 +329,8 @@ export function listingRow(
     >
       <span class="annuncio_foto" style=${`width:${thumbnail.boxW}px;height:${thumbnail.boxH}px`}>
         <img
-          src=${thumbnailUrl(value, thumbnail, options.correctHost)}
-          srcset=${thumbnailSrcset(value, thumbnail, options.correctHost) ?? nothing}
+          src=${picture.src}
+          srcset=${picture.srcset}
           alt=""
           width=${thumbnail.w}
           height=${thumbnail.h}

@@ -3,6 +3,7 @@
  * newest first, each as its detail last showed it, at most `RECENT_LIMIT`.
  */
 import { readStored, writeStored } from '../../lib/storage';
+import { isRecord } from './replies';
 
 /** The stored key (local storage). */
 const KEY = 'annunci_visti';
@@ -25,9 +26,9 @@ export interface RecentListing {
 const FIELDS = ['id', 'tipo', 'title', 'place', 'price', 'photo'] as const;
 
 function isRecentListing(value: unknown): value is RecentListing {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as Record<string, unknown>;
-  return FIELDS.every((field) => typeof entry[field] === 'string') && entry.id !== '';
+  return (
+    isRecord(value) && FIELDS.every((field) => typeof value[field] === 'string') && value.id !== ''
+  );
 }
 
 /** The kept list, newest first; a value that cannot be read counts as an empty list. */

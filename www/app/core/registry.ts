@@ -112,7 +112,6 @@ export function hasScreen(name: ScreenName): boolean {
   return screens.has(name);
 }
 
-/** The screen whose page has that id, if one is registered. */
 /** How each screen was last opened: a browser forward to its page, emptied since, opens it so again. */
 const lastOpenings = new Map<ScreenName, unknown>();
 
@@ -126,6 +125,7 @@ export function reopenScreenOfPage(page: string): boolean {
   return true;
 }
 
+/** The screen whose page has that id, if one is registered. */
 export function screenOfPage(page: string): ScreenName | null {
   for (const screen of screens.values()) if (screen.page === page) return screen.name;
   return null;

@@ -22,3 +22,8 @@ export function ratingStarAddress(star: string): string {
 export function minisiteAddress(query: string): string {
   return `${settings.serviceBaseUrl}/minisito.php?${query}`;
 }
+
+/** A listing's page on the service, which opens it in the app or shows a summary of it. */
+export function listingPageAddress(tipo: string, id: string): string {
+  return `${settings.serviceBaseUrl}/annuncio/${encodeURIComponent(tipo)}/${encodeURIComponent(id)}`;
+}

@@ -6,9 +6,10 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { setupCarousel, type Carousel } from '../../../ui/carousel';
 import { attachZoom, type PhotoZoom } from '../../../ui/photo-zoom';
 import { closePopup, openPopup } from '../../../ui/popup';
+import { ownState } from '../../core/state';
 
 /** The popup's id in the document. */
-export const PHOTO_VIEWER = 'galleria_schermo_intero';
+const PHOTO_VIEWER = 'galleria_schermo_intero';
 
 interface OpenViewer {
   dialog: HTMLDialogElement;
@@ -16,15 +17,19 @@ interface OpenViewer {
   zooms: PhotoZoom[];
 }
 
-let open: OpenViewer | null = null;
+const viewer = ownState(() => ({ open: null as OpenViewer | null }));
 
 const counterText = (index: number, count: number): string => `${index + 1} / ${count}`;
 
+/** One photo back or on, from an arrow button or an arrow key. */
+function move(by: -1 | 1): void {
+  const carousel = viewer.open?.carousel;
+  if (by < 0) carousel?.previous();
+  else carousel?.next();
+}
+
 function view(photos: readonly string[], start: number, close: () => void): TemplateResult {
   const count = photos.length;
-  const step = (move: (carousel: Carousel) => void) => () => {
-    if (open?.carousel) move(open.carousel);
-  };
   return html`<div class="visore_barra">
       <p class="visore_contatore" id="visore_contatore" aria-live="polite">${counterText(start, count)}</p>
       <button type="button" class="visore_chiudi" id="visore_chiudi" aria-label="Chiudi" @click=${close}></button>
@@ -41,14 +46,15 @@ function view(photos: readonly string[], start: number, close: () => void): Temp
     </div>
     ${
       count > 1
-        ? html`<button type="button" class="visore_prev" aria-label="Foto precedente" @click=${step((c) => c.previous())}></button>
-          <button type="button" class="visore_next" aria-label="Foto successiva" @click=${step((c) => c.next())}></button>`
+        ? html`<button type="button" class="visore_prev" aria-label="Foto precedente" @click=${() => move(-1)}></button>
+          <button type="button" class="visore_next" aria-label="Foto successiva" @click=${() => move(1)}></button>`
         : nothing
     }`;
 }
 
 /** Moves to another photo: the zoom of the one left is undone, the counter follows. */
 function onSelect(index: number, count: number): void {
+  const open = viewer.open;
   if (!open) return;
   for (const zoom of open.zooms) zoom.reset();
   const counter = open.dialog.querySelector('.visore_contatore');
@@ -64,7 +70,7 @@ export function openPhotoViewer(
   start: number,
   onClosed: (index: number) => void,
 ): void {
-  if (open || photos.length === 0) return;
+  if (viewer.open || photos.length === 0) return;
   const dialog = document.createElement('dialog');
   dialog.id = PHOTO_VIEWER;
   dialog.className = 'visore_foto';
@@ -73,20 +79,20 @@ export function openPhotoViewer(
   render(view(photos, start, close), dialog);
   document.body.append(dialog);
 
-  open = { dialog, carousel: null, zooms: [] };
+  const open: OpenViewer = { dialog, carousel: null, zooms: [] };
+  viewer.open = open;
   // The arrow keys move one photo, in place of the photos' own scrolling by a few pixels.
   dialog.addEventListener('keydown', (event) => {
-    const move = { ArrowLeft: -1, ArrowRight: 1 }[event.key];
-    if (!move || !open?.carousel) return;
+    const by = ({ ArrowLeft: -1, ArrowRight: 1 } as const)[event.key];
+    if (!by || !viewer.open?.carousel) return;
     event.preventDefault();
-    if (move < 0) open.carousel.previous();
-    else open.carousel.next();
+    move(by);
   });
   dialog.addEventListener('popupafterclose', () => {
-    const shown = open?.carousel?.selected() ?? start;
-    open?.carousel?.destroy();
-    for (const zoom of open?.zooms ?? []) zoom.destroy();
-    open = null;
+    const shown = open.carousel?.selected() ?? start;
+    open.carousel?.destroy();
+    for (const zoom of open.zooms) zoom.destroy();
+    viewer.open = null;
     dialog.remove();
     onClosed(shown);
   });
@@ -106,5 +112,5 @@ export function openPhotoViewer(
 
 /** Closes the viewer if it is open (the detail is left or rebuilt). */
 export function closePhotoViewer(): void {
-  if (open) closePopup(open.dialog);
+  if (viewer.open) closePopup(viewer.open.dialog);
 }

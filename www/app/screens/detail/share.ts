@@ -2,8 +2,9 @@
 import type { DetailRecord } from '../../../../wire';
 import { alertDialog, platform } from '../../../platform';
 import { runAction } from '../../core/actions';
+import { listingPageAddress } from '../../core/api/addresses';
 import type { RecentListing } from '../../core/recently-viewed';
-import { listingAddress, listingSummary } from './summary';
+import { listingSummary } from './summary';
 
 /** How long the quiet "Link copiato" stays (ms). */
 const NOTICE_MS = 3000;
@@ -37,7 +38,7 @@ export function shareListing(record: DetailRecord, tipo: string): Promise<void> 
       const outcome = await platform().share.share({
         title: summary.title,
         text: shareText(summary),
-        url: listingAddress(summary),
+        url: listingPageAddress(summary.tipo, summary.id),
       });
       if (outcome === 'copied') showNotice('Link copiato');
       else if (outcome === 'failed')

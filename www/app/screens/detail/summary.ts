@@ -4,7 +4,6 @@ import { plainText } from '../../../lib/text';
 import { text } from '../../components/detail-fields';
 import { isTrustedImage } from '../../core/images';
 import type { RecentListing } from '../../core/recently-viewed';
-import { settings } from '../../core/settings';
 import { hasPricesButton, placeText, priceMarkup, titleText } from './rules';
 
 /** The listing's photos that may load (the service's and the configured image hosts'), in order. */
@@ -23,9 +22,4 @@ export function listingSummary(record: DetailRecord, tipo: string): RecentListin
     price: hasPricesButton(record, tipo) ? '' : plainText(priceMarkup(record)).trim(),
     photo: shownPhotos(record)[0] ?? '',
   };
-}
-
-/** The listing's page on the service, which opens it in the app or shows a summary of it. */
-export function listingAddress(listing: RecentListing): string {
-  return `${settings.serviceBaseUrl}/annuncio/${encodeURIComponent(listing.tipo)}/${encodeURIComponent(listing.id)}`;
 }

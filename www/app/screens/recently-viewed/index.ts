@@ -1,6 +1,8 @@
 /** The recently viewed listings: what the user opened last on this device, newest first. */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { webOrigin } from '../../../lib/url';
 import { pageShell } from '../../../ui/pages';
+import { NO_PHOTO, thumbnailPicture } from '../../components/listing-row';
 import { headerCopy } from '../../core/header';
 import { isTrustedImage } from '../../core/images';
 import { changePage } from '../../core/navigation';
@@ -10,19 +12,32 @@ import {
   type RecentListing,
 } from '../../core/recently-viewed';
 import { defineScreen, openScreen } from '../../core/registry';
+import { settings } from '../../core/settings';
 
 /** The screen's page in the document. */
 const PAGE = 'visti_di_recente';
 
-const NO_PHOTO = 'img/no_photo.png';
+// The row's picture box, in CSS pixels.
+const THUMBNAIL = { w: 100, h: 80 } as const;
 /** Rows past the first few are below the fold on a phone: their photos wait until scrolled to. */
 const EAGER_ROWS = 4;
 
+/**
+ * The row's picture: a photo of the service's own comes cut to the row's size (the detail's photo
+ * is much larger), one of a configured image host as it is, any other not at all.
+ */
+function rowPicture(photo: string): { src: string; srcset: string | typeof nothing } {
+  if (!isTrustedImage(photo)) return { src: NO_PHOTO, srcset: nothing };
+  if (webOrigin(photo) !== webOrigin(settings.serviceBaseUrl))
+    return { src: photo, srcset: nothing };
+  return thumbnailPicture(photo, THUMBNAIL);
+}
+
 function row(listing: RecentListing, index: number): TemplateResult {
-  const photo = isTrustedImage(listing.photo) ? listing.photo : NO_PHOTO;
+  const picture = rowPicture(listing.photo);
   return html`<li>
     <button type="button" class="visto_link" data-tipo=${listing.tipo} data-id=${listing.id}>
-      <img class="visto_foto" src=${photo} alt="" width="100" height="80" loading=${index < EAGER_ROWS ? 'eager' : 'lazy'} decoding="async" />
+      <img class="visto_foto" src=${picture.src} srcset=${picture.srcset} alt="" width=${THUMBNAIL.w} height=${THUMBNAIL.h} loading=${index < EAGER_ROWS ? 'eager' : 'lazy'} decoding="async" />
       <span class="visto_testo">
         <span class="visto_titolo">${listing.title}</span>
         <span class="visto_luogo"><bdi>${listing.place}</bdi></span>
