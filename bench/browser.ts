@@ -33,6 +33,8 @@ const PORT = Number(process.env.BENCH_PORT ?? 4391);
 /** Where each journey step's Chromium trace is kept, when set; with the script's samples if asked. */
 const TRACE_DIR = process.env.BENCH_TRACE_DIR;
 const TRACE_SAMPLES = process.env.BENCH_TRACE_SAMPLES === '1';
+/** The parts to run, comma-separated: `start`, `journey`, `appends` (all by default). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'start,journey,appends').split(','));
 const APPEND_PAGES = [2, 10, 25, 50];
 const LAST_PAGE = 50;
 const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, hasTouch: true };
@@ -324,6 +326,8 @@ const kb = (n: number): string => `${(n / 1024).toFixed(1)} kB`;
 const verdict = (pass: boolean): string => (pass ? 'ok' : 'OVER BUDGET');
 
 async function main(): Promise<void> {
+  // Found before anything starts, so that a missing browser leaves no service behind.
+  const executablePath = chromiumPath();
   // Both builds first, so that a change to the sources during the run measures nothing of it.
   const service = await startService();
   const harness = await serveListHarness();
@@ -333,67 +337,77 @@ async function main(): Promise<void> {
       service.kill('SIGTERM');
       process.exit(130);
     });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await chromium
+    .launch({
+      executablePath,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    })
+    .catch((error: unknown) => {
+      harness.close();
+      service.kill('SIGTERM');
+      throw error;
+    });
   let failed = false;
   try {
     console.log(
       `Chromium ${browser.version()}, ${PHONE.viewport.width} x ${PHONE.viewport.height}, CPU slowed ${CPU_SLOWDOWN}x, medians of ${ROUNDS} rounds`,
     );
 
-    console.error('measuring the start-up ...');
-    const start = await startFigures(browser);
-    console.log('\nBefore home (cold start)');
-    for (const [kind, budget] of [
-      ['js', JS_BUDGET],
-      ['css', CSS_BUDGET],
-    ] as const) {
-      const { transferred, gzip } = start.loaded[kind];
-      const pass = gzip <= budget;
+    if (PARTS.has('start')) {
+      console.error('measuring the start-up ...');
+      const start = await startFigures(browser);
+      console.log('\nBefore home (cold start)');
+      for (const [kind, budget] of [
+        ['js', JS_BUDGET],
+        ['css', CSS_BUDGET],
+      ] as const) {
+        const { transferred, gzip } = start.loaded[kind];
+        const pass = gzip <= budget;
+        failed ||= !pass;
+        console.log(
+          `  ${kind.toUpperCase().padEnd(4)} ${kb(gzip).padStart(9)} gz  (${kb(transferred)} transferred)   budget ${kb(budget)}   ${verdict(pass)}`,
+        );
+      }
+      console.log('\nStart-up, ms from navigation start      first paint   home shown');
+      for (const [name, rows] of [
+        ['cold', start.cold],
+        ['warm', start.warm],
+        [`cold, +${ADDED_ROUND_TRIP_MS} ms round trip`, start.coldSlow],
+        [`warm, +${ADDED_ROUND_TRIP_MS} ms round trip`, start.warmSlow],
+      ] as const) {
+        console.log(
+          `  ${name.padEnd(36)} ${ms(median(rows.map((r) => r.firstPaint)))}   ${ms(median(rows.map((r) => r.home)))}`,
+        );
+      }
+    }
+    if (PARTS.has('journey')) {
+      console.error('measuring the journey ...');
+      const steps = await journeyFigures(browser);
+      console.log(
+        `\nJourney                           next paint   longest task (budget ${TASK_BUDGET_MS} ms)`,
+      );
+      for (const [name, rows] of steps) {
+        const longest = median(rows.map((r) => r.longestTask));
+        const pass = Number.isNaN(longest) || longest <= TASK_BUDGET_MS;
+        failed ||= !pass;
+        console.log(
+          `  ${name.padEnd(32)} ${ms(median(rows.map((r) => r.nextPaint)))}   ${ms(longest)}   ${Number.isNaN(longest) ? '' : verdict(pass)}`,
+        );
+      }
+    }
+    if (PARTS.has('appends')) {
+      console.error('measuring the appends ...');
+      const appends = await appendFigures(browser, harness);
+      console.log('\nAppending a further page of 20 rows, tap to next paint');
+      for (const [pg, rows] of appends)
+        console.log(`  page ${String(pg).padEnd(3)} ${ms(median(rows))}`);
+      const ratio = median(appends.get(LAST_PAGE) ?? []) / median(appends.get(2) ?? []);
+      const pass = ratio <= APPEND_RATIO_BUDGET;
       failed ||= !pass;
       console.log(
-        `  ${kind.toUpperCase().padEnd(4)} ${kb(gzip).padStart(9)} gz  (${kb(transferred)} transferred)   budget ${kb(budget)}   ${verdict(pass)}`,
+        `  page ${LAST_PAGE} / page 2: ${ratio.toFixed(2)}   budget ${APPEND_RATIO_BUDGET}   ${verdict(pass)}`,
       );
     }
-    console.log('\nStart-up, ms from navigation start      first paint   home shown');
-    for (const [name, rows] of [
-      ['cold', start.cold],
-      ['warm', start.warm],
-      [`cold, +${ADDED_ROUND_TRIP_MS} ms round trip`, start.coldSlow],
-      [`warm, +${ADDED_ROUND_TRIP_MS} ms round trip`, start.warmSlow],
-    ] as const) {
-      console.log(
-        `  ${name.padEnd(36)} ${ms(median(rows.map((r) => r.firstPaint)))}   ${ms(median(rows.map((r) => r.home)))}`,
-      );
-    }
-
-    console.error('measuring the journey ...');
-    const steps = await journeyFigures(browser);
-    console.log(
-      `\nJourney                           next paint   longest task (budget ${TASK_BUDGET_MS} ms)`,
-    );
-    for (const [name, rows] of steps) {
-      const longest = median(rows.map((r) => r.longestTask));
-      const pass = Number.isNaN(longest) || longest <= TASK_BUDGET_MS;
-      failed ||= !pass;
-      console.log(
-        `  ${name.padEnd(32)} ${ms(median(rows.map((r) => r.nextPaint)))}   ${ms(longest)}   ${Number.isNaN(longest) ? '' : verdict(pass)}`,
-      );
-    }
-
-    console.error('measuring the appends ...');
-    const appends = await appendFigures(browser, harness);
-    console.log('\nAppending a further page of 20 rows, tap to next paint');
-    for (const [pg, rows] of appends)
-      console.log(`  page ${String(pg).padEnd(3)} ${ms(median(rows))}`);
-    const ratio = median(appends.get(LAST_PAGE) ?? []) / median(appends.get(2) ?? []);
-    const pass = ratio <= APPEND_RATIO_BUDGET;
-    failed ||= !pass;
-    console.log(
-      `  page ${LAST_PAGE} / page 2: ${ratio.toFixed(2)}   budget ${APPEND_RATIO_BUDGET}   ${verdict(pass)}`,
-    );
   } finally {
     await browser.close();
     harness.close();

@@ -487,6 +487,22 @@ describe('late replies', () => {
     await settle();
     expect(listIds()[0]).toBe('301');
   });
+
+  it('a new order draws its rows in the task after the old ones went, also once the user has left', async () => {
+    await firstPage(45);
+    const pending = deferred();
+    service.on(RESULTS, () => pending.route());
+    await sortBy('an.prezzo||asc');
+    pending.answer({ json: reply(30, rows(20, 301)) });
+    // The reply's own task: the old rows are gone, the new ones not in yet.
+    await vi.waitFor(() => expect(listIds()).toEqual([]), { interval: 0 });
+    changePage('login');
+    await settle();
+    expect([listIds()[0], state.activePage]).toEqual(['301', 'login']);
+    // Coming back shows the whole list.
+    changePage('elenco');
+    await vi.waitFor(() => expect(listIds().length).toBe(20));
+  });
 });
 
 describe('sorting', () => {

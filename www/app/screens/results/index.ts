@@ -245,28 +245,35 @@ function showFirstPage(reply: ResultsPage, tipo: string, query: string): void {
 }
 
 /**
- * Draws the first rows and shows the list's page. Coming from another page, the rows go in, on the
- * page still hidden, in the task after the one that built the rest of it, and the page shows in
- * the task after that, so that no task runs long; nothing more happens once the user has gone to
- * another page or the list was replaced meanwhile.
+ * Draws the first rows and shows the list's page, in the task after the one that built the rest of
+ * it, so that no task runs long: a list that replaces the one shown (a new order) has just torn
+ * the old rows down. Its rows go in even if the user has left the page meanwhile, so that it is
+ * whole when they come back. Coming from another page, the rows go in on the page still hidden,
+ * and the page shows in the task after that; nothing more happens once the user has gone to
+ * another page. Nothing at all happens once the list was replaced.
  */
 function showListPage(drawFirstRows: () => void): void {
-  if (state.activePage === PAGE) {
-    drawFirstRows();
-    changePage(PAGE);
-    return;
-  }
   const list = own.shown;
   const from = currentPage();
+  const stillHere = (): boolean => list === own.shown && currentPage() === from;
   const inNextTask = (step: () => void): void => {
     setTimeout(() => {
-      if (list === own.shown && currentPage() === from) step();
+      if (list === own.shown) step();
     }, 0);
   };
-  inNextTask(() => {
-    drawFirstRows();
-    inNextTask(() => changePage(PAGE));
-  });
+  if (state.activePage === PAGE)
+    inNextTask(() => {
+      drawFirstRows();
+      if (stillHere()) changePage(PAGE);
+    });
+  else
+    inNextTask(() => {
+      if (!stillHere()) return;
+      drawFirstRows();
+      inNextTask(() => {
+        if (stillHere()) changePage(PAGE);
+      });
+    });
 }
 
 /** Appends a further page below the rows shown; the button comes back while listings remain. */
