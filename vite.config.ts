@@ -25,6 +25,28 @@ function copyImages(outDir: string): Plugin {
  */
 const chunkGroups = [{ name: 'start', tags: ['$initial' as const] }];
 
+/**
+ * Writes the screens' built file name into the start chunk, where a try after a failed import
+ * asks for it at an address of its own (www/app/bootstrap.ts). The name is written before the
+ * hashes are, so the bundler puts in the final one.
+ */
+function writeScreensChunkFile(): Plugin {
+  const placeholder = /(["'`])DOMIVO_SCREENS_CHUNK_FILE\1/g;
+  return {
+    name: 'domivo-screens-chunk-file',
+    apply: 'build',
+    renderChunk(code, _chunk, _options, meta) {
+      if (!placeholder.test(code)) return null;
+      const screens = Object.values(meta.chunks).find((c) =>
+        c.facadeModuleId?.endsWith('/app/chunks/screens.ts'),
+      );
+      if (!screens) throw new Error('no chunk of the screens past home');
+      const file = JSON.stringify(screens.fileName.slice(screens.fileName.lastIndexOf('/') + 1));
+      return { code: code.replace(placeholder, file), map: null };
+    },
+  };
+}
+
 const POLICY_META = /(<meta http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/;
 
 /** The document's policy names the hosts this build reaches; the source's own is the strictest. */
@@ -49,7 +71,7 @@ export default defineConfig(({ mode }) => {
   const vapidPublicKey = env.VITE_VAPID_PUBLIC_KEY || env.DOMIVO_VAPID_PUBLIC_KEY || '';
   const outDir = env.DOMIVO_DIST || join(projectRoot, 'dist');
   return {
-    plugins: [copyImages(outDir), writeContentPolicy(env)],
+    plugins: [copyImages(outDir), writeContentPolicy(env), writeScreensChunkFile()],
     root: fileURLToPath(new URL('./www', import.meta.url)),
     envDir: projectRoot,
     base: './',

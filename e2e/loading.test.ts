@@ -65,8 +65,9 @@ test('the later screens come at idle once home shows, so a tap opens them withou
   await expect(page.locator('#login')).toBeVisible();
 });
 
+// A try after a failure asks for the code at an address of its own (a query).
 for (const [part, files] of [
-  ['code', '**/assets/screens-*.js'],
+  ['code', /\/assets\/screens-[^/?]+\.js(\?[^/]*)?$/],
   ['stylesheet', '**/assets/screens-*.css'],
 ] as const)
   test(`a screen whose ${part} has not come shows the indicator and opens when it comes; a failure says so`, async ({

@@ -49,9 +49,34 @@ function addScreensStylesheet(): Promise<void> {
   return screensSheet;
 }
 
+/** The built file of the screens' chunk, beside this one; the build writes it in (vite.config.ts). */
+const SCREENS_CHUNK_FILE: string = 'DOMIVO_SCREENS_CHUNK_FILE';
+let screensCodeFailures = 0;
+
+type ScreensCode = typeof import('./chunks/screens');
+
+/** The built file of './chunks/screens' again, at an address of its own. */
+const importScreensAnew = (): Promise<ScreensCode> =>
+  // eslint-disable-next-line domivo/layers -- the same chunk as the literal import below
+  import(/* @vite-ignore */ `./${SCREENS_CHUNK_FILE}?try=${screensCodeFailures}`);
+
+/**
+ * The code of the screens past home. A browser may keep a failed module import for the document's
+ * life, so a try after a failure asks for the built file anew.
+ */
+function importScreensCode(): Promise<ScreensCode> {
+  const code =
+    screensCodeFailures > 0 && SCREENS_CHUNK_FILE.endsWith('.js')
+      ? importScreensAnew()
+      : import('./chunks/screens');
+  return code.catch((error: unknown) => {
+    screensCodeFailures += 1;
+    throw error;
+  });
+}
+
 /** The code of the screens past home, with their stylesheet: a screen opens once both are in. */
-const later = () =>
-  Promise.all([import('./chunks/screens'), addScreensStylesheet()]).then(([m]) => m);
+const later = () => Promise.all([importScreensCode(), addScreensStylesheet()]).then(([m]) => m);
 
 /**
  * The screens past home, in one chunk (`chunks/screens.ts`, with its stylesheet): loaded at the

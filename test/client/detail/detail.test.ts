@@ -24,6 +24,19 @@ function show(extra: Record<string, unknown> = {}, tipo = 'OI'): void {
 }
 
 describe('opening a listing', () => {
+  it.each([
+    ['another listing built meanwhile', () => show({ id_annuncio: 78 }), 'dettaglio', '78'],
+    ['the user gone to another page meanwhile', () => changePage('home'), 'home', null],
+  ])('a built detail shows in the next task, but not with %s', async (_, meanwhile, to, id) => {
+    changePage('elenco');
+    show({ id_annuncio: 77 });
+    expect(state.activePage).toBe('elenco');
+    meanwhile();
+    await settle();
+    const shown = state.activePage === 'dettaglio' ? page().querySelector('[data-id]') : null;
+    expect([state.activePage, shown?.getAttribute('data-id') ?? null]).toEqual([to, id]);
+  });
+
   it('posts the listing, the trimmed upper-case type, the window width and the identity', async () => {
     logIn('ada+1@example.it', 'privato');
     service.on('/api/ajax/getDetail.php', { json: reply() });
@@ -405,8 +418,9 @@ describe('footer', () => {
     },
   );
 
-  it('opens no partner page that is not a web address', () => {
+  it('opens no partner page that is not a web address', async () => {
     show({ ...partner, target_link: 'javascript:alert(1)' }, 'OI');
+    await settle();
     $('#partner_btn')?.click();
     expect(fake.opened).toEqual([]);
     expect(state.activePage).toBe('dettaglio');

@@ -81,8 +81,9 @@ describe('position rule', () => {
 });
 
 describe('coordinates', () => {
-  it('draws the picture when shown and opens the maps site latitude first', () => {
+  it('draws the picture when shown and opens the maps site latitude first', async () => {
     show({ latitude: '45.4', longitude: '9.1', label_map: 'A' });
+    await settle();
     expect(picture()?.getAttribute('src')).toContain('center=45.4,9.1');
     $('#mappa_dettaglio')?.click();
     expect(fake.opened).toEqual(['https://sito-mappe.example/?q=45.4,9.1']);

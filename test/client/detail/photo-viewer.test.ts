@@ -24,6 +24,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   ({ fake } = setUp());
   showDetail(reply({ photos: [photo(1), photo(2), photo(3)] }), 'OI');
+  // The page shows in the task after the one that built it.
+  vi.advanceTimersByTime(0);
 });
 
 afterEach(() => {

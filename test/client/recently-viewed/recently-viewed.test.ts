@@ -81,9 +81,10 @@ describe('the recently viewed list', () => {
     ]);
   });
 
-  it('remembers a detail as it showed it, and sends nothing for it', () => {
+  it('remembers a detail as it showed it, and sends nothing for it', async () => {
     const photo = `${settings.serviceBaseUrl}/media/foto/77-1.jpg`;
     showDetail(reply({ photos: [photo, 'https://tracker.example/2.jpg'] }), 'OI');
+    await settle();
     expect(recentListings()).toEqual([
       {
         id: '77',

@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import type { DetailRecord } from '../../../../wire';
 import { alertDialog, debugLog } from '../../../platform';
 import { hideLoader, showLoader } from '../../../ui/loader';
-import { clearPage, pageShell } from '../../../ui/pages';
+import { clearPage, currentPage, pageShell } from '../../../ui/pages';
 import { favouriteMarker } from '../../components/favourite-marker';
 import { phonesPopup } from '../../components/phones-popup';
 import { runAction } from '../../core/actions';
@@ -63,10 +63,17 @@ export function showDetail(json: unknown, tipo: string): void {
       ${phonesPopup(numbers, PHONES_POPUP)} ${footer(record, tipo, numbers)}`,
     page,
   );
-  changePage(PAGE, { fresh: true });
-  rememberListing(listingSummary(record, tipo));
-  // Pages share the window's scroll: a new listing starts at its top, not where the list was.
-  window.scrollTo(0, 0);
+  // The page shows in the next task, so that building it and showing it are two short tasks; not
+  // at all once the user has moved on or another listing is being built.
+  const shown = build;
+  const from = currentPage();
+  setTimeout(() => {
+    if (shown !== build || currentPage() !== from) return;
+    changePage(PAGE, { fresh: true });
+    rememberListing(listingSummary(record, tipo));
+    // Pages share the window's scroll: a new listing starts at its top, not where the list was.
+    window.scrollTo(0, 0);
+  }, 0);
 }
 
 /** Opens the detail of one listing; the screen shows when the reply is in, unless the user has moved on. */
