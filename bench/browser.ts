@@ -17,6 +17,7 @@ import {
   throttledSession,
   timeStep,
   timeToPaint,
+  traced,
   type StepFigures,
   type TraceKeeping,
 } from './probe';
@@ -64,6 +65,9 @@ const visible = (selector: string): string =>
 const rowCount =
   "(document.getElementById('elenco_annunci')?.getElementsByClassName('annuncio').length ?? 0)";
 const HOME_SHOWN = visible('#home');
+/** The code and stylesheet of the screens past home, fetched at idle time once home shows. */
+const LATER_SCREENS_IN =
+  "performance.getEntriesByType('resource').filter((e) => /\\/assets\\/screens-[^/]+\\.(js|css)/.test(e.name)).length >= 2";
 
 async function newPhonePage(context: BrowserContext, latency = 0): Promise<Page> {
   const page = await context.newPage();
@@ -277,8 +281,20 @@ async function journeyFigures(browser: Browser): Promise<Map<string, StepFigures
   for (let round = 0; round <= ROUNDS; round++) {
     const context = await newContext(browser);
     const page = await newPhonePage(context);
-    const start = await openApp(page);
-    if (round > 0) homes.push({ nextPaint: start.home, longestTask: NaN });
+    // The start's tasks, up to the idle-time load of the later screens, count as the first step's.
+    const { result: start, longestTask } = await traced(
+      browser,
+      page,
+      async () => {
+        const opened = await openApp(page);
+        await page.waitForFunction(LATER_SCREENS_IN);
+        return opened;
+      },
+      traceKeeping(round, 'home'),
+    );
+    // Playwright's own script goes into the page at its first locator: not in a measured step.
+    await page.locator('#home').waitFor();
+    if (round > 0) homes.push({ nextPaint: start.home, longestTask });
     for (const step of journey) {
       if (process.env.BENCH_VERBOSE) console.error(`  ${step.name}`);
       await step.before?.(page);

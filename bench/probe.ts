@@ -108,6 +108,31 @@ export async function timeToPaint(
 }
 
 /**
+ * Runs `work` under a Chromium trace and answers what it answers with the longest main-thread task
+ * from its start until SETTLE_MS after it ends; `keeping`, if given, receives the trace.
+ */
+export async function traced<T>(
+  browser: Browser,
+  page: Page,
+  work: () => Promise<T>,
+  keeping?: TraceKeeping,
+): Promise<{ result: T; longestTask: number }> {
+  await browser.startTracing(page, {
+    categories: keeping?.samples ? [...TRACE_CATEGORIES, SAMPLES_CATEGORY] : TRACE_CATEGORIES,
+  });
+  try {
+    const result = await work();
+    await page.waitForTimeout(SETTLE_MS);
+    const trace = await browser.stopTracing();
+    await keeping?.keep(trace);
+    return { result, longestTask: longestRendererTask(trace) };
+  } catch (error) {
+    await browser.stopTracing().catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
  * Times one step: `act` makes the input (a Playwright tap or keys), `shown` is a page expression
  * that holds once its outcome is there; the longest task is read from a trace of the whole step,
  * which `keeping`, if given, receives as well.
@@ -119,19 +144,13 @@ export async function timeStep(
   shown: string,
   keeping?: TraceKeeping,
 ): Promise<StepFigures> {
-  await browser.startTracing(page, {
-    categories: keeping?.samples ? [...TRACE_CATEGORIES, SAMPLES_CATEGORY] : TRACE_CATEGORIES,
-  });
-  try {
-    const nextPaint = await timeToPaint(page, act, shown);
-    await page.waitForTimeout(SETTLE_MS);
-    const trace = await browser.stopTracing();
-    await keeping?.keep(trace);
-    return { nextPaint, longestTask: longestRendererTask(trace) };
-  } catch (error) {
-    await browser.stopTracing().catch(() => undefined);
-    throw error;
-  }
+  const { result, longestTask } = await traced(
+    browser,
+    page,
+    () => timeToPaint(page, act, shown),
+    keeping,
+  );
+  return { nextPaint: result, longestTask };
 }
 
 /** A new page of the context with its CPU slowed `rate` times and, if given, `latency` ms added to each request. */
