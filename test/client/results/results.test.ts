@@ -147,6 +147,23 @@ describe('first page', () => {
     ]);
   });
 
+  it('draws the rows after the first frame a few at a time, one piece after each frame', async () => {
+    const atFrames: number[] = [];
+    const nextFrame = window.requestAnimationFrame.bind(window);
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) =>
+      nextFrame((time) => {
+        atFrames.push(listIds().length);
+        callback(time);
+      }),
+    );
+    await firstPage(45, 20);
+    await vi.waitFor(() => expect(listIds().length).toBe(20));
+    const counts = [...new Set([...atFrames, 20])];
+    const pieces = counts.slice(1).map((count, i) => count - (counts[i] ?? 0));
+    expect(counts[0]).toBeGreaterThan(0);
+    expect(Math.max(...pieces)).toBeLessThanOrEqual(7);
+  });
+
   it.each([
     ['residential rows', 3, 'OI', 3 * 89 + 2 * 10],
     ['holiday homes without reviews', 2, 'OV', 2 * 106 + 10],

@@ -48,14 +48,18 @@ interface ShownList {
   loading: boolean;
   /** Aborts the further-page request of this list when the list is replaced. */
   controller: AbortController;
-  /** What is left to do after the first frame: the rest of the rows, and what waits on them. */
+  /** What is left to do after the first frame, a piece after each frame: the rest of the rows, and what waits on them. */
   rest: Array<() => void>;
+  /** The pieces of `rest` are being drawn, one after each frame. */
+  drawingRest: boolean;
   /** The refine screen is built for this list: in the task after the frame that shows it. */
   refined: Promise<void>;
 }
 
 /** Rows drawn in the frame that shows them: about a phone screen of them. */
 const FIRST_FRAME_ROWS = 6;
+/** Rows drawn in each task after it, so that no task runs long. */
+const ROWS_PER_TASK = 7;
 
 function newList(seq: number): ShownList {
   return {
@@ -64,6 +68,7 @@ function newList(seq: number): ShownList {
     loading: false,
     controller: new AbortController(),
     rest: [],
+    drawingRest: false,
     refined: Promise.resolve(),
   };
 }
@@ -85,11 +90,17 @@ function finishDrawing(list: ShownList = own.shown): void {
   for (const work of list.rest.splice(0)) work();
 }
 
-/** Draws the rest of the list in the task after the next frame; a replaced list draws nothing more. */
+/** Draws the rest of the list, a piece in the task after each frame; a replaced list draws nothing more. */
 function drawRestAfterFrame(list: ShownList): void {
-  afterNextFrame(() => {
-    if (list === own.shown) finishDrawing(list);
-  });
+  if (list.drawingRest) return;
+  list.drawingRest = true;
+  const drawNextPiece = (): void => {
+    if (list !== own.shown) return;
+    list.rest.shift()?.();
+    if (list.rest.length > 0) afterNextFrame(drawNextPiece);
+    else list.drawingRest = false;
+  };
+  afterNextFrame(drawNextPiece);
 }
 
 /**
@@ -170,7 +181,7 @@ function drawRows(
 
 /**
  * Appends the rows of one reply, in a group of their own: the first screen of them now, the rest
- * after the frame that shows them. `done` runs once every row is in.
+ * a few at a time after the frame that shows them. `done` runs once every row is in.
  */
 function appendRows(
   list: HTMLElement,
@@ -188,12 +199,17 @@ function appendRows(
     done?.();
   };
   drawRows(group, records, tipo, searchedPlace, 0, FIRST_FRAME_ROWS);
-  if (records.length <= FIRST_FRAME_ROWS) complete();
-  else
+  if (records.length <= FIRST_FRAME_ROWS) {
+    complete();
+    return;
+  }
+  for (let from = FIRST_FRAME_ROWS; from < records.length; from += ROWS_PER_TASK) {
+    const to = Math.min(from + ROWS_PER_TASK, records.length);
     afterFirstFrame(() => {
-      drawRows(group, records, tipo, searchedPlace, FIRST_FRAME_ROWS);
-      complete();
+      drawRows(group, records, tipo, searchedPlace, from, to);
+      if (to === records.length) complete();
     });
+  }
 }
 
 /** The option shown when the footer is built: the remembered order, but the prompt for "Rilevanza". */
