@@ -48,7 +48,10 @@ interface ShownList {
   loading: boolean;
   /** Aborts the further-page request of this list when the list is replaced. */
   controller: AbortController;
-  /** What is left to do after the first frame, a piece after each frame: the rest of the rows, and what waits on them. */
+  /**
+   * What is left to do after the first frame, a piece after each frame: the rest of the rows, and
+   * what waits on them.
+   */
   rest: Array<() => void>;
   /** The pieces of `rest` are being drawn, one after each frame. */
   drawingRest: boolean;
