@@ -38,21 +38,6 @@ const DETAILS_ROWS_OV: readonly FeatureRow[] = [
   ['codice_riferimento_agenzia', 'RIF_AGENZIA'],
 ];
 
-const INTERIORS_SHOWN_BY = [
-  'garage',
-  'piscina',
-  'postoauto',
-  'giardino',
-  'campo_tennis',
-  'facilita_parcheggio',
-  'ventilatore',
-  'sicurezza',
-  'ariacondizionata',
-  'camino',
-  'balconi',
-  'sauna',
-  'descrizione_abitazione',
-];
 const INTERIORS_ITEMS = [
   'garage',
   'postoauto',
@@ -66,7 +51,8 @@ const INTERIORS_ITEMS = [
   'sauna',
   'piscina',
 ];
-const APPLIANCES_SHOWN_BY = [
+/** The appliances but the kettle, which alone does not show their group. */
+const APPLIANCES_SHOWING = [
   'tv',
   'internet',
   'lettore_dvd',
@@ -81,24 +67,6 @@ const APPLIANCES_SHOWN_BY = [
   'ferro_stiro',
   'asciugacapelli',
   'lavatrice',
-  'descrizione_cucina',
-];
-const APPLIANCES_ITEMS = [
-  'tv',
-  'internet',
-  'lettore_dvd',
-  'tv_satellitare',
-  'impianto_hifi',
-  'telefono',
-  'frigorifero',
-  'lavastoviglie',
-  'forno',
-  'microonde',
-  'cucina_gas_elettrica',
-  'ferro_stiro',
-  'asciugacapelli',
-  'lavatrice',
-  'bollitore',
 ];
 
 function field(record: DetailRecord, name: string): string {
@@ -106,7 +74,7 @@ function field(record: DetailRecord, name: string): string {
 }
 
 /** The two row styles, shaded and plain, so that neighbouring rows can be told apart. */
-const rowStyle = (first: boolean): string => (first ? 'riga_a' : 'riga_b');
+const rowStyle = (index: number): string => (index % 2 === 0 ? 'riga_a' : 'riga_b');
 
 function row(style: string, label: unknown, value: unknown): TemplateResult {
   return html`<tr class=${style}>
@@ -115,19 +83,19 @@ function row(style: string, label: unknown, value: unknown): TemplateResult {
   </tr>`;
 }
 
+/** The dates a details panel may show, the first the record carries winning. */
+const DATE_ROWS = [
+  ['data_ultimo_aggiornamento', 'DATA_AGGIORNAMENTO'],
+  ['data_inserimento', 'DATA_INSERIMENTO'],
+] as const;
+
 function dateRow(record: DetailRecord): TemplateResult {
-  const style = rowStyle(false);
-  if (isSet(record, 'data_ultimo_aggiornamento')) {
-    return row(
-      style,
-      markup(labelText('DATA_AGGIORNAMENTO')),
-      field(record, 'data_ultimo_aggiornamento'),
-    );
-  }
-  if (isSet(record, 'data_inserimento')) {
-    return row(style, markup(labelText('DATA_INSERIMENTO')), field(record, 'data_inserimento'));
-  }
-  return row(style, '', nothing);
+  const date = DATE_ROWS.find(([name]) => isSet(record, name));
+  // The second row of the table, under the listing code.
+  const style = rowStyle(1);
+  return date
+    ? row(style, markup(labelText(date[1])), field(record, date[0]))
+    : row(style, '', nothing);
 }
 
 /** The details panel: listing code, date, then the type's feature rows that the record carries. */
@@ -137,11 +105,11 @@ export function detailsPanel(record: DetailRecord, tipo: string): TemplateResult
   );
   return html`<table class="tabella_dettagli">
     <tbody>
-      ${row(rowStyle(true), html`${markup(labelText('CODICE_ANNUNCIO'))}: `, `${field(record, 'tipo')}${field(record, 'id_annuncio')}`)}
+      ${row(rowStyle(0), html`${markup(labelText('CODICE_ANNUNCIO'))}: `, `${field(record, 'tipo')}${field(record, 'id_annuncio')}`)}
       ${dateRow(record)}
       ${rows.map(([name, labelKey], i) =>
         row(
-          rowStyle(i % 2 === 0),
+          rowStyle(i),
           html`<b>${markup(labelKey ? labelText(labelKey) : field(record, `${name}_nome`))}</b>: `,
           markup(field(record, name)),
         ),
@@ -198,14 +166,15 @@ interface Group {
 
 const INTERIORS: Group = {
   heading: 'INTERNI_ESTERNI',
-  shownBy: INTERIORS_SHOWN_BY,
+  // A garden shows the group, though it is not one of its items.
+  shownBy: [...INTERIORS_ITEMS, 'giardino', 'descrizione_abitazione'],
   items: INTERIORS_ITEMS,
   closing: 'descrizione_abitazione',
 };
 const APPLIANCES: Group = {
   heading: 'MULTIMEDIA_ELETTRODOMESTICI',
-  shownBy: APPLIANCES_SHOWN_BY,
-  items: APPLIANCES_ITEMS,
+  shownBy: [...APPLIANCES_SHOWING, 'descrizione_cucina'],
+  items: [...APPLIANCES_SHOWING, 'bollitore'],
 };
 
 function group(
