@@ -7,6 +7,7 @@ import { labelText } from '../../../lib/labels';
 import { markup } from '../../../lib/markup';
 import { plainText, removeTags, stripTags } from '../../../lib/text';
 import { attachDatePicker, parseDate, type DatePicker } from '../../../ui/datepicker';
+import { blurOnEnter } from '../../../ui/keys';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, pageShell } from '../../../ui/pages';
 import { runAction, type Action } from '../../core/actions';
@@ -34,24 +35,26 @@ interface ContactForm {
 let form: ContactForm | null = null;
 
 const FORM_ID = 'form_contatto';
-const ALERT_TITLE = 'Errore compilazione';
 /** One or two digits for day and month, four for the year. */
 const WELL_FORMED_DATE = /^\d{1,2}-\d{1,2}-\d{4}$/;
+/** The one-line fields: Enter leaves them; leaving one, or the privacy box, judges name and e-mail again. */
+const LINE_TYPES = new Set(['text', 'tel', 'email']);
 
-function element<T extends HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
+/** A field of the form by its name: its id is the name after "contatto_". */
+function field<T extends HTMLElement = HTMLInputElement>(name: string): T | null {
+  return document.getElementById(`contatto_${name}`) as T | null;
 }
 
-function value(id: string): string {
-  return element<HTMLInputElement | HTMLTextAreaElement>(id)?.value ?? '';
+function value(name: string): string {
+  return field<HTMLInputElement | HTMLTextAreaElement>(name)?.value ?? '';
 }
 
-function highlight(id: string, on = true): void {
-  element(id)?.closest('.field')?.classList.toggle('error', on);
+function highlight(name: string, on = true): void {
+  field(name)?.closest('.field')?.classList.toggle('error', on);
 }
 
-function fail(message: string): Promise<void> {
-  return alertDialog({ message, title: ALERT_TITLE, button: 'OK' });
+function label(key: string): string {
+  return plainText(labelText(key));
 }
 
 /** dd-mm-yyyy as yyyy-mm-dd; a one-digit day or month gets its leading zero, so the service never sees a broken date. */
@@ -61,109 +64,75 @@ export function toServiceDate(date: string): string {
 }
 
 function textField(
-  id: string,
   name: string,
   key: string,
-  options: { required?: boolean; type?: string; autocomplete?: string },
-) {
-  const caption = plainText(labelText(key));
+  autocomplete: string,
+  options: { required?: boolean; type?: string },
+): TemplateResult {
+  const caption = label(key);
   return html`<div class="field">
-    <label class=${options.required ? 'field-label required_label' : 'field-label'} for=${id}>${caption}:</label>
-    <input
-      type=${options.type ?? 'text'}
-      id=${id}
-      name=${name}
-      placeholder=${caption}
-      autocomplete=${options.autocomplete ?? nothing}
-      inputmode=${name === 'email' ? 'email' : nothing}
-    />
+    <label class=${options.required ? 'field-label required_label' : 'field-label'} for="contatto_${name}">${caption}:</label>
+    <input type=${options.type ?? 'text'} id="contatto_${name}" name=${name} placeholder=${caption} autocomplete=${autocomplete} inputmode=${name === 'email' ? 'email' : nothing} />
   </div>`;
 }
 
-function dateField(id: string, name: string, caption: string): TemplateResult {
+function dateField(name: string, caption: string): TemplateResult {
   return html`<div class="field">
-    <input type="text" id=${id} name=${name} class="data_field" placeholder="gg-mm-aaaa" inputmode="numeric"
-      autocomplete="off" aria-label=${caption} />
+    <input type="text" id="contatto_${name}" name=${name} class="data_field" placeholder="gg-mm-aaaa" inputmode="numeric" autocomplete="off" aria-label=${caption} />
   </div>`;
 }
 
 function dateFields(): TemplateResult {
   return html`<div class="field_group" role="group" aria-labelledby="contatto_date_label">
-    <span class="field-label" id="contatto_date_label">${plainText(labelText('LABEL_CHECKINCHECKOUT_MOBILE'))}:</span>
-    <div class="date_pair">
-      ${dateField('contatto_data_inizio', 'data_inizio', 'Arrivo')} ${dateField('contatto_data_fine', 'data_fine', 'Partenza')}
-    </div>
+    <span class="field-label" id="contatto_date_label">${label('LABEL_CHECKINCHECKOUT_MOBILE')}:</span>
+    <div class="date_pair">${dateField('data_inizio', 'Arrivo')} ${dateField('data_fine', 'Partenza')}</div>
   </div>`;
 }
 
 /** Name and e-mail carry the error mark until they are right. */
 function judgeRequired(): void {
-  highlight('contatto_nome', value('contatto_nome') === '');
-  const email = value('contatto_email');
-  highlight('contatto_email', email === '' || !isEmailAddress(email));
+  highlight('nome', value('nome') === '');
+  highlight('email', !isEmailAddress(value('email')));
 }
 
-function judgedByBlur(target: EventTarget | null): boolean {
-  if (target instanceof HTMLInputElement)
-    return ['text', 'tel', 'email', 'checkbox'].includes(target.type);
-  return false;
+function onFocusout({ target }: FocusEvent): void {
+  const judged =
+    target instanceof HTMLInputElement &&
+    (LINE_TYPES.has(target.type) || target.type === 'checkbox');
+  if (judged) judgeRequired();
 }
 
-function onKeydown(event: KeyboardEvent): void {
-  const target = event.target;
-  if (event.key !== 'Enter' || !(target instanceof HTMLInputElement) || target.type === 'checkbox')
-    return;
-  // Enter leaves the field instead of sending the form.
-  event.preventDefault();
-  target.blur();
+/** A failed check: its field marked, its calendar open; the alert text. */
+function refuse(name: string, key: string, picker?: DatePicker): string {
+  picker?.open();
+  highlight(name);
+  return label(key);
 }
 
-type Check = () => string | null;
-
-/** The checks in their order; each answers the alert text when it fails, after marking its field. */
-function checks(current: ContactForm): Check[] {
-  const list: Check[] = [
-    () => {
-      if (value('contatto_nome') !== '') return null;
-      highlight('contatto_nome');
-      return current.missingName;
-    },
-    () => {
-      const email = value('contatto_email');
-      if (email !== '' && isEmailAddress(email)) return null;
-      highlight('contatto_email');
-      return plainText(labelText('LABEL_EMAIL_ERROR'));
-    },
-  ];
-  if (current.pickers) list.push(dateCheck(current.pickers));
-  list.push(() =>
-    element<HTMLInputElement>('contatto_privacy')?.checked ? null : current.privacyRequired,
-  );
-  return list;
+/** The alert text of the first check that fails, in the form's order; null when all pass. */
+function firstFailure(current: ContactForm): string | null {
+  if (value('nome') === '') {
+    highlight('nome');
+    return current.missingName;
+  }
+  if (!isEmailAddress(value('email'))) return refuse('email', 'LABEL_EMAIL_ERROR');
+  const dates = current.pickers ? dateFailure(current.pickers) : null;
+  if (dates !== null) return dates;
+  return field('privacy')?.checked ? null : current.privacyRequired;
 }
 
-function dateCheck(pickers: { start: DatePicker; end: DatePicker }): Check {
-  return () => {
-    const start = value('contatto_data_inizio');
-    const end = value('contatto_data_fine');
-    const refuse = (id: string, key: string, picker?: DatePicker): string => {
-      picker?.open();
-      highlight(id);
-      return plainText(labelText(key));
-    };
-    if (start !== '' && !WELL_FORMED_DATE.test(start))
-      return refuse('contatto_data_inizio', 'LABEL_DATA_ARRIVO_ERROR', pickers.start);
-    if (end !== '' && !WELL_FORMED_DATE.test(end))
-      return refuse('contatto_data_fine', 'LABEL_DATA_PARTENZA_ERROR', pickers.end);
-    if (end !== '' && start === '')
-      return refuse('contatto_data_fine', 'LABEL_DATA_PARTENZA_ERROR');
-    if (start !== '' && end === '')
-      return refuse('contatto_data_inizio', 'LABEL_DATA_PARTENZA_ERROR');
-    if (start !== '' && toServiceDate(start) >= toServiceDate(end)) {
-      return refuse('contatto_data_fine', 'LABEL_DATA_ARRIVO_PARTENZA_ERROR');
-    }
-    return null;
-  };
+function dateFailure(pickers: { start: DatePicker; end: DatePicker }): string | null {
+  const start = value('data_inizio');
+  const end = value('data_fine');
+  if (start !== '' && !WELL_FORMED_DATE.test(start))
+    return refuse('data_inizio', 'LABEL_DATA_ARRIVO_ERROR', pickers.start);
+  if (end !== '' && !WELL_FORMED_DATE.test(end))
+    return refuse('data_fine', 'LABEL_DATA_PARTENZA_ERROR', pickers.end);
+  if (end !== '' && start === '') return refuse('data_fine', 'LABEL_DATA_PARTENZA_ERROR');
+  if (start !== '' && end === '') return refuse('data_inizio', 'LABEL_DATA_PARTENZA_ERROR');
+  if (start !== '' && toServiceDate(start) >= toServiceDate(end))
+    return refuse('data_fine', 'LABEL_DATA_ARRIVO_PARTENZA_ERROR');
+  return null;
 }
 
 /** The message as the form holds it; a holiday home sends its dates only when both are given. */
@@ -171,17 +140,17 @@ function typedMessage(
   current: Pick<ContactForm, 'id_annuncio' | 'tipo'>,
   holidayHome: boolean,
 ): ContactMessage {
-  const start = value('contatto_data_inizio');
-  const end = value('contatto_data_fine');
+  const start = value('data_inizio');
+  const end = value('data_fine');
   const dated = start !== '' && end !== '';
   const date = (typed: string) => (!holidayHome ? 0 : dated ? toServiceDate(typed) : '');
   return {
     id_annuncio: current.id_annuncio,
     tipo: current.tipo,
-    nome: value('contatto_nome'),
-    email: value('contatto_email'),
-    telefono: value('contatto_telefono'),
-    note: value('contatto_note'),
+    nome: value('nome'),
+    email: value('email'),
+    telefono: value('telefono'),
+    note: value('note'),
     data_inizio: date(start),
     data_fine: date(end),
   };
@@ -207,13 +176,12 @@ function onSubmit(event: SubmitEvent): void {
 async function send(formElement: HTMLFormElement, action: Action): Promise<void> {
   const current = form;
   if (!current) return;
-  for (const field of formElement.querySelectorAll('.field.error')) field.classList.remove('error');
-  for (const check of checks(current)) {
-    const message = check();
-    if (message !== null) {
-      await fail(message);
-      return;
-    }
+  for (const marked of formElement.querySelectorAll('.field.error'))
+    marked.classList.remove('error');
+  const failure = firstFailure(current);
+  if (failure !== null) {
+    await alertDialog({ message: failure, title: 'Errore compilazione', button: 'OK' });
+    return;
   }
   showLoader();
   const reply = await requestContact(typedMessage(current, current.pickers !== null));
@@ -223,21 +191,17 @@ async function send(formElement: HTMLFormElement, action: Action): Promise<void>
   if (!reply.ok) return showLoadError(reply.status);
   const { status, msg } = replyMembers<ContactReply>(reply.data);
   const text = typeof msg === 'string' ? plainText(msg) : '';
-  if (status === false && text !== '') {
-    hideLoader();
-    await alertDialog({ message: text, title: 'Invio messaggio', button: 'OK' });
-    return;
-  }
-  if (status !== true) return showLoadError('parsererror');
+  // A refusal with its reason is said as a success is, but leaves the form open.
+  if (status !== true && !(status === false && text !== '')) return showLoadError('parsererror');
   hideLoader();
   await alertDialog({ message: text, title: 'Invio messaggio', button: 'OK' });
-  if (form === current) closeForm(formElement);
+  if (status === true && form === current) closeForm(formElement);
 }
 
 function pressSend(): void {
-  const formElement = element<HTMLFormElement>(FORM_ID);
-  const button = element<HTMLButtonElement>('contatto_invia');
-  if (formElement && button) formElement.requestSubmit(button);
+  const formElement = document.getElementById(FORM_ID);
+  const button = field<HTMLButtonElement>('invia');
+  if (formElement instanceof HTMLFormElement && button) formElement.requestSubmit(button);
 }
 
 /** Builds the contact form for one listing and shows it; every field starts empty. */
@@ -248,7 +212,7 @@ function openContact({ id: id_annuncio, tipo }: { id: string | number; tipo: str
   form = {
     id_annuncio,
     tipo,
-    missingName: plainText(labelText('JS_ERRORE_FORM')),
+    missingName: label('JS_ERRORE_FORM'),
     privacyRequired: plainText(removeTags(labelText('JS_ACCETTA_PRIVACY_RICHIESTO'))),
     pickers: null,
   };
@@ -257,22 +221,15 @@ function openContact({ id: id_annuncio, tipo }: { id: string | number; tipo: str
   render(
     html`${headerCopy()}
       <main class="content contatto_content">
-        <form
-          id=${FORM_ID}
-          class="card form_contatto"
-          novalidate
-          @submit=${onSubmit}
-          @focusout=${(event: FocusEvent) => judgedByBlur(event.target) && judgeRequired()}
-          @keydown=${onKeydown}
-        >
+        <form id=${FORM_ID} class="card form_contatto" novalidate @submit=${onSubmit} @focusout=${onFocusout} @keydown=${blurOnEnter(LINE_TYPES)}>
           <p class="richieste_titolo"><b>${markup(labelText('RICHIESTE_TO_INS'))}</b></p>
-          ${textField('contatto_nome', 'nome', 'LABEL_NOME', { required: true, autocomplete: 'name' })}
-          ${textField('contatto_email', 'email', 'LABEL_EMAIL_FORM_MOBILE', { required: true, autocomplete: 'email' })}
-          ${textField('contatto_telefono', 'telefono', 'LABEL_TELEFONO', { type: 'tel', autocomplete: 'tel' })}
+          ${textField('nome', 'LABEL_NOME', 'name', { required: true })}
+          ${textField('email', 'LABEL_EMAIL_FORM_MOBILE', 'email', { required: true })}
+          ${textField('telefono', 'LABEL_TELEFONO', 'tel', { type: 'tel' })}
           ${holidayHome ? dateFields() : nothing}
           <div class="field">
-            <label class="field-label" for="contatto_note">${plainText(labelText('NOTE'))}:</label>
-            <textarea id="contatto_note" name="note" placeholder=${plainText(labelText('NOTE'))}></textarea>
+            <label class="field-label" for="contatto_note">${label('NOTE')}:</label>
+            <textarea id="contatto_note" name="note" placeholder=${label('NOTE')}></textarea>
           </div>
           <button type="button" class="privacy_link" id="contatto_privacy_link" @click=${() => showPrivacy()}>
             ${plainText(removeTags(labelText('JS_ACCETTA_PRIVACY_RICHIESTO_MOBILE')))}
@@ -283,7 +240,7 @@ function openContact({ id: id_annuncio, tipo }: { id: string | number; tipo: str
               <span>${markup(stripTags(labelText('DETT_PRIVACY_MOBILE')))}:</span>
             </label>
           </div>
-          <button type="submit" id="contatto_invia" hidden>${plainText(labelText('SEND_RICHIESTA'))}</button>
+          <button type="submit" id="contatto_invia" hidden>${label('SEND_RICHIESTA')}</button>
         </form>
       </main>
       <footer class="footer">
@@ -292,8 +249,8 @@ function openContact({ id: id_annuncio, tipo }: { id: string | number; tipo: str
       </footer>`,
     page,
   );
-  const start = element<HTMLInputElement>('contatto_data_inizio');
-  const end = element<HTMLInputElement>('contatto_data_fine');
+  const start = field('data_inizio');
+  const end = field('data_fine');
   if (start && end) {
     // No stay begins in the past, and a departure comes at least a day after the arrival.
     const today = () => new Date();
@@ -313,8 +270,8 @@ function openContact({ id: id_annuncio, tipo }: { id: string | number; tipo: str
 function initContact(): void {
   pageShell(PAGE).addEventListener('pageshow', (event) => {
     if (event.target !== event.currentTarget) return;
-    highlight('contatto_nome');
-    highlight('contatto_email');
+    highlight('nome');
+    highlight('email');
   });
 }
 
