@@ -4,7 +4,7 @@
  * single-use token logs its user in first. The payload carries that credential, so no part of it
  * is ever written to the debug console or anywhere else.
  */
-import type { LoginReply, UserRecord } from '../../../wire';
+import type { LoginReply } from '../../../wire';
 import type { PushNotification } from '../../platform';
 import { alertDialog, debugLog } from '../../platform';
 import { queryMap } from '../../lib/query';
@@ -66,19 +66,22 @@ function deliveryKey(data: Payload): string | null {
 }
 
 type LoginOutcome =
-  | { kind: 'accepted'; user: UserRecord }
-  | { kind: 'refused'; message: string }
-  | { kind: 'failed'; status: string };
+  { kind: 'accepted' } | { kind: 'refused'; message: string } | { kind: 'failed'; status: string };
 
-/** The automatic login with the payload's e-mail and token, its reply read as the login screen reads it. */
+/**
+ * The automatic login with the payload's e-mail and token, its reply read as the login screen
+ * reads it; an accepted login starts the session.
+ */
 async function automaticLogin(data: Payload): Promise<LoginOutcome> {
   const reply = await requestAutomaticLogin(text(data, 'email'), text(data, 'password'));
   if (!reply.ok) return { kind: 'failed', status: reply.status };
   const { result, user, html } = replyMembers<LoginReply>(reply.data);
-  if (result === true && isUserRecord(user)) return { kind: 'accepted', user };
   if (result === false)
     return { kind: 'refused', message: plainText(typeof html === 'string' ? html : '') };
-  return { kind: 'failed', status: 'parsererror' };
+  if (result !== true || !isUserRecord(user)) return { kind: 'failed', status: 'parsererror' };
+  storeSession(user);
+  refreshHeader();
+  return { kind: 'accepted' };
 }
 
 function threadId(data: Payload): string | number {
@@ -87,35 +90,25 @@ function threadId(data: Payload): string | number {
 }
 
 async function openMessage(data: Payload): Promise<void> {
-  if (isLogged()) {
-    openScreen('thread', { id: threadId(data) });
-    return;
-  }
-  const login = await automaticLogin(data);
-  if (login.kind === 'accepted') {
+  const id = threadId(data);
+  if (!isLogged()) {
+    const login = await automaticLogin(data);
+    if (login.kind === 'failed') return;
     hideLoader();
-    storeSession(login.user);
-    refreshHeader();
-    if (Number(threadId(data)) > 0) openScreen('thread', { id: threadId(data) });
-  } else if (login.kind === 'refused') {
-    hideLoader();
-    await alertDialog({ message: login.message, title: 'Login', button: 'OK' });
+    if (login.kind === 'refused')
+      return alertDialog({ message: login.message, title: 'Login', button: 'OK' });
+    if (!(Number(id) > 0)) return;
   }
+  openScreen('thread', { id });
 }
 
 async function openAlert(data: Payload): Promise<void> {
-  if (isLogged()) {
-    runAlertSearch(data);
-    return;
+  if (!isLogged()) {
+    const login = await automaticLogin(data);
+    if (login.kind === 'failed') debugLog('automatic login failed:', login.status);
+    if (login.kind !== 'accepted') return;
   }
-  const login = await automaticLogin(data);
-  if (login.kind === 'accepted') {
-    storeSession(login.user);
-    refreshHeader();
-    runAlertSearch(data);
-  } else if (login.kind === 'failed') {
-    debugLog('automatic login failed:', login.status);
-  }
+  runAlertSearch(data);
 }
 
 /** Sets a select as the user would, so that the home screen's change handler follows it. */
@@ -164,8 +157,7 @@ function fillPair(
   } else if (name.includes('cerca_zone[')) {
     hiddenField(form, `cerca_zone[${value}]`, `cerca_zone_${value}`, value);
   } else if (name.includes('cerca_zone_nome[')) {
-    const after = name.slice(name.indexOf('cerca_zone_nome[') + 'cerca_zone_nome['.length);
-    const key = after.slice(0, Math.max(0, after.indexOf(']')));
+    const key = /cerca_zone_nome\[([^\]]*)\]/.exec(name)?.[1] ?? '';
     hiddenField(form, `cerca_zone_nome[${key}]`, `cerca_zone_nome_${value}`, value);
   } else {
     const inputs = home.querySelectorAll<HTMLInputElement>(`input#${CSS.escape(name)}`);
