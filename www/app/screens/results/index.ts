@@ -125,19 +125,13 @@ function page(): HTMLElement {
   return pageShell(PAGE);
 }
 
-function loadMoreButton(): HTMLButtonElement | null {
-  return page().querySelector<HTMLButtonElement>('#button_loading_more');
+/** The element of the list's page with that id: the list, the load-more button, its animation. */
+function part(id: string): HTMLElement | null {
+  return page().querySelector<HTMLElement>(`#${id}`);
 }
 
-function loadingAnimation(): HTMLElement | null {
-  return page().querySelector<HTMLElement>('#loading_more');
-}
-
-function listElement(): HTMLElement | null {
-  return page().querySelector<HTMLElement>('#elenco_annunci');
-}
-
-function fade(el: HTMLElement | null, visible: boolean): void {
+function showPart(id: string, visible: boolean): void {
+  const el = part(id);
   if (el) el.hidden = !visible;
 }
 
@@ -255,7 +249,7 @@ function showFirstPage(reply: ResultsPage, tipo: string, query: string): void {
     categoria: homeCategory(),
     fromHome: state.history.at(-1) === 'home',
   });
-  const list = listElement();
+  const list = part('elenco_annunci');
   showListPage(() => {
     if (list && withRows) appendRows(list, reply.results, tipo, reply.stringa);
     // A list that opens where the screen was left needs all its rows to scroll that far.
@@ -297,14 +291,14 @@ function showListPage(drawFirstRows: () => void): void {
 
 /** Appends a further page below the rows shown; the button comes back while listings remain. */
 function appendPage(reply: ResultsPage, tipo: string): void {
-  fade(loadingAnimation(), false);
+  showPart('loading_more', false);
   const shown = own.shown;
   // The button comes back once every row of the page is in, so the next page goes below them.
   const offerMore = (): void => {
-    if (reply.totale > shown.rows) fade(loadMoreButton(), true);
+    if (reply.totale > shown.rows) showPart('button_loading_more', true);
     shown.loading = false;
   };
-  const list = listElement();
+  const list = part('elenco_annunci');
   if (list) appendRows(list, reply.results, tipo, reply.stringa, offerMore);
   else offerMore();
   hideLoader();
@@ -316,7 +310,7 @@ async function noMoreListings(): Promise<void> {
     title: 'Caricamento annunci',
     button: 'OK',
   });
-  fade(loadingAnimation(), false);
+  showPart('loading_more', false);
   hideLoader();
   own.shown.loading = false;
 }
@@ -327,55 +321,58 @@ async function noMoreListings(): Promise<void> {
  * the source form stays.
  */
 function present(
-  json: unknown,
+  reply: ResultsPage,
   tipo: string,
   firstPage: boolean,
   query: string,
   form?: HTMLFormElement | null,
 ): void {
-  const reply = readResultsPage(json);
   if (form) state.resultsForm = form;
   state.resultsListingType = tipo;
   state.resultsPlace = reply.stringa;
   state.resultsQuery = query;
-  if (reply.totale > 0 && reply.results.length === 0) void noMoreListings();
+  if (holdsNone(reply)) void noMoreListings();
   else if (reply.totale > 0 && !firstPage) appendPage(reply, tipo);
   else showFirstPage(reply, tipo, query);
 }
 
-/** A first page that counts listings but holds none it can show is a broken reply, not an end of the list. */
-function brokenFirstPage(json: unknown): boolean {
-  const reply = readResultsPage(json);
+/**
+ * A page that counts listings but holds none it can show: after the first, the end of the list; as
+ * a first page, a broken reply.
+ */
+function holdsNone(reply: ResultsPage): boolean {
   return reply.totale > 0 && reply.results.length === 0;
 }
 
 /** The results of a home search. */
 function showResults({ reply, tipo, query, form }: FirstResults): void {
-  if (isFirstPage(reply) && brokenFirstPage(reply)) {
+  const first = readResultsPage(reply);
+  if (isFirstPage(reply) && holdsNone(first)) {
     void showLoadError('parsererror');
     return;
   }
-  present(reply, tipo, isFirstPage(reply), query, form);
+  present(first, tipo, isFirstPage(reply), query, form);
 }
 
 /** Fetches the next page of the search (Base64 query) and appends it; only the button calls it. */
 async function loadMoreResults(queryB64: string, tipo: string): Promise<void> {
-  if (state.activePage !== PAGE || pageChanging() || own.shown.loading || !listElement()) return;
+  if (state.activePage !== PAGE || pageChanging() || own.shown.loading || !part('elenco_annunci'))
+    return;
   state.resultsPageNumber += 1;
   showLoader();
-  fade(loadMoreButton(), false);
-  fade(loadingAnimation(), true);
+  showPart('button_loading_more', false);
+  showPart('loading_more', true);
   const list = own.shown;
   list.loading = true;
   const query = decodeBase64(queryB64);
   const reply = await requestFurtherPage(query, state.resultsPageNumber, list.controller.signal);
   // The list was replaced (a sort, a new search) while this page was on its way.
-  if (list !== own.shown || !listElement()) return;
+  if (list !== own.shown || !part('elenco_annunci')) return;
   if (!reply.ok || !isObject(reply.data)) {
     // The list is as it was: the same page can be asked for again.
     state.resultsPageNumber -= 1;
-    fade(loadingAnimation(), false);
-    fade(loadMoreButton(), true);
+    showPart('loading_more', false);
+    showPart('button_loading_more', true);
     list.loading = false;
     await showLoadError(reply.ok ? 'parsererror' : reply.status);
     return;
@@ -385,7 +382,7 @@ async function loadMoreResults(queryB64: string, tipo: string): Promise<void> {
     await noMoreListings();
     return;
   }
-  present(reply.data, tipo, next.page === null, query);
+  present(next, tipo, next.page === null, query);
 }
 
 /** The remembered query without its order and page pieces, each name decoded, values as they were. */
@@ -429,12 +426,12 @@ async function sortResults(value: string): Promise<void> {
         return;
       }
       const sorted = readResultsPage(reply.data);
-      if (sorted.page === null && brokenFirstPage(reply.data)) {
+      if (sorted.page === null && holdsNone(sorted)) {
         await showLoadError('parsererror');
         return;
       }
       present(
-        reply.data,
+        sorted,
         state.resultsListingType,
         sorted.page === null,
         query,
