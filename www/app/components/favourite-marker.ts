@@ -17,7 +17,8 @@ import { showLoadError } from '../core/request';
 import { isLogged } from '../core/session';
 import { ownState } from '../core/state';
 
-const shown = ownState(() => ({ addedMessage: false, removedMessage: false }));
+/** The changes already told about in this run: each is told about once. */
+const shown = ownState(() => ({ told: new Set<FavouriteChange>() }));
 
 /** What a favourite marker shows and what a tap on it does. */
 type MarkerState = 'guest' | 'empty' | 'full' | 'delete';
@@ -28,7 +29,11 @@ export interface FavouriteRecord {
   no_preferiti?: unknown;
 }
 
-const starImage = { full: 'img/star_icon.png', empty: 'img/star_empty_icon.png' } as const;
+const starImage = {
+  full: 'img/star_icon.png',
+  empty: 'img/star_empty_icon.png',
+  guest: 'img/star_empty_icon.png',
+} as const;
 
 export const FAVOURITE_LOGIN_MESSAGE =
   'Per salvare un annuncio tra i preferiti è necessario effettuare il login.';
@@ -59,8 +64,7 @@ function markerContent(marker: MarkerState): TemplateResult {
         >${markerLabel(marker)}</span
       >`;
   }
-  const src = marker === 'full' ? starImage.full : starImage.empty;
-  return html`<img src=${src} alt="" width="30" height="30" />`;
+  return html`<img src=${starImage[marker]} alt="" width="30" height="30" />`;
 }
 
 /**
@@ -97,7 +101,7 @@ function setStar(button: HTMLElement, marker: 'empty' | 'full'): void {
   button.setAttribute('aria-label', markerLabel(marker));
   button.setAttribute('aria-pressed', String(marker === 'full'));
   const img = button.querySelector('img');
-  if (img) img.src = marker === 'full' ? starImage.full : starImage.empty;
+  if (img) img.src = starImage[marker];
 }
 
 /** Every star of the listing under `root` (the saved list's remove controls stay as they are). */
@@ -121,6 +125,12 @@ function parseCount(text: string): number | null {
   return Number.isNaN(value) ? null : value;
 }
 
+/** The label of what the first change of each kind tells. */
+const changeNotice: Readonly<Record<FavouriteChange, string>> = {
+  insert_db: 'ALERT_ANNUNCIO_SALVATO',
+  delete_db: 'ALERT_ANNUNCIO_CANCELLATO',
+};
+
 /** Adds ("insert_db") or removes ("delete_db") a favourite of the logged-in user. */
 async function sendFavourite(
   action: FavouriteChange,
@@ -142,12 +152,10 @@ async function sendFavourite(
     if (counter && count !== null) counter.textContent = String(count);
   }
   hideLoader();
-  const flag = action === 'insert_db' ? 'addedMessage' : 'removedMessage';
-  if (shown[flag]) return true;
-  shown[flag] = true;
-  const label = action === 'insert_db' ? 'ALERT_ANNUNCIO_SALVATO' : 'ALERT_ANNUNCIO_CANCELLATO';
+  if (shown.told.has(action)) return true;
+  shown.told.add(action);
   await alertDialog({
-    message: plainText(labelText(label)),
+    message: plainText(labelText(changeNotice[action])),
     title: 'Annunci preferiti',
     button: 'OK',
   });
@@ -217,18 +225,28 @@ export function refreshFavouriteMarkers(root: HTMLElement): void {
 }
 
 async function refreshStars(root: HTMLElement): Promise<void> {
-  if (!isLogged()) return;
-  const markers = [...root.querySelectorAll<HTMLElement>('.favourite_marker[data-id]')];
-  const ids = markers.map((marker) => marker.dataset.id ?? '');
-  if (ids.length === 0) return;
+  const states = await favouriteStates(root, '.favourite_marker[data-id]');
+  for (const [id, saved] of states ?? []) setStarsOf(root, id, saved ? 'full' : 'empty');
+}
+
+/**
+ * Whether the logged-in user has saved each listing of the markers under `root` that `selector`
+ * finds, as [id, saved]; null when there is none to ask about or the states cannot be read.
+ */
+export async function favouriteStates(
+  root: ParentNode,
+  selector: string,
+): Promise<Array<[id: string, saved: boolean]> | null> {
+  if (!isLogged()) return null;
+  const ids = [...root.querySelectorAll<HTMLElement>(selector)].map((el) => el.dataset.id ?? '');
+  if (ids.length === 0) return null;
   const reply = await requestFavouriteStates(ids);
-  // A refresh nobody asked for: when it fails, the stars stay as drawn and nothing is said.
+  // A lookup nobody asked for: when it fails, the markers stay as drawn and nothing is said.
   if (!reply.ok || !isRecord(reply.data)) {
     debugLog('favourite states not read:', reply.ok ? 'bad reply' : reply.status);
-    return;
+    return null;
   }
-  for (const [id, value] of Object.entries(reply.data))
-    setStarsOf(root, id, Number(value) === 0 ? 'empty' : 'full');
+  return Object.entries(reply.data).map(([id, value]) => [id, Number(value) !== 0]);
 }
 
 function onDocumentClick(event: Event): void {

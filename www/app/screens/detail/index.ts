@@ -4,18 +4,16 @@ import type { DetailRecord } from '../../../../wire';
 import { alertDialog, debugLog } from '../../../platform';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, currentPage, pageShell } from '../../../ui/pages';
-import { favouriteMarker } from '../../components/favourite-marker';
+import { favouriteMarker, favouriteStates } from '../../components/favourite-marker';
 import { phonesPopup } from '../../components/phones-popup';
 import { runAction } from '../../core/actions';
 import { requestDetail } from '../../core/api/detail';
-import { requestFavouriteStates } from '../../core/api/favourites';
 import { headerCopy } from '../../core/header';
 import { changePage } from '../../core/navigation';
 import { isRecord } from '../../core/replies';
 import { defineScreen } from '../../core/registry';
 import { showLoadError } from '../../core/request';
 import { rememberListing } from '../../core/recently-viewed';
-import { isLogged } from '../../core/session';
 import { PHONES_POPUP } from './actions';
 import { destroyGallery, setupGallery } from './gallery';
 import { fillMap, mapBlock } from './map';
@@ -94,28 +92,16 @@ function openDetail({ tipo: code, id }: { tipo: string; id: string | number }): 
 
 /** Turns the detail's placeholder marker into a star once the service says whether it is saved. */
 async function resolvePlaceholders(): Promise<void> {
-  if (!isLogged()) return;
   const page = pageShell(PAGE);
-  const placeholders = [...page.querySelectorAll<HTMLElement>('.favourite_placeholder[data-id]')];
-  const ids = placeholders.map((p) => p.dataset.id ?? '');
-  if (ids.length === 0) return;
   const asked = build;
   const tipo = page.querySelector<HTMLElement>('.marker_dettaglio')?.dataset.tipo ?? '';
-  const reply = await requestFavouriteStates(ids);
+  const states = await favouriteStates(page, '.favourite_placeholder[data-id]');
   if (asked !== build) return;
-  // A lookup nobody asked for: when it fails, the placeholder stays and nothing is said.
-  if (!reply.ok || !isRecord(reply.data)) {
-    debugLog('favourite states not read:', reply.ok ? 'bad reply' : reply.status);
-    return;
-  }
-  for (const [id, value] of Object.entries(reply.data)) {
+  for (const [id, saved] of states ?? []) {
     const placeholder = page.querySelector(`.favourite_placeholder[data-id="${CSS.escape(id)}"]`);
     if (!placeholder) continue;
     const holder = document.createElement('span');
-    render(
-      favouriteMarker({ id_annuncio: id, annunci_salvati: Number(value) === 0 ? '0' : '1' }, tipo),
-      holder,
-    );
+    render(favouriteMarker({ id_annuncio: id, annunci_salvati: saved ? '1' : '0' }, tipo), holder);
     placeholder.replaceWith(...holder.childNodes);
   }
 }
