@@ -1,11 +1,19 @@
-/** What the login and registration forms share: the refusal of a field and of a second session. */
-import { render, type TemplateResult } from 'lit-html';
+/** What the login and registration forms share: fields, checks, the refusal of a field and of a second session. */
+import { html, render, type TemplateResult } from 'lit-html';
 import { alertDialog } from '../../platform';
+import { isAccountEmail } from '../../lib/email';
 import { plainText } from '../../lib/text';
 import { showLoader } from '../../ui/loader';
 import { clearPage, pageShell } from '../../ui/pages';
 import { changePage, historyTop } from '../core/navigation';
 import { clearSession, sessionOpen } from '../core/session';
+import { state } from '../core/state';
+
+/** A failed field check: its alert text, and the field that gets the focus. */
+export interface Refusal {
+  message: string;
+  field: HTMLInputElement | null;
+}
 
 /** The alert of a screen opened while a session exists; the session ends when it is dismissed. */
 async function endOpenSession(message: string): Promise<void> {
@@ -15,15 +23,40 @@ async function endOpenSession(message: string): Promise<void> {
 }
 
 /** A field check that failed: its alert, then the focus on the field. */
-export async function refuseField(message: string, field: HTMLElement | null): Promise<void> {
+export async function refuseField({ message, field }: Refusal): Promise<void> {
   // The label texts may carry entities ("&egrave;"); a native alert shows plain text.
   await alertDialog({ message: plainText(message), title: 'Login', button: 'OK' });
   field?.focus();
 }
 
-/** A password counts as missing when empty or the text "undefined". */
-export function missingPassword(text: string): boolean {
-  return text === '' || text === 'undefined';
+/** The form's input of that name. */
+export function accountInput(form: HTMLFormElement, name: string): HTMLInputElement | null {
+  return form.querySelector<HTMLInputElement>(`[name="${name}"]`);
+}
+
+/** The e-mail check, then the password check (empty or the text "undefined" is missing); null when both pass. */
+export function credentialsRefusal(form: HTMLFormElement): Refusal | null {
+  const email = accountInput(form, 'email');
+  if (!isAccountEmail(email?.value ?? '')) return { message: state.invalidEmailText, field: email };
+  const password = accountInput(form, 'password');
+  const typed = password?.value ?? '';
+  if (typed === '' || typed === 'undefined')
+    return { message: state.missingPasswordText, field: password };
+  return null;
+}
+
+/** A typed field of an account form, its caption read by screen readers only. */
+export function accountField(
+  name: string,
+  type: string,
+  placeholder: string,
+  caption: string,
+  autocomplete: string,
+): TemplateResult {
+  return html`<label class="field">
+    <span class="visually-hidden">${caption}</span>
+    <input type=${type} name=${name} placeholder=${placeholder} aria-required="true" autocomplete=${autocomplete} />
+  </label>`;
 }
 
 /**

@@ -3,11 +3,16 @@ import { html, nothing, render } from 'lit-html';
 import type { LoginReply, SocialLoginReply, UserRecord } from '../../../../wire';
 import type { FacebookProfile } from '../../../platform';
 import { alertDialog, debugLog, platform } from '../../../platform';
-import { isAccountEmail } from '../../../lib/email';
 import { markup } from '../../../lib/markup';
 import { plainText } from '../../../lib/text';
 import { hideLoader, showLoader } from '../../../ui/loader';
-import { missingPassword, refuseField, showAccountPage } from '../../components/account-form';
+import {
+  accountField,
+  accountInput,
+  credentialsRefusal,
+  refuseField,
+  showAccountPage,
+} from '../../components/account-form';
 import { runAction, type Action } from '../../core/actions';
 import { requestLogin, requestSocialLogin } from '../../core/api/account';
 import { headerCopy, refreshHeader } from '../../core/header';
@@ -16,7 +21,7 @@ import { replyMembers } from '../../core/replies';
 import { defineScreen, openScreen, type ScreenArgs } from '../../core/registry';
 import { showLoadError } from '../../core/request';
 import { isUserRecord, storeSession } from '../../core/session';
-import { ownState, state } from '../../core/state';
+import { ownState } from '../../core/state';
 
 /** The screen's page in the document. */
 const PAGE = 'login';
@@ -56,16 +61,14 @@ async function sendLogin(email: string, password: string, action: Action): Promi
 function onLoginSubmit(event: Event): void {
   event.preventDefault();
   const form = event.currentTarget as HTMLFormElement;
-  const email = form.querySelector<HTMLInputElement>('[name="email"]');
-  const password = form.querySelector<HTMLInputElement>('[name="password"]');
-  if (!isAccountEmail(email?.value ?? '')) {
-    void refuseField(state.invalidEmailText, email);
-  } else if (missingPassword(password?.value ?? '')) {
-    void refuseField(state.missingPasswordText, password);
-  } else {
-    const typed = { email: email?.value ?? '', password: password?.value ?? '' };
-    void runAction('login', (action) => sendLogin(typed.email, typed.password, action));
+  const refusal = credentialsRefusal(form);
+  if (refusal) {
+    void refuseField(refusal);
+    return;
   }
+  const email = accountInput(form, 'email')?.value ?? '';
+  const password = accountInput(form, 'password')?.value ?? '';
+  void runAction('login', (action) => sendLogin(email, password, action));
 }
 
 // Offered only where the platform has a social login (on the web: a Facebook app id is set).
@@ -88,10 +91,7 @@ function loginPage(message: string) {
             <span class="visually-hidden">E-mail</span>
             <input type="email" name="email" placeholder="JS_EMAIL" aria-required="true" autocomplete="email" autocapitalize="off" spellcheck="false" />
           </label>
-          <label class="field">
-            <span class="visually-hidden">Password</span>
-            <input type="password" name="password" placeholder="JS_PASSWORD" aria-required="true" autocomplete="current-password" />
-          </label>
+          ${accountField('password', 'password', 'JS_PASSWORD', 'Password', 'current-password')}
           <button type="submit" class="btn btn-primary account_submit">Login</button>
         </form>
       </div>

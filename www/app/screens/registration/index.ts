@@ -2,10 +2,16 @@
 import { html } from 'lit-html';
 import type { RegisterReply } from '../../../../wire';
 import { alertDialog } from '../../../platform';
-import { isAccountEmail } from '../../../lib/email';
 import { plainText } from '../../../lib/text';
 import { hideLoader, showLoader } from '../../../ui/loader';
-import { missingPassword, refuseField, showAccountPage } from '../../components/account-form';
+import {
+  accountField,
+  accountInput,
+  credentialsRefusal,
+  refuseField,
+  showAccountPage,
+  type Refusal,
+} from '../../components/account-form';
 import { runAction, type Action } from '../../core/actions';
 import { requestRegistration } from '../../core/api/account';
 import { headerCopy } from '../../core/header';
@@ -13,14 +19,9 @@ import { changePage, historyTop } from '../../core/navigation';
 import { replyMembers } from '../../core/replies';
 import { defineScreen } from '../../core/registry';
 import { showLoadError, type Fields } from '../../core/request';
-import { state } from '../../core/state';
 
 /** The screen's page in the document. */
 const PAGE = 'register';
-
-function field(form: HTMLFormElement, name: string): HTMLInputElement | null {
-  return form.querySelector<HTMLInputElement>(`[name="${name}"]`);
-}
 
 /** The form's named fields in document order, as the registration request sends them. */
 function formFields(form: HTMLFormElement): Fields {
@@ -30,24 +31,17 @@ function formFields(form: HTMLFormElement): Fields {
   );
 }
 
-/** The first failing check of the form, with the field that gets the focus; null when all pass. */
-function firstFailure(
-  form: HTMLFormElement,
-): { message: string; field: HTMLInputElement | null } | null {
-  const name = field(form, 'name');
-  const surname = field(form, 'surname');
+/** The first failing check of the form; null when all pass. */
+function firstRefusal(form: HTMLFormElement): Refusal | null {
+  const name = accountInput(form, 'name');
+  const surname = accountInput(form, 'surname');
   if (!name?.value || !surname?.value) {
     return {
       message: 'I campi "Nome" e "Cognome" obbligatori',
       field: name?.value ? surname : name,
     };
   }
-  const email = field(form, 'email');
-  if (!isAccountEmail(email?.value ?? '')) return { message: state.invalidEmailText, field: email };
-  const password = field(form, 'password');
-  if (missingPassword(password?.value ?? ''))
-    return { message: state.missingPasswordText, field: password };
-  return null;
+  return credentialsRefusal(form);
 }
 
 async function sendRegistration(form: HTMLFormElement, action: Action): Promise<void> {
@@ -71,22 +65,9 @@ async function sendRegistration(form: HTMLFormElement, action: Action): Promise<
 function onRegisterSubmit(event: Event): void {
   event.preventDefault();
   const form = event.currentTarget as HTMLFormElement;
-  const failure = firstFailure(form);
-  if (failure) void refuseField(failure.message, failure.field);
+  const refusal = firstRefusal(form);
+  if (refusal) void refuseField(refusal);
   else void runAction('registration', (action) => sendRegistration(form, action));
-}
-
-function textField(
-  name: string,
-  type: string,
-  placeholder: string,
-  label: string,
-  autocomplete: string,
-) {
-  return html`<label class="field">
-    <span class="visually-hidden">${label}</span>
-    <input type=${type} name=${name} placeholder=${placeholder} aria-required="true" autocomplete=${autocomplete} />
-  </label>`;
 }
 
 /** Opens the registration screen of a new private user. */
@@ -103,10 +84,10 @@ function openRegistration(): void {
             <input type="hidden" name="codice_tipo_utente" value="privato" />
             <input type="hidden" name="app" value="1" />
             <input type="hidden" name="btnSubmit" value="1" />
-            ${textField('name', 'text', 'JS_NOME', 'Nome', 'given-name')}
-            ${textField('surname', 'text', 'JS_COGNOME', 'Cognome', 'family-name')}
-            ${textField('email', 'email', 'JS_EMAIL', 'E-mail', 'email')}
-            ${textField('password', 'password', 'JS_PASSWORD', 'Password', 'new-password')}
+            ${accountField('name', 'text', 'JS_NOME', 'Nome', 'given-name')}
+            ${accountField('surname', 'text', 'JS_COGNOME', 'Cognome', 'family-name')}
+            ${accountField('email', 'email', 'JS_EMAIL', 'E-mail', 'email')}
+            ${accountField('password', 'password', 'JS_PASSWORD', 'Password', 'new-password')}
             <button type="submit" class="btn btn-primary account_submit">Registrati</button>
           </form>
         </div>
