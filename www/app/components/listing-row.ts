@@ -33,15 +33,12 @@ export interface ListingRowOptions {
   searchedPlace: string | null;
 }
 
-/** What a row is made of, filled in by its listing type. */
+/** What a row is made of by its listing type. */
 interface RowParts {
   /** Over the thumbnail's lower right corner. */
   badge: TemplateResult | typeof nothing;
   /** The lines of the text block, top to bottom. */
   lines: TemplateResult[];
-  /** The price tag, at the row's right. */
-  price: TemplateResult | typeof nothing;
-  marker: unknown;
   /** The row carries a rating block (it makes a holiday-home row taller). */
   rated: boolean;
 }
@@ -209,11 +206,18 @@ function heading(content: string | null, second: string | null = null): Template
 }
 
 /** A line of the row; several fields are joined by the separator, each in its own direction. */
-function line(className: string, content: string | string[], separator = ' '): TemplateResult {
-  const parts = typeof content === 'string' ? [content] : content;
+function line(className: string, parts: string[], separator = ' '): TemplateResult {
   return html`<span class=${className}>${parts.map(
     (part, i) => html`${i > 0 ? separator : nothing}<bdi>${rich(part)}</bdi>`,
   )}</span>`;
+}
+
+function placeLine(
+  value: ListingSummary,
+  tipo: string,
+  searchedPlace: string | null,
+): TemplateResult {
+  return line('riga_luogo', locationParts(value, tipo, searchedPlace), ' - ');
 }
 
 function priceTag(value: ListingSummary): TemplateResult | typeof nothing {
@@ -222,16 +226,13 @@ function priceTag(value: ListingSummary): TemplateResult | typeof nothing {
   return html`<span class="prezzo_tag">${rich(price.replace(' al mese', ''))}</span>`;
 }
 
-function holidayLines(
-  value: ListingSummary,
-  searchedPlace: string | null,
-): Pick<RowParts, 'badge' | 'lines' | 'rated'> {
+function holidayParts(value: ListingSummary, searchedPlace: string | null): RowParts {
   const distanza = text(value.distanza);
   const rated = hasReviews(value.numero_recensioni);
   const lines = [
     heading(text(value.tipo_immobile)),
-    line('riga_luogo', locationParts(value, 'OV', searchedPlace), ' - '),
-    ...(distanza === null ? [] : [line('riga_distanza', distanza.toLowerCase())]),
+    placeLine(value, 'OV', searchedPlace),
+    ...(distanza === null ? [] : [line('riga_distanza', [distanza.toLowerCase()])]),
     advertiserLine(value),
   ];
   if (rated) lines.push(ratingBlock(value.numero_recensioni ?? 0, value.voto_medio ?? 0));
@@ -246,7 +247,7 @@ function bedPlaceLines(value: ListingSummary, searchedPlace: string | null): Tem
   const tipopersona = text(value.tipopersona);
   return [
     heading(text(value.numero_posti_letto), text(value.stanzasingola)),
-    line('riga_luogo', locationParts(value, 'OP', searchedPlace), ' - '),
+    placeLine(value, 'OP', searchedPlace),
     ...(tipopersona === null
       ? []
       : [line('riga_persona', [tipopersona, text(value.disponibileda) ?? ''])]),
@@ -260,28 +261,18 @@ function propertyLines(
 ): TemplateResult[] {
   return [
     heading(text(value.tipo_immobile)),
-    line('riga_luogo', locationParts(value, tipo, searchedPlace), ' - '),
+    placeLine(value, tipo, searchedPlace),
     line('riga_dimensioni', sizeParts(value), ' • '),
     advertiserLine(value),
   ];
 }
 
-/** Fills a row with the lines of its listing type, then its favourite marker, and hands it back. */
-function fillRow(
-  row: RowParts,
-  value: ListingSummary,
-  tipo: string,
-  searchedPlace: string | null,
-): RowParts {
-  row.price = priceTag(value);
-  if (tipo === 'OV') Object.assign(row, holidayLines(value, searchedPlace));
-  else
-    row.lines =
-      tipo === 'OP'
-        ? bedPlaceLines(value, searchedPlace)
-        : propertyLines(value, tipo, searchedPlace);
-  row.marker = favouriteMarker(value, tipo);
-  return row;
+/** The parts of a row by its listing type: only holiday homes have a badge or a rating. */
+function rowParts(value: ListingSummary, tipo: string, searchedPlace: string | null): RowParts {
+  if (tipo === 'OV') return holidayParts(value, searchedPlace);
+  const lines =
+    tipo === 'OP' ? bedPlaceLines(value, searchedPlace) : propertyLines(value, tipo, searchedPlace);
+  return { badge: nothing, lines, rated: false };
 }
 
 /**
@@ -305,14 +296,7 @@ export function listingRow(
   tipo: string,
   options: ListingRowOptions,
 ): TemplateResult {
-  const empty: RowParts = {
-    badge: nothing,
-    lines: [],
-    price: nothing,
-    marker: nothing,
-    rated: false,
-  };
-  const row = fillRow(empty, value, tipo, options.searchedPlace);
+  const row = rowParts(value, tipo, options.searchedPlace);
   const { thumbnail } = options;
   const picture = thumbnailPicture(thumbnailSource(value, options.correctHost), thumbnail);
   const style = options.index % 2 === 0 ? 'riga_a' : 'riga_b';
@@ -340,8 +324,8 @@ export function listingRow(
         ${row.badge}
       </span>
       <span class="annuncio_testo">${row.lines}</span>
-      ${row.price}
+      ${priceTag(value)}
     </button>
-    <span class="annuncio_preferito">${row.marker}</span>
+    <span class="annuncio_preferito">${favouriteMarker(value, tipo)}</span>
   </li>`;
 }
