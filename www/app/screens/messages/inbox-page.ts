@@ -5,6 +5,7 @@ import { openScreen } from '../../core/registry';
 import type { FieldValue } from '../../core/request';
 import { identity } from '../../core/session';
 import { ownState } from '../../core/state';
+import { numberOf } from './records';
 
 /** The inbox screen's page in the document. */
 export const INBOX_PAGE = 'messaggi';
@@ -23,10 +24,6 @@ export function inboxBuilt(email: string): void {
   own.builtFor = email;
 }
 
-function counter(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 /** Takes a deleted message's row off the inbox, and one off the counter of the list on display. */
 export function removeMessageRow(id: FieldValue): void {
   const row = document.getElementById(rowId(id));
@@ -34,10 +31,9 @@ export function removeMessageRow(id: FieldValue): void {
   if (!row) return;
   row.remove();
   const receivedShown = document.getElementById('messaggi_ricevuti')?.hidden === false;
-  const shown = counter(receivedShown ? 'totale_ricevuti' : 'totale_inviati');
-  const count = Number(shown?.textContent);
-  if (shown && shown.textContent?.trim() !== '' && Number.isFinite(count))
-    shown.textContent = String(count - 1);
+  const shown = document.getElementById(receivedShown ? 'totale_ricevuti' : 'totale_inviati');
+  const count = numberOf(shown?.textContent);
+  if (shown && Number.isFinite(count)) shown.textContent = String(count - 1);
 }
 
 /** Shows the inbox as it was left, or builds it when this run has none of this user's. */

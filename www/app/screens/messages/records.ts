@@ -43,9 +43,10 @@ function fieldValue(value: unknown): FieldValue {
   return typeof value === 'number' && Number.isFinite(value) ? value : fieldText(value);
 }
 
-function isUnread(letto: unknown): boolean {
-  if (typeof letto === 'number') return letto === 0;
-  return typeof letto === 'string' && letto.trim() !== '' && Number(letto) === 0;
+/** A number, or a text that is not blank read as one; NaN for anything else. */
+export function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
 }
 
 function phoneList(value: unknown): string[] {
@@ -67,7 +68,7 @@ export function readMessage(value: unknown): Message | null {
     codice_tipo_annuncio: fieldText(record.codice_tipo_annuncio),
     id_annuncio: fieldValue(record.id_annuncio),
     testo: fieldText(record.testo),
-    unread: isUnread(record.letto),
+    unread: numberOf(record.letto) === 0,
     telefono: phoneList(record.telefono),
     data_inizio: fieldText(record.data_inizio),
     data_fine: fieldText(record.data_fine),
@@ -88,12 +89,7 @@ export function stayDate(date: string): string | null {
 
 function readBox(list: unknown[], total: unknown): MessageBox {
   const messages = list.map(readMessage).filter((m): m is Message => m !== null);
-  const count =
-    typeof total === 'number'
-      ? total
-      : typeof total === 'string' && total.trim() !== ''
-        ? Number(total)
-        : NaN;
+  const count = numberOf(total);
   // The counter is the service's total; without a usable one it counts the rows shown.
   return { total: Number.isFinite(count) ? count : messages.length, messages };
 }
