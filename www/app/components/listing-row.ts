@@ -228,14 +228,15 @@ function priceTag(value: ListingSummary): TemplateResult | typeof nothing {
 
 function holidayParts(value: ListingSummary, searchedPlace: string | null): RowParts {
   const distanza = text(value.distanza);
-  const rated = hasReviews(value.numero_recensioni);
+  const reviews = value.numero_recensioni;
+  const rated = hasReviews(reviews);
   const lines = [
     heading(text(value.tipo_immobile)),
     placeLine(value, 'OV', searchedPlace),
     ...(distanza === null ? [] : [line('riga_distanza', [distanza.toLowerCase()])]),
     advertiserLine(value),
   ];
-  if (rated) lines.push(ratingBlock(value.numero_recensioni ?? 0, value.voto_medio ?? 0));
+  if (rated) lines.push(ratingBlock(reviews, value.voto_medio ?? 0));
   const badge =
     Number(value.lastminute) === 1
       ? html`<span class="badge_lastminute">${rich(labelText('LAST_MINUTE_MOBILE'))}</span>`

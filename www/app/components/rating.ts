@@ -14,9 +14,8 @@ const starAlt: Readonly<Record<Star, string>> = {
 const MAX_RUN = 5;
 
 function repeat(star: Star, count: number): Star[] {
-  const stars: Star[] = [];
-  for (let i = 1; i <= count && i <= MAX_RUN; i++) stars.push(star);
-  return stars;
+  // A count that is no number (NaN) or below 1 makes no stars.
+  return Array.from({ length: Math.min(count, MAX_RUN) }, () => star);
 }
 
 /** The stars of an average score: full ones, a half one for a ".5", then empty ones up to five. */
@@ -31,7 +30,7 @@ export function starRule(voto_medio: string | number): Star[] {
 }
 
 /** Whether a review count asks for the rating block: a number (or numeric text) other than 0. */
-export function hasReviews(numero_recensioni: unknown): boolean {
+export function hasReviews(numero_recensioni: unknown): numero_recensioni is string | number {
   if (typeof numero_recensioni !== 'number' && typeof numero_recensioni !== 'string') return false;
   if (String(numero_recensioni).trim() === '') return false;
   const n = Number(numero_recensioni);

@@ -74,8 +74,7 @@ function priceBlock(record: DetailRecord, tipo: string): TemplateResult {
 
 function rating(record: DetailRecord, tipo: string): TemplateResult | typeof nothing {
   const reviews = record.numero_recensioni;
-  if (tipo !== 'OV' || reviews === null || reviews === undefined || !hasReviews(reviews))
-    return nothing;
+  if (tipo !== 'OV' || !hasReviews(reviews)) return nothing;
   return html`<div class="recensioni">${ratingBlock(reviews, record.voto_medio ?? 0)}</div>`;
 }
 
