@@ -100,15 +100,17 @@ function range(
   placeholders: [string, string],
   sources: Sources,
 ): TemplateResult {
-  const [low, high] = [`${name}_min_${sources.categoria}`, `${name}_max_${sources.categoria}`];
   const caption = `${label(key)}:`;
+  const input = (end: 'min' | 'max', placeholder: string) => {
+    const id = `${name}_${end}_${sources.categoria}`;
+    return html`<input type="number" inputmode="decimal" id=${id} name=${`${name}_${end}`} placeholder=${placeholder}
+      .value=${typedStart(sources, id)} aria-label=${`${caption} ${placeholder}`} />`;
+  };
   return html`<div class="field">
-    <label class="field-label" for=${low}>${caption}</label>
+    <label class="field-label" for=${`${name}_min_${sources.categoria}`}>${caption}</label>
     <div class="field-pair">
-      <input type="number" inputmode="decimal" id=${low} name=${`${name}_min`} placeholder=${placeholders[0]}
-        .value=${typedStart(sources, low)} aria-label=${`${caption} ${placeholders[0]}`} />
-      <input type="number" inputmode="decimal" id=${high} name=${`${name}_max`} placeholder=${placeholders[1]}
-        .value=${typedStart(sources, high)} aria-label=${`${caption} ${placeholders[1]}`} />
+      ${input('min', placeholders[0])}
+      ${input('max', placeholders[1])}
     </div>
   </div>`;
 }

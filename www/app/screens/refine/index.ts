@@ -29,7 +29,7 @@ const own = ownState(() => ({
 }));
 
 function refineForm(): HTMLFormElement | null {
-  const form = pageShell(PAGE).querySelector(`#${FORM_ID}`);
+  const form = document.getElementById(FORM_ID);
   return form instanceof HTMLFormElement ? form : null;
 }
 
@@ -50,7 +50,7 @@ function prepareRefine({ tipo, categoria, fromHome }: PrepareArgs['refine']): vo
   render(
     html`${headerCopy()}
       <main class="content refine_content">
-        <form id=${FORM_ID} class="card refine_form" novalidate @submit=${onSubmit}>
+        <form id=${FORM_ID} class="card refine_form" novalidate @submit=${(event: SubmitEvent) => event.preventDefault()}>
           <div class="field zone_box"></div>
           ${refineFields(sources, state.refineType)}
         </form>
@@ -67,10 +67,6 @@ function prepareRefine({ tipo, categoria, fromHome }: PrepareArgs['refine']): vo
   if (!form) return;
   selectStartValues(form);
   startZoneBox(form);
-}
-
-function onSubmit(event: Event): void {
-  event.preventDefault();
 }
 
 /** Shows the screen as the results list last built it. */
