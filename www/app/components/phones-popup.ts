@@ -12,8 +12,9 @@ export function isDialable(text: string): boolean {
   return /^[\d +/.-]+$/.test(text) && /\d/.test(text);
 }
 
+/** Only for a number that passed `isDialable`. */
 function dial(number: string): void {
-  if (isDialable(number)) void platform().browser.dial({ number });
+  void platform().browser.dial({ number });
 }
 
 /** A number offered to the dialler, or as text only when it is no phone number. */
@@ -41,8 +42,8 @@ export function phonesPopup(numbers: string[], id: string): TemplateResult | typ
 
 /** One phone number goes straight to the dialler; several, or a text that is none, open the phones popup of that id. */
 export function call(numbers: string[], id: string): void {
-  const [only] = numbers;
-  if (numbers.length === 1 && only !== undefined && isDialable(only)) {
+  const [only = ''] = numbers;
+  if (numbers.length === 1 && isDialable(only)) {
     dial(only);
     return;
   }
