@@ -198,10 +198,10 @@ async function send(formElement: HTMLFormElement, action: Action): Promise<void>
   if (status === true && form === current) closeForm(formElement);
 }
 
+/** The footer button sends the form as its own hidden submit button would. */
 function pressSend(): void {
-  const formElement = document.getElementById(FORM_ID);
   const button = field<HTMLButtonElement>('invia');
-  if (formElement instanceof HTMLFormElement && button) formElement.requestSubmit(button);
+  button?.form?.requestSubmit(button);
 }
 
 /** Builds the contact form for one listing and shows it; every field starts empty. */
