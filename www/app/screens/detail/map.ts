@@ -74,12 +74,10 @@ function hideBrokenPicture(event: Event): void {
   if (event.target instanceof HTMLImageElement) event.target.hidden = true;
 }
 
-function drawPicture(
-  box: HTMLElement,
-  latitude: string | number,
-  longitude: string | number,
-  label: string,
-): void {
+/** Puts the static map picture of that point into the map box, when the detail has one. */
+function drawMapAt(latitude: string | number, longitude: string | number, label: string): void {
+  const box = mapBox();
+  if (!box) return;
   render(
     html`<img
       class="mappa_img"
@@ -91,12 +89,6 @@ function drawPicture(
     />`,
     box,
   );
-}
-
-/** Puts the static map picture of that point into the map box, when the detail has one. */
-function drawMapAt(latitude: string, longitude: string, label: string): void {
-  const box = mapBox();
-  if (box) drawPicture(box, latitude, longitude, label);
 }
 
 /** Geocodes the address and draws the point found; a failure leaves the box empty. */
@@ -116,8 +108,7 @@ async function drawMapOfAddress(address: string, label: string): Promise<void> {
     return;
   }
   if (mapState.kind === 'address') mapState.found = { lat: first.lat, lng: first.lng };
-  const box = mapBox();
-  if (box) drawPicture(box, first.lat, first.lng, label);
+  drawMapAt(first.lat, first.lng, label);
 }
 
 /** First step of every showing of the detail: fills the map box from the map state. */

@@ -46,10 +46,6 @@ export function areaParts(record: DetailRecord, tipo: string): [area: string, ro
   return [text(record.mq), many ? label('LABEL_NUMERO_VANI_MOBILE') : text(rooms)];
 }
 
-export function areaText(record: DetailRecord, tipo: string): string {
-  return areaParts(record, tipo).join('');
-}
-
 /** A holiday home whose price is a table shows the prices button instead of a price. */
 export function hasPricesButton(record: DetailRecord, tipo: string): boolean {
   return tipo === 'OV' && flagOn(record.popupPrezzo);
@@ -68,10 +64,7 @@ export function advertiserActive(record: DetailRecord, nowSeconds = Date.now() /
     record.ab_full_inserzionista,
     record.ab_prova_inserzionista,
   ];
-  return ends.some(
-    (end) =>
-      end !== null && end !== undefined && String(end).trim() !== '' && nowSeconds < Number(end),
-  );
+  return ends.some((end) => text(end).trim() !== '' && nowSeconds < Number(end));
 }
 
 /** The mini-site address; each value is encoded by itself, so "&" or "=" in a name stays in the name. */
