@@ -18,7 +18,12 @@ const own = ownState(() => ({
   sliding: null as ReturnType<typeof setTimeout> | null,
 }));
 
-function replyElements(): { form: HTMLFormElement; text: HTMLTextAreaElement } | null {
+interface ReplyElements {
+  form: HTMLFormElement;
+  text: HTMLTextAreaElement;
+}
+
+function replyElements(): ReplyElements | null {
   const form = document.getElementById(FORM_ID);
   const text = form?.querySelector('textarea');
   return form instanceof HTMLFormElement && text ? { form, text } : null;
@@ -68,13 +73,12 @@ export function toggleReplyForm(): void {
 }
 
 /** The answer's flow, from its first tap to its end: a tap meanwhile sends nothing. */
-function answer(message: Message, form: HTMLFormElement): Promise<void> {
-  return runAction('answer', () => sendAnswer(message, form));
+function answer(message: Message): void {
+  const elements = replyElements();
+  if (elements) void runAction('answer', () => sendAnswer(message, elements));
 }
 
-async function sendAnswer(message: Message, form: HTMLFormElement): Promise<void> {
-  const text = form.querySelector('textarea');
-  if (!text) return;
+async function sendAnswer(message: Message, { form, text }: ReplyElements): Promise<void> {
   const typed = text.value;
   if (typed.trim() === '') {
     await alertDialog({
@@ -118,10 +122,6 @@ export function replyForm(message: Message): TemplateResult {
       <textarea id="testo_risposta" name="testo"></textarea>
     </div>
     ${replyFormFields(message).map(([name, value]) => html`<input type="hidden" name=${name} .value=${String(value)} />`)}
-    <button type="button" class="btn btn-primary" id="submit_form"
-      @click=${(event: MouseEvent) => {
-        const form = (event.currentTarget as HTMLElement).closest('form');
-        if (form) void answer(message, form);
-      }}>${label('LABEL_INVIO_MESS_BTN_MOBILE')}</button>
+    <button type="button" class="btn btn-primary" id="submit_form" @click=${() => answer(message)}>${label('LABEL_INVIO_MESS_BTN_MOBILE')}</button>
   </form>`;
 }

@@ -27,8 +27,7 @@ function answerLabel(location: string): string {
 }
 
 /** A contact line; several values (phone numbers) are joined by commas, each in its own direction. */
-function contactLine(icon: string, className: string, content: string | string[]): TemplateResult {
-  const values = typeof content === 'string' ? [content] : content;
+function contactLine(icon: string, className: string, values: string[]): TemplateResult {
   return html`<p class="messaggio_contatto ${className}"><img src=${icon} alt="" width="24" height="24" /><span>${values.map((value, i) => html`${i > 0 ? ',' : ''}<bdi>${value}</bdi>`)}</span></p>`;
 }
 
@@ -44,8 +43,8 @@ function details(message: Message): TemplateResult {
   return html`<div class="messaggio_dettagli">
     <p><bdi>${label('DATA_INVIO_MOBILE')}</bdi>: <bdi>${message.data_messaggio}</bdi></p>
     <p><bdi>${label('CODICE_ANNUNCIO')}</bdi>: <bdi>${listingCode(message)}</bdi></p>
-    ${contactLine('img/contact.png', 'messaggio_nome', message.nome)}
-    ${message.email_to_from === '' ? nothing : contactLine('img/mailButton.gif', 'messaggio_email', message.email_to_from)}
+    ${contactLine('img/contact.png', 'messaggio_nome', [message.nome])}
+    ${message.email_to_from === '' ? nothing : contactLine('img/mailButton.gif', 'messaggio_email', [message.email_to_from])}
     ${phones.length === 0 ? nothing : contactLine('img/phone.png', 'messaggio_telefono', phones)}
     ${stayLine('DATA_INIZIO', message.data_inizio)} ${stayLine('DATA_FINE', message.data_fine)}
     ${message.testo === '' ? nothing : html`<p class="messaggio_testo"><bdi>${label('LABEL_CERCA_TESTO_MOBILE')}</bdi>:<br /><bdi>${message.testo}</bdi></p>`}
