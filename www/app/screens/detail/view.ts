@@ -113,15 +113,14 @@ export function headerBlock(record: DetailRecord, tipo: string): TemplateResult 
 function selectTab(event: Event): void {
   const tab = event.currentTarget as HTMLElement;
   const page = tab.closest<HTMLElement>('.page') ?? document;
-  for (const panel of page.querySelectorAll<HTMLElement>('.pannello')) panel.hidden = true;
   for (const other of page.querySelectorAll<HTMLElement>('.tab_dettaglio')) {
-    other.classList.remove('active');
-    other.setAttribute('aria-selected', 'false');
+    const selected = other === tab;
+    other.classList.toggle('active', selected);
+    other.setAttribute('aria-selected', String(selected));
   }
-  tab.classList.add('active');
-  tab.setAttribute('aria-selected', 'true');
-  const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
-  if (panel) panel.hidden = false;
+  const shown = tab.getAttribute('aria-controls');
+  for (const panel of page.querySelectorAll<HTMLElement>('.pannello'))
+    panel.hidden = panel.id !== shown;
 }
 
 function readAll(event: Event): void {
