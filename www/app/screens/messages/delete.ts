@@ -1,12 +1,12 @@
 /** Deleting a message, from its inbox row or from the thread: asked first, sent once however often tapped. */
 import { confirmDialog } from '../../../platform';
-import { hideLoader, showLoader } from '../../../ui/loader';
+import { hideLoader } from '../../../ui/loader';
 import { runAction, type Action } from '../../core/actions';
 import { requestMessageDeletion } from '../../core/api/messages';
-import { showLoadError, type FieldValue } from '../../core/request';
-import { identity, stillLogged } from '../../core/session';
+import type { FieldValue } from '../../core/request';
 import { removeMessageRow, showInbox } from './inbox-page';
 import { label } from './records';
+import { sendForUser } from './user-request';
 
 /** Asks, deletes, takes the row off the inbox; with `redirect` the inbox shows afterwards. */
 export function deleteMessage(id: FieldValue, redirect: boolean): Promise<void> {
@@ -20,14 +20,8 @@ async function askAndDelete(id: FieldValue, redirect: boolean, action: Action): 
     buttons: ['Elimina', 'Annulla'],
   });
   if (choice !== 1) return;
-  showLoader();
-  const { email } = identity();
-  const reply = await requestMessageDeletion(id);
-  if (!stillLogged(email)) return;
-  if (!reply.ok) {
-    await showLoadError(reply.status);
-    return;
-  }
+  const deleted = await sendForUser(() => requestMessageDeletion(id));
+  if (!deleted) return;
   hideLoader();
   // The message is gone wherever the user is; only a user still on its thread is taken to the inbox.
   removeMessageRow(id);

@@ -1,6 +1,6 @@
 /** The inbox screen: the received and the sent messages of the logged-in user, in two tabs. */
 import { html, render, type TemplateResult } from 'lit-html';
-import { hideLoader, showLoader } from '../../../ui/loader';
+import { hideLoader } from '../../../ui/loader';
 import { clearPage, pageShell } from '../../../ui/pages';
 import { runAction, type Action } from '../../core/actions';
 import { requestInbox } from '../../core/api/messages';
@@ -8,7 +8,7 @@ import { showLoadError } from '../../core/request';
 import { headerCopy, refreshUnreadCount } from '../../core/header';
 import { changePage } from '../../core/navigation';
 import { defineScreen, openScreen } from '../../core/registry';
-import { identity, isLogged, stillLogged } from '../../core/session';
+import { identity, isLogged } from '../../core/session';
 import { deleteMessage } from './delete';
 import { INBOX_PAGE, inboxBuilt, rowId } from './inbox-page';
 import {
@@ -19,6 +19,7 @@ import {
   type Message,
   type MessageBox,
 } from './records';
+import { sendForUser } from './user-request';
 
 /** Shows one list and its tab as active, and hides the other. */
 function showTab(received: boolean): void {
@@ -87,19 +88,16 @@ function inboxContent(inbox: Inbox): TemplateResult {
 }
 
 async function fetchInbox(action: Action): Promise<void> {
-  showLoader();
-  const { email } = identity();
-  const reply = await requestInbox();
   // A reply for a user who has gone, or overtaken by a newer request or page, changes nothing.
-  if (!stillLogged(email) || !action.current()) return;
-  if (!reply.ok) return showLoadError(reply.status);
+  const reply = await sendForUser(requestInbox, action);
+  if (!reply) return;
   const inbox = readInbox(reply.data);
   if (!inbox) return showLoadError('parsererror');
   const page = pageShell(INBOX_PAGE);
   // A fresh build: rows taken off and tabs switched by hand must not meet the old template.
   clearPage(page);
   render(html`${headerCopy()}${inboxContent(inbox)}`, page);
-  inboxBuilt(email);
+  inboxBuilt(identity().email);
   changePage(INBOX_PAGE);
   window.scrollTo(0, 0);
   hideLoader();

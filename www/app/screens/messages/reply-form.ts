@@ -1,13 +1,12 @@
 /** The thread's reply form: shown and slid shut by the answer button, sent once after its checks. */
 import { html, type TemplateResult } from 'lit-html';
 import { alertDialog, confirmDialog } from '../../../platform';
-import { hideLoader, showLoader } from '../../../ui/loader';
+import { hideLoader } from '../../../ui/loader';
 import { runAction } from '../../core/actions';
 import { replyFormFields, requestAnswer } from '../../core/api/messages';
-import { showLoadError } from '../../core/request';
-import { identity, stillLogged } from '../../core/session';
 import { ownState } from '../../core/state';
 import { label, type Message } from './records';
+import { sendForUser } from './user-request';
 
 const FORM_ID = 'send_message_form';
 /** Milliseconds of the slide that shuts the form (the transition in messages.css). */
@@ -94,15 +93,9 @@ async function sendAnswer(message: Message, { form, text }: ReplyElements): Prom
     buttons: ['Invio', 'Annulla'],
   });
   if (choice !== 1) return;
-  showLoader();
-  const { email } = identity();
-  const reply = await requestAnswer(typed, message);
-  if (!stillLogged(email)) return;
-  // The form keeps the typed text, to be sent again.
-  if (!reply.ok) {
-    await showLoadError(reply.status);
-    return;
-  }
+  // A failure leaves the typed text in the form, to be sent again.
+  const sent = await sendForUser(() => requestAnswer(typed, message));
+  if (!sent) return;
   hideLoader();
   await alertDialog({
     message: label('MSG_INVIATO_MOBILE'),

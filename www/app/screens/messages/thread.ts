@@ -1,6 +1,6 @@
 /** The thread screen: one message in full, with its calls, its answer, its delete and its listing. */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { hideLoader, showLoader } from '../../../ui/loader';
+import { hideLoader } from '../../../ui/loader';
 import { clearPage, pageShell } from '../../../ui/pages';
 import { call, phonesPopup } from '../../components/phones-popup';
 import { runAction, type Action } from '../../core/actions';
@@ -10,10 +10,10 @@ import { headerCopy, refreshUnreadCount } from '../../core/header';
 import { changePage } from '../../core/navigation';
 import { isRecord } from '../../core/replies';
 import { defineScreen, openScreen } from '../../core/registry';
-import { identity, stillLogged } from '../../core/session';
 import { deleteMessage } from './delete';
 import { label, listingCode, readMessage, stayDate, type Message } from './records';
 import { replyForm, toggleReplyForm } from './reply-form';
+import { sendForUser } from './user-request';
 
 /** The screen's page in the document. */
 const PAGE = 'messaggio';
@@ -86,11 +86,8 @@ function threadContent(message: Message): TemplateResult {
 }
 
 async function fetchMessage(id: string | number, action: Action): Promise<void> {
-  showLoader();
-  const { email } = identity();
-  const reply = await requestMessage(id);
-  if (!stillLogged(email) || !action.current()) return;
-  if (!reply.ok) return showLoadError(reply.status);
+  const reply = await sendForUser(() => requestMessage(id), action);
+  if (!reply) return;
   const message = isRecord(reply.data) ? readMessage(reply.data.messaggio) : null;
   if (!message) return showLoadError('parsererror');
   const page = pageShell(PAGE);
