@@ -138,14 +138,8 @@ function markedPlainField(form: HTMLFormElement, name: string, value: string): v
 }
 
 /** One pair of the alert's search written into the chosen form, or into the home page's inputs. */
-function fillPair(
-  home: HTMLElement,
-  form: HTMLFormElement,
-  category: string,
-  pair: [string, string],
-): void {
-  const [name, value] = pair;
-  const suffix = `_${category}`;
+function fillPair(home: HTMLElement, form: HTMLFormElement, [name, value]: [string, string]): void {
+  const suffix = `_${formCategory(form)}`;
   if (name === 'comune_ID') {
     markedPlainField(form, 'comune_ID', value);
   } else if (name === 'comune') {
@@ -200,7 +194,7 @@ function runAlertSearch(data: Payload): void {
   if (!pairs) return;
   const home = findPage('home');
   const form = home ? chooseForm(home, pairs.get('codice_tipo_annuncio') ?? '') : null;
-  if (home && form) for (const pair of pairs) fillPair(home, form, formCategory(form), pair);
+  if (home && form) for (const pair of pairs) fillPair(home, form, pair);
   rememberAlert(data);
   if (!form || currentForm() !== form) return;
   setPlainField(form, 'data_inserimento', text(data, 'alert_date'));
