@@ -196,10 +196,7 @@ function appendRows(
     done?.();
   };
   drawRows(group, records, tipo, searchedPlace, 0, FIRST_FRAME_ROWS);
-  if (records.length <= FIRST_FRAME_ROWS) {
-    complete();
-    return;
-  }
+  if (records.length <= FIRST_FRAME_ROWS) complete();
   for (let from = FIRST_FRAME_ROWS; from < records.length; from += ROWS_PER_TASK) {
     const to = Math.min(from + ROWS_PER_TASK, records.length);
     afterFirstFrame(() => {
@@ -274,18 +271,19 @@ function showListPage(drawFirstRows: () => void): void {
       if (list === own.shown) step();
     }, 0);
   };
+  const show = (): void => {
+    if (stillHere()) changePage(PAGE);
+  };
   if (state.activePage === PAGE)
     inNextTask(() => {
       drawFirstRows();
-      if (stillHere()) changePage(PAGE);
+      show();
     });
   else
     inNextTask(() => {
       if (!stillHere()) return;
       drawFirstRows();
-      inNextTask(() => {
-        if (stillHere()) changePage(PAGE);
-      });
+      inNextTask(show);
     });
 }
 

@@ -7,19 +7,20 @@ import { capitalize, placeName } from '../../../lib/text';
 import { goBack } from '../../core/navigation';
 import type { ResultsPage } from './reply';
 
-const sortOptions: ReadonlyArray<{ label: string; value: string; holidays: boolean }> = [
-  { label: 'Ordina', value: '', holidays: true },
-  { label: 'Rilevanza', value: ' ', holidays: true },
-  { label: 'Data crescente', value: 'data_inserimento||asc', holidays: true },
-  { label: 'Data decrescente', value: 'data_inserimento||desc', holidays: true },
-  { label: 'Prezzo crescente', value: 'an.prezzo||asc', holidays: false },
-  { label: 'Prezzo decrescente', value: 'an.prezzo||desc', holidays: false },
+const sortOptions: ReadonlyArray<{ label: string; value: string; byPrice?: true }> = [
+  { label: 'Ordina', value: '' },
+  { label: 'Rilevanza', value: ' ' },
+  { label: 'Data crescente', value: 'data_inserimento||asc' },
+  { label: 'Data decrescente', value: 'data_inserimento||desc' },
+  { label: 'Prezzo crescente', value: 'an.prezzo||asc', byPrice: true },
+  { label: 'Prezzo decrescente', value: 'an.prezzo||desc', byPrice: true },
 ];
 
 function sortSelector(tipo: string): TemplateResult {
   return html`<select id="ordina_annunci" name="ordina_annunci" class="ordina_annunci" aria-label="Ordina">
     ${sortOptions
-      .filter((option) => tipo !== 'OV' || option.holidays)
+      // Holiday homes are not sorted by price.
+      .filter((option) => tipo !== 'OV' || !option.byPrice)
       .map((option) => html`<option value=${option.value}>${option.label}</option>`)}
   </select>`;
 }
