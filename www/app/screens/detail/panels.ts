@@ -118,19 +118,24 @@ export function detailsPanel(record: DetailRecord, tipo: string): TemplateResult
   </table>`;
 }
 
+/** The field has a value that is not empty. */
+const filled = (record: DetailRecord, name: string): boolean => field(record, name) !== '';
+
 /** The items of the first part of the information panel, each with the rule that shows it. */
-const FIRST_PART: ReadonlyArray<readonly [string, (record: DetailRecord) => boolean]> = [
-  ['numcamereletto', (r) => isSet(r, 'numcamereletto')],
-  ['numservizi', (r) => isSet(r, 'numservizi') && field(r, 'numservizi') !== ''],
+const FIRST_PART: ReadonlyArray<
+  readonly [string, (record: DetailRecord, name: string) => boolean]
+> = [
+  ['numcamereletto', isSet],
+  ['numservizi', filled],
   ['numlocali', (r) => isSet(r, 'numlocali') && isSet(r, 'numlocali_nome')],
-  ['piano', (r) => isSet(r, 'piano')],
-  ['mq', (r) => isSet(r, 'mq') && field(r, 'mq') !== ''],
-  ['ascensore', (r) => isSet(r, 'ascensore')],
+  ['piano', isSet],
+  ['mq', filled],
+  ['ascensore', isSet],
 ];
 
 function firstPart(record: DetailRecord): TemplateResult[] {
   // Every item but the bedrooms starts on a new line, so the block opens with a break when they are missing.
-  return FIRST_PART.filter(([, shown]) => shown(record)).map(([name]) => {
+  return FIRST_PART.filter(([name, shown]) => shown(record, name)).map(([name]) => {
     const caption = field(record, `${name}_nome`);
     return html`${name === 'numcamereletto' ? nothing : html`<br />`}${
       caption === '' ? nothing : html`<b>${markup(caption)}:</b>`
