@@ -103,8 +103,7 @@ function range(
   const caption = `${label(key)}:`;
   const input = (end: 'min' | 'max', placeholder: string) => {
     const id = `${name}_${end}_${sources.categoria}`;
-    return html`<input type="number" inputmode="decimal" id=${id} name=${`${name}_${end}`} placeholder=${placeholder}
-      .value=${typedStart(sources, id)} aria-label=${`${caption} ${placeholder}`} />`;
+    return html`<input type="number" inputmode="decimal" id=${id} name=${`${name}_${end}`} placeholder=${placeholder} .value=${typedStart(sources, id)} aria-label=${`${caption} ${placeholder}`} />`;
   };
   return html`<div class="field">
     <label class="field-label" for=${`${name}_min_${sources.categoria}`}>${caption}</label>
