@@ -86,8 +86,8 @@ export function favouriteMarker(
 /** Turns a drawn star into another star at once (a tap, or a favourite-state reply). */
 function setStar(button: HTMLElement, marker: 'empty' | 'full'): void {
   button.dataset.state = marker;
-  button.classList.remove('favourite_guest', 'favourite_empty', 'favourite_full');
-  button.classList.add(`favourite_${marker}`);
+  // The classes it was drawn with, the state's own changed.
+  button.className = `favourite_marker favourite_${marker}`;
   button.setAttribute('aria-label', markerLabel(marker));
   button.setAttribute('aria-pressed', String(marker === 'full'));
   const img = button.querySelector('img');
