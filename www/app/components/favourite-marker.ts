@@ -38,18 +38,19 @@ const starImage = {
 export const FAVOURITE_LOGIN_MESSAGE =
   'Per salvare un annuncio tra i preferiti è necessario effettuare il login.';
 
-/** The marker state chosen when a row or the detail is drawn, first fitting rule first. */
+/** The marker state chosen when a row or the detail is drawn: by the session, then by the record. */
 export function markerState(record: FavouriteRecord): MarkerState | 'placeholder' | 'none' {
   const logged = isLogged();
   // A null member is as good as none; the text "undefined" only counts as none for the guest star.
   const absent = record.no_preferiti === undefined || record.no_preferiti === null;
   const saved = String(record.annunci_salvati);
-  if (!logged && (absent || record.no_preferiti === 'undefined') && saved === '0') return 'guest';
-  if (logged && absent && saved === '1') return 'full';
-  if (logged && absent && saved === '0') return 'empty';
-  if (!logged && absent) return 'placeholder';
-  if (logged && !absent) return 'delete';
-  return 'none';
+  if (!logged) {
+    if ((absent || record.no_preferiti === 'undefined') && saved === '0') return 'guest';
+    return absent ? 'placeholder' : 'none';
+  }
+  if (!absent) return 'delete';
+  if (saved === '1') return 'full';
+  return saved === '0' ? 'empty' : 'none';
 }
 
 function markerLabel(marker: MarkerState): string {
