@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, parseAst, type Plugin } from 'vite';
 import { cpSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,6 +47,55 @@ function writeScreensChunkFile(): Plugin {
   };
 }
 
+interface SyntaxNode {
+  type: string;
+  start: number;
+  end: number;
+  [key: string]: unknown;
+}
+
+/** The raw texts of the static parts of every html`...` template in a module's syntax tree. */
+function templateTexts(node: unknown, found: SyntaxNode[] = []): SyntaxNode[] {
+  if (Array.isArray(node)) for (const child of node) templateTexts(child, found);
+  else if (node && typeof node === 'object') {
+    const syntax = node as SyntaxNode;
+    const tag = syntax.tag as SyntaxNode | undefined;
+    if (
+      syntax.type === 'TaggedTemplateExpression' &&
+      tag?.type === 'Identifier' &&
+      tag.name === 'html'
+    )
+      found.push(...((syntax.quasi as SyntaxNode).quasis as SyntaxNode[]));
+    for (const [key, value] of Object.entries(syntax))
+      if (key !== 'tag') templateTexts(value, found);
+  }
+  return found;
+}
+
+/**
+ * Drops the indentation after each line break in the app's html`...` templates: a line break and
+ * its indentation render alike (no template holds preformatted text), and the indentation is
+ * about a tenth of the templates' bytes.
+ */
+function dropTemplateIndentation(): Plugin {
+  return {
+    name: 'domivo-template-indentation',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      if (!id.startsWith(join(projectRoot, 'www')) || !code.includes('html`')) return null;
+      let out = code;
+      const texts = templateTexts(parseAst(code)).sort((a, b) => b.start - a.start);
+      for (const text of texts) {
+        const raw = code.slice(text.start, text.end);
+        if (raw !== (text.value as { raw: string }).raw) continue;
+        out = out.slice(0, text.start) + raw.replace(/\n[ \t]+/g, '\n') + out.slice(text.end);
+      }
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
 const POLICY_META = /(<meta http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/;
 
 /** The document's policy names the hosts this build reaches; the source's own is the strictest. */
@@ -71,7 +120,12 @@ export default defineConfig(({ mode }) => {
   const vapidPublicKey = env.VITE_VAPID_PUBLIC_KEY || env.DOMIVO_VAPID_PUBLIC_KEY || '';
   const outDir = env.DOMIVO_DIST || join(projectRoot, 'dist');
   return {
-    plugins: [copyImages(outDir), writeContentPolicy(env), writeScreensChunkFile()],
+    plugins: [
+      copyImages(outDir),
+      writeContentPolicy(env),
+      writeScreensChunkFile(),
+      dropTemplateIndentation(),
+    ],
     root: fileURLToPath(new URL('./www', import.meta.url)),
     envDir: projectRoot,
     base: './',
