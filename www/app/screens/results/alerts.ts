@@ -186,7 +186,8 @@ function readsAsZero(value: string): boolean {
 
 function summarised(name: string, value: string): boolean {
   if (skippedNames.has(name) || skippedNameParts.some((part) => name.includes(part))) return false;
-  return value !== '' && !readsAsZero(value) && value !== 'off';
+  // An empty value reads as zero too.
+  return !readsAsZero(value) && value !== 'off';
 }
 
 /** The refine form's label of the field, for the category shown, in place of its name. */
@@ -243,7 +244,8 @@ export function showFilterSummary(
 const ignoredNames = new Set(['comune', 'comune_autocomplete', 'numero_foto']);
 /** Prompts a zone field may hold as its value. */
 const prompts = new Set(['seleziona zone', 'select area']);
-const unrefinedChoices = new Set(['', 'settimana', 'Chiunque', 'off']);
+/** Choices that leave the list as it is; an empty one reads as zero. */
+const unrefinedChoices = new Set(['settimana', 'Chiunque', 'off']);
 
 function filled(field: HTMLInputElement): boolean {
   return (
