@@ -140,14 +140,13 @@ export function attachDatePicker(
     focused?.focus();
   }
 
-  const onClick = (): void => open();
-  input.addEventListener('click', onClick);
+  input.addEventListener('click', open);
 
   return {
     open,
     close: () => closeModal(dialog),
     destroy: () => {
-      input.removeEventListener('click', onClick);
+      input.removeEventListener('click', open);
       if (isModalOpen(dialog)) closeModal(dialog);
       dialog.remove();
     },

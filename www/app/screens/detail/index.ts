@@ -76,7 +76,7 @@ export function showDetail(json: unknown, tipo: string): void {
 
 /** Opens the detail of one listing; the screen shows when the reply is in, unless the user has moved on. */
 function openDetail({ tipo: code, id }: { tipo: string; id: string | number }): void {
-  const tipo = String(code).toUpperCase().trim();
+  const tipo = code.toUpperCase().trim();
   void runAction(
     'detail',
     async (action) => {
