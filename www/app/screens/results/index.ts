@@ -42,7 +42,6 @@ const PAGE = 'elenco';
 
 /** The list now shown: a new one replaces it, and a reply meant for an older list is dropped. */
 interface ShownList {
-  seq: number;
   rows: number;
   /** A further page of this list is on its way. */
   loading: boolean;
@@ -64,9 +63,8 @@ const FIRST_FRAME_ROWS = 6;
 /** Rows drawn in each task after it, so that no task runs long. */
 const ROWS_PER_TASK = 7;
 
-function newList(seq: number): ShownList {
+function newList(): ShownList {
   return {
-    seq,
     rows: 0,
     loading: false,
     controller: new AbortController(),
@@ -77,20 +75,19 @@ function newList(seq: number): ShownList {
 }
 
 const own = ownState(() => ({
-  listSeq: 0,
-  shown: newList(0),
+  shown: newList(),
   /** The remembered query's pairs, a later pair replacing an earlier one; alerts are made of them. */
   urlParams: new Map<string, string>(),
 }));
 
 function replaceShownList(): void {
   own.shown.controller.abort();
-  own.shown = newList(++own.listSeq);
+  own.shown = newList();
 }
 
 /** Draws at once what the list still has to draw after its first frame. */
-function finishDrawing(list: ShownList = own.shown): void {
-  for (const work of list.rest.splice(0)) work();
+function finishDrawing(): void {
+  for (const work of own.shown.rest.splice(0)) work();
 }
 
 /** Draws the rest of the list, a piece in the task after each frame; a replaced list draws nothing more. */
@@ -415,10 +412,10 @@ async function sortResults(value: string): Promise<void> {
       showLoader();
       const [orderby, ordertype] = value.split('||');
       const query = `${queryWithoutOrder(state.resultsQuery)}&orderby=${orderby ?? ''}&ordertype=${ordertype ?? 'undefined'}`;
-      const list = own.listSeq;
+      const list = own.shown;
       const reply = await requestRebuiltPage(query, state.nation);
       // A later sort, a new list or another page has overtaken this one.
-      if (!action.current() || list !== own.listSeq) return;
+      if (!action.current() || list !== own.shown) return;
       if (!reply.ok || !isObject(reply.data)) {
         await showLoadError(reply.ok ? 'parsererror' : reply.status);
         return;
