@@ -163,11 +163,11 @@ async function removeSaved(button: HTMLElement, tipo: string, id: string): Promi
   const row =
     button.closest(`[id="annuncio_${CSS.escape(id)}"]`) ??
     document.getElementById(`annuncio_${id}`);
-  const place = row ? { parent: row.parentNode, next: row.nextSibling } : null;
+  const parent = row?.parentNode;
+  const next = row?.nextSibling;
   row?.remove();
   await sendFavourite('delete_db', tipo, id, () => {
-    if (!row || !place?.parent) return;
-    place.parent.insertBefore(row, place.next?.parentNode === place.parent ? place.next : null);
+    if (row && parent) parent.insertBefore(row, next?.parentNode === parent ? next : null);
   });
 }
 
