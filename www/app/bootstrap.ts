@@ -3,6 +3,7 @@ import { html, render } from 'lit-html';
 import { alertDialog, debugLog, platform } from '../platform';
 import { labelText, useLabelTable } from '../lib/labels';
 import { checkRequiredFields } from '../lib/form-checks';
+import { nextTask } from '../lib/idle';
 import { hideLoader, showLoader } from '../ui/loader';
 import { resetPages, showPage } from '../ui/pages';
 import { addStylesheet } from '../lib/stylesheet';
@@ -27,7 +28,7 @@ import {
 import { settings } from './core/settings';
 import { state } from './core/state';
 import { cityPickerScreen } from './screens/city-picker';
-import { homeScreen } from './screens/home';
+import { drawHiddenFormsLater, homeScreen } from './screens/home';
 import { optionPickerScreen, refineTypePickerScreen } from './screens/option-picker';
 
 function lazy<N extends ScreenName>(
@@ -159,14 +160,23 @@ function documentReady(): Promise<void> {
   );
 }
 
-/** The screens and the first page, once the run has base data. */
-function openApp(): void {
+/**
+ * The screens and the first page, once the run has base data. The screens' set-up, then home's
+ * page pass and show, each go in a task of their own after the one that brought the base data (in
+ * one task, with the reply's handling, they took over 110 ms at 4x CPU slowdown). What waited in
+ * home's place leaves in the task that shows home, so that no frame shows neither.
+ */
+async function openApp(): Promise<void> {
+  await nextTask();
   addPlatformStylesheet(platform().device.userAgent());
   state.invalidEmailText = labelText('JS_EMAIL_VALIDA');
   state.missingPasswordText = labelText('JS_PASSWORD_RICHIESTA');
+  drawHiddenFormsLater();
   registerScreens();
   state.windowWidth = window.innerWidth;
   resetPages();
+  await nextTask();
+  for (const id of [STARTUP_SHELL, STARTUP_FAILED]) document.getElementById(id)?.remove();
   showPage('home');
   performance.mark('domivo:home-shown');
   // Opened from a listing's web page: its detail, with home behind it; on a phone, also at the
@@ -205,9 +215,7 @@ function retryStart(): Promise<void> {
     showLoader();
     const ready = await retryBaseData();
     hideLoader();
-    if (!ready) return;
-    document.getElementById(STARTUP_FAILED)?.remove();
-    openApp();
+    if (ready) await openApp();
   });
 }
 
@@ -249,17 +257,20 @@ export async function startApp(): Promise<void> {
   // Sent at once, also when the device holds a copy: every launch asks the service.
   const loaded = loadBaseData();
   await documentReady();
+  // What the first frame shows is drawn in a task of its own, not in the script's evaluation.
+  await nextTask();
   const copy = storedBaseData();
   if (copy) {
     // Home shows from the copy now; the reply, when it comes, takes its place.
     state.baseData ??= copy;
-    openApp();
+    await openApp();
     return;
   }
   showStartupShell();
   showLoader();
-  const ready = await loaded;
-  document.getElementById(STARTUP_SHELL)?.remove();
-  if (ready) openApp();
-  else showStartupFailure();
+  if (await loaded) await openApp();
+  else {
+    document.getElementById(STARTUP_SHELL)?.remove();
+    showStartupFailure();
+  }
 }

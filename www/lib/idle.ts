@@ -14,3 +14,8 @@ export function whenIdle(timeout = 2000): Promise<void> {
 export function afterNextFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
+
+/** Resolves in a later task: the work before and the work after it are tasks of their own. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

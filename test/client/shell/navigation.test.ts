@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { changePage, goBack, initNavigation } from '../../../www/app/core/navigation';
+import {
+  changePage,
+  goBack,
+  initNavigation,
+  onPagePrepared,
+  passRunning,
+} from '../../../www/app/core/navigation';
 import { clearScreens, registerScreen } from '../../../www/app/core/registry';
 import { state } from '../../../www/app/core/state';
 import { headerCopy } from '../../../www/app/core/header';
@@ -125,14 +131,20 @@ describe('label pass', () => {
     expect(listLabel?.textContent).toBe('Testo tradotto');
   });
 
-  it('raises a change on every select of the page being shown', () => {
+  it("raises a change on every select of the page being shown, told apart as the pass's own", () => {
     build('elenco');
     const select = document.createElement('select');
     pageShell('elenco').append(select);
-    const changed = vi.fn();
-    select.addEventListener('change', changed);
+    const seen: [string, boolean][] = [];
+    select.addEventListener('change', () => seen.push(['change', passRunning()]));
+    onPagePrepared(() => seen.push(['hook', passRunning()]));
     changePage('elenco');
-    expect(changed).toHaveBeenCalledOnce();
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(seen).toEqual([
+      ['change', true],
+      ['hook', true],
+      ['change', false],
+    ]);
   });
 });
 

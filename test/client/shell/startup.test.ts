@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addPlatformStylesheet, startApp } from '../../../www/app/bootstrap';
+import { addPlatformStylesheet, registerScreens, startApp } from '../../../www/app/bootstrap';
 import { loadBaseData } from '../../../www/app/core/base-data';
+import { changePage } from '../../../www/app/core/navigation';
 import { settings } from '../../../www/app/core/settings';
 import { state } from '../../../www/app/core/state';
 import { labelText } from '../../../www/lib/labels';
+import { formPairs } from '../../../www/lib/query';
 import { loaderShown } from '../../../www/ui/loader';
+import type { InitReply } from '../../../wire';
 import { baseData } from '../../fixtures/base-data';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeAnswer, type FakeService } from '../../fakes/service';
@@ -84,6 +87,14 @@ function heldReply(): (json: unknown) => void {
 
 const shell = () => document.getElementById('avvio_attesa');
 
+/** Lets the frames go by after which home draws its hidden forms, one a frame. */
+async function hiddenFormsDrawn(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await settle(1);
+  }
+}
+
 describe('startApp', () => {
   it('a first launch shows the header and a quiet outline at once, home once the base data is in', async () => {
     const answer = heldReply();
@@ -134,18 +145,25 @@ describe('startApp', () => {
     expect(service.to('/api/init_mobile.php')).toHaveLength(1);
   });
 
-  it('a list the copy lacks comes into the home form with the reply', async () => {
+  it.each([
+    ['after its form is drawn', true],
+    ['before its form is drawn', false],
+  ])('a list the copy lacks comes into the home form with a reply %s', async (_name, drawn) => {
     const copy = baseData();
     const types: Record<string, unknown> = { ...copy.tipologie_annunci };
     delete types.OV;
     localStorage.setItem('objBase', JSON.stringify({ ...copy, tipologie_annunci: types }));
     const answer = heldReply();
     await startApp();
-    const holidayTypes = () => byId<HTMLSelectElement>('tipologia_casa_vacanza').options.length;
-    const before = holidayTypes();
+    if (drawn) await hiddenFormsDrawn();
+    expect(document.getElementById('form_casa_vacanza') !== null).toBe(drawn);
     answer(baseData());
     await settle();
-    expect(holidayTypes()).toBeGreaterThan(before);
+    await hiddenFormsDrawn();
+    const holidayTypes = byId<HTMLSelectElement>('tipologia_casa_vacanza');
+    expect(holidayTypes.options.length).toBe(
+      Object.keys(copy.tipologie_annunci.OV ?? {}).length + 1,
+    );
   });
 
   it('at device-ready hides the splash, and an offline event alerts and exits', async () => {
@@ -162,6 +180,104 @@ describe('startApp', () => {
       /^Non risulta disponibile alcuna modalità di connessione dati\./,
     );
     expect(fake.exited).toBe(1);
+  });
+});
+
+describe("home's forms at start-up", () => {
+  const categories = ['residenziale', 'commerciale', 'posti_letto', 'casa_vacanza'];
+  const formIds = () => Array.from(byId('home_content').querySelectorAll('form'), (f) => f.id);
+
+  /** Each form as the page holds it, with what it would send. */
+  const drawnForms = () =>
+    Array.from(byId('home_content').querySelectorAll('form'), (f) => ({
+      html: f.outerHTML,
+      pairs: formPairs(f, { withDisabled: true }),
+    }));
+
+  function chooseCategory(category: string): void {
+    const selector = byId<HTMLSelectElement>('categoria');
+    selector.value = category;
+    selector.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+
+  /** A launch with a copy on the device and the reply held: home shows from the copy. */
+  async function startFromCopy(copy: InitReply = baseData()): Promise<void> {
+    localStorage.setItem('objBase', JSON.stringify(copy));
+    heldReply();
+    await startApp();
+  }
+
+  /** The forms of a new run that draws all four before home's first pass, then chooses that category. */
+  function formsDrawnAtOnce(
+    category: string,
+    data: InitReply = baseData(),
+  ): ReturnType<typeof drawnForms> {
+    loadDocument();
+    state.baseData = data;
+    registerScreens();
+    changePage('home');
+    chooseCategory(category);
+    return drawnForms();
+  }
+
+  it("home shows with the first category's form; the others follow hidden, in order, after its frame", async () => {
+    await startFromCopy();
+    expect(byId('home').hidden).toBe(false);
+    expect(formIds()).toEqual(['form_residenziale']);
+    await hiddenFormsDrawn();
+    expect(formIds()).toEqual(categories.map((c) => `form_${c}`));
+    expect(Array.from(byId('home_content').querySelectorAll('form'), (f) => f.hidden)).toEqual([
+      false,
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  const withoutLists: InitReply = { ...baseData(), tipologie_annunci: {}, valori_opzioni: {} };
+
+  it.each([
+    ['in a browser', 'browser', baseData()],
+    ['on Android', 'Android', baseData()],
+    ['without option lists', 'browser', withoutLists],
+  ])(
+    '%s the forms drawn after the first frame are as a first pass leaves them',
+    async (_name, platformName, data) => {
+      fake.platformName = platformName;
+      await startFromCopy(data);
+      await hiddenFormsDrawn();
+      const late = drawnForms();
+      expect(late).toEqual(formsDrawnAtOnce('residenziale', data));
+    },
+  );
+
+  it('the submit action of a form drawn after the first frame searches that form', async () => {
+    await startFromCopy();
+    await hiddenFormsDrawn();
+    for (const category of categories.slice(1)) {
+      const submit = new Event('submit', { bubbles: true, cancelable: true });
+      byId(`form_${category}`).dispatchEvent(submit);
+      expect(submit.defaultPrevented).toBe(true);
+    }
+    await settle();
+    // No town chosen: each search stops at its check, which says so.
+    expect(fake.alerts.map((alert) => alert.title)).toEqual([
+      'Ricerca comune',
+      'Ricerca comune',
+      'Ricerca comune',
+    ]);
+  });
+
+  it('a category chosen before its form is drawn shows at once; the drawing after the frame adds only the others', async () => {
+    await startFromCopy();
+    chooseCategory('casa_vacanza');
+    expect(formIds()).toEqual(['form_residenziale', 'form_casa_vacanza']);
+    expect([byId('form_residenziale').hidden, byId('form_casa_vacanza').hidden]).toEqual([
+      true,
+      false,
+    ]);
+    await hiddenFormsDrawn();
+    expect(drawnForms()).toEqual(formsDrawnAtOnce('casa_vacanza'));
   });
 });
 
@@ -240,7 +356,8 @@ describe('a start-up without base data', () => {
     expect(retry().disabled).toBe(false);
     service.on(INIT, { json: baseData() });
     retry().click();
-    await vi.advanceTimersByTimeAsync(0);
+    // Home's set-up and its show come in tasks of their own (a fake timer set in a tick waits 1 ms).
+    await vi.advanceTimersByTimeAsync(1);
     expect(failure()).toBeNull();
     expect(shownPages().map((p) => p.id)).toEqual(['home']);
     expect(state.invalidEmailText).toBe('Inserire un indirizzo e-mail valido');

@@ -33,11 +33,22 @@ const own = ownState(() => ({
   homeTranslated: false,
   /** A page change is between its before-show pass and its show. */
   changing: false,
+  /** The before-show pass is raising its changes or running its hooks. */
+  passing: false,
   /** Pending timer of the input lock. */
   inputTimer: null as ReturnType<typeof setTimeout> | null,
 }));
 
 const preparedHooks = new Set<() => void>();
+
+/**
+ * Whether the before-show pass is running: a change raised now is the pass's own (one on every
+ * select of the page) or a prepared hook's, not a user's. A handler with costly work may do it once
+ * in a hook at the pass's end instead of once per change.
+ */
+export function passRunning(): boolean {
+  return own.passing;
+}
 
 /** Runs at the end of every page's before-show pass (home fills its option lists there). */
 export function onPagePrepared(hook: () => void): void {
@@ -109,17 +120,22 @@ function beforeShow(event: Event): void {
   own.unrecorded = false;
   if (id === 'home' && history[0] === 'home') backButtons(false);
 
-  if (id !== 'home' || !own.homeTranslated) {
-    translateElements(page);
-    enhanceSwitches(page);
-    for (const select of page.querySelectorAll('select')) {
-      select.dispatchEvent(new Event('change', { bubbles: true }));
+  own.passing = true;
+  try {
+    if (id !== 'home' || !own.homeTranslated) {
+      translateElements(page);
+      enhanceSwitches(page);
+      for (const select of page.querySelectorAll('select')) {
+        select.dispatchEvent(new Event('change', { bubbles: true }));
+      }
     }
+    if (id === 'home') {
+      for (const input of page.querySelectorAll('input')) input.disabled = false;
+    }
+    for (const hook of preparedHooks) hook();
+  } finally {
+    own.passing = false;
   }
-  if (id === 'home') {
-    for (const input of page.querySelectorAll('input')) input.disabled = false;
-  }
-  for (const hook of preparedHooks) hook();
   own.changing = true;
   own.homeTranslated = true;
 }

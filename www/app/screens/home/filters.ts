@@ -4,6 +4,7 @@ import { plainText } from '../../../lib/text';
 import { refreshSelectMenu } from '../../../ui/selectmenu';
 import { categories, currentForm, formCategory, formField, homeForm } from '../../core/forms';
 import { state } from '../../core/state';
+import { ensureForm } from './form-drawing';
 
 function advancedPart(category: string): HTMLElement | null {
   return document.getElementById(`${category}_avanzata`);
@@ -35,7 +36,8 @@ export function switchCategory(category: string): void {
   setToggle(false);
   const previous = homeForm(state.category);
   if (previous) previous.hidden = true;
-  const next = homeForm(category);
+  // A category chosen before its form was drawn has it drawn now.
+  const next = ensureForm(category);
   if (next) next.hidden = false;
   state.category = category;
   // The selector shows the current category also when a notification switched it.

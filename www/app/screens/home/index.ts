@@ -1,22 +1,26 @@
 /** Home screen: its show, its handlers and its registration. */
-import { platform } from '../../../platform';
 import { blurOnEnter } from '../../../ui/keys';
 import { hideLoader } from '../../../ui/loader';
 import { clearPage, findPage, pageHasContent, pageShell } from '../../../ui/pages';
 import { onBaseDataRenewed } from '../../core/base-data';
 import { currentForm, fieldValue, homeForm } from '../../core/forms';
 import { refreshHeader } from '../../core/header';
-import { changePage, onPagePrepared } from '../../core/navigation';
+import { changePage, onPagePrepared, passRunning } from '../../core/navigation';
 import { defineScreen, openScreen } from '../../core/registry';
 import { isLogged } from '../../core/session';
-import { state } from '../../core/state';
+import { ownState, state } from '../../core/state';
 import { switchCategory, toggleMoreFilters } from './filters';
+import { drawSearchForms, drawWaitingForms, numberFieldsAsText } from './form-drawing';
 import { fillOptionLists } from './option-lists';
 import { searchFromForm, deriveFields } from './search';
-import { renderSearchForms } from './search-forms';
 
 /** The screen's page in the document. */
 const PAGE = 'home';
+
+const own = ownState(() => ({
+  /** The forms the before-show pass changed, each derived once at its end. */
+  passChanged: new Set<HTMLFormElement>(),
+}));
 
 const keptWhenMarked = new Set([
   'codice_tipo_annuncio',
@@ -53,10 +57,19 @@ function onShow(event: Event): void {
   if (!state.backFromPicker) fullShow();
   clearNotificationFields();
   state.backFromPicker = false;
-  if (platform().device.platform() === 'Android') {
-    for (const input of pageShell(PAGE).querySelectorAll<HTMLInputElement>('input[type="number"]'))
-      input.type = 'text';
-  }
+  numberFieldsAsText(pageShell(PAGE));
+  drawWaitingForms();
+}
+
+/** A change derives its form at once; the before-show pass's (one per select) wait for its end. */
+function deriveOnChange(form: HTMLFormElement): void {
+  if (passRunning()) own.passChanged.add(form);
+  else deriveFields(form);
+}
+
+function deriveAfterPass(): void {
+  for (const form of own.passChanged) deriveFields(form);
+  own.passChanged.clear();
 }
 
 function onChange(event: Event): void {
@@ -65,11 +78,11 @@ function onChange(event: Event): void {
   if (target.id === 'categoria' && target instanceof HTMLSelectElement) {
     switchCategory(target.value);
     const form = currentForm();
-    if (form) deriveFields(form);
+    if (form) deriveOnChange(form);
     return;
   }
   const form = target.closest('form');
-  if (form?.classList.contains('search-form')) deriveFields(form);
+  if (form?.classList.contains('search-form')) deriveOnChange(form);
 }
 
 function onClick(event: Event): void {
@@ -105,25 +118,31 @@ function onClick(event: Event): void {
 // Enter commits the value (and its change) instead of submitting the form.
 const onKeydown = blurOnEnter(new Set(['text', 'number', 'search', 'tel', 'email', 'url']));
 
-/** Attaches the home screen's handlers, once at start-up. */
+/** A search form's submit searches that form instead of leaving the page. */
+function onSubmit(event: Event): void {
+  const form = event.target;
+  if (!(form instanceof HTMLFormElement) || !form.classList.contains('search-form')) return;
+  event.preventDefault();
+  void searchFromForm(form);
+}
+
+/** Attaches the home screen's handlers, once at start-up, then draws its forms. */
 function initHome(): void {
   const page = pageShell(PAGE);
-  const content = page.querySelector<HTMLElement>('#home_content');
-  if (content) renderSearchForms(content);
   onPagePrepared(fillOptionLists);
+  // Last: the forms that the pass and the lists filled in it changed are derived once each.
+  onPagePrepared(deriveAfterPass);
   // Home may have shown from the device's copy: a list that copy lacked comes with the reply.
   onBaseDataRenewed(fillOptionLists);
   page.addEventListener('pageshow', onShow);
   page.addEventListener('change', onChange);
   page.addEventListener('click', onClick);
   page.addEventListener('keydown', onKeydown);
-  for (const form of page.querySelectorAll<HTMLFormElement>('form.search-form')) {
-    form.addEventListener('submit', (event) => {
-      event.preventDefault();
-      void searchFromForm(form);
-    });
-  }
+  page.addEventListener('submit', onSubmit);
+  drawSearchForms();
 }
+
+export { drawHiddenFormsLater } from './form-drawing';
 
 export const homeScreen = defineScreen({
   name: 'home',

@@ -123,14 +123,16 @@ function fillSelect(spec: OptionSelect): void {
   select.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
-/** Fills the option lists of the home forms, from the device's cache once it holds them. */
-export function fillOptionLists(): void {
+/**
+ * Fills the option lists of the home forms drawn (of one category's form, when named), from the
+ * device's cache once it holds them.
+ */
+export function fillOptionLists(category?: string): void {
   const codes = state.baseData
     ? Object.keys(state.baseData.tipologie_annunci)
     : Object.keys(typeSelects);
-  for (const code of codes) {
-    const spec = typeSelects[code];
-    if (spec) fillSelect(spec);
+  const specs = [...codes.map((code) => typeSelects[code]), ...valueSelects];
+  for (const spec of specs) {
+    if (spec && (category === undefined || spec.categoria === category)) fillSelect(spec);
   }
-  for (const spec of valueSelects) fillSelect(spec);
 }

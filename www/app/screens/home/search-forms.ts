@@ -1,5 +1,6 @@
 /** The home search forms, drawn from the field table into the home page, after the category selector. */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { homeForm } from '../../core/forms';
 import { searchForms, type Caption, type FormField, type SearchForm } from './form-fields';
 
 function fieldLabel(target: string, label: Caption): TemplateResult {
@@ -74,19 +75,32 @@ function field(entry: FormField, category: string): TemplateResult {
   }
 }
 
-function searchForm({ category, base, advanced }: SearchForm, first: boolean): TemplateResult {
-  return html`<form id=${`form_${category}`} class="search-form" ?hidden=${!first} data-categoria=${category} novalidate>
+function searchForm({ category, base, advanced }: SearchForm, hidden: boolean): TemplateResult {
+  return html`<form id=${`form_${category}`} class="search-form" ?hidden=${hidden} data-categoria=${category} novalidate>
     <div class="form-base">${base.map((entry) => field(entry, category))}</div>
     <div class="form-avanzata" id=${`${category}_avanzata`} hidden>${advanced.map((entry) => field(entry, category))}</div>
   </form>`;
 }
 
-/** Draws the four forms once; the first category's form shows, the others wait hidden. */
-export function renderSearchForms(container: HTMLElement): void {
+/**
+ * Draws one category's form into the container, in the categories' order among the forms drawn so
+ * far (after the category selector), and returns it.
+ */
+export function drawSearchForm(
+  container: HTMLElement,
+  category: string,
+  hidden: boolean,
+): HTMLFormElement | null {
+  const index = searchForms.findIndex((form) => form.category === category);
+  const spec = searchForms[index];
+  if (!spec) return null;
   const holder = document.createDocumentFragment();
-  render(
-    searchForms.map((form, i) => searchForm(form, i === 0)),
-    holder,
-  );
-  container.append(holder);
+  render(searchForm(spec, hidden), holder);
+  const form = holder.firstElementChild;
+  const next = searchForms
+    .slice(index + 1)
+    .map((later) => homeForm(later.category))
+    .find((drawn) => drawn !== null);
+  container.insertBefore(holder, next ?? null);
+  return form instanceof HTMLFormElement ? form : null;
 }
