@@ -65,9 +65,23 @@ const visible = (selector: string): string =>
 const rowCount =
   "(document.getElementById('elenco_annunci')?.getElementsByClassName('annuncio').length ?? 0)";
 const HOME_SHOWN = visible('#home');
-/** The code and stylesheet of the screens past home, fetched at idle time once home shows. */
-const LATER_SCREENS_IN =
-  "performance.getEntriesByType('resource').filter((e) => /\\/assets\\/screens-[^/]+\\.(js|css)/.test(e.name)).length >= 2";
+/**
+ * Resolves once the code and stylesheet of the screens past home, fetched at idle time after home
+ * shows, are in. A timer in the page, not Playwright's polling: that compiles Playwright's own
+ * script inside the measured window, and its string checks are refused by the page's policy.
+ */
+function laterScreensIn(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = (): void => {
+      const fetched = performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/assets\/screens-[^/]+\.(js|css)/.test(entry.name));
+      if (fetched.length >= 2) resolve();
+      else setTimeout(check, 50);
+    };
+    check();
+  });
+}
 
 async function newPhonePage(context: BrowserContext, latency = 0): Promise<Page> {
   const page = await context.newPage();
@@ -287,7 +301,7 @@ async function journeyFigures(browser: Browser): Promise<Map<string, StepFigures
       page,
       async () => {
         const opened = await openApp(page);
-        await page.waitForFunction(LATER_SCREENS_IN);
+        await page.evaluate(laterScreensIn);
         return opened;
       },
       traceKeeping(round, 'home'),
