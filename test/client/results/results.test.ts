@@ -454,6 +454,19 @@ describe('load more', () => {
     expect(service.to(RESULTS).map((r) => /&pg=(\d+)/.exec(r.body)?.[1])).toEqual(['2', '2']);
   });
 
+  it('only the newest two pages of rows track their rows on screen', async () => {
+    await firstPage(100);
+    service.on(RESULTS, { json: reply(100, rows(20, 21), 2) });
+    for (let i = 0; i < 3; i++) await pressLoadMore();
+    const groups = [...pageShell('elenco').querySelectorAll('#elenco_annunci > .pagina_annunci')];
+    expect(groups.map((g) => g.classList.contains('pagina_in_vista'))).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
+  });
+
   it('after a re-sort the next press asks for pg 2 again', async () => {
     await firstPage(45);
     service.on(RESULTS, (r) => ({

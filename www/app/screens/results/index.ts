@@ -186,8 +186,9 @@ function appendRows(
 ): void {
   own.shown.rows += records.length;
   const group = document.createElement('ul');
-  group.className = 'pagina_annunci';
+  group.className = 'pagina_annunci pagina_in_vista';
   list.append(group);
+  group.previousElementSibling?.previousElementSibling?.classList.remove('pagina_in_vista');
   const complete = (): void => {
     keepGroupHeight(group);
     done?.();
