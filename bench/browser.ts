@@ -64,6 +64,12 @@ const visible = (selector: string): string =>
 // A live collection: its length is counted again only after the list changed, not every frame.
 const rowCount =
   "(document.getElementById('elenco_annunci')?.getElementsByClassName('annuncio').length ?? 0)";
+/**
+ * Page `pg` of the list is in whole: the list holds `pg` groups, the last with its 20 rows. Counting
+ * every row instead costs the check itself more in each frame as the list grows.
+ */
+const pageInWhole = (pg: number): string =>
+  `((list) => (list?.childElementCount ?? 0) >= ${pg} && (list?.lastElementChild?.childElementCount ?? 0) >= 20)(document.getElementById('elenco_annunci'))`;
 const HOME_SHOWN = visible('#home');
 /**
  * Resolves once the code and stylesheet of the screens past home, fetched at idle time after home
@@ -342,7 +348,7 @@ async function appendFigures(
       const nextPaint = await timeToPaint(
         page,
         () => page.locator('#button_loading_more').click(),
-        `${rowCount} >= ${pg * 20}`,
+        pageInWhole(pg),
       );
       if (round > 0) figures.get(pg)?.push(nextPaint);
     }
