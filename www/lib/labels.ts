@@ -59,6 +59,11 @@ function plainLabel(key: string): string | null {
   return plain;
 }
 
+/** The label's words without markup or character references, worked out once per text; blank without label. */
+export function plainLabelText(key: string): string {
+  return plainLabel(key) ?? '';
+}
+
 const untranslatedPlaceholders = new Set(['Min', 'Max', 'Min €', 'Max €']);
 
 /** Replaces label keys written in the page's `translate` attributes and placeholders by their texts. */

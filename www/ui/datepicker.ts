@@ -106,7 +106,14 @@ export function attachDatePicker(
           ${WEEKDAYS.map((d) => html`<span class="datepicker-weekday" aria-hidden="true">${d}</span>`)}
           ${monthCells(year, month).map((day) =>
             day
-              ? html`<button type="button" class="datepicker-day ${sameDay(chosen, day) ? 'is-chosen' : ''} ${sameDay(today, day) ? 'is-today' : ''}" aria-label=${`${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`} aria-pressed=${sameDay(chosen, day) ? 'true' : 'false'} ?disabled=${before(day)} @click=${() => write(formatDate(day))}>
+              ? html`<button
+                  type="button"
+                  class="datepicker-day ${sameDay(chosen, day) ? 'is-chosen' : ''} ${sameDay(today, day) ? 'is-today' : ''}"
+                  aria-label=${`${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`}
+                  aria-pressed=${sameDay(chosen, day) ? 'true' : 'false'}
+                  ?disabled=${before(day)}
+                  @click=${() => write(formatDate(day))}
+                >
                   ${day.getDate()}
                 </button>`
               : html`<span></span>`,

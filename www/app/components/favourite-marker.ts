@@ -61,7 +61,9 @@ function markerLabel(marker: MarkerState): string {
 
 function markerContent(marker: MarkerState): TemplateResult {
   if (marker === 'delete') {
-    return html`<img src="img/delete.png" alt="" width="18" height="18" /><span class="favourite_delete_text">${markerLabel(marker)}</span>`;
+    return html`<img src="img/delete.png" alt="" width="18" height="18" /><span class="favourite_delete_text"
+        >${markerLabel(marker)}</span
+      >`;
   }
   return html`<img src=${starImage[marker]} alt="" width="30" height="30" />`;
 }
@@ -79,7 +81,15 @@ export function favouriteMarker(
   if (marker === 'none') return nothing;
   if (marker === 'placeholder')
     return html`<span class="favourite_placeholder" data-id=${id}></span>`;
-  return html`<button type="button" class="favourite_marker favourite_${marker}" data-id=${id} data-tipo=${tipo} data-state=${marker} aria-label=${markerLabel(marker)} aria-pressed=${marker === 'delete' ? nothing : String(marker === 'full')}>
+  return html`<button
+    type="button"
+    class="favourite_marker favourite_${marker}"
+    data-id=${id}
+    data-tipo=${tipo}
+    data-state=${marker}
+    aria-label=${markerLabel(marker)}
+    aria-pressed=${marker === 'delete' ? nothing : String(marker === 'full')}
+  >
     ${markerContent(marker)}
   </button>`;
 }

@@ -200,7 +200,9 @@ function advertiserLine(value: ListingSummary): TemplateResult {
 }
 
 function heading(content: string | null, second: string | null = null): TemplateResult {
-  return html`<span class="riga_titolo">${rich(content ?? '')}${second === null ? nothing : html`<small class="riga_sottotitolo">${rich(second)}</small>`}</span>`;
+  return html`<span class="riga_titolo"
+    >${rich(content ?? '')}${second === null ? nothing : html`<small class="riga_sottotitolo">${rich(second)}</small>`}</span
+  >`;
 }
 
 /** A line of the row; several fields are joined by the separator, each in its own direction. */
@@ -299,10 +301,27 @@ export function listingRow(
   const { thumbnail } = options;
   const picture = thumbnailPicture(thumbnailSource(value, options.correctHost), thumbnail);
   const style = options.index % 2 === 0 ? 'riga_a' : 'riga_b';
-  return html`<li class=${`annuncio ${style}`} id=${options.rowId ?? nothing} style=${`height:${rem(rowHeight(value.codice_tipo_annuncio, row.rated))}`}>
-    <button type="button" class="annuncio_link" data-tipo=${value.codice_tipo_annuncio} data-id=${String(value.id_annuncio)}>
+  return html`<li
+    class=${`annuncio ${style}`}
+    id=${options.rowId ?? nothing}
+    style=${`height:${rem(rowHeight(value.codice_tipo_annuncio, row.rated))}`}
+  >
+    <button
+      type="button"
+      class="annuncio_link"
+      data-tipo=${value.codice_tipo_annuncio}
+      data-id=${String(value.id_annuncio)}
+    >
       <span class="annuncio_foto" style=${`width:${thumbnail.boxW}px;height:${thumbnail.boxH}px`}>
-        <img src=${picture.src} srcset=${picture.srcset} alt="" width=${thumbnail.w} height=${thumbnail.h} loading="lazy" decoding="async" />
+        <img
+          src=${picture.src}
+          srcset=${picture.srcset}
+          alt=""
+          width=${thumbnail.w}
+          height=${thumbnail.h}
+          loading="lazy"
+          decoding="async"
+        />
         ${row.badge}
       </span>
       <span class="annuncio_testo">${row.lines}</span>

@@ -12,7 +12,7 @@ export type WireFields<Request> = ReadonlyArray<
   readonly [Extract<keyof Request, string>, FieldValue]
 >;
 
-type ServiceResult<T> = { ok: true; data: T } | { ok: false; status: string; error: string };
+export type ServiceResult<T> = { ok: true; data: T } | { ok: false; status: string; error: string };
 
 interface RequestOptions {
   method?: 'GET' | 'POST';

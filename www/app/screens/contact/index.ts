@@ -3,7 +3,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { ContactReply } from '../../../../wire';
 import { alertDialog } from '../../../platform';
 import { isEmailAddress } from '../../../lib/email';
-import { labelText } from '../../../lib/labels';
+import { labelText, plainLabelText as label } from '../../../lib/labels';
 import { markup } from '../../../lib/markup';
 import { plainText, removeTags, stripTags } from '../../../lib/text';
 import { attachDatePicker, parseDate, type DatePicker } from '../../../ui/datepicker';
@@ -51,10 +51,6 @@ function value(name: string): string {
 
 function highlight(name: string, on = true): void {
   field(name)?.closest('.field')?.classList.toggle('error', on);
-}
-
-function label(key: string): string {
-  return plainText(labelText(key));
 }
 
 /** dd-mm-yyyy as yyyy-mm-dd; a one-digit day or month gets its leading zero, so the service never sees a broken date. */

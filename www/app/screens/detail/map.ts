@@ -79,7 +79,14 @@ function drawMapAt(latitude: string | number, longitude: string | number, label:
   const box = mapBox();
   if (!box) return;
   render(
-    html`<img class="mappa_img" src=${staticMapUrl(latitude, longitude, label)} alt=${`Mappa della zona${label ? `: ${label}` : ''}`} width=${Math.round(state.windowWidth) || nothing} height="200" @error=${hideBrokenPicture} />`,
+    html`<img
+      class="mappa_img"
+      src=${staticMapUrl(latitude, longitude, label)}
+      alt=${`Mappa della zona${label ? `: ${label}` : ''}`}
+      width=${Math.round(state.windowWidth) || nothing}
+      height="200"
+      @error=${hideBrokenPicture}
+    />`,
     box,
   );
 }

@@ -1,15 +1,14 @@
 /** The rules of the detail's header block, advertiser and buttons, read from the detail record. */
 import type { DetailRecord } from '../../../../wire';
-import { labelText } from '../../../lib/labels';
-import { capitalize, placeName, plainText } from '../../../lib/text';
+import { labelText, plainLabelText as label } from '../../../lib/labels';
+import { capitalize, placeName } from '../../../lib/text';
 import { flagOn, text } from '../../components/detail-fields';
 import { minisiteAddress } from '../../core/api/addresses';
 
 const WITHHELD_PRICE = 'Da 0 &euro;';
 
-export function label(key: string): string {
-  return plainText(labelText(key));
-}
+/** A label text as plain text. */
+export { label };
 
 /** First line of the title: the bed-places label for OP, else the kind of property. */
 export function titleText(record: DetailRecord, tipo: string): string {

@@ -143,7 +143,15 @@ function description(record: DetailRecord): TemplateResult {
 }
 
 function tab(id: string, key: string, active: boolean): TemplateResult {
-  return html`<button type="button" role="tab" class=${active ? 'tab_dettaglio active' : 'tab_dettaglio'} id=${`tab_${id}`} aria-controls=${`pannello_${id}`} aria-selected=${String(active)} @click=${selectTab}>
+  return html`<button
+    type="button"
+    role="tab"
+    class=${active ? 'tab_dettaglio active' : 'tab_dettaglio'}
+    id=${`tab_${id}`}
+    aria-controls=${`pannello_${id}`}
+    aria-selected=${String(active)}
+    @click=${selectTab}
+  >
     ${label(key)}
   </button>`;
 }
@@ -173,7 +181,8 @@ export function advertiser(record: DetailRecord): TemplateResult {
     : nothing;
   const linked =
     image !== nothing && advertiserActive(record)
-      ? html`<button type="button" class="minisito_link" id="minisito_link" aria-label="Apri il minisito dell'inserzionista" @click=${() => openInBrowser(minisiteUrl(record))}>${image}</button>`
+      ? html`<button type="button" class="minisito_link" id="minisito_link" aria-label="Apri il minisito dell'inserzionista"
+          @click=${() => openInBrowser(minisiteUrl(record))}>${image}</button>`
       : image;
   return html`<section class="inserzionista">
     <h2 class="insegna">${markup(text(record.insegna))}</h2>

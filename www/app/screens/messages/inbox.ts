@@ -51,7 +51,8 @@ function messageRow(
       <span class="messaggio_riga"><bdi>${label('CODICE_ANNUNCIO_MOBILE')}</bdi>: <bdi>${listingCode(message)}</bdi></span>
       <span class="messaggio_riga messaggio_anteprima"><bdi>${label('MESSAGE_MOBILE')}</bdi>: <bdi>${message.testo}</bdi></span>
     </button>
-    <button type="button" class="messaggio_elimina" aria-label="Elimina messaggio" @click=${() => void deleteMessage(message.id_messaggio, false)}>
+    <button type="button" class="messaggio_elimina" aria-label="Elimina messaggio"
+      @click=${() => void deleteMessage(message.id_messaggio, false)}>
       <img src="img/delete.png" alt="" width="24" height="24" />
     </button>
   </li>`;
@@ -64,7 +65,8 @@ function messageList(
   inbox: Inbox,
   received: boolean,
 ): TemplateResult {
-  return html`<section class="messaggi_lista" id=${listId} ?hidden=${!received} aria-labelledby=${received ? 'button_inbox' : 'button_send'}>
+  return html`<section class="messaggi_lista" id=${listId} ?hidden=${!received}
+    aria-labelledby=${received ? 'button_inbox' : 'button_send'}>
     <p class="messaggi_totale"><bdi>${inbox.labels.total}</bdi>: <span id=${counterId}>${box.total}</span></p>
     <ul class="elenco_messaggi">
       ${box.messages.map((m, i) => messageRow(m, i, received, inbox.labels.from))}
@@ -75,8 +77,10 @@ function messageList(
 function inboxContent(inbox: Inbox): TemplateResult {
   return html`<main class="content messaggi_content">
     <div class="messaggi_tabs">
-      <button type="button" class="messaggi_tab tab_attivo" id="button_inbox" aria-pressed="true" @click=${() => showTab(true)}>${inbox.labels.received}</button>
-      <button type="button" class="messaggi_tab" id="button_send" aria-pressed="false" @click=${() => showTab(false)}>${inbox.labels.sent}</button>
+      <button type="button" class="messaggi_tab tab_attivo" id="button_inbox" aria-pressed="true"
+        @click=${() => showTab(true)}>${inbox.labels.received}</button>
+      <button type="button" class="messaggi_tab" id="button_send" aria-pressed="false"
+        @click=${() => showTab(false)}>${inbox.labels.sent}</button>
     </div>
     ${messageList('messaggi_ricevuti', 'totale_ricevuti', inbox.received, inbox, true)}
     ${messageList('messaggi_inviati', 'totale_inviati', inbox.sent, inbox, false)}

@@ -1,6 +1,6 @@
 /** Readers of message records and of the inbox reply, which may be missing, null, numbers or texts. */
 import type { InboxReply, MessageRecord } from '../../../../wire';
-import { labelText } from '../../../lib/labels';
+import { plainLabelText as label } from '../../../lib/labels';
 import { plainText } from '../../../lib/text';
 import type { AnsweredMessage } from '../../core/api/messages';
 import { isRecord } from '../../core/replies';
@@ -29,9 +29,7 @@ export interface Inbox {
 }
 
 /** A label text as plain text (label texts may hold character references and simple markup). */
-export function label(key: string): string {
-  return plainText(labelText(key));
-}
+export { label };
 
 /** A field as display text: only texts and numbers count, anything else is empty. */
 export function fieldText(value: unknown): string {

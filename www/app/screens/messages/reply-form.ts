@@ -108,7 +108,8 @@ async function sendAnswer(message: Message, { form, text }: ReplyElements): Prom
 
 /** The reply form of one message, hidden until the answer button opens it. */
 export function replyForm(message: Message): TemplateResult {
-  return html`<form id=${FORM_ID} class="card messaggio_risposta" hidden novalidate @submit=${(event: SubmitEvent) => event.preventDefault()}>
+  return html`<form id=${FORM_ID} class="card messaggio_risposta" hidden novalidate
+    @submit=${(event: SubmitEvent) => event.preventDefault()}>
     <div class="field">
       <label class="field-label" for="testo_risposta">${label('LABEL_CERCA_TESTO_MOBILE')}:</label>
       <textarea id="testo_risposta" name="testo"></textarea>

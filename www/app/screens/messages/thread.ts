@@ -56,7 +56,8 @@ function threadContent(message: Message): TemplateResult {
   return html`<main class="content messaggio_content">
       <div class="messaggio_intestazione">
         <h1 class="messaggio_titolo"><bdi>${label('DETTAGLI_MOBILE')}</bdi> <bdi>${label('MESSAGE_MOBILE')}</bdi></h1>
-        <button type="button" class="messaggio_elimina_link" id="elimina_messaggio" @click=${() => void deleteMessage(message.id_messaggio, true)}>
+        <button type="button" class="messaggio_elimina_link" id="elimina_messaggio"
+          @click=${() => void deleteMessage(message.id_messaggio, true)}>
           ${label('LABEL_ELIMINA_MESS_BTN_MOBILE')}<img src="img/delete.png" alt="" width="20" height="20" />
         </button>
       </div>
@@ -66,15 +67,18 @@ function threadContent(message: Message): TemplateResult {
           ${
             phones.length === 0
               ? nothing
-              : html`<button type="button" class="btn chiama_btn" id="chiama_messaggio" @click=${() => call(phones, PHONES_POPUP)}>${label('CHIAMA_BTN_MOBILE')}</button>`
+              : html`<button type="button" class="btn chiama_btn" id="chiama_messaggio"
+                  @click=${() => call(phones, PHONES_POPUP)}>${label('CHIAMA_BTN_MOBILE')}</button>`
           }
         </div>
         <div class="messaggio_azione">
-          <button type="button" class="btn btn-primary" id="rispondi_messaggio" aria-expanded="false" aria-controls="send_message_form" @click=${toggleReplyForm}>${answerLabel(message.location)}</button>
+          <button type="button" class="btn btn-primary" id="rispondi_messaggio" aria-expanded="false"
+            aria-controls="send_message_form" @click=${toggleReplyForm}>${answerLabel(message.location)}</button>
         </div>
       </div>
       ${replyForm(message)}
-      <button type="button" class="btn vedi_annuncio" id="vedi_annuncio" @click=${() => openScreen('detail', { tipo: message.codice_tipo_annuncio, id: message.id_annuncio })}>
+      <button type="button" class="btn vedi_annuncio" id="vedi_annuncio"
+        @click=${() => openScreen('detail', { tipo: message.codice_tipo_annuncio, id: message.id_annuncio })}>
         ${label('VEDI_ANNUNCIO_MOBILE')}
       </button>
     </main>

@@ -1,10 +1,8 @@
 /** The messages' requests: each sent for the logged-in user, with the loading indicator. */
 import { showLoader } from '../../../ui/loader';
 import type { Action } from '../../core/actions';
-import { showLoadError } from '../../core/request';
+import { showLoadError, type ServiceResult } from '../../core/request';
 import { identity, stillLogged } from '../../core/session';
-
-type Reply = { ok: true; data: unknown } | { ok: false; status: string };
 
 /**
  * Sends a request for the logged-in user. Its reply counts only while that user is still logged
@@ -12,7 +10,7 @@ type Reply = { ok: true; data: unknown } | { ok: false; status: string };
  * Answers the reply's data, or null when nothing is to be shown.
  */
 export async function sendForUser(
-  send: () => Promise<Reply>,
+  send: () => Promise<ServiceResult<unknown>>,
   action?: Action,
 ): Promise<{ data: unknown } | null> {
   showLoader();

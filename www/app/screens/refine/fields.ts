@@ -4,7 +4,7 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { InitReply } from '../../../../wire';
-import { labelText } from '../../../lib/labels';
+import { plainLabelText as label } from '../../../lib/labels';
 import { namedEntries } from '../../../lib/option-entries';
 import { plainText } from '../../../lib/text';
 import { fieldValue, formField } from '../../core/forms';
@@ -26,10 +26,6 @@ type Entry = [value: string, text: string];
 const residential = ['OI', 'VI'];
 const commercial = ['OC', 'VC'];
 const property = [...residential, ...commercial];
-
-function label(key: string): string {
-  return plainText(labelText(key));
-}
 
 function entries(map: unknown): Entry[] {
   return namedEntries(map).map(([value, name]) => [value, plainText(name)]);
@@ -103,7 +99,8 @@ function range(
   const caption = `${label(key)}:`;
   const input = (end: 'min' | 'max', placeholder: string) => {
     const id = `${name}_${end}_${sources.categoria}`;
-    return html`<input type="number" inputmode="decimal" id=${id} name=${`${name}_${end}`} placeholder=${placeholder} .value=${typedStart(sources, id)} aria-label=${`${caption} ${placeholder}`} />`;
+    return html`<input type="number" inputmode="decimal" id=${id} name=${`${name}_${end}`} placeholder=${placeholder}
+      .value=${typedStart(sources, id)} aria-label=${`${caption} ${placeholder}`} />`;
   };
   return html`<div class="field">
     <label class="field-label" for=${`${name}_min_${sources.categoria}`}>${caption}</label>

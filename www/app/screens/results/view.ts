@@ -56,7 +56,13 @@ export function listContent(
     <div id="elenco_annunci" class="elenco_annunci"></div>
     ${
       offered
-        ? html`<button type="button" id="button_loading_more" class="btn load_more" data-query=${encodeBase64(query)} data-tipo=${tipo}>
+        ? html`<button
+          type="button"
+          id="button_loading_more"
+          class="btn load_more"
+          data-query=${encodeBase64(query)}
+          data-tipo=${tipo}
+        >
           ${markup(labelText('CARICA_NUOVI_ANNUNCI_MOBILE'))}
         </button>`
         : nothing
