@@ -47,6 +47,31 @@ function writeScreensChunkFile(): Plugin {
   };
 }
 
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+
+/**
+ * The bundler wraps each import() in a helper that first adds the imported chunk's stylesheets and
+ * preloads its imports: 1.4 kB gz before home, for nothing here. The screens' chunk brings no
+ * stylesheet of its own (the bootstrap adds css/screens.css) and imports only the start chunk,
+ * which is in already; so the helper is the import itself, and the build fails if a chunk loaded
+ * later ever brings a stylesheet that the helper would have had to add.
+ */
+function plainDynamicImports(): Plugin {
+  return {
+    name: 'domivo-plain-dynamic-imports',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      return id === PRELOAD_HELPER ? 'export const __vitePreload = (load) => load();' : null;
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle))
+        if (file.type === 'chunk' && file.isDynamicEntry && file.viteMetadata?.importedCss.size)
+          this.error(`${file.fileName} brings a stylesheet that no code adds`);
+    },
+  };
+}
+
 interface SyntaxNode {
   type: string;
   start: number;
@@ -124,6 +149,7 @@ export default defineConfig(({ mode }) => {
       copyImages(outDir),
       writeContentPolicy(env),
       writeScreensChunkFile(),
+      plainDynamicImports(),
       dropTemplateIndentation(),
     ],
     root: fileURLToPath(new URL('./www', import.meta.url)),
