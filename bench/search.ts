@@ -1,7 +1,8 @@
 /**
  * Results-search speed on the sample data and on 50,000 listings: for each search of a mix, the
- * service's median time against the median of its own SQL run directly through better-sqlite3;
- * the query plan of the slowest shape; and the mix's rate over HTTP at concurrency 10.
+ * service's median time (the `inject()` round trip, and its own time inside the server) against
+ * the median of its own SQL run directly through better-sqlite3; the query plan of the slowest
+ * shape; and the mix's rate over HTTP at concurrency 10.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -71,16 +72,36 @@ function sqlOf(store: Store, body: string): { count: BoundSql; page: BoundSql } 
   return searchStatements(pageOf(resolved.search, pageSize, page));
 }
 
-async function timeService(app: FastifyInstance, body: string): Promise<number> {
-  const started = performance.now();
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/ajax/getResults.php',
-    payload: body,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+interface ServiceTimes {
+  /** The whole `inject()` round trip, light-my-request's own work included. */
+  inject: number;
+  /** Fastify's `reply.elapsedTime`: from before the first onRequest hook to the reply's end. */
+  inServer: number;
+}
+
+/**
+ * Times one search both ways. The server side is read in an onResponse hook, which runs once
+ * the reply's last byte is written; the hook is added before the app's first request.
+ */
+function serviceTimer(app: FastifyInstance): (body: string) => Promise<ServiceTimes> {
+  let inServer = NaN;
+  app.addHook('onResponse', (_request, reply, done) => {
+    inServer = reply.elapsedTime;
+    done();
   });
-  if (res.statusCode !== 200) throw new Error(`search failed: ${res.body}`);
-  return performance.now() - started;
+  return async (body) => {
+    inServer = NaN;
+    const started = performance.now();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/ajax/getResults.php',
+      payload: body,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    const inject = performance.now() - started;
+    if (res.statusCode !== 200) throw new Error(`search failed: ${res.body}`);
+    return { inject, inServer };
+  };
 }
 
 function sqlTimer(db: Db, statements: { count: BoundSql; page: BoundSql }): () => number {
@@ -111,11 +132,12 @@ async function measure(listings: number, medianBudget: number): Promise<void> {
   await seedDatabase(store, { listings, demoPassword: '' });
   console.log(`  seeded ${listings} listings in ${Math.round(performance.now() - started)} ms`);
   const app = await buildApp(benchServiceConfig(dir, file, ''), db);
+  const timeService = serviceTimer(app);
   try {
     const shapes = mix.map(([name, query]) => {
       const body = bodyOf(query);
       const statements = sqlOf(store, body);
-      const times = { service: [] as number[], direct: [] as number[] };
+      const times = { inject: [] as number[], inServer: [] as number[], direct: [] as number[] };
       return { name, body, statements, sql: sqlTimer(db, statements), ...times };
     });
     // Each search alone, the two sides taking turns to go first, so that both find the same pages cached.
@@ -123,31 +145,36 @@ async function measure(listings: number, medianBudget: number): Promise<void> {
       for (let round = 0; round <= rounds; round += 1) {
         const sqlFirst = round % 2 === 1;
         const direct = sqlFirst ? shape.sql() : 0;
-        const service = await timeService(app, shape.body);
+        const service = await timeService(shape.body);
         const after = sqlFirst ? direct : shape.sql();
         if (round === 0) continue;
-        shape.service.push(service);
+        shape.inject.push(service.inject);
+        shape.inServer.push(service.inServer);
         shape.direct.push(after);
       }
     }
-    const all = shapes.flatMap((shape) => shape.service);
-    let worst = 0;
-    console.log('  search                           service ms   SQL ms   ratio');
+    const all = shapes.flatMap((shape) => shape.inject);
+    const worst = { inject: 0, inServer: 0 };
+    console.log(
+      '  search                           inject ms  in server ms   SQL ms   inject/SQL  in server/SQL',
+    );
     for (const shape of shapes) {
-      const service = median(shape.service);
+      const inject = median(shape.inject);
+      const inServer = median(shape.inServer);
       const direct = median(shape.direct);
-      worst = Math.max(worst, service / direct);
+      worst.inject = Math.max(worst.inject, inject / direct);
+      worst.inServer = Math.max(worst.inServer, inServer / direct);
       console.log(
-        `  ${shape.name.padEnd(32)} ${service.toFixed(3).padStart(10)} ${direct.toFixed(3).padStart(8)} ${(service / direct).toFixed(2).padStart(6)}x`,
+        `  ${shape.name.padEnd(32)} ${inject.toFixed(3).padStart(9)} ${inServer.toFixed(3).padStart(13)} ${direct.toFixed(3).padStart(8)} ${(inject / direct).toFixed(2).padStart(11)}x ${(inServer / direct).toFixed(2).padStart(13)}x`,
       );
     }
     all.sort((a, b) => a - b);
     const overall = percentile(all, 50);
     console.log(
-      `  median ${overall.toFixed(2)} ms, p95 ${percentile(all, 95).toFixed(2)} ms (budget: median under ${medianBudget} ms, ${overall < medianBudget ? 'within' : 'OVER'})`,
+      `  median ${overall.toFixed(2)} ms, p95 ${percentile(all, 95).toFixed(2)} ms through inject() (budget: median under ${medianBudget} ms, ${overall < medianBudget ? 'within' : 'OVER'})`,
     );
     console.log(
-      `  worst ratio to its own SQL ${worst.toFixed(2)}x (budget: ${budgets.ratio}x, ${worst <= budgets.ratio ? 'within' : 'OVER'})`,
+      `  worst ratio to its own SQL: in server ${worst.inServer.toFixed(2)}x (budget: ${budgets.ratio}x, ${worst.inServer <= budgets.ratio ? 'within' : 'OVER'}); through inject() ${worst.inject.toFixed(2)}x`,
     );
     const slowest = shapes.find((shape) => shape.name === slowestShape);
     if (slowest) {
