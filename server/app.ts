@@ -221,11 +221,16 @@ export async function buildApp(
       }
     },
   );
+  // One hook for both refusals, a broken query first: each hook costs every request its call.
+  const foreignOrigin = originRefusal(allowed);
   app.addHook(
     'onRequest',
-    refuseWhen((request) => (request.query as Record<symbol, Error | undefined>)[brokenEncoding]),
+    refuseWhen(
+      (request) =>
+        (request.query as Record<symbol, Error | undefined>)[brokenEncoding] ??
+        foreignOrigin(request),
+    ),
   );
-  app.addHook('onRequest', refuseWhen(originRefusal(allowed)));
 
   const database = db ?? openDatabase(config.database);
   const store = createStore(database);

@@ -219,23 +219,60 @@ export type SummaryRow = Pick<
 
 const summaryColumns = `${summaryNames.map((name) => `l.${name}`).join(', ')}, t.nome AS town_nome, z.nome AS zone_nome`;
 
-/** The names of a page statement's values, in its column order. */
-const summaryKeys = [
-  ...summaryNames,
-  'town_nome',
-  'zone_nome',
-  'saved',
-] as const satisfies readonly (keyof SummaryRow)[];
-
 /**
- * A results row from a page statement's values. The page is read as arrays and named here:
- * better-sqlite3 names each value of each row through the engine's API, which made a third of
- * a page's read.
+ * A results row from a page statement's values, in its column order: `summaryNames`, the town
+ * and zone names, the saved mark. The page is read as arrays and named here: better-sqlite3
+ * names each value of each row through the engine's API, which made a third of a page's read.
+ * One literal gives every row the same shape; naming them in a loop over the keys made each row
+ * a slow dictionary (10 µs a page, and slower reads after).
  */
 function summaryRow(values: unknown[]): SummaryRow {
-  const row: Record<string, unknown> = {};
-  for (let i = 0; i < summaryKeys.length; i += 1) row[summaryKeys[i] as string] = values[i];
-  return row as SummaryRow;
+  const [
+    id,
+    codice,
+    tipo_immobile,
+    prezzo,
+    mq,
+    locali,
+    kind,
+    photos,
+    has_plan,
+    testo_breve,
+    posti_letto,
+    singola,
+    tipopersona,
+    disponibile_da,
+    distanza,
+    lastminute,
+    numero_recensioni,
+    voto_halves,
+    town_nome,
+    zone_nome,
+    saved,
+  ] = values;
+  return {
+    id,
+    codice,
+    tipo_immobile,
+    prezzo,
+    mq,
+    locali,
+    kind,
+    photos,
+    has_plan,
+    testo_breve,
+    posti_letto,
+    singola,
+    tipopersona,
+    disponibile_da,
+    distanza,
+    lastminute,
+    numero_recensioni,
+    voto_halves,
+    town_nome,
+    zone_nome,
+    saved,
+  } as SummaryRow;
 }
 
 export interface BoundSql {

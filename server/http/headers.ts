@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
@@ -25,15 +26,42 @@ export function appDocumentPolicy(dist: string): string {
   return `${own ?? fallbackDocumentPolicy}; frame-ancestors 'none'`;
 }
 
+/** One header a response gets, or loses when its value is null, in the order helmet writes them. */
+type HeaderStep = readonly [name: string, value: string | null];
+
+/**
+ * The headers helmet's middlewares write, read once from a recording response: none of them
+ * depends on the request, so each reply replays the list instead of running the twelve
+ * middlewares (10 µs of a search's time, after its SQL has left the processor's caches cold).
+ */
+function helmetSteps(options: Parameters<typeof helmet>[0]): HeaderStep[] {
+  const steps: HeaderStep[] = [];
+  const recorder = {
+    setHeader: (name: string, value: string | number | readonly string[]) =>
+      steps.push([name, String(value)]),
+    removeHeader: (name: string) => steps.push([name, null]),
+  };
+  let finished = false;
+  helmet(options)(
+    {} as IncomingMessage,
+    recorder as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error;
+      finished = true;
+    },
+  );
+  // A middleware that answered later would leave the list short of what helmet sends.
+  if (!finished) throw new Error('helmet did not finish at once');
+  return steps;
+}
+
 /**
  * Security headers on every reply: nosniff, the referrer policy, HSTS only where the service is
  * reached over https; every text/html reply carries a Content-Security-Policy (the service's own
  * pages set theirs, any other gets the strict page policy).
  */
 export function installSecurityHeaders(app: FastifyInstance, options: { https: boolean }): void {
-  // Helmet's middlewares are built once here: @fastify/helmet built all twelve anew for every
-  // request (20 µs of a search's time, after its SQL has left the processor's caches cold).
-  const securityHeaders = helmet({
+  const steps = helmetSteps({
     // Policies are set per reply below and by the pages themselves.
     contentSecurityPolicy: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
@@ -43,8 +71,13 @@ export function installSecurityHeaders(app: FastifyInstance, options: { https: b
     // The web social login talks to its own popup window.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
-  app.addHook('onRequest', (request, reply, done) => {
-    securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
+  app.addHook('onRequest', (_request, reply, done) => {
+    const raw = reply.raw;
+    for (const [name, value] of steps) {
+      if (value === null) raw.removeHeader(name);
+      else raw.setHeader(name, value);
+    }
+    done();
   });
   // A plain callback: an async hook costs every reply a promise.
   app.addHook('onSend', (_request, reply, payload, done) => {
