@@ -22,16 +22,8 @@ export type { Result as TemplateResult };
 /** Renders nothing: no child, no attribute. */
 export const nothing = Symbol();
 
-export function html(strings: TemplateStringsArray, ...values: unknown[]): Result {
-  return new Result(strings, values);
-}
-
-/** What a binding sets: a child, an attribute, a boolean attribute, a property, a listener. */
-const CHILD = 0;
-const ATTRIBUTE = 1;
-const BOOLEAN = 2;
-const PROPERTY = 3;
-const EVENT = 4;
+export const html = (strings: TemplateStringsArray, ...values: unknown[]): Result =>
+  new Result(strings, values);
 
 /** Holds an attribute binding's place in a template's markup until the template is read. */
 const MARK = '$t$';
@@ -39,10 +31,10 @@ const MARK = '$t$';
 interface Binding {
   /** The bound node's place among the template's elements and comments, in document order. */
   at: number;
-  kind: number;
-  name: string;
+  /** An attribute's name as written, with its `?`, `.` or `@`; none for a child. */
+  name?: string;
   /** An attribute's static text around its values. */
-  strings: string[];
+  strings?: string[];
 }
 
 interface Template {
@@ -52,7 +44,7 @@ interface Template {
 
 const templates = new Map<TemplateStringsArray, Template>();
 
-/** The markup's tokens that move the scan between text, comment, tag and quoted value. */
+/** The tokens that move the scan of a template's markup between text, comment, tag and quoted value. */
 const TOKENS = /<!--|-->|<[a-z/]|[>"']/gi;
 /** The attribute name before a binding's `=`. */
 const NAME = /([^\s"'=/>]+)\s*=\s*$/;
@@ -74,32 +66,27 @@ function walk(root: Node): TreeWalker {
 function prepare(strings: TemplateStringsArray): Template {
   const names: string[] = [];
   let markup = '';
-  // 0 in text, 1 in a comment, 2 in a tag, else the quote that opened the attribute value.
-  let mode: number | string = 0;
+  // '' in text, '-' in a comment, '<' in a tag, else the quote that opened the attribute value.
+  let mode = '';
   strings.forEach((text, i) => {
-    let quoteAt = -1;
+    let quoteAt = 0;
     for (const match of text.matchAll(TOKENS)) {
       const token = match[0];
-      if (mode === 0) mode = token === '<!--' ? 1 : token.length === 2 ? 2 : 0;
-      else if (mode === 1) mode = token === '-->' ? 0 : 1;
-      else if (mode === 2) {
-        if (token.endsWith('>')) mode = 0;
-        else if (token.length === 1) {
-          mode = token;
-          quoteAt = match.index;
-        }
-      } else if (token === mode) mode = 2;
+      if (!mode) mode = token === '<!--' ? '-' : token.length === 2 ? '<' : '';
+      else if (mode === '-') mode = token === '-->' ? '' : '-';
+      else if (mode !== '<') mode = token === mode ? '<' : mode;
+      else if (token.endsWith('>')) mode = '';
+      else if (token.length === 1) {
+        mode = token;
+        quoteAt = match.index;
+      }
     }
     markup += text;
     if (i === strings.length - 1) return;
-    if (mode === 0) {
-      markup += '<!---->';
-      return;
-    }
     // A later binding in the same value (`class="a ${b} ${c}"`) belongs to the attribute named already.
-    const name = NAME.exec(mode === 2 ? text : text.slice(0, Math.max(0, quoteAt)))?.[1];
+    const name = mode && NAME.exec(mode === '<' ? text : text.slice(0, quoteAt))?.[1];
     if (name) names.push(name);
-    markup += MARK;
+    markup += mode ? MARK : '<!---->';
   });
   const element = document.createElement('template');
   // eslint-disable-next-line no-restricted-syntax -- the app's own static strings, never a value
@@ -110,9 +97,9 @@ function prepare(strings: TemplateStringsArray): Template {
   const bindings: Binding[] = [];
   const nodes = walk(content);
   for (let node = nodes.nextNode(), at = 0; node; node = nodes.nextNode(), at++) {
+    // A comment: a child binding's when empty.
     if (node.nodeType === 8) {
-      // A comment: a child binding's, when empty.
-      if ((node as Comment).data === '') bindings.push({ at, kind: CHILD, name: '', strings: [] });
+      if (!(node as Comment).data) bindings.push({ at });
       continue;
     }
     const bound = node as Element;
@@ -120,54 +107,32 @@ function prepare(strings: TemplateStringsArray): Template {
       const value = bound.getAttribute(attribute) ?? '';
       if (!value.includes(MARK)) continue;
       // The source's spelling: the parser lowercases names, a property's may not be.
-      const name = names.shift() ?? attribute;
-      const kind = '?.@'.indexOf(name.charAt(0)) + 2;
-      bindings.push({
-        at,
-        kind,
-        name: kind === ATTRIBUTE ? name : name.slice(1),
-        strings: value.split(MARK),
-      });
+      bindings.push({ at, name: names.shift() ?? attribute, strings: value.split(MARK) });
       bound.removeAttribute(attribute);
     }
   }
+  // A binding where none can be (in a comment, a textarea, a tag) would shift the later values.
+  const found = bindings.reduce((sum, binding) => sum + (binding.strings?.length ?? 2) - 1, 0);
+  if (found !== strings.length - 1) throw new Error(`Misplaced binding in ${strings.join('${}')}`);
   const template = { content, bindings };
   templates.set(strings, template);
   return template;
 }
 
-/** One rendering of a template in the DOM: its parts, in the order of the template's values. */
-class Instance {
-  readonly parts: Array<ChildPart | AttributePart> = [];
+type Part = ChildPart | AttributePart;
 
-  constructor(
-    readonly template: Template,
-    fragment: DocumentFragment,
-  ) {
-    const nodes = walk(fragment);
-    let node: Node | null = fragment;
-    let at = -1;
-    for (const binding of template.bindings) {
-      for (; at < binding.at; at++) node = nodes.nextNode();
-      const bound = node as ChildNode;
-      this.parts.push(
-        binding.kind === CHILD
-          ? new ChildPart(bound, bound.nextSibling)
-          : new AttributePart(bound as Element, binding),
-      );
-    }
-  }
-
-  update(values: readonly unknown[]): void {
-    let i = 0;
-    for (const part of this.parts) i = part.write(values, i);
-  }
+/** Sets each part from its values, in the order of the template's values. */
+function update(parts: Part[], values: readonly unknown[]): void {
+  let i = 0;
+  for (const part of parts) i = part.write(values, i);
 }
 
 /** The nodes between `start` and `end` (null: the end of the parent), which one child value owns. */
 class ChildPart {
-  /** What the part shows: nothing, a text's value, a Node, an Instance, or its list's parts. */
+  /** What the part shows: nothing, a text's value, a Node, a Template, or its list's parts. */
   private value: unknown = nothing;
+  /** The parts of the template shown. */
+  private parts: Part[] = [];
 
   constructor(
     readonly start: ChildNode,
@@ -181,37 +146,49 @@ class ChildPart {
 
   commit(given: unknown): void {
     const last = this.value;
-    let value = given ?? nothing;
-    if (value === '') value = nothing;
-    if (value instanceof Result) {
-      const template = templates.get(value.strings) ?? prepare(value.strings);
-      if (last instanceof Instance && last.template === template) {
-        last.update(value.values);
-        return;
-      }
-      const fragment = document.importNode(template.content, true);
-      const instance = new Instance(template, fragment);
-      instance.update(value.values);
-      this.put(fragment);
-      value = instance;
-    } else if (value === last) return;
-    else if (value === nothing) this.put(null);
+    const value = given ?? nothing;
+    if (value instanceof Result) this.show(value);
+    else if (value === last) return;
+    else if (value === nothing || value === '') this.put(nothing);
     else if (typeof value === 'object' && 'nodeType' in value) this.put(value as Node);
-    else if (typeof value === 'object' && Symbol.iterator in value) {
+    else if (typeof value === 'object' && Symbol.iterator in value)
       this.list(value as Iterable<unknown>);
-      return;
-    } else if (last !== nothing && typeof last !== 'object')
+    else if (last !== nothing && typeof last !== 'object') {
       (this.start.nextSibling as Text).data = String(value);
-    else this.put(document.createTextNode(String(value)));
-    this.value = value;
+      this.value = value;
+    } else this.put(document.createTextNode(String(value)), value);
+  }
+
+  /** The same template is updated; another one takes the place of what was shown. */
+  private show({ strings, values }: Result): void {
+    const template = templates.get(strings) ?? prepare(strings);
+    if (this.value === template) {
+      update(this.parts, values);
+      return;
+    }
+    const fragment = document.importNode(template.content, true);
+    const nodes = walk(fragment);
+    let node: Node | null = fragment;
+    let at = -1;
+    const parts: Part[] = [];
+    for (const binding of template.bindings) {
+      for (; at < binding.at; at++) node = nodes.nextNode();
+      const bound = node as ChildNode;
+      parts.push(
+        binding.name
+          ? new AttributePart(bound as Element, binding.name, binding.strings ?? [])
+          : new ChildPart(bound, bound.nextSibling),
+      );
+    }
+    // Filled before it goes in, so that the page's DOM changes once.
+    update(parts, values);
+    this.put(fragment, template);
+    this.parts = parts;
   }
 
   /** The item parts are kept by position: the first ones updated, the rest added or taken away. */
   private list(items: Iterable<unknown>): void {
-    if (!Array.isArray(this.value)) {
-      this.put(null);
-      this.value = [];
-    }
+    if (!Array.isArray(this.value)) this.put(nothing, []);
     const parts = this.value as ChildPart[];
     let count = 0;
     for (const item of items) {
@@ -232,16 +209,17 @@ class ChildPart {
     parts[count - 1]?.endAt(this.end);
   }
 
-  /** Moves the end; the last item of a list held here ends there too. */
+  /** Moves the end; the last item of a list shown here ends there too. */
   private endAt(end: ChildNode | null): void {
     this.end = end;
     if (Array.isArray(this.value)) (this.value.at(-1) as ChildPart | undefined)?.endAt(end);
   }
 
-  /** Empties the part, then puts the node (a fragment: its children) in. */
-  private put(node: Node | null): void {
+  /** Empties the part and puts the node in (a fragment: its children); `value` is what it shows then. */
+  private put(node: unknown, value = node): void {
     this.clear(this.start.nextSibling);
-    if (node) this.insert(node);
+    if (node !== nothing) this.insert(node as Node);
+    this.value = value;
   }
 
   private insert<T extends Node>(node: T): T {
@@ -257,18 +235,23 @@ class ChildPart {
   }
 }
 
-/** An attribute, boolean attribute, property or listener of one element. */
+/** An attribute, boolean attribute (`?`), property (`.`) or listener (`@`) of one element. */
 class AttributePart implements EventListenerObject {
+  private readonly kind: string;
+  private readonly name: string;
   /** The values last set, one for each binding of the attribute. */
   private readonly values: unknown[];
 
   constructor(
     private readonly element: Element,
-    private readonly binding: Binding,
+    written: string,
+    private readonly strings: string[],
   ) {
-    this.values = new Array<unknown>(binding.strings.length - 1).fill(nothing);
+    this.kind = '?.@'.includes(written.charAt(0)) ? written.charAt(0) : '';
+    this.name = this.kind ? written.slice(1) : written;
+    this.values = new Array<unknown>(strings.length - 1).fill(nothing);
     // One listener for the element's life, which calls the value of the latest render.
-    if (binding.kind === EVENT) element.addEventListener(binding.name, this);
+    if (this.kind === '@') element.addEventListener(this.name, this);
   }
 
   handleEvent(event: Event): void {
@@ -285,24 +268,19 @@ class AttributePart implements EventListenerObject {
       last[k] = values[i + k];
       changed = true;
     }
-    if (changed && this.binding.kind !== EVENT) this.set(last);
-    return i + last.length;
-  }
-
-  private set(values: unknown[]): void {
-    const { element, binding } = this;
-    const value = values[0];
-    if (binding.kind === PROPERTY)
-      (element as unknown as Record<string, unknown>)[binding.name] =
-        value === nothing ? undefined : value;
-    else if (binding.kind === BOOLEAN)
-      element.toggleAttribute(binding.name, !!value && value !== nothing);
-    else if (values.includes(nothing)) element.removeAttribute(binding.name);
+    const { element, kind, name } = this;
+    const value = last[0];
+    if (!changed || kind === '@') return i + last.length;
+    if (kind === '.')
+      (element as unknown as Record<string, unknown>)[name] = value === nothing ? undefined : value;
+    else if (kind) element.toggleAttribute(name, !!value && value !== nothing);
+    else if (last.includes(nothing)) element.removeAttribute(name);
     else
       element.setAttribute(
-        binding.name,
-        binding.strings.reduce((text, part, k) => text + String(values[k - 1] ?? '') + part),
+        name,
+        this.strings.reduce((text, part, k) => text + String(last[k - 1] ?? '') + part),
       );
+    return i + last.length;
   }
 }
 

@@ -256,6 +256,13 @@ describe('attributes', () => {
     expect([p?.title, p?.lang, p?.hidden]).toEqual(['a b c d', 'it', true]);
   });
 
+  it.each<[string, () => TemplateResult]>([
+    ['in a comment', () => html`<!-- ${'x'} --><p title=${'t'}></p>`],
+    ['in place of an attribute', () => html`<p ${'x'} title=${'t'}></p>`],
+  ])('refuses a binding %s, which would shift the values after it', (_, template) => {
+    expect(() => render(template(), box)).toThrow(/Misplaced binding/);
+  });
+
   it('leaves static attributes, and text that looks like a binding, as they are', () => {
     render(
       html`<!-- a comment's "quote" and <b>tag</b> -->
