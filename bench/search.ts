@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { openDatabase, type Db } from '../server/db/database';
@@ -23,6 +24,7 @@ import { median } from './static-server';
 
 const budgets = { median: { default: 10, large: 20 }, ratio: 1.5, perSecond: 1500 };
 const rounds = 100;
+const warmUpRounds = 20;
 const load = { concurrency: 10, requests: 20_000, warmUp: 2_000 };
 
 const mix: [name: string, query: string][] = [
@@ -75,18 +77,34 @@ function sqlOf(store: Store, body: string): { count: BoundSql; page: BoundSql } 
 interface ServiceTimes {
   /** The whole `inject()` round trip, light-my-request's own work included. */
   inject: number;
-  /** Fastify's `reply.elapsedTime`: from before the first onRequest hook to the reply's end. */
+  /** Fastify's clock for the reply: from before the first onRequest hook to the reply's finish. */
   inServer: number;
 }
 
 /**
- * Times one search both ways. The server side is read in an onResponse hook, which runs once
- * the reply's last byte is written; the hook is added before the app's first request.
+ * The body as a stream that already holds it: light-my-request hands a string body over only
+ * after a turn of the event loop (setImmediate), which the server's clock would count as the
+ * service's, where a socket's request brings its body in the same turn.
+ */
+function bodyStream(body: string): Readable {
+  const stream = new Readable({ read() {} });
+  stream.push(body);
+  stream.push(null);
+  return stream;
+}
+
+/**
+ * Times one search both ways. The server side is read as the reply finishes: first of the
+ * finish listeners, before light-my-request's own collects the payload for inject()'s answer.
  */
 function serviceTimer(app: FastifyInstance): (body: string) => Promise<ServiceTimes> {
   let inServer = NaN;
-  app.addHook('onResponse', (_request, reply, done) => {
-    inServer = reply.elapsedTime;
+  // Fastify starts a reply's clock only when some onResponse hook will want it.
+  app.addHook('onResponse', (_request, _reply, done) => done());
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.raw.prependOnceListener('finish', () => {
+      inServer = reply.elapsedTime;
+    });
     done();
   });
   return async (body) => {
@@ -95,8 +113,11 @@ function serviceTimer(app: FastifyInstance): (body: string) => Promise<ServiceTi
     const res = await app.inject({
       method: 'POST',
       url: '/api/ajax/getResults.php',
-      payload: body,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: bodyStream(body),
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        'content-length': String(Buffer.byteLength(body)),
+      },
     });
     const inject = performance.now() - started;
     if (res.statusCode !== 200) throw new Error(`search failed: ${res.body}`);
@@ -140,6 +161,13 @@ async function measure(listings: number, medianBudget: number): Promise<void> {
       const times = { inject: [] as number[], inServer: [] as number[], direct: [] as number[] };
       return { name, body, statements, sql: sqlTimer(db, statements), ...times };
     });
+    // The app is new: the whole mix first, so that no search is timed while its code still compiles.
+    for (let round = 0; round < warmUpRounds; round += 1) {
+      for (const shape of shapes) {
+        shape.sql();
+        await timeService(shape.body);
+      }
+    }
     // Each search alone, the two sides taking turns to go first, so that both find the same pages cached.
     for (const shape of shapes) {
       for (let round = 0; round <= rounds; round += 1) {
