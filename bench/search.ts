@@ -125,9 +125,17 @@ function serviceTimer(app: FastifyInstance): (body: string) => Promise<ServiceTi
   };
 }
 
-function sqlTimer(db: Db, statements: { count: BoundSql; page: BoundSql }): () => number {
-  const count = db.prepare(statements.count.sql);
-  const page = db.prepare(statements.page.sql);
+/**
+ * Times the two statements, their rows read as objects; `asTheServiceReads` reads them as the
+ * service does, the count plucked and the page's rows as arrays, which skips naming each value.
+ */
+function sqlTimer(
+  db: Db,
+  statements: { count: BoundSql; page: BoundSql },
+  asTheServiceReads = false,
+): () => number {
+  const count = db.prepare(statements.count.sql).pluck(asTheServiceReads);
+  const page = db.prepare(statements.page.sql).raw(asTheServiceReads);
   return () => {
     const started = performance.now();
     count.get(...statements.count.params);
@@ -158,8 +166,15 @@ async function measure(listings: number, medianBudget: number): Promise<void> {
     const shapes = mix.map(([name, query]) => {
       const body = bodyOf(query);
       const statements = sqlOf(store, body);
-      const times = { inject: [] as number[], inServer: [] as number[], direct: [] as number[] };
-      return { name, body, statements, sql: sqlTimer(db, statements), ...times };
+      const times = {
+        inject: [] as number[],
+        inServer: [] as number[],
+        direct: [] as number[],
+        asArrays: [] as number[],
+      };
+      const sql = sqlTimer(db, statements);
+      const sqlAsArrays = sqlTimer(db, statements, true);
+      return { name, body, statements, sql, sqlAsArrays, ...times };
     });
     // The app is new: the whole mix first, so that no search is timed while its code still compiles.
     for (let round = 0; round < warmUpRounds; round += 1) {
@@ -168,32 +183,38 @@ async function measure(listings: number, medianBudget: number): Promise<void> {
         await timeService(shape.body);
       }
     }
-    // Each search alone, the two sides taking turns to go first, so that both find the same pages cached.
+    // Each search alone, between two direct reads of its SQL that take turns to go first, so
+    // that each side finds the same pages cached.
     for (const shape of shapes) {
       for (let round = 0; round <= rounds; round += 1) {
-        const sqlFirst = round % 2 === 1;
-        const direct = sqlFirst ? shape.sql() : 0;
+        const objectsFirst = round % 2 === 1;
+        const before = objectsFirst ? shape.sql() : shape.sqlAsArrays();
         const service = await timeService(shape.body);
-        const after = sqlFirst ? direct : shape.sql();
+        const after = objectsFirst ? shape.sqlAsArrays() : shape.sql();
         if (round === 0) continue;
         shape.inject.push(service.inject);
         shape.inServer.push(service.inServer);
-        shape.direct.push(after);
+        shape.direct.push(objectsFirst ? before : after);
+        shape.asArrays.push(objectsFirst ? after : before);
       }
     }
     const all = shapes.flatMap((shape) => shape.inject);
-    const worst = { inject: 0, inServer: 0 };
+    const worst = { inject: 0, inServer: 0, asArrays: 0 };
     console.log(
-      '  search                           inject ms  in server ms   SQL ms   inject/SQL  in server/SQL',
+      '  search                          inject ms in server ms  SQL ms  inject/SQL in server/SQL  SQL as arrays ms  in server/arrays',
     );
     for (const shape of shapes) {
       const inject = median(shape.inject);
       const inServer = median(shape.inServer);
       const direct = median(shape.direct);
+      const asArrays = median(shape.asArrays);
       worst.inject = Math.max(worst.inject, inject / direct);
       worst.inServer = Math.max(worst.inServer, inServer / direct);
+      worst.asArrays = Math.max(worst.asArrays, inServer / asArrays);
+      const ms = (value: number, width: number) => value.toFixed(3).padStart(width);
+      const ratio = (value: number, width: number) => `${value.toFixed(2).padStart(width)}x`;
       console.log(
-        `  ${shape.name.padEnd(32)} ${inject.toFixed(3).padStart(9)} ${inServer.toFixed(3).padStart(13)} ${direct.toFixed(3).padStart(8)} ${(inject / direct).toFixed(2).padStart(11)}x ${(inServer / direct).toFixed(2).padStart(13)}x`,
+        `  ${shape.name.padEnd(31)} ${ms(inject, 9)} ${ms(inServer, 12)} ${ms(direct, 7)} ${ratio(inject / direct, 10)} ${ratio(inServer / direct, 12)} ${ms(asArrays, 17)} ${ratio(inServer / asArrays, 16)}`,
       );
     }
     all.sort((a, b) => a - b);
@@ -202,7 +223,7 @@ async function measure(listings: number, medianBudget: number): Promise<void> {
       `  median ${overall.toFixed(2)} ms, p95 ${percentile(all, 95).toFixed(2)} ms through inject() (budget: median under ${medianBudget} ms, ${overall < medianBudget ? 'within' : 'OVER'})`,
     );
     console.log(
-      `  worst ratio to its own SQL: in server ${worst.inServer.toFixed(2)}x (budget: ${budgets.ratio}x, ${worst.inServer <= budgets.ratio ? 'within' : 'OVER'}); through inject() ${worst.inject.toFixed(2)}x`,
+      `  worst ratio to its own SQL: in server ${worst.inServer.toFixed(2)}x (budget: ${budgets.ratio}x, ${worst.inServer <= budgets.ratio ? 'within' : 'OVER'}); through inject() ${worst.inject.toFixed(2)}x; in server to the SQL read as arrays ${worst.asArrays.toFixed(2)}x`,
     );
     const slowest = shapes.find((shape) => shape.name === slowestShape);
     if (slowest) {
