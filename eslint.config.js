@@ -5,15 +5,15 @@ import domivo from './eslint-rules/layers.js';
 const unsafeSyntax = [
   {
     selector: "AssignmentExpression[left.property.name='innerHTML']",
-    message: 'Render with lit-html; markup goes through the sanitiser.',
+    message: 'Render with www/lib/templates.ts; markup goes through the sanitiser.',
   },
   {
     selector: "AssignmentExpression[left.property.name='outerHTML']",
-    message: 'Render with lit-html.',
+    message: 'Render with www/lib/templates.ts.',
   },
   {
     selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
-    message: 'Render with lit-html.',
+    message: 'Render with www/lib/templates.ts.',
   },
   { selector: "NewExpression[callee.name='Function']", message: 'No code from text.' },
   { selector: "CallExpression[callee.name='eval']", message: 'No code from text.' },

@@ -38,7 +38,6 @@ export default defineConfig({
               },
             },
           },
-          setupFiles: ['test/client/helpers/environment.ts'],
         },
       },
       {

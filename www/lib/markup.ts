@@ -66,7 +66,7 @@ function rebuild(source: Node, target: Node): void {
   }
 }
 
-/** Service markup as nodes of simple formatting, ready to go into a lit-html template. */
+/** Service markup as nodes of simple formatting, ready to go into a template. */
 export function markup(text: string | null | undefined): DocumentFragment | string {
   const source = text ?? '';
   if (!/[<&]/.test(source)) return source;

@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, render } from '../lib/templates';
 import { closeModal, isModalOpen, openModal } from '../lib/modal';
 
 export interface DatePickerOptions {

@@ -1,4 +1,4 @@
-import { nothing, render } from 'lit-html';
+import { nothing, render } from '../lib/templates';
 
 /**
  * One page of the document shown at a time. A page is an element with the class `page` and an id;
@@ -96,7 +96,7 @@ export function resetPages(): void {
   overlayOrigin = null;
 }
 
-/** Empties a page that a screen renders with lit-html; the next render builds it afresh. */
+/** Empties a page that a screen renders; the next render builds it afresh. */
 export function clearPage(page: HTMLElement): void {
   render(nothing, page);
 }

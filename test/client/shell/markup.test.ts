@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { html, render } from 'lit-html';
+import { html, render } from '../../../www/lib/templates';
 import { markup } from '../../../www/lib/markup';
 
 function shown(text: string): string {
   const box = document.createElement('div');
   render(html`${markup(text)}`, box);
-  // lit leaves comment markers; the page shows the elements and text.
+  // The renderer leaves comment markers; the page shows the elements and text.
   return box.innerHTML.replace(/<!--.*?-->/g, '');
 }
 

@@ -1,5 +1,5 @@
 /** The rows of a results list: thumbnail, type-specific lines, favourite marker, and their rules. */
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from '../../lib/templates';
 import type { ListingSummary } from '../../../wire';
 import { labelText } from '../../lib/labels';
 import { markup } from '../../lib/markup';
@@ -56,7 +56,7 @@ const richCache = new Map<string, DocumentFragment | string>();
 const RICH_CACHE_SIZE = 500;
 
 /**
- * A service display text as a lit value: plain text as it is, text with character references only
+ * A service display text as a template value: plain text as it is, text with character references only
  * as its plain text, text with mark-up sanitised. Rows repeat the same few texts (labels, zones,
  * prices), so each distinct one is worked out once; the cache forgets its oldest entries.
  */
