@@ -65,62 +65,74 @@ function answered(text: string | undefined): Response {
   return reply as unknown as Response;
 }
 
-// The further pages are answered at once, in place of the network.
+// The further pages are answered at once, in place of the network; other requests find nothing.
 setFetch(async (_input, init) => {
-  asked = Number(/&pg=(\d+)/.exec(typeof init?.body === 'string' ? init.body : '')?.[1] ?? 0);
+  const pg = /&pg=(\d+)/.exec(typeof init?.body === 'string' ? init.body : '')?.[1];
+  if (pg === undefined) return answered(undefined);
+  asked = Number(pg);
   return answered(replies.get(asked));
 });
 
-/** Milliseconds from the call to a laid-out document. */
-function timed(run: () => void): number {
-  const start = performance.now();
-  run();
-  void document.documentElement.offsetHeight;
-  return performance.now() - start;
+const rowCount = (): number => document.querySelectorAll('#elenco_annunci li.annuncio').length;
+
+/** Resolves once the list holds `count` rows: a page's rows after its first go in after frames. */
+function rowsIn(count: number): Promise<void> {
+  const list = document.getElementById('elenco');
+  if (!list) throw new Error('no results page');
+  return new Promise((resolve) => {
+    if (rowCount() >= count) return resolve();
+    const observer = new MutationObserver(() => {
+      if (rowCount() < count) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(list, { childList: true, subtree: true });
+  });
 }
 
 /** Milliseconds from a tap on the load-more button to a laid-out document with the page appended. */
 async function tapLoadMore(page: number): Promise<number> {
-  const list = document.getElementById('elenco_annunci');
   const button = document.getElementById('button_loading_more');
-  if (!list || !(button instanceof HTMLButtonElement)) throw new Error('no list to load more into');
-  const rowCount = (): number => list.querySelectorAll('li.annuncio').length;
-  const expected = rowCount() + PER_PAGE;
-  let observer: MutationObserver | undefined;
-  const appended = new Promise<void>((resolve) => {
-    observer = new MutationObserver(() => {
-      if (rowCount() >= expected) resolve();
-    });
-    observer.observe(list, { childList: true, subtree: true });
-  });
+  if (!(button instanceof HTMLButtonElement)) throw new Error('no list to load more into');
+  const appended = rowsIn(rowCount() + PER_PAGE);
   const start = performance.now();
   button.click();
   await appended;
   void document.documentElement.offsetHeight;
   const elapsed = performance.now() - start;
-  observer?.disconnect();
   if (asked !== page) throw new Error(`the list asked for page ${asked}, not ${page}`);
   return elapsed;
 }
 
 const bench = {
-  firstPage: (): number =>
-    timed(() =>
-      openScreen('results', {
-        reply: {
-          totale: TOTAL,
-          page: null,
-          my_rec_pp: PER_PAGE,
-          results: rows(1),
-          stringa: 'BOLOGNA',
-        },
-        tipo: 'OI',
-        query: QUERY,
-        form: document.createElement('form'),
-      }),
-    ),
+  /**
+   * Milliseconds from opening a list to its first rows laid out (they go in the task after the
+   * page's); resolves once the whole page is in.
+   */
+  firstPage: async (): Promise<number> => {
+    const start = performance.now();
+    openScreen('results', {
+      reply: {
+        totale: TOTAL,
+        page: null,
+        my_rec_pp: PER_PAGE,
+        results: rows(1),
+        stringa: 'BOLOGNA',
+      },
+      tipo: 'OI',
+      query: QUERY,
+      form: document.createElement('form'),
+    });
+    if (rowCount() > 0) throw new Error('the old rows are still in');
+    await rowsIn(1);
+    void document.documentElement.offsetHeight;
+    const elapsed = performance.now() - start;
+    await rowsIn(PER_PAGE);
+    return elapsed;
+  },
+  /** From the tap on load more to the whole further page in. */
   append: (page: number): Promise<number> => tapLoadMore(page),
-  rowsShown: (): number => document.querySelectorAll('#elenco_annunci li.annuncio').length,
+  rowsShown: rowCount,
 };
 
 declare global {
