@@ -152,6 +152,9 @@ function queryPlan(db: Db, statement: BoundSql): string {
     .join('; ');
 }
 
+const ms = (value: number, width: number) => value.toFixed(3).padStart(width);
+const ratio = (value: number, width: number) => `${value.toFixed(2).padStart(width)}x`;
+
 async function measure(listings: number, medianBudget: number): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'domivo-bench-'));
   const file = join(dir, 'bench.sqlite');
@@ -211,8 +214,6 @@ async function measure(listings: number, medianBudget: number): Promise<void> {
       worst.inject = Math.max(worst.inject, inject / direct);
       worst.inServer = Math.max(worst.inServer, inServer / direct);
       worst.asArrays = Math.max(worst.asArrays, inServer / asArrays);
-      const ms = (value: number, width: number) => value.toFixed(3).padStart(width);
-      const ratio = (value: number, width: number) => `${value.toFixed(2).padStart(width)}x`;
       console.log(
         `  ${shape.name.padEnd(31)} ${ms(inject, 9)} ${ms(inServer, 12)} ${ms(direct, 7)} ${ratio(inject / direct, 10)} ${ratio(inServer / direct, 12)} ${ms(asArrays, 17)} ${ratio(inServer / asArrays, 16)}`,
       );

@@ -146,10 +146,11 @@ class ChildPart {
 
   commit(given: unknown): void {
     const last = this.value;
-    const value = given ?? nothing;
+    // An empty text shows nothing, as null and undefined do.
+    const value = given === '' || given == null ? nothing : given;
     if (value instanceof Result) this.show(value);
     else if (value === last) return;
-    else if (value === nothing || value === '') this.put(nothing);
+    else if (value === nothing) this.put(nothing);
     else if (typeof value === 'object' && 'nodeType' in value) this.put(value as Node);
     else if (typeof value === 'object' && Symbol.iterator in value)
       this.list(value as Iterable<unknown>);

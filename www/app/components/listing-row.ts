@@ -56,9 +56,10 @@ const richCache = new Map<string, DocumentFragment | string>();
 const RICH_CACHE_SIZE = 500;
 
 /**
- * A service display text as a template value: plain text as it is, text with character references only
- * as its plain text, text with mark-up sanitised. Rows repeat the same few texts (labels, zones,
- * prices), so each distinct one is worked out once; the cache forgets its oldest entries.
+ * A service display text as a template value: plain text as it is, text with character
+ * references only as its plain text, text with mark-up sanitised. Rows repeat the same few texts
+ * (labels, zones, prices), so each distinct one is worked out once; the cache forgets its oldest
+ * entries.
  */
 function rich(content: string): Node | string {
   if (!/[<&]/.test(content)) return content;
