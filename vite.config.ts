@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, parseAst, type Plugin } from 'vite';
-import { cpSync } from 'node:fs';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import { minifySync } from 'rolldown/utils';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentPolicy, type PolicyEnv } from './scripts/content-policy.ts';
@@ -121,6 +122,23 @@ function dropTemplateIndentation(): Plugin {
   };
 }
 
+/**
+ * The service worker is a plain script the build copies as written (it must keep its own address):
+ * minified once it is out, it is a third smaller gzipped.
+ */
+function minifyServiceWorker(outDir: string): Plugin {
+  return {
+    name: 'domivo-minify-service-worker',
+    apply: 'build',
+    writeBundle() {
+      const file = join(outDir, 'sw.js');
+      const { code, errors } = minifySync('sw.js', readFileSync(file, 'utf8'));
+      if (errors.length > 0) throw new Error(`sw.js: ${errors.map((e) => e.message).join('; ')}`);
+      writeFileSync(file, code);
+    },
+  };
+}
+
 const POLICY_META = /(<meta http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/;
 
 /** The document's policy names the hosts this build reaches; the source's own is the strictest. */
@@ -147,6 +165,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       copyImages(outDir),
+      minifyServiceWorker(outDir),
       writeContentPolicy(env),
       writeScreensChunkFile(),
       plainDynamicImports(),
