@@ -31,14 +31,6 @@ import { cityPickerScreen } from './screens/city-picker';
 import { drawHiddenFormsLater, homeScreen } from './screens/home';
 import { optionPickerScreen, refineTypePickerScreen } from './screens/option-picker';
 
-function lazy<N extends ScreenName>(
-  name: N,
-  page: string,
-  load: () => Promise<Screen<N>>,
-): LazyScreen<N> {
-  return { name, page, load };
-}
-
 let screensSheet: Promise<void> | null = null;
 
 /** The stylesheet of the screens past home, added once; after a failure the next opening tries again. */
@@ -79,23 +71,33 @@ function importScreensCode(): Promise<ScreensCode> {
 /** The code of the screens past home, with their stylesheet: a screen opens once both are in. */
 const later = () => Promise.all([importScreensCode(), addScreensStylesheet()]).then(([m]) => m);
 
+/** The name under which the screens' chunk exports screen N. */
+type ScreenExport<N extends ScreenName> = {
+  [K in keyof ScreensCode]: ScreensCode[K] extends Screen<N> ? K : never;
+}[keyof ScreensCode];
+
+function lazy<N extends ScreenName>(name: N, page: string, code: ScreenExport<N>): LazyScreen<N> {
+  // The export named is screen N (ScreenExport), which the index type cannot carry over.
+  return { name, page, load: () => later().then((m) => m[code] as Screen<N>) };
+}
+
 /**
  * The screens past home, in one chunk (`chunks/screens.ts`, with its stylesheet): loaded at the
  * first opening of one of them, or at idle time once home shows. Each names its page here too, so
  * that the back step can rebuild it before its code is in.
  */
 export const lazyScreens: readonly AnyLazyScreen[] = [
-  lazy('results', 'elenco', () => later().then((m) => m.resultsScreen)),
-  lazy('refine', 'filtro_ricerca', () => later().then((m) => m.refineScreen)),
-  lazy('savedListings', 'annunci_salvati', () => later().then((m) => m.savedListingsScreen)),
-  lazy('recentlyViewed', 'visti_di_recente', () => later().then((m) => m.recentlyViewedScreen)),
-  lazy('detail', 'dettaglio', () => later().then((m) => m.detailScreen)),
-  lazy('contact', 'invio_contatto', () => later().then((m) => m.contactScreen)),
-  lazy('login', 'login', () => later().then((m) => m.loginScreen)),
-  lazy('registration', 'register', () => later().then((m) => m.registrationScreen)),
-  lazy('inbox', 'messaggi', () => later().then((m) => m.inboxScreen)),
-  lazy('thread', 'messaggio', () => later().then((m) => m.threadScreen)),
-  lazy('webPage', 'iframe', () => later().then((m) => m.webPageScreen)),
+  lazy('results', 'elenco', 'resultsScreen'),
+  lazy('refine', 'filtro_ricerca', 'refineScreen'),
+  lazy('savedListings', 'annunci_salvati', 'savedListingsScreen'),
+  lazy('recentlyViewed', 'visti_di_recente', 'recentlyViewedScreen'),
+  lazy('detail', 'dettaglio', 'detailScreen'),
+  lazy('contact', 'invio_contatto', 'contactScreen'),
+  lazy('login', 'login', 'loginScreen'),
+  lazy('registration', 'register', 'registrationScreen'),
+  lazy('inbox', 'messaggi', 'inboxScreen'),
+  lazy('thread', 'messaggio', 'threadScreen'),
+  lazy('webPage', 'iframe', 'webPageScreen'),
 ];
 
 /** Every screen of the app: home's path with its code, each attaching its handlers now; the rest as loaders. */
