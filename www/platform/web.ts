@@ -8,39 +8,26 @@ import { webGeocoder } from './geocoder-web';
 import { webShare } from './share-web';
 import { closeModal, openModal } from '../lib/modal';
 import { isWebAddress } from '../lib/url';
+import { newButton, newElement } from '../lib/elements';
 
 /** The platform in a desktop browser: dialogs drawn in the page, window events, links. */
 let dialogCount = 0;
 
-function textElement(tag: string, className: string, text: string): HTMLElement {
-  const el = document.createElement(tag);
-  el.className = className;
-  el.textContent = text;
-  return el;
-}
-
 /** A modal box with a title, a message and buttons; answers the button's number, 0 for Escape. */
 function drawnDialog(title: string, message: string, labels: string[]): Promise<number> {
   const id = `platform-dialog-${++dialogCount}`;
-  const dialog = document.createElement('dialog');
-  dialog.className = 'popup platform-dialog';
+  const dialog = newElement('dialog', 'popup platform-dialog');
   dialog.setAttribute('role', 'alertdialog');
   dialog.setAttribute('aria-labelledby', `${id}-title`);
   dialog.setAttribute('aria-describedby', `${id}-message`);
-  const heading = textElement('h2', 'platform-dialog-title', title);
+  const heading = newElement('h2', 'platform-dialog-title', title);
   heading.id = `${id}-title`;
-  const text = textElement('p', 'platform-dialog-message', message);
+  const text = newElement('p', 'platform-dialog-message', message);
   text.id = `${id}-message`;
-  const actions = document.createElement('div');
-  actions.className = 'platform-dialog-actions';
+  const actions = newElement('div', 'platform-dialog-actions');
   let answer = 0;
   labels.forEach((label, index) => {
-    const button = textElement(
-      'button',
-      index === 0 ? 'btn btn-primary' : 'btn',
-      label,
-    ) as HTMLButtonElement;
-    button.type = 'button';
+    const button = newButton(index === 0 ? 'btn btn-primary' : 'btn', label);
     button.addEventListener('click', () => {
       answer = index + 1;
       closeModal(dialog);
@@ -81,7 +68,7 @@ export function platformName(userAgent: string): string {
 export function closedNotice(): void {
   window.close();
   if (window.closed) return;
-  const notice = textElement('p', 'app-closed', "L'applicazione è stata chiusa.");
+  const notice = newElement('p', 'app-closed', "L'applicazione è stata chiusa.");
   notice.setAttribute('role', 'status');
   document.body.replaceChildren(notice);
 }

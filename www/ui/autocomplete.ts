@@ -1,4 +1,5 @@
 import { moveFocusByArrows } from './arrow-keys';
+import { newButton, newElement } from '../lib/elements';
 
 /**
  * A suggestion list under a text field, fed from a remote source: nothing is asked below the
@@ -34,10 +35,8 @@ function row(list: HTMLElement, content: HTMLElement): HTMLElement {
 }
 
 function noteRow(list: HTMLElement, text: string, className: string): HTMLElement {
-  const note = document.createElement('span');
-  note.className = className;
+  const note = newElement('span', className, text);
   note.setAttribute('role', 'status');
-  note.textContent = text;
   return row(list, note);
 }
 
@@ -46,11 +45,8 @@ function suggestionRow(
   item: Suggestion,
   onSelect: (item: Suggestion) => void,
 ): HTMLElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'suggestion';
+  const button = newButton('suggestion', item.label);
   if (list.getAttribute('role') === 'listbox') button.setAttribute('role', 'option');
-  button.textContent = item.label;
   button.addEventListener('click', () => onSelect(item));
   return row(list, button);
 }

@@ -1,5 +1,6 @@
 import { html, render } from '../lib/templates';
 import { closeModal, isModalOpen, openModal } from '../lib/modal';
+import { newElement } from '../lib/elements';
 
 export interface DatePickerOptions {
   /** The first day that may be chosen (asked at each opening); the days before it are shown off. */
@@ -69,8 +70,7 @@ export function attachDatePicker(
   input: HTMLInputElement,
   options: DatePickerOptions = {},
 ): DatePicker {
-  const dialog = document.createElement('dialog');
-  dialog.className = 'datepicker';
+  const dialog = newElement('dialog', 'datepicker');
   dialog.setAttribute('aria-label', 'Calendario');
   let year = 0;
   let month = 0;

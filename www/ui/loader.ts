@@ -1,19 +1,18 @@
+import { newElement } from '../lib/elements';
+
 /** The loading indicator: one overlay element, created on first use. */
 let overlay: HTMLElement | null = null;
 
 function element(): HTMLElement {
   if (overlay?.isConnected) return overlay;
-  overlay = document.createElement('div');
-  overlay.className = 'loader';
+  overlay = newElement('div', 'loader');
   overlay.setAttribute('role', 'status');
   overlay.setAttribute('aria-live', 'polite');
   overlay.hidden = true;
-  const spinner = document.createElement('span');
-  spinner.className = 'loader-spinner';
-  const text = document.createElement('span');
-  text.className = 'visually-hidden';
-  text.textContent = 'Caricamento in corso...';
-  overlay.append(spinner, text);
+  overlay.append(
+    newElement('span', 'loader-spinner'),
+    newElement('span', 'visually-hidden', 'Caricamento in corso...'),
+  );
   document.body.append(overlay);
   return overlay;
 }

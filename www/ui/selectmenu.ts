@@ -3,6 +3,7 @@ import { moveFocusByArrows } from './arrow-keys';
 import { closeOverlayPage, showOverlayPage } from './pages';
 import { closePopup, openPopup } from './popup';
 import { labelText, raiseChange, selectId, selectedText, standIn } from './drawn-select';
+import { newButton, newElement } from '../lib/elements';
 
 /**
  * Framework-drawn select menus: a button that shows the chosen option and opens the list of
@@ -28,10 +29,8 @@ export function enhanceSelects(root: ParentNode): void {
 }
 
 function enhance(select: HTMLSelectElement): void {
-  const button = document.createElement('button');
-  button.type = 'button';
+  const button = newButton('select-menu');
   button.id = `${selectId(select)}-button`;
-  button.className = 'select-menu';
   button.setAttribute('aria-haspopup', 'listbox');
   menus.set(select, button);
   standIn(select, button);
@@ -66,8 +65,7 @@ function openMenu(select: HTMLSelectElement): void {
 
 /** One button per option, the current one marked; a choice writes the select and closes. */
 function optionList(select: HTMLSelectElement, close: () => void): HTMLElement {
-  const list = document.createElement('div');
-  list.className = 'select-options';
+  const list = newElement('div', 'select-options');
   list.setAttribute('role', 'listbox');
   list.setAttribute('aria-label', labelText(select));
   list.addEventListener('keydown', (event) => {
@@ -77,13 +75,10 @@ function optionList(select: HTMLSelectElement, close: () => void): HTMLElement {
     );
   });
   for (const [index, option] of Array.from(select.options).entries()) {
-    const item = document.createElement('button');
-    item.type = 'button';
-    item.className = 'select-option';
+    const item = newButton('select-option', option.text);
     item.setAttribute('role', 'option');
     item.setAttribute('aria-selected', String(index === select.selectedIndex));
     item.disabled = option.disabled;
-    item.textContent = option.text;
     if (index === select.selectedIndex) item.autofocus = true;
     item.addEventListener('click', () => {
       close();
@@ -101,12 +96,10 @@ function optionList(select: HTMLSelectElement, close: () => void): HTMLElement {
  * opened as a modal, which would restyle the whole page below for its inertness.
  */
 function openList(select: HTMLSelectElement): void {
-  const dialog = document.createElement('dialog');
-  dialog.className = 'popup select-popup';
+  const dialog = newElement('dialog', 'popup select-popup');
   dialog.setAttribute('aria-label', labelText(select));
   dialog.setAttribute('aria-modal', 'true');
-  const box = document.createElement('div');
-  box.className = 'select-popup-box';
+  const box = newElement('div', 'select-popup-box');
   box.append(optionList(select, () => closePopup(dialog)));
   dialog.append(box);
   dialog.addEventListener('popupafterclose', () => dialog.remove());
@@ -118,8 +111,7 @@ function overlayPage(select: HTMLSelectElement): HTMLElement {
   const id = `${selectId(select)}-dialog`;
   const existing = document.getElementById(id);
   if (existing) return existing;
-  const page = document.createElement('section');
-  page.className = 'page page-overlay';
+  const page = newElement('section', 'page page-overlay');
   page.id = id;
   page.hidden = true;
   page.setAttribute('role', 'dialog');
@@ -134,20 +126,13 @@ function openPage(select: HTMLSelectElement): void {
     closeOverlayPage();
     menus.get(select)?.focus();
   };
-  const header = document.createElement('header');
-  header.className = 'header select-page-header';
-  const title = document.createElement('h2');
-  title.className = 'select-page-title';
-  title.textContent = labelText(select);
-  const closer = document.createElement('button');
-  closer.type = 'button';
-  closer.className = 'select-page-close';
+  const header = newElement('header', 'header select-page-header');
+  const title = newElement('h2', 'select-page-title', labelText(select));
   // The framework's own close text, as the app sets it for every dialog.
-  closer.textContent = 'chiudi';
+  const closer = newButton('select-page-close', 'chiudi');
   closer.addEventListener('click', close);
   header.append(title, closer);
-  const content = document.createElement('div');
-  content.className = 'content';
+  const content = newElement('div', 'content');
   content.append(optionList(select, close));
   page.replaceChildren(header, content);
   page.onkeydown = (event) => {

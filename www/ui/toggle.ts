@@ -1,4 +1,5 @@
 import { raiseChange, standIn } from './drawn-select';
+import { newButton, newElement } from '../lib/elements';
 
 /** On/off switches drawn over a `<select data-role="switch">` with the options "off" and "on". */
 const switches = new WeakMap<HTMLSelectElement, HTMLButtonElement>();
@@ -14,9 +15,7 @@ function optionText(select: HTMLSelectElement, value: string): string {
 
 /** A piece of the drawn switch; its state is told by aria-checked, so the pieces stay silent. */
 function part(className: string, text = ''): HTMLSpanElement {
-  const span = document.createElement('span');
-  span.className = className;
-  span.textContent = text;
+  const span = newElement('span', className, text);
   span.setAttribute('aria-hidden', 'true');
   return span;
 }
@@ -28,9 +27,7 @@ export function enhanceSwitches(root: ParentNode): void {
 }
 
 function enhance(select: HTMLSelectElement): void {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'switch';
+  const button = newButton('switch');
   button.setAttribute('role', 'switch');
   button.append(
     part('switch-text switch-off', optionText(select, 'off')),

@@ -13,6 +13,7 @@ import { isObject } from './replies';
 import { hasScreen, openScreen } from './registry';
 import { clearSession, identity, isLogged, stillLogged } from './session';
 import { ownState, state } from './state';
+import { newElement } from '../../lib/elements';
 
 function homeHeader(): HTMLElement {
   const header = document.querySelector<HTMLElement>('#home > .header');
@@ -78,8 +79,7 @@ function headerIcons(session: HeaderSession, home: boolean): TemplateResult {
 }
 
 function fillHeaderBar(bar: HTMLElement, session: HeaderSession, home: boolean): void {
-  const right = document.createElement('div');
-  right.className = 'header_right';
+  const right = newElement('div', 'header_right');
   if (home) right.id = 'header_right';
   render(headerIcons(session, home), right);
   const old = bar.querySelector('.header_right');
