@@ -21,6 +21,12 @@ function raise(page: HTMLElement, name: PageEventName, detail: PageChangeDetail)
   page.dispatchEvent(new CustomEvent<PageChangeDetail>(name, { bubbles: true, detail }));
 }
 
+/** Shows or hides a page; the one shown carries `page-active`. */
+function setShown(page: HTMLElement, shown: boolean): void {
+  page.hidden = !shown;
+  page.classList.toggle('page-active', shown);
+}
+
 /** The page shown now (an overlay page over it aside), or null before the first. */
 export function currentPage(): HTMLElement | null {
   return current;
@@ -48,12 +54,10 @@ export function showPage(id: string): boolean {
   raise(target, 'pagebeforeshow', { from, to: target });
   if (from && from !== target) {
     raise(from, 'pagehide', { from, to: target });
-    from.hidden = true;
-    from.classList.remove('page-active');
+    setShown(from, false);
   }
   current = target;
-  target.hidden = false;
-  target.classList.add('page-active');
+  setShown(target, true);
   raise(target, 'pageshow', { from, to: target });
   return true;
 }
@@ -68,8 +72,7 @@ export function showOverlayPage(overlay: HTMLElement): void {
   overlayOrigin = current;
   raise(overlay, 'pagebeforeshow', { from: current, to: overlay });
   if (current) current.hidden = true;
-  overlay.hidden = false;
-  overlay.classList.add('page-active');
+  setShown(overlay, true);
 }
 
 /**
@@ -79,8 +82,7 @@ export function showOverlayPage(overlay: HTMLElement): void {
 export function closeOverlayPage(): boolean {
   const overlay = document.querySelector<HTMLElement>('.page.page-overlay.page-active');
   if (!overlay) return false;
-  overlay.hidden = true;
-  overlay.classList.remove('page-active');
+  setShown(overlay, false);
   if (overlayOrigin) overlayOrigin.hidden = false;
   overlayOrigin = null;
   return true;
@@ -88,10 +90,7 @@ export function closeOverlayPage(): boolean {
 
 /** Hides every page; the first `showPage` then starts from nothing (start-up, tests). */
 export function resetPages(): void {
-  for (const page of document.querySelectorAll<HTMLElement>('.page')) {
-    page.hidden = true;
-    page.classList.remove('page-active');
-  }
+  for (const page of document.querySelectorAll<HTMLElement>('.page')) setShown(page, false);
   current = null;
   overlayOrigin = null;
 }
