@@ -1,6 +1,5 @@
 /** The home forms' category switch and the more-filters part of each form. */
-import { labelText } from '../../../lib/labels';
-import { plainText } from '../../../lib/text';
+import { plainLabelText } from '../../../lib/labels';
 import { refreshSelectMenu } from '../../../ui/selectmenu';
 import { categories, currentForm, formCategory, formField, homeForm } from '../../core/forms';
 import { state } from '../../core/state';
@@ -14,16 +13,12 @@ function filtersToggle(): HTMLElement | null {
   return document.getElementById('piu_filtri_btn');
 }
 
-function labelOr(key: string, fallback: string): string {
-  return plainText(labelText(key)) || fallback;
-}
-
 function setToggle(open: boolean): void {
   const toggle = filtersToggle();
   if (!toggle) return;
   toggle.textContent = open
-    ? labelOr('CHIUDI_FILTRI_MOBILE', 'Chiudi filtri')
-    : labelOr('PIU_FILTRI_MOBILE', 'Più filtri');
+    ? plainLabelText('CHIUDI_FILTRI_MOBILE') || 'Chiudi filtri'
+    : plainLabelText('PIU_FILTRI_MOBILE') || 'Più filtri';
   toggle.setAttribute('aria-expanded', String(open));
 }
 

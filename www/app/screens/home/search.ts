@@ -1,8 +1,7 @@
 /** The home search: the derived fields of a form, its query, and the search it sends. */
 import { alertDialog } from '../../../platform';
-import { labelText } from '../../../lib/labels';
+import { plainLabelText } from '../../../lib/labels';
 import { formPairs } from '../../../lib/query';
-import { plainText } from '../../../lib/text';
 import { showLoader } from '../../../ui/loader';
 import { runAction } from '../../core/actions';
 import { requestFirstPage } from '../../core/api/results';
@@ -91,8 +90,7 @@ function missingRequired(form: HTMLFormElement): boolean {
     (f) => f.value === '',
   );
   // Without the label table the alert still says what is missing.
-  const message =
-    plainText(labelText('JS_COMUNE_RICERCA')) || 'Seleziona un comune per la ricerca.';
+  const message = plainLabelText('JS_COMUNE_RICERCA') || 'Seleziona un comune per la ricerca.';
   empty.forEach(() => {
     void alertDialog({ message, title: 'Ricerca comune', button: 'OK' });
   });
