@@ -2,15 +2,19 @@
 
 type FormControl = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
-const unsentInputs = new Set(['button', 'submit', 'reset', 'image', 'file']);
-
-function isSent(el: Element, withDisabled: boolean): el is FormControl {
-  if (!(
+/** Whether an element is a field with a value of its own: an input, a select or a textarea. */
+export function isFormControl(el: Element | null): el is FormControl {
+  return (
     el instanceof HTMLInputElement ||
     el instanceof HTMLSelectElement ||
     el instanceof HTMLTextAreaElement
-  ))
-    return false;
+  );
+}
+
+const unsentInputs = new Set(['button', 'submit', 'reset', 'image', 'file']);
+
+function isSent(el: Element, withDisabled: boolean): el is FormControl {
+  if (!isFormControl(el)) return false;
   if (el.name === '' || (el.disabled && !withDisabled)) return false;
   if (!(el instanceof HTMLInputElement)) return true;
   if (unsentInputs.has(el.type)) return false;

@@ -1,4 +1,5 @@
 /** The home search forms as other screens reach them: categories, the category map, fields by id. */
+import { isFormControl } from '../../lib/query';
 import { state } from './state';
 
 type Category = 'residenziale' | 'commerciale' | 'posti_letto' | 'casa_vacanza';
@@ -43,11 +44,7 @@ export function formField(root: ParentNode, id: string): HTMLElement | null {
 /** The value of a form's field of that id, or null when the form has no such field. */
 export function fieldValue(form: HTMLFormElement, id: string): string | null {
   const field = formField(form, id);
-  return field instanceof HTMLInputElement ||
-    field instanceof HTMLSelectElement ||
-    field instanceof HTMLTextAreaElement
-    ? field.value
-    : null;
+  return isFormControl(field) ? field.value : null;
 }
 
 /** Sets a plain-named hidden field of the form, adding it at the end first; "off" removes it. */
@@ -66,13 +63,7 @@ export function setPlainField(form: HTMLFormElement, name: string, value: string
     form.append(input);
     field = input;
   }
-  if (
-    field instanceof HTMLInputElement ||
-    field instanceof HTMLSelectElement ||
-    field instanceof HTMLTextAreaElement
-  ) {
-    field.value = value;
-  }
+  if (isFormControl(field)) field.value = value;
 }
 
 /** Marks a field that a notification filled; the next home show empties it. */
