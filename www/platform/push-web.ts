@@ -28,10 +28,12 @@ export const workerReadyMessage = 'domivo-push-ready';
 
 const relayIdShape = /^relay-[A-Za-z0-9_-]{16,64}$/;
 
+/** Base64url of a few bytes (an id's randomness). */
 function base64url(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
 }
 
 /** The VAPID key's bytes, as `PushManager.subscribe` takes them. */
@@ -40,10 +42,7 @@ export function keyBytes(key: string): Uint8Array<ArrayBuffer> {
     .replace(/-/g, '+')
     .replace(/_/g, '/')
     .padEnd(Math.ceil(key.length / 4) * 4, '=');
-  const text = atob(padded);
-  const bytes = new Uint8Array(new ArrayBuffer(text.length));
-  for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
-  return bytes;
+  return Uint8Array.from(atob(padded), (c) => c.charCodeAt(0));
 }
 
 function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
