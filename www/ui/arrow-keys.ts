@@ -15,7 +15,7 @@ export function moveFocusByArrows(
 ): boolean {
   const active = document.activeElement;
   const at = items.findIndex((item) => item === active);
-  if (at < 0 || items.length === 0) return false;
+  if (at < 0) return false;
   const step = vertical[event.key] ?? (sideways ? horizontal[event.key] : undefined);
   let next: number;
   // In a text field Home and End move the caret.

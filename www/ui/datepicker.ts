@@ -1,6 +1,7 @@
 import { html, render } from '../lib/templates';
 import { closeModal, isModalOpen, openModal } from '../lib/modal';
 import { newElement } from '../lib/elements';
+import { raiseChange } from './drawn-select';
 
 export interface DatePickerOptions {
   /** The first day that may be chosen (asked at each opening); the days before it are shown off. */
@@ -79,7 +80,7 @@ export function attachDatePicker(
   const write = (value: string): void => {
     input.value = value;
     // A chosen day reaches listeners as typed text does.
-    input.dispatchEvent(new Event('change', { bubbles: true }));
+    raiseChange(input);
     closeModal(dialog);
   };
 

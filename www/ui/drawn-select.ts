@@ -48,6 +48,6 @@ export function selectedText(select: HTMLSelectElement): string {
 }
 
 /** Raises the change a user's choice would raise. */
-export function raiseChange(select: HTMLSelectElement): void {
-  select.dispatchEvent(new Event('change', { bubbles: true }));
+export function raiseChange(field: HTMLElement): void {
+  field.dispatchEvent(new Event('change', { bubbles: true }));
 }

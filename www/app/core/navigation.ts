@@ -23,6 +23,7 @@ import { notePageShown } from './actions';
 import { openScreen, screenOfPage } from './registry';
 import { isLogged } from './session';
 import { ownState, state } from './state';
+import { raiseChange } from '../../ui/drawn-select';
 
 const own = ownState(() => ({
   /** The page change under way adds nothing to the history (a back step). */
@@ -125,9 +126,7 @@ function beforeShow(event: Event): void {
     if (id !== 'home' || !own.homeTranslated) {
       translateElements(page);
       enhanceSwitches(page);
-      for (const select of page.querySelectorAll('select')) {
-        select.dispatchEvent(new Event('change', { bubbles: true }));
-      }
+      for (const select of page.querySelectorAll('select')) raiseChange(select);
     }
     if (id === 'home') {
       for (const input of page.querySelectorAll('input')) input.disabled = false;

@@ -26,6 +26,7 @@ import { replyMembers, isRecord } from './replies';
 import { openScreen } from './registry';
 import { isLogged, isUserRecord, storeSession } from './session';
 import { ownState } from './state';
+import { raiseChange } from '../../ui/drawn-select';
 
 type Payload = Record<string, unknown>;
 
@@ -115,7 +116,7 @@ async function openAlert(data: Payload): Promise<void> {
 function choose(select: Element | null, value: string): void {
   if (!(select instanceof HTMLSelectElement)) return;
   select.value = value;
-  select.dispatchEvent(new Event('change', { bubbles: true }));
+  raiseChange(select);
 }
 
 /** A marked hidden field of the form by its id, added at the end when the form has none yet. */

@@ -5,6 +5,7 @@ import { namedEntries } from '../../../lib/option-entries';
 import { plainText } from '../../../lib/text';
 import { fieldValue, formField, homeForm } from '../../core/forms';
 import { state } from '../../core/state';
+import { raiseChange } from '../../../ui/drawn-select';
 
 type OptionEntry = [value: string, text: string];
 
@@ -120,7 +121,7 @@ function fillSelect(spec: OptionSelect): void {
     }),
   );
   select.selectedIndex = 0;
-  select.dispatchEvent(new Event('change', { bubbles: true }));
+  raiseChange(select);
 }
 
 /**
