@@ -18,3 +18,8 @@ export function newButton(className: string, text?: string): HTMLButtonElement {
   button.type = 'button';
   return button;
 }
+
+/** The element an event happened on; null for any other target (the document, the window). */
+export function targetElement(event: Event): Element | null {
+  return event.target instanceof Element ? event.target : null;
+}

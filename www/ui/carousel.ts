@@ -3,6 +3,7 @@
  * this module only follows the slide shown, wraps round at both ends and keeps the dots in step.
  * Setting one up reads no layout, so a screen that shows it pays nothing until it is touched.
  */
+import { targetElement } from '../lib/elements';
 
 /** A photo carousel: slides side by side, wrapping round, never advancing by itself. */
 export interface Carousel {
@@ -170,7 +171,7 @@ export function setupCarousel(
   dots?.addEventListener(
     'click',
     (event) => {
-      const dot = event.target instanceof Element ? event.target.closest('[data-slide]') : null;
+      const dot = targetElement(event)?.closest('[data-slide]');
       if (dot instanceof HTMLElement) goTo(Number(dot.dataset.slide));
     },
     { signal: listening.signal },

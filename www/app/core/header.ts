@@ -13,7 +13,7 @@ import { isObject } from './replies';
 import { hasScreen, openScreen } from './registry';
 import { clearSession, identity, isLogged, stillLogged } from './session';
 import { ownState, state } from './state';
-import { newElement } from '../../lib/elements';
+import { newElement, targetElement } from '../../lib/elements';
 
 function homeHeader(): HTMLElement {
   const header = document.querySelector<HTMLElement>('#home > .header');
@@ -175,7 +175,7 @@ const iconActions: ReadonlyArray<readonly [string, () => void]> = [
 /** The icons of every header bar, document-wide (the copies have no ids). */
 export function initHeader(): void {
   document.addEventListener('click', (event) => {
-    const target = event.target instanceof Element ? event.target : null;
+    const target = targetElement(event);
     const action = iconActions.find(([selector]) => target?.closest(selector));
     action?.[1]();
   });

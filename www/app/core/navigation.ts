@@ -24,6 +24,7 @@ import { openScreen, screenOfPage } from './registry';
 import { isLogged } from './session';
 import { ownState, state } from './state';
 import { raiseChange } from '../../ui/drawn-select';
+import { targetElement } from '../../lib/elements';
 
 const own = ownState(() => ({
   /** The page change under way adds nothing to the history (a back step). */
@@ -211,7 +212,7 @@ export function initNavigation(): void {
   document.addEventListener('pagehide', emptyWhenLeft);
   document.addEventListener('contextmenu', (event) => event.preventDefault());
   document.addEventListener('click', (event) => {
-    const target = event.target instanceof Element ? event.target : null;
+    const target = targetElement(event);
     if (target?.closest('.back_btn')) goBack();
     else if (target?.closest('.logo_home')) changePage('home');
   });

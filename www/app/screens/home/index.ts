@@ -13,6 +13,7 @@ import { switchCategory, toggleMoreFilters } from './filters';
 import { drawSearchForms, drawWaitingForms, numberFieldsAsText } from './form-drawing';
 import { fillOptionLists } from './option-lists';
 import { searchFromForm, deriveFields } from './search';
+import { targetElement } from '../../../lib/elements';
 
 /** The screen's page in the document. */
 const PAGE = 'home';
@@ -86,7 +87,7 @@ function onChange(event: Event): void {
 }
 
 function onClick(event: Event): void {
-  const target = event.target instanceof Element ? event.target : null;
+  const target = targetElement(event);
   const button = target?.closest<HTMLElement>('button');
   if (!button) {
     // Tapping a field's label moves no focus.
