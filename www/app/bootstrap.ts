@@ -6,6 +6,7 @@ import { checkRequiredFields } from '../lib/form-checks';
 import { nextTask } from '../lib/idle';
 import { hideLoader, showLoader } from '../ui/loader';
 import { resetPages, showPage } from '../ui/pages';
+import { newElement } from '../lib/elements';
 import { addStylesheet } from '../lib/stylesheet';
 import iosStylesheet from '../css/ios.css?url';
 import androidStylesheet from '../css/android.css?url';
@@ -196,9 +197,8 @@ const STARTUP_SHELL = 'avvio_attesa';
  * with no text that needs a label and nothing to tap.
  */
 function showStartupShell(): void {
-  const shell = document.createElement('div');
+  const shell = newElement('div', 'avvio_attesa');
   shell.id = STARTUP_SHELL;
-  shell.className = 'avvio_attesa';
   shell.inert = true;
   shell.setAttribute('aria-busy', 'true');
   render(
@@ -224,9 +224,8 @@ function retryStart(): Promise<void> {
 /** Without base data (none from the service, no earlier copy) no screen can be drawn: say so, offer a retry. */
 function showStartupFailure(): void {
   hideLoader();
-  const screen = document.createElement('main');
+  const screen = newElement('main', 'avvio_fallito');
   screen.id = STARTUP_FAILED;
-  screen.className = 'avvio_fallito';
   render(
     html`<p class="avvio_fallito_testo" role="alert">
         Impossibile contattare il servizio. Controlla la connessione e riprova.
