@@ -3,10 +3,11 @@
  * that made the list, plus the zones of its town. "Filtra" sends the search again, narrowed.
  */
 import { html, render } from '../../../lib/templates';
-import { decodeLenient, formPairs } from '../../../lib/query';
+import { formPairs } from '../../../lib/query';
 import { blurOnEnter } from '../../../ui/keys';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, pageShell } from '../../../ui/pages';
+import { keptPieces } from '../../components/query-pieces';
 import { runAction } from '../../core/actions';
 import { requestRebuiltPage } from '../../core/api/results';
 import { homeForm } from '../../core/forms';
@@ -117,18 +118,11 @@ function hasFieldNamed(form: HTMLFormElement, name: string): boolean {
  * every pair whose name the refine form does not have. Each is written back as "&name=value".
  */
 export function carriedPairs(query: string, form: HTMLFormElement, fromHome: boolean): string {
-  let out = '';
-  for (const piece of query.split('&')) {
-    if (piece === '') continue;
-    const at = piece.indexOf('=');
-    const name = decodeLenient(at < 0 ? piece : piece.slice(0, at));
-    const value = at < 0 ? '' : piece.slice(at + 1);
+  return keptPieces(query, (name) => {
     const homeZone = name.indexOf('zone') > 0 && fromHome;
     // By name only: the form's ids repeat the home form's suffixed names, which travel on.
-    const notOnScreen = !name.includes('cerca_zone') && !hasFieldNamed(form, name);
-    if (homeZone || notOnScreen) out += `&${name}=${value}`;
-  }
-  return out;
+    return homeZone || (!name.includes('cerca_zone') && !hasFieldNamed(form, name));
+  });
 }
 
 /** "Filtra": the carried pairs, then the refine form's fields, sent as a new first page. */

@@ -4,11 +4,12 @@ import type { ListingSummary } from '../../../../wire';
 import { alertDialog } from '../../../platform';
 import { decodeBase64 } from '../../../lib/base64';
 import { afterNextFrame } from '../../../lib/idle';
-import { decodeLenient, queryParams } from '../../../lib/query';
+import { queryParams } from '../../../lib/query';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, currentPage, pageHasContent, pageShell } from '../../../ui/pages';
 import { listingRow, resultsThumbnail } from '../../components/listing-row';
 import { refreshFavouriteMarkers } from '../../components/favourite-marker';
+import { keptPieces } from '../../components/query-pieces';
 import { runAction } from '../../core/actions';
 import { requestFurtherPage, requestRebuiltPage } from '../../core/api/results';
 import { headerCopy } from '../../core/header';
@@ -381,19 +382,11 @@ async function loadMoreResults(queryB64: string, tipo: string): Promise<void> {
   present(next, tipo, next.page === null, query);
 }
 
-/** The remembered query without its order and page pieces, each name decoded, values as they were. */
+const orderPieces = new Set(['orderby', 'ordertype', 'page']);
+
+/** The remembered query without its order and page pieces. */
 function queryWithoutOrder(query: string): string {
-  let out = '';
-  for (const piece of query.split('&')) {
-    if (piece === '') continue;
-    const at = piece.indexOf('=');
-    const rawName = at < 0 ? piece : piece.slice(0, at);
-    const value = at < 0 ? '' : piece.slice(at + 1);
-    const name = decodeLenient(rawName);
-    if (name === 'orderby' || name === 'ordertype' || name === 'page') continue;
-    out += `&${name}=${value}`;
-  }
-  return out;
+  return keptPieces(query, (name) => !orderPieces.has(name));
 }
 
 /** The refine screen's form, as built for the list shown. */
