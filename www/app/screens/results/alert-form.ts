@@ -4,6 +4,7 @@ import { isAccountEmail } from '../../../lib/email';
 import { labelText } from '../../../lib/labels';
 import { markup } from '../../../lib/markup';
 import { platform } from '../../../platform';
+import { blurOnEnter } from '../../../ui/keys';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { requestAlertCreation, type AlertForm } from '../../core/api/alerts';
 import { openInBrowser } from '../../core/outside';
@@ -21,6 +22,8 @@ const placeholders = [
   ['nome_ricerca', NAME_PROMPT],
   ['email_ricerca', EMAIL_PROMPT],
 ] as const;
+/** Enter ends the input of these fields instead of sending anything. */
+const endInputOnEnter = blurOnEnter(new Set(['text', 'email']));
 
 /** What the form needs from the list around it. */
 export interface AlertFormHooks {
@@ -66,7 +69,7 @@ function serviceLink(caption: string, path: string): TemplateResult {
 export function alertFormPopup(hooks: AlertFormHooks): TemplateResult {
   return html`<dialog class="popup popup_alert" id=${ALERT_FORM_POPUP} aria-label="Alert Annunci">
     <button type="button" class="alert_chiudi" aria-label="Chiudi" @click=${hooks.close}><img src="img/close.png" alt="" width="24" height="24" /></button>
-    <form id=${FORM} class="alert_form" novalidate @submit=${(event: Event) => event.preventDefault()}>
+    <form id=${FORM} class="alert_form" novalidate @submit=${(event: Event) => event.preventDefault()} @keydown=${endInputOnEnter}>
       <input type="hidden" name="is_alert" value="1" />
       <div class="field">
         <input type="text" id="nome_ricerca" name="nome_ricerca" placeholder=${NAME_PROMPT} aria-label=${NAME_PROMPT} autocomplete="off" />

@@ -137,21 +137,6 @@ export function alertPopups(search: () => ReadonlyMap<string, string>): Template
     ${alertFormPopup({ search, close: closeAlertPopups, created: hideOffer })}`;
 }
 
-function blurOnEnter(event: KeyboardEvent): void {
-  if (event.key !== 'Enter') return;
-  event.preventDefault();
-  (event.currentTarget as HTMLElement).blur();
-}
-
-/** Enter ends the input of the popups' typing fields instead of sending anything. */
-export function endInputOnEnter(): void {
-  const fields = document.querySelectorAll<HTMLInputElement>(
-    '.popup_alert input[type="text"], .popup_alert input[type="email"]',
-  );
-  // The same listener added again is no second listener: every show may call this.
-  for (const field of fields) field.addEventListener('keydown', blurOnEnter);
-}
-
 /** The form popup is prepared at each of its openings. */
 export function prepareAlertFormOnOpen(): void {
   popup(ALERT_FORM_POPUP)?.addEventListener('popupafteropen', prepareAlertForm);

@@ -30,7 +30,6 @@ import {
   alertBar,
   alertPopups,
   closeAlertPopups,
-  endInputOnEnter,
   offerAlertByItself,
   prepareAlertFormOnOpen,
   showFilterSummary,
@@ -465,7 +464,6 @@ function onShow(event: Event): void {
   if (event.target !== event.currentTarget) return;
   if (own.shown.rest.length > 0) drawRestAfterFrame(own.shown);
   closeAlertPopups();
-  endInputOnEnter();
   if (state.resultsScrollTop > 0) restoreScroll(state.resultsScrollTop);
   const detail = pageShell('dettaglio');
   if (pageHasContent(detail)) clearPage(detail);
