@@ -144,7 +144,8 @@ export function prepareAlertFormOnOpen(): void {
 
 // ---------------------------------------------------------------- the filter summary
 
-const skippedNames = new Set(['SearchButton', 'add_check', 'codice_tipo_annuncio', 'comune_ID']);
+const skippedNames = new Set(['SearchButton', 'add_check', 'codice_tipo_annuncio']);
+/** A name holding any of these is skipped too ("comune_ID", "cerca_zone_nome[3]" ...). */
 const skippedNameParts = [
   'comune_',
   'nazione',
@@ -152,7 +153,6 @@ const skippedNameParts = [
   '_commerciale',
   '_casa_vacanza',
   '_posti_letto',
-  'cerca_zone_nome',
   'cerca_zone',
 ];
 const renamed = new Map([
