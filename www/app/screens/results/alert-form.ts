@@ -65,9 +65,9 @@ function serviceLink(caption: string, path: string): TemplateResult {
   return html`<a class="alert_link" href=${url} @click=${open}>${caption}</a>`;
 }
 
-/** The popup with the form, closed; built with every first page. */
+/** The popup with the form, closed; built with every first page, prepared at each of its openings. */
 export function alertFormPopup(hooks: AlertFormHooks): TemplateResult {
-  return html`<dialog class="popup popup_alert" id=${ALERT_FORM_POPUP} aria-label="Alert Annunci">
+  return html`<dialog class="popup popup_alert" id=${ALERT_FORM_POPUP} aria-label="Alert Annunci" @popupafteropen=${prepareAlertForm}>
     <button type="button" class="alert_chiudi" aria-label="Chiudi" @click=${hooks.close}><img src="img/close.png" alt="" width="24" height="24" /></button>
     <form id=${FORM} class="alert_form" novalidate @submit=${(event: Event) => event.preventDefault()} @keydown=${endInputOnEnter}>
       <input type="hidden" name="is_alert" value="1" />
@@ -99,7 +99,7 @@ export function alertFormPopup(hooks: AlertFormHooks): TemplateResult {
  * Runs each time the form's popup opens, after the input lock of navigation: a new opening may
  * create again, and the two typing fields get their prompts back and stay usable.
  */
-export function prepareAlertForm(): void {
+function prepareAlertForm(): void {
   own.created = null;
   const form = alertForm();
   if (!form) return;

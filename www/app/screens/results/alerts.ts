@@ -14,7 +14,7 @@ import { isRecord } from '../../core/replies';
 import { hasScreen, openScreen } from '../../core/registry';
 import { showLoadError } from '../../core/request';
 import { ownState, state } from '../../core/state';
-import { ALERT_FORM_POPUP, alertFormPopup, prepareAlertForm } from './alert-form';
+import { ALERT_FORM_POPUP, alertFormPopup } from './alert-form';
 
 const OFFER_POPUP = 'popupAlert_1';
 /** Session keys, written by a push notification too. */
@@ -135,11 +135,6 @@ export function alertPopups(search: () => ReadonlyMap<string, string>): Template
       </div>
     </dialog>
     ${alertFormPopup({ search, close: closeAlertPopups, created: hideOffer })}`;
-}
-
-/** The form popup is prepared at each of its openings. */
-export function prepareAlertFormOnOpen(): void {
-  popup(ALERT_FORM_POPUP)?.addEventListener('popupafteropen', prepareAlertForm);
 }
 
 // ---------------------------------------------------------------- the filter summary

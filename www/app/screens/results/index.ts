@@ -31,7 +31,6 @@ import {
   alertPopups,
   closeAlertPopups,
   offerAlertByItself,
-  prepareAlertFormOnOpen,
   showFilterSummary,
 } from './alerts';
 import { isFirstPage, readResultsPage, type ResultsPage } from './reply';
@@ -470,7 +469,6 @@ function onShow(event: Event): void {
   own.urlParams = queryParams(state.resultsQuery);
   if (isLogged()) whenDrawn(() => refreshFavouriteMarkers(page()));
   describeSearchAfterFrame();
-  prepareAlertFormOnOpen();
 }
 
 function onHide(event: Event): void {
