@@ -289,25 +289,37 @@ export function searchStatements(c: SearchCriteria): { count: BoundSql; page: Bo
 }
 
 /**
- * Search statements kept for reuse, the least recently used dropped past the cap: the optional
- * filters and orders make too many combinations to keep one compiled statement for each.
+ * Search statements kept for reuse, the least recently used pair dropped past the cap: the
+ * optional filters and orders make too many combinations to keep compiled statements for each.
  */
-const searchStatementCap = 64;
+const searchStatementCap = 32;
 
 export function listingQueries(db: Db) {
-  const statements = new Map<string, ReturnType<typeof db.prepare<Param[]>>>();
-  // Keyed by the short condition (and order) rather than by the whole text, which is built only
-  // when the statement is not kept: a search then neither builds nor hashes a page of SQL.
-  const prepared = (key: string, make: () => ReturnType<typeof db.prepare<Param[]>>) => {
-    let statement = statements.get(key);
-    if (statement) statements.delete(key);
-    else statement = make();
-    statements.set(key, statement);
+  type Statement = ReturnType<typeof db.prepare<Param[]>>;
+  /** The count and the page statements of one condition and order. */
+  interface SearchPair {
+    count: Statement;
+    page: Statement;
+  }
+
+  const statements = new Map<string, SearchPair>();
+  // Keyed by the short condition and order rather than by the whole text, which is built only
+  // when the pair is not kept: a search then neither builds nor hashes a page of SQL.
+  const searchPair = (condition: string, order: SearchOrder): SearchPair => {
+    const key = `${order} ${condition}`;
+    let pair = statements.get(key);
+    if (pair) statements.delete(key);
+    else
+      pair = {
+        count: db.prepare<Param[]>(countSql(condition)).pluck(),
+        page: db.prepare<Param[]>(pageSql(condition, order)).raw(),
+      };
+    statements.set(key, pair);
     if (statements.size > searchStatementCap) {
       const oldest = statements.keys().next().value;
       if (oldest !== undefined) statements.delete(oldest);
     }
-    return statement;
+    return pair;
   };
 
   const byIdStatement = db.prepare<[number, number], ListingRow>(
@@ -329,12 +341,7 @@ export function listingQueries(db: Db) {
     /** One page of a search and the number of all matching listings. */
     search(c: SearchCriteria): { total: number; rows: SummaryRow[] } {
       const { condition, params } = searchFilter(c);
-      const count = prepared(`count ${condition}`, () =>
-        db.prepare<Param[]>(countSql(condition)).pluck(),
-      );
-      const page = prepared(`page ${c.order} ${condition}`, () =>
-        db.prepare<Param[]>(pageSql(condition, c.order)).raw(),
-      );
+      const { count, page } = searchPair(condition, c.order);
       const total = count.get(...params) as number | undefined;
       const values = page.all(...pageParams(c, params)) as unknown[][];
       return { total: total ?? 0, rows: values.map(summaryRow) };

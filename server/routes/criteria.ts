@@ -141,10 +141,9 @@ export function searchCriteria(
 ): Omit<SearchCriteria, 'place' | 'limit' | 'offset'> {
   const code = (single(fields.codice_tipo_annuncio) ?? '').trim().toUpperCase();
   if (!isListingCode(code)) throw badRequest('Tipo di annuncio mancante o sconosciuto.');
-  const since = [
-    on(fields, 'ultimi_annunci') ? now - newestDays * day : undefined,
-    single(fields.data_inserimento) ? parseDate(single(fields.data_inserimento) ?? '') : undefined,
-  ].filter((t): t is number => t !== undefined);
+  const newest = on(fields, 'ultimi_annunci') ? now - newestDays * day : undefined;
+  const dateText = single(fields.data_inserimento);
+  const inserted = dateText ? parseDate(dateText) : undefined;
   const testo = (single(fields.testo) ?? '').trim().slice(0, 100);
   const holiday = code === 'OV';
   const room = code === 'OP';
@@ -157,7 +156,8 @@ export function searchCriteria(
     locali: range(fields, 'locali'),
     advertiserKind: advertiserKind(fields),
     withPhotos: on(fields, 'numero_foto'),
-    insertedSince: since.length > 0 ? Math.max(...since) : undefined,
+    insertedSince:
+      newest === undefined || inserted === undefined ? (newest ?? inserted) : Math.max(newest, inserted),
     testo: testo === '' ? undefined : testo,
     tipologia: room ? undefined : choice(fields, 'tipologia'),
     tipoVacanza: holiday ? choice(fields, 'tipo_vacanza') : undefined,
@@ -190,7 +190,14 @@ export type ResolvedSearch =
  * both search through it, so an alert mails what the same search would show.
  */
 export function resolveSearch(places: PlaceQueries, data: unknown, now: number): ResolvedSearch {
-  const fields = readForm(ResultsRequest, data) as FormFields;
+  return resolveFields(places, readForm(ResultsRequest, data) as FormFields, now);
+}
+
+/**
+ * `resolveSearch` for fields from the service's own form parser, which makes nothing but texts
+ * and lists of texts: all that the request schema allows, so its check could never refuse them.
+ */
+export function resolveFields(places: PlaceQueries, fields: FormFields, now: number): ResolvedSearch {
   const criteria = searchCriteria(fields, now);
   const place = resolvePlace(places, fields);
   if (place.place === null) return { fields, search: null, stringa: place.stringa };

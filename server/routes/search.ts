@@ -1,11 +1,11 @@
 import type { ResultsReply, SuggestionsReply, ZonesReply } from '../../wire';
 import { SuggestionsRequest, ZonesRequest } from '../../wire';
 import type { SearchCriteria } from '../db/listings';
-import { readForm, single } from '../http/forms';
+import { readForm, single, type FormFields } from '../http/forms';
 import { matchingUser } from '../http/session';
 import { listingSummary } from '../present/listings';
 import type { RouteModule } from './context';
-import { paging, resolveSearch, type Search } from './criteria';
+import { paging, resolveFields, type Search } from './criteria';
 
 /**
  * The asked page of a search, for the user whose favourites it marks: its size and the rows it
@@ -20,12 +20,16 @@ export function pageOf(
   return Object.assign(search, { limit: pageSize, offset: ((page ?? 1) - 1) * pageSize, userId });
 }
 
+const noFields: FormFields = Object.freeze({});
+
 const base64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
 
 /** Results search, city suggestions and the zones of a town. */
 export const searchRoutes: RouteModule = (app, { store, config, clock }) => {
   app.post('/api/ajax/getResults.php', (request): ResultsReply => {
-    const resolved = resolveSearch(store.places, request.body ?? {}, clock());
+    // The body is the form parser's, or none at all for an empty request.
+    const body = request.body as FormFields | undefined;
+    const resolved = resolveFields(store.places, body ?? noFields, clock());
     const { fields } = resolved;
     const { pageSize, page } = paging(fields);
     if (resolved.search === null)
