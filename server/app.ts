@@ -161,14 +161,12 @@ export async function buildApp(
       reply.code(400).send(errorReply(400, 'Indirizzo non valido.')),
   });
   installErrorHandling(app);
-  // First of the hooks, so that a request refused by any later one still gets the headers.
-  installSecurityHeaders(app, { https: config.publicUrl.startsWith('https:') });
-
   const allowed = new Set(config.allowedOrigins);
-  // Before CORS answers it: a preflight from an origin the service does not serve is refused.
-  app.addHook(
-    'onRequest',
-    refuseWhen((request) => {
+  // First of the hooks, so that a request refused by any later one still gets the headers.
+  installSecurityHeaders(app, {
+    https: config.publicUrl.startsWith('https:'),
+    // Before CORS answers it: a preflight from an origin the service does not serve is refused.
+    refusal: (request) => {
       const origin = request.headers.origin;
       return request.method === 'OPTIONS' &&
         origin !== undefined &&
@@ -176,8 +174,8 @@ export async function buildApp(
         !allowed.has(origin)
         ? forbidden('Origine della richiesta non consentita.')
         : undefined;
-    }),
-  );
+    },
+  });
   // Brotli or gzip for every text reply over 1 kB (HTML, JavaScript, CSS, JSON, SVG). Replies of
   // up to 64 kB are compressed in place (about 30 µs for a results page) instead of through a
   // stream, which cost a results search a third of its time on a many-core machine; a 64 kB

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DetailReply, ResultsReply } from '../../wire';
+import { euro } from '../../server/present/format';
 import { labelsIt } from '../../server/seed/labels';
 import { json, post, sharedService } from './helpers';
 
@@ -30,5 +31,22 @@ describe('a withheld price', () => {
       ),
     );
     expect(detail.result?.prezzo).toBe('Da 0 &euro;');
+  });
+});
+
+describe('an amount in euro', () => {
+  it.each([
+    [0, '0'],
+    [7, '7'],
+    [999, '999'],
+    [1000, '1.000'],
+    [12_345, '12.345'],
+    [245_000, '245.000'],
+    [1_234_567, '1.234.567'],
+    [999.5, '1.000'],
+    [-1500, '-1.500'],
+    [-0.4, '0'],
+  ])('%d is written %s', (amount, text) => {
+    expect(euro(amount)).toBe(text);
   });
 });
