@@ -147,9 +147,10 @@ function addRange(where: Where, column: string, range: Range): void {
   }
 }
 
-function add(where: Where, sql: string, ...params: Param[]): void {
+/** A condition with at most one value: none of them has more, and a rest list cost each call an array. */
+function add(where: Where, sql: string, param?: Param): void {
   where.sql.push(sql);
-  where.params.push(...params);
+  if (param !== undefined) where.params.push(param);
 }
 
 /** Builds the WHERE clause from fixed fragments; every value is a bound parameter. */

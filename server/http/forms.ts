@@ -5,9 +5,13 @@ import { badRequest, HttpError } from './errors';
 /** Fields of a form-encoded text: one text per name, or the texts in body order when a name repeats. */
 export type FormFields = Record<string, string | string[]>;
 
+/** An escape, a space written as "+" or a NUL: what a name or value needs decoding or refusing for. */
+const notPlain = /[%+\0]/;
+
 function decode(text: string): string {
+  // Most names and values hold no escape, no space and no NUL: one test leaves them as they are.
+  if (!notPlain.test(text)) return text;
   let decoded = text;
-  // Most names and values hold no escape and no space: nothing to decode.
   if (text.includes('%') || text.includes('+')) {
     try {
       decoded = decodeURIComponent(text.replace(/\+/g, ' '));

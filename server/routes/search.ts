@@ -1,9 +1,10 @@
-import type { ResultsReply, SuggestionsReply, ZonesReply } from '../../wire';
+import type { SuggestionsReply, ZonesReply } from '../../wire';
 import { SuggestionsRequest, ZonesRequest } from '../../wire';
 import type { SearchCriteria } from '../db/listings';
 import { readForm, single, type FormFields } from '../http/forms';
 import { matchingUser } from '../http/session';
 import { listingSummary } from '../present/listings';
+import { resultsJson } from '../present/results-json';
 import type { RouteModule } from './context';
 import { paging, resolveFields, type Search } from './criteria';
 
@@ -26,27 +27,34 @@ const base64 = (text: string): string => Buffer.from(text, 'utf8').toString('bas
 
 /** Results search, city suggestions and the zones of a town. */
 export const searchRoutes: RouteModule = (app, { store, config, clock }) => {
-  app.post('/api/ajax/getResults.php', (request): ResultsReply => {
+  app.post('/api/ajax/getResults.php', (request, reply): string => {
     // The body is the form parser's, or none at all for an empty request.
     const body = request.body as FormFields | undefined;
     const resolved = resolveFields(store.places, body ?? noFields, clock());
     const { fields } = resolved;
     const { pageSize, page } = paging(fields);
+    void reply.type('application/json; charset=utf-8');
     if (resolved.search === null)
-      return { totale: 0, page, my_rec_pp: pageSize, results: [], stringa: resolved.stringa };
+      return resultsJson({
+        totale: 0,
+        page,
+        my_rec_pp: pageSize,
+        results: [],
+        stringa: resolved.stringa,
+      });
     // Favourite marks only for the user whose session the request carries; anyone else searches anonymously.
     const user = matchingUser(store, request, single(fields.email));
     const { total, rows } = store.listings.search(
       pageOf(resolved.search, pageSize, page, user?.id),
     );
     const options = { publicUrl: config.publicUrl, wide: resolved.wide };
-    return {
+    return resultsJson({
       totale: total,
       page,
       my_rec_pp: pageSize,
       results: rows.map((row) => listingSummary(row, options)),
       stringa: resolved.stringa,
-    };
+    });
   });
 
   app.get('/api/ajax/autocompletition.php', (request): SuggestionsReply => {
