@@ -90,9 +90,12 @@ export function installSecurityHeaders(app: FastifyInstance, options: SecurityOp
   // A plain callback: an async hook costs every reply a promise.
   app.addHook('onSend', (_request, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    const hasPolicy =
-      reply.hasHeader('content-security-policy') || reply.raw.hasHeader('content-security-policy');
-    if (type.startsWith('text/html') && !hasPolicy)
+    // The policy is looked for on HTML replies only, the only ones that get one here.
+    if (
+      type.startsWith('text/html') &&
+      !reply.hasHeader('content-security-policy') &&
+      !reply.raw.hasHeader('content-security-policy')
+    )
       reply.header('Content-Security-Policy', pageCsp);
     done(null, payload);
   });
