@@ -157,7 +157,9 @@ export function searchCriteria(
     advertiserKind: advertiserKind(fields),
     withPhotos: on(fields, 'numero_foto'),
     insertedSince:
-      newest === undefined || inserted === undefined ? (newest ?? inserted) : Math.max(newest, inserted),
+      newest === undefined || inserted === undefined
+        ? (newest ?? inserted)
+        : Math.max(newest, inserted),
     testo: testo === '' ? undefined : testo,
     tipologia: room ? undefined : choice(fields, 'tipologia'),
     tipoVacanza: holiday ? choice(fields, 'tipo_vacanza') : undefined,
@@ -197,7 +199,11 @@ export function resolveSearch(places: PlaceQueries, data: unknown, now: number):
  * `resolveSearch` for fields from the service's own form parser, which makes nothing but texts
  * and lists of texts: all that the request schema allows, so its check could never refuse them.
  */
-export function resolveFields(places: PlaceQueries, fields: FormFields, now: number): ResolvedSearch {
+export function resolveFields(
+  places: PlaceQueries,
+  fields: FormFields,
+  now: number,
+): ResolvedSearch {
   const criteria = searchCriteria(fields, now);
   const place = resolvePlace(places, fields);
   if (place.place === null) return { fields, search: null, stringa: place.stringa };
