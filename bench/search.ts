@@ -24,7 +24,11 @@ import { median } from './static-server';
 
 const budgets = { median: { default: 10, large: 20 }, ratio: 1.5, perSecond: 1500 };
 const rounds = 100;
-const warmUpRounds = 20;
+/**
+ * Rounds of the whole mix before timing: V8 goes on optimising the service's path for hundreds of
+ * them (the worst ratio read 1.54 after 20, 1.21 after 500, 1.19 after 2,000), the SQL side none.
+ */
+const warmUpRounds = 500;
 const load = { concurrency: 10, requests: 20_000, warmUp: 2_000 };
 
 const mix: [name: string, query: string][] = [
@@ -179,7 +183,7 @@ async function measure(listings: number, medianBudget: number): Promise<void> {
       const sqlAsArrays = sqlTimer(db, statements, true);
       return { name, body, statements, sql, sqlAsArrays, ...times };
     });
-    // The app is new: the whole mix first, so that no search is timed while its code still compiles.
+    // The app is new: the whole mix runs first, until its code is optimised.
     for (let round = 0; round < warmUpRounds; round += 1) {
       for (const shape of shapes) {
         shape.sql();
