@@ -100,6 +100,19 @@ function originRefusal(allowed: Set<string>) {
   };
 }
 
+/** A CORS preflight from an origin the service does not serve. */
+function preflightRefusal(allowed: Set<string>) {
+  return (request: FastifyRequest): HttpError | undefined => {
+    const origin = request.headers.origin;
+    return request.method === 'OPTIONS' &&
+      origin !== undefined &&
+      request.headers['access-control-request-method'] !== undefined &&
+      !allowed.has(origin)
+      ? forbidden('Origine della richiesta non consentita.')
+      : undefined;
+  };
+}
+
 /**
  * A request hook that refuses with the error `refusal` finds, if any: a plain callback, which
  * costs every request less than an async hook and its promise.
@@ -163,19 +176,9 @@ export async function buildApp(
   installErrorHandling(app);
   const allowed = new Set(config.allowedOrigins);
   // First of the hooks, so that a request refused by any later one still gets the headers.
-  installSecurityHeaders(app, {
-    https: config.publicUrl.startsWith('https:'),
-    // Before CORS answers it: a preflight from an origin the service does not serve is refused.
-    refusal: (request) => {
-      const origin = request.headers.origin;
-      return request.method === 'OPTIONS' &&
-        origin !== undefined &&
-        request.headers['access-control-request-method'] !== undefined &&
-        !allowed.has(origin)
-        ? forbidden('Origine della richiesta non consentita.')
-        : undefined;
-    },
-  });
+  installSecurityHeaders(app, { https: config.publicUrl.startsWith('https:') });
+  // Before CORS answers it: a preflight from an origin the service does not serve is refused.
+  app.addHook('onRequest', refuseWhen(preflightRefusal(allowed)));
   // Brotli or gzip for every text reply over 1 kB (HTML, JavaScript, CSS, JSON, SVG). Replies of
   // up to 64 kB are compressed in place (about 30 µs for a results page) instead of through a
   // stream, which cost a results search a third of its time on a many-core machine; a 64 kB

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import helmet from 'helmet';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { pageCsp } from './page';
 
 /** The policy a built document without its own still gets: its scripts and styles from itself. */
@@ -55,18 +55,12 @@ function helmetSteps(options: Parameters<typeof helmet>[0]): HeaderStep[] {
   return steps;
 }
 
-export interface SecurityOptions {
-  https: boolean;
-  /** A refusal checked right after the headers are set, before any other hook runs. */
-  refusal?: (request: FastifyRequest) => Error | undefined;
-}
-
 /**
  * Security headers on every reply: nosniff, the referrer policy, HSTS only where the service is
  * reached over https; every text/html reply carries a Content-Security-Policy (the service's own
  * pages set theirs, any other gets the strict page policy).
  */
-export function installSecurityHeaders(app: FastifyInstance, options: SecurityOptions): void {
+export function installSecurityHeaders(app: FastifyInstance, options: { https: boolean }): void {
   const steps = helmetSteps({
     // Policies are set per reply below and by the pages themselves.
     contentSecurityPolicy: false,
@@ -77,15 +71,13 @@ export function installSecurityHeaders(app: FastifyInstance, options: SecurityOp
     // The web social login talks to its own popup window.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
-  const { refusal } = options;
-  // The refusal rides on this hook rather than on its own: each hook costs every request its call.
-  app.addHook('onRequest', (request, reply, done) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     const raw = reply.raw;
     for (const [name, value] of steps) {
       if (value === null) raw.removeHeader(name);
       else raw.setHeader(name, value);
     }
-    done(refusal?.(request));
+    done();
   });
   // A plain callback: an async hook costs every reply a promise.
   app.addHook('onSend', (_request, reply, payload, done) => {
