@@ -65,8 +65,9 @@ const visible = (selector: string): string =>
 const rowCount =
   "(document.getElementById('elenco_annunci')?.getElementsByClassName('annuncio').length ?? 0)";
 /**
- * Page `pg` of the list is in whole: the list holds `pg` groups, the last with its 20 rows. Counting
- * every row instead costs the check itself more in each frame as the list grows.
+ * Page `pg` of the list is in whole: the list holds `pg` groups, the last with its 20 rows. The rows
+ * cannot be counted: groups far from view keep theirs out of the document (and counting them would
+ * cost the check itself more in each frame as the list grows).
  */
 const pageInWhole = (pg: number): string =>
   `((list) => (list?.childElementCount ?? 0) >= ${pg} && (list?.lastElementChild?.childElementCount ?? 0) >= 20)(document.getElementById('elenco_annunci'))`;
@@ -252,7 +253,7 @@ const journey: Step[] = [
   ...[2, 3, 4, 5, 6].map((pg): Step => ({
     name: `load more: page ${pg}`,
     act: tap('#button_loading_more'),
-    shown: `${rowCount} >= ${pg * 20}`,
+    shown: pageInWhole(pg),
   })),
   { name: 'sort: open the menu', act: tap('#ordina_annunci-button'), shown: openMenu },
   {

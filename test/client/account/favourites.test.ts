@@ -235,6 +235,32 @@ describe('favourite-state refresh', () => {
     ).toEqual(['empty', 'full', 'empty', 'delete']);
   });
 
+  it('asks for the rows a list keeps out of the document in the same request, and sets their stars', async () => {
+    logIn();
+    service.on('/api/ajax/getStars.php', { json: { '1': 1, '2': 1, '3': 0 } });
+    const list = drawList([
+      { id_annuncio: 1, annunci_salvati: '0' },
+      { id_annuncio: 2, annunci_salvati: '0' },
+      { id_annuncio: 3, annunci_salvati: '1' },
+    ]);
+    const keptOut = document.createDocumentFragment();
+    keptOut.append(...[...list.children].slice(1));
+    refreshFavouriteMarkers(list, keptOut);
+    await settle();
+    expect(service.to('/api/ajax/getStars.php').map((r) => r.body)).toEqual([
+      'email=ada%40example.it&codice_tipo_utente=privato&ids=1||2||3',
+    ]);
+    const state = (id: string) =>
+      [list, keptOut].map(
+        (root) => root.querySelector<HTMLElement>(`[data-id="${id}"]`)?.dataset.state,
+      );
+    expect([state('1'), state('2'), state('3')]).toEqual([
+      ['full', undefined],
+      [undefined, 'full'],
+      [undefined, 'empty'],
+    ]);
+  });
+
   it('turns the stars of a list drawn before the login into working stars', async () => {
     drawList([{ id_annuncio: 1, annunci_salvati: '0' }]);
     logIn();

@@ -220,26 +220,39 @@ function onMarkerTap(button: HTMLElement): void {
   });
 }
 
-/** Sets the stars under `root` from the service's favourite states (a shown list, the detail). */
-export function refreshFavouriteMarkers(root: HTMLElement): void {
-  void refreshStars(root);
+/**
+ * Sets the stars under `roots` from the service's favourite states, in one request (a shown list
+ * with the rows it keeps out of the document, the detail).
+ */
+export function refreshFavouriteMarkers(...roots: ParentNode[]): void {
+  void refreshStars(roots);
 }
 
-async function refreshStars(root: HTMLElement): Promise<void> {
-  const states = await favouriteStates(root, '.favourite_marker[data-id]');
-  for (const [id, saved] of states ?? []) setStarsOf(root, id, saved ? 'full' : 'empty');
+async function refreshStars(roots: readonly ParentNode[]): Promise<void> {
+  const selector = '.favourite_marker[data-id]';
+  const states = new Map(await favouriteStates(roots, selector));
+  if (states.size === 0) return;
+  // The saved list's remove controls stay as they are.
+  for (const root of roots)
+    for (const button of root.querySelectorAll<HTMLElement>(selector)) {
+      const saved = states.get(button.dataset.id ?? '');
+      if (saved !== undefined && button.dataset.state !== 'delete')
+        setStar(button, saved ? 'full' : 'empty');
+    }
 }
 
 /**
- * Whether the logged-in user has saved each listing of the markers under `root` that `selector`
+ * Whether the logged-in user has saved each listing of the markers under `roots` that `selector`
  * finds, as [id, saved]; null when there is none to ask about or the states cannot be read.
  */
 export async function favouriteStates(
-  root: ParentNode,
+  roots: readonly ParentNode[],
   selector: string,
 ): Promise<Array<[id: string, saved: boolean]> | null> {
   if (!isLogged()) return null;
-  const ids = [...root.querySelectorAll<HTMLElement>(selector)].map((el) => el.dataset.id ?? '');
+  const ids = roots.flatMap((root) =>
+    [...root.querySelectorAll<HTMLElement>(selector)].map((el) => el.dataset.id ?? ''),
+  );
   if (ids.length === 0) return null;
   const reply = await requestFavouriteStates(ids);
   // A lookup nobody asked for: when it fails, the markers stay as drawn and nothing is said.

@@ -95,7 +95,7 @@ async function resolvePlaceholders(): Promise<void> {
   const page = pageShell(PAGE);
   const asked = build;
   const tipo = page.querySelector<HTMLElement>('.marker_dettaglio')?.dataset.tipo ?? '';
-  const states = await favouriteStates(page, '.favourite_placeholder[data-id]');
+  const states = await favouriteStates([page], '.favourite_placeholder[data-id]');
   if (asked !== build) return;
   for (const [id, saved] of states ?? []) {
     const placeholder = page.querySelector(`.favourite_placeholder[data-id="${CSS.escape(id)}"]`);

@@ -5,6 +5,7 @@ import { alertDialog } from '../../../platform';
 import { decodeBase64 } from '../../../lib/base64';
 import { afterNextFrame } from '../../../lib/idle';
 import { queryParams } from '../../../lib/query';
+import { keepFarRowsOut, type FarRows } from '../../../ui/far-rows';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, currentPage, pageHasContent, pageShell } from '../../../ui/pages';
 import { listingRow, resultsThumbnail } from '../../components/listing-row';
@@ -55,6 +56,8 @@ interface ShownList {
   drawingRest: boolean;
   /** The refine screen is built for this list: in the task after the frame that shows it. */
   refined: Promise<void>;
+  /** Keeps the rows of groups far from view out of the document. */
+  farRows: FarRows;
 }
 
 /** Rows drawn in the frame that shows them: about a phone screen of them. */
@@ -70,6 +73,7 @@ function newList(): ShownList {
     rest: [],
     drawingRest: false,
     refined: Promise.resolve(),
+    farRows: keepFarRowsOut(),
   };
 }
 
@@ -81,6 +85,7 @@ const own = ownState(() => ({
 
 function replaceShownList(): void {
   own.shown.controller.abort();
+  own.shown.farRows.stop();
   own.shown = newList();
 }
 
@@ -136,15 +141,15 @@ const ROW_GAP = 0.625;
 
 /**
  * The group's height once its rows are all in, from the rows' own fixed heights in rem (their
- * style, not a layout): the browser keeps it while the group is off screen.
+ * style, not a layout): the browser keeps it while the group is off screen, and the group keeps
+ * it while its rows are out of the document.
  */
-function keepGroupHeight(group: HTMLElement): void {
+function keepGroupHeight(group: HTMLElement): string {
   const rows = [...group.children] as HTMLElement[];
   const height = rows.reduce((sum, row) => sum + (Number.parseFloat(row.style.height) || 0), 0);
-  group.style.setProperty(
-    'contain-intrinsic-block-size',
-    `${height + ROW_GAP * Math.max(0, rows.length - 1)}rem`,
-  );
+  const size = `${height + ROW_GAP * Math.max(0, rows.length - 1)}rem`;
+  group.style.setProperty('contain-intrinsic-block-size', size);
+  return size;
 }
 
 /** Builds rows `from` to `to` of one reply (styles start again with its first) and appends them. */
@@ -183,13 +188,14 @@ function appendRows(
   searchedPlace: string,
   done?: () => void,
 ): void {
-  own.shown.rows += records.length;
+  const shown = own.shown;
+  shown.rows += records.length;
   const group = document.createElement('ul');
   group.className = 'pagina_annunci pagina_in_vista';
   list.append(group);
   group.previousElementSibling?.previousElementSibling?.classList.remove('pagina_in_vista');
   const complete = (): void => {
-    keepGroupHeight(group);
+    shown.farRows.watch(group, keepGroupHeight(group));
     done?.();
   };
   drawRows(group, records, tipo, searchedPlace, 0, FIRST_FRAME_ROWS);
@@ -467,7 +473,7 @@ function onShow(event: Event): void {
   const detail = pageShell('dettaglio');
   if (pageHasContent(detail)) clearPage(detail);
   own.urlParams = queryParams(state.resultsQuery);
-  if (isLogged()) whenDrawn(() => refreshFavouriteMarkers(page()));
+  if (isLogged()) whenDrawn(() => refreshFavouriteMarkers(page(), ...own.shown.farRows.keptOut()));
   describeSearchAfterFrame();
 }
 

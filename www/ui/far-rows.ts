@@ -1,0 +1,62 @@
+/**
+ * Keeps the rows of a long list's groups that are far from view out of the document, each group
+ * holding its height meanwhile, and puts them back as the group comes near. Nodes in the document
+ * cost every frame, tap and further page something, even off screen and unrendered; with only the
+ * groups near view in it, page 50 of a list costs what page 2 does.
+ */
+
+/** How far from the viewport a group keeps its rows: three screens above and below. */
+const NEAR = '300% 0px';
+
+export interface FarRows {
+  /** Watches a group whose rows are all in; `height` is its height as a CSS length. */
+  watch(group: HTMLElement, height: string): void;
+  /** The rows kept out of the document now, one fragment per group, for a look over every row. */
+  keptOut(): DocumentFragment[];
+  /** Stops watching: the list is being replaced. */
+  stop(): void;
+}
+
+export function keepFarRowsOut(): FarRows {
+  const out = new Map<Element, DocumentFragment>();
+  const heights = new WeakMap<Element, string>();
+
+  const takeOut = (group: HTMLElement): void => {
+    const rows = document.createDocumentFragment();
+    group.style.blockSize = heights.get(group) ?? '';
+    rows.append(...group.childNodes);
+    out.set(group, rows);
+  };
+  const putBack = (group: HTMLElement, rows: DocumentFragment): void => {
+    group.append(rows);
+    group.style.removeProperty('block-size');
+    out.delete(group);
+  };
+  const onChange = (entries: IntersectionObserverEntry[]): void => {
+    for (const entry of entries) {
+      // A hidden page reports every group as out of view: its rows stay as they are.
+      if (entry.boundingClientRect.height === 0) continue;
+      const group = entry.target as HTMLElement;
+      const rows = out.get(group);
+      if (entry.isIntersecting && rows) putBack(group, rows);
+      else if (!entry.isIntersecting && !rows) takeOut(group);
+    }
+  };
+  // A web view without the observer keeps every row in, as a short list would.
+  const observer =
+    typeof IntersectionObserver === 'function'
+      ? new IntersectionObserver(onChange, { rootMargin: NEAR })
+      : null;
+
+  return {
+    watch(group, height) {
+      heights.set(group, height);
+      observer?.observe(group);
+    },
+    keptOut: () => [...out.values()],
+    stop() {
+      observer?.disconnect();
+      out.clear();
+    },
+  };
+}
