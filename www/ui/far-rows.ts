@@ -11,8 +11,8 @@ const NEAR = '300% 0px';
 export interface FarRows {
   /** Watches a group whose rows are all in; `height` is its height as a CSS length. */
   watch(group: HTMLElement, height: string): void;
-  /** The rows kept out of the document now, one fragment per group, for a look over every row. */
-  keptOut(): DocumentFragment[];
+  /** Where a group's rows are now: the group, or what holds them out of the document. */
+  rowsOf(group: Element): ParentNode;
   /** Stops watching: the list is being replaced. */
   stop(): void;
 }
@@ -53,7 +53,7 @@ export function keepFarRowsOut(): FarRows {
       heights.set(group, height);
       observer?.observe(group);
     },
-    keptOut: () => [...out.values()],
+    rowsOf: (group) => out.get(group) ?? group,
     stop() {
       observer?.disconnect();
       out.clear();

@@ -676,6 +676,54 @@ describe('show and hide', () => {
     ]);
   });
 
+  it('asks for the stars of the rows kept out of the document too, in screen order, and sets them', async () => {
+    // The browser's observer, moved by the test: it tells the list which groups are far from view.
+    const observed: Array<(entries: IntersectionObserverEntry[]) => void> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: IntersectionObserverEntry[]) => void) {
+          observed.push(callback);
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    try {
+      logIn();
+      service.on(STARS, { json: {} });
+      await showList(reply(45, markedRows(20)));
+      service.on(RESULTS, { json: reply(45, markedRows(20, 21), 2) });
+      await pressLoadMore();
+      const [first, second] = [...byId('elenco_annunci').children];
+      const far = { isIntersecting: false, boundingClientRect: { height: 900 } };
+      observed.at(-1)?.([{ ...far, target: first } as unknown as IntersectionObserverEntry]);
+      expect(listIds()).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 21)));
+
+      service.on(STARS, { json: { '3': 1, '22': 1 } });
+      changePage('dettaglio');
+      goBack();
+      await settle();
+      const ids = Array.from({ length: 40 }, (_, i) => i + 1).join('||');
+      expect(service.to(STARS).at(-1)?.body).toBe(
+        `email=a%2Bb%40x.it&codice_tipo_utente=privato&ids=${ids}`,
+      );
+      observed.at(-1)?.([
+        { ...far, isIntersecting: true, target: first } as unknown as IntersectionObserverEntry,
+      ]);
+      const star = (id: string) =>
+        pageShell('elenco').querySelector<HTMLElement>(`.favourite_marker[data-id="${id}"]`);
+      expect([star('3'), star('4'), star('22')].map((m) => m?.dataset.state)).toEqual([
+        'full',
+        'empty',
+        'full',
+      ]);
+      expect(second?.childElementCount).toBe(20);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('remembers the query as given, which decodes to its fields', async () => {
     const query = 'comune=Reggio+Emilia&prezzo_min=100&cerca_zone%5B3%5D=3';
     await showList(reply(5, rows(5)), 'OI', query);

@@ -63,13 +63,14 @@ describe('rows far from view', () => {
     observer().report(first, false);
     expect(first.childElementCount).toBe(0);
     expect(first.style.blockSize).toBe('30rem');
-    expect(far.keptOut().map(ids)).toEqual([['annuncio_1', 'annuncio_2', 'annuncio_3']]);
+    expect(ids(far.rowsOf(first))).toEqual(['annuncio_1', 'annuncio_2', 'annuncio_3']);
+    expect(far.rowsOf(second)).toBe(second);
     expect(ids(second)).toEqual(['annuncio_4']);
 
     observer().report(first, true);
     expect([...first.children]).toEqual(rows);
     expect(first.style.blockSize).toBe('');
-    expect(far.keptOut()).toEqual([]);
+    expect(far.rowsOf(first)).toBe(first);
   });
 
   it.each([
@@ -82,7 +83,7 @@ describe('rows far from view', () => {
     if (!near) observer().report(rows, false);
     observer().report(rows, near);
     expect(rows.childElementCount).toBe(near ? 2 : 0);
-    expect(far.keptOut()).toHaveLength(near ? 0 : 1);
+    expect(ids(far.rowsOf(rows))).toEqual(['annuncio_1', 'annuncio_2']);
   });
 
   it('stay in while their page is hidden, where every group reads as out of view with no size', () => {
@@ -101,7 +102,7 @@ describe('rows far from view', () => {
     observer().report(rows, false);
     far.stop();
     expect(observer().watched.size).toBe(0);
-    expect(far.keptOut()).toEqual([]);
+    expect(far.rowsOf(rows)).toBe(rows);
   });
 
   it('all stay in a web view without the observer', () => {
@@ -111,6 +112,6 @@ describe('rows far from view', () => {
     far.watch(rows, '20rem');
     far.stop();
     expect(ids(rows)).toEqual(['annuncio_1', 'annuncio_2']);
-    expect(far.keptOut()).toEqual([]);
+    expect(far.rowsOf(rows)).toBe(rows);
   });
 });

@@ -465,6 +465,12 @@ function describeSearchAfterFrame(): void {
   });
 }
 
+/** The stars of every row, in screen order, also of the rows kept out of the document. */
+function refreshStars(): void {
+  const groups = [...(part('elenco_annunci')?.children ?? [])];
+  refreshFavouriteMarkers(...groups.map((group) => own.shown.farRows.rowsOf(group)));
+}
+
 function onShow(event: Event): void {
   if (event.target !== event.currentTarget) return;
   if (own.shown.rest.length > 0) drawRestAfterFrame(own.shown);
@@ -473,7 +479,7 @@ function onShow(event: Event): void {
   const detail = pageShell('dettaglio');
   if (pageHasContent(detail)) clearPage(detail);
   own.urlParams = queryParams(state.resultsQuery);
-  if (isLogged()) whenDrawn(() => refreshFavouriteMarkers(page(), ...own.shown.farRows.keptOut()));
+  if (isLogged()) whenDrawn(refreshStars);
   describeSearchAfterFrame();
 }
 
