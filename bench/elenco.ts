@@ -47,7 +47,7 @@ async function main(): Promise<void> {
           second.push(appends[0] ?? NaN);
           last.push(appends.at(-1) ?? NaN);
         }
-        return { long, first, second, last, rows: bench.rowsShown() };
+        return { long, first, second, last, rows: bench.rowsListed() };
       },
       { rounds: ROUNDS, lastPage: LAST_PAGE },
     );
@@ -57,7 +57,7 @@ async function main(): Promise<void> {
     const ratio = last / second;
     const ok = (pass: boolean): string => (pass ? 'ok' : 'OVER BUDGET');
     console.log(
-      `results list, medians of ${ROUNDS} rounds (${figures.rows} rows shown at the end)`,
+      `results list, medians of ${ROUNDS} rounds (${figures.rows} rows listed at the end)`,
     );
     console.log(
       `  first rows of a new list, replacing one page  ${first.toFixed(2)} ms   budget ${FRAME_MS} ms   ${ok(first <= FRAME_MS)}`,

@@ -90,11 +90,31 @@ function rowsIn(count: number): Promise<void> {
   });
 }
 
+/**
+ * Resolves once page `page` is in whole: the list's `page`-th group holds its rows. Rows are not
+ * counted across the list, since groups far from view keep theirs out of the document.
+ */
+function pageIn(page: number): Promise<void> {
+  const list = document.getElementById('elenco_annunci');
+  if (!list) throw new Error('no list');
+  const whole = (): boolean =>
+    list.childElementCount >= page && (list.lastElementChild?.childElementCount ?? 0) >= PER_PAGE;
+  return new Promise((resolve) => {
+    if (whole()) return resolve();
+    const observer = new MutationObserver(() => {
+      if (!whole()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(list, { childList: true, subtree: true });
+  });
+}
+
 /** Milliseconds from a tap on the load-more button to a laid-out document with the page appended. */
 async function tapLoadMore(page: number): Promise<number> {
   const button = document.getElementById('button_loading_more');
   if (!(button instanceof HTMLButtonElement)) throw new Error('no list to load more into');
-  const appended = rowsIn(rowCount() + PER_PAGE);
+  const appended = pageIn(page);
   const start = performance.now();
   button.click();
   await appended;
@@ -132,7 +152,9 @@ const bench = {
   },
   /** From the tap on load more to the whole further page in. */
   append: (page: number): Promise<number> => tapLoadMore(page),
-  rowsShown: rowCount,
+  /** The rows the list holds, in the document or kept out of it: every page has PER_PAGE. */
+  rowsListed: (): number =>
+    (document.getElementById('elenco_annunci')?.childElementCount ?? 0) * PER_PAGE,
 };
 
 declare global {
