@@ -75,14 +75,14 @@ setFetch(async (_input, init) => {
 
 const rowCount = (): number => document.querySelectorAll('#elenco_annunci li.annuncio').length;
 
-/** Resolves once the list holds `count` rows: a page's rows after its first go in after frames. */
-function rowsIn(count: number): Promise<void> {
+/** Resolves once `holds` is true of the results page, checked again at each change under it. */
+function whenPageHolds(holds: () => boolean): Promise<void> {
   const list = document.getElementById('elenco');
   if (!list) throw new Error('no results page');
   return new Promise((resolve) => {
-    if (rowCount() >= count) return resolve();
+    if (holds()) return resolve();
     const observer = new MutationObserver(() => {
-      if (rowCount() < count) return;
+      if (!holds()) return;
       observer.disconnect();
       resolve();
     });
@@ -90,23 +90,20 @@ function rowsIn(count: number): Promise<void> {
   });
 }
 
+/** Resolves once the list holds `count` rows: a page's rows after its first go in after frames. */
+const rowsIn = (count: number): Promise<void> => whenPageHolds(() => rowCount() >= count);
+
 /**
  * Resolves once page `page` is in whole: the list's `page`-th group holds its rows. Rows are not
  * counted across the list, since groups far from view keep theirs out of the document.
  */
 function pageIn(page: number): Promise<void> {
-  const list = document.getElementById('elenco_annunci');
-  if (!list) throw new Error('no list');
-  const whole = (): boolean =>
-    list.childElementCount >= page && (list.lastElementChild?.childElementCount ?? 0) >= PER_PAGE;
-  return new Promise((resolve) => {
-    if (whole()) return resolve();
-    const observer = new MutationObserver(() => {
-      if (!whole()) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(list, { childList: true, subtree: true });
+  return whenPageHolds(() => {
+    const list = document.getElementById('elenco_annunci');
+    return (
+      (list?.childElementCount ?? 0) >= page &&
+      (list?.lastElementChild?.childElementCount ?? 0) >= PER_PAGE
+    );
   });
 }
 

@@ -1,4 +1,4 @@
-import type { SuggestionsReply, ZonesReply } from '../../wire';
+import type { ListingSummary, SuggestionsReply, ZonesReply } from '../../wire';
 import { SuggestionsRequest, ZonesRequest } from '../../wire';
 import type { SearchCriteria } from '../db/listings';
 import { readForm, single, type FormFields } from '../http/forms';
@@ -34,27 +34,19 @@ export const searchRoutes: RouteModule = (app, { store, config, clock }) => {
     const { fields } = resolved;
     const { pageSize, page } = paging(fields);
     void reply.type('application/json; charset=utf-8');
-    if (resolved.search === null)
-      return resultsJson({
-        totale: 0,
-        page,
-        my_rec_pp: pageSize,
-        results: [],
-        stringa: resolved.stringa,
-      });
+    const answer = (totale: number, results: ListingSummary[]): string =>
+      resultsJson({ totale, page, my_rec_pp: pageSize, results, stringa: resolved.stringa });
+    if (resolved.search === null) return answer(0, []);
     // Favourite marks only for the user whose session the request carries; anyone else searches anonymously.
     const user = matchingUser(store, request, single(fields.email));
     const { total, rows } = store.listings.search(
       pageOf(resolved.search, pageSize, page, user?.id),
     );
     const options = { publicUrl: config.publicUrl, wide: resolved.wide };
-    return resultsJson({
-      totale: total,
-      page,
-      my_rec_pp: pageSize,
-      results: rows.map((row) => listingSummary(row, options)),
-      stringa: resolved.stringa,
-    });
+    return answer(
+      total,
+      rows.map((row) => listingSummary(row, options)),
+    );
   });
 
   app.get('/api/ajax/autocompletition.php', (request): SuggestionsReply => {
