@@ -63,7 +63,12 @@ function plainDynamicImports(): Plugin {
     apply: 'build',
     enforce: 'pre',
     load(id) {
-      return id === PRELOAD_HELPER ? 'export const __vitePreload = (load) => load();' : null;
+      if (id !== PRELOAD_HELPER) return null;
+      // The thunk form is the bundler's rewrite of `import(x).then((m) => ...)`: load, then call.
+      return [
+        'export const __vitePreload = (load) => load();',
+        'export const __vitePreloadThunk = (load) => load().then((thunk) => thunk?.());',
+      ].join('\n');
     },
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle))

@@ -1,14 +1,20 @@
-// `npm start` on a fresh clone: installs the dependencies when they are missing, then runs the app.
-// Plain Node with no dependencies, since none may be installed yet.
+// `npm start` on a fresh clone: installs the dependencies when they are missing or older than the
+// lockfile, then runs the app. Plain Node with no dependencies, since none may be installed yet;
+// package.json starts it on the pinned Node (scripts/pinned-node.mjs).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const windows = process.platform === 'win32';
 
-if (!existsSync(join(root, 'node_modules'))) {
+// npm writes node_modules/.package-lock.json at each install: older than the lockfile, the tree is stale.
+const installed = join(root, 'node_modules', '.package-lock.json');
+const stale =
+  !existsSync(installed) ||
+  statSync(installed).mtimeMs < statSync(join(root, 'package-lock.json')).mtimeMs;
+if (stale) {
   console.log('Installo le dipendenze (npm ci)...');
   const install = spawnSync(windows ? 'npm.cmd' : 'npm', ['ci'], {
     cwd: root,

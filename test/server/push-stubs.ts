@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import {
   createServer as createHttp2Server,
   type IncomingHttpHeaders as Http2Headers,
+  type ServerHttp2Stream,
 } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 
@@ -63,13 +64,7 @@ export async function httpStub(answer: Answering): Promise<Stub> {
 /** The same over cleartext HTTP/2, as APNs speaks it (without its TLS). */
 export async function http2Stub(answer: Answering): Promise<Stub> {
   const requests: StubRequest[] = [];
-  const server = createHttp2Server();
-  const sessions = new Set<import('node:http2').ServerHttp2Session>();
-  server.on('session', (s) => {
-    sessions.add(s);
-    s.on('close', () => sessions.delete(s));
-  });
-  server.on('stream', (stream, headers) => {
+  const answerStream = (stream: ServerHttp2Stream, headers: Http2Headers) => {
     const chunks: Buffer[] = [];
     stream.on('data', (c: Buffer) => chunks.push(c));
     stream.on('end', () => {
@@ -84,6 +79,13 @@ export async function http2Stub(answer: Answering): Promise<Stub> {
       stream.respond({ ':status': a.status, 'content-type': 'application/json' });
       stream.end(text(a));
     });
+  };
+  const server = createHttp2Server();
+  const sessions = new Set<import('node:http2').ServerHttp2Session>();
+  server.on('session', (s) => {
+    sessions.add(s);
+    s.on('close', () => sessions.delete(s));
+    s.on('stream', (stream, headers) => answerStream(stream, headers));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
