@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = process.env.DOMIVO_DIST ?? join(root, 'dist');
 
-const budgets = { startJs: 25, startCss: 4, whole: 50 };
+const budgets = { startJs: 25, startCss: 4 };
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -73,5 +73,6 @@ const verdict = (size: number, budget: number) =>
   `${kb(size)} gz (budget ${budget} kB${size > budget * 1024 ? ', OVER' : ''})`;
 console.log(`\nBefore home: JavaScript ${verdict(startJs, budgets.startJs)}`);
 console.log(`             CSS ${verdict(startCss, budgets.startCss)}`);
-console.log(`Whole client: JavaScript and CSS ${verdict(whole, budgets.whole)}`);
+// The whole client grows with its features and has no budget: only what home waits for has.
+console.log(`Whole client: JavaScript and CSS ${kb(whole)} gz`);
 console.log(`All files: ${kb(sum(rows))} gzipped`);

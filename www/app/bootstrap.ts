@@ -1,5 +1,5 @@
 /** Start-up: core first, then every screen of the app, then the first page. With the chunk of the later screens (chunks/), the one module that knows every screen. */
-import { html, render } from '../lib/templates';
+import { html, render } from 'lit-html';
 import { alertDialog, debugLog, platform } from '../platform';
 import { labelText, useLabelTable } from '../lib/labels';
 import { checkRequiredFields } from '../lib/form-checks';

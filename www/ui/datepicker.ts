@@ -1,4 +1,4 @@
-import { html, render } from '../lib/templates';
+import { html, render } from 'lit-html';
 import { closeModal, isModalOpen, openModal } from '../lib/modal';
 import { newElement } from '../lib/elements';
 import { raiseChange } from './drawn-select';

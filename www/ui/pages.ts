@@ -1,4 +1,4 @@
-import { nothing, render } from '../lib/templates';
+import { nothing, render } from 'lit-html';
 
 /**
  * One page of the document shown at a time. A page is an element with the class `page` and an id;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { html, render } from '../../../www/lib/templates';
+import { html, render } from 'lit-html';
 import { headerCopy } from '../../../www/app/core/header';
 import { changePage } from '../../../www/app/core/navigation';
 import { openScreen } from '../../../www/app/core/registry';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { html, render } from '../../../www/lib/templates';
+import { html, render } from 'lit-html';
 import { logout, refreshHeader, refreshUnreadCount } from '../../../www/app/core/header';
 import { changePage } from '../../../www/app/core/navigation';
 import { clearScreens, registerScreen } from '../../../www/app/core/registry';

@@ -1,4 +1,4 @@
-import { html, render } from '../../../www/lib/templates';
+import { html, render } from 'lit-html';
 import { labelText } from '../../../www/lib/labels';
 import { headerCopy } from '../../../www/app/core/header';
 import { changePage } from '../../../www/app/core/navigation';

@@ -1,4 +1,4 @@
-import { nothing, render } from '../../../www/lib/templates';
+import { nothing, render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { changePage } from '../../../www/app/core/navigation';
 import { settings } from '../../../www/app/core/settings';

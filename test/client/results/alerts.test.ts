@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { html, nothing, render, type TemplateResult } from '../../../www/lib/templates';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { ListingSummary } from '../../../wire';
 import { changePage, goBack } from '../../../www/app/core/navigation';
 import { openScreen, registerScreen } from '../../../www/app/core/registry';

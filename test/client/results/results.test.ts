@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { html, render } from '../../../www/lib/templates';
+import { html, render } from 'lit-html';
 import type { ListingSummary } from '../../../wire';
 import { useLabelTable } from '../../../www/lib/labels';
 import { changePage, goBack } from '../../../www/app/core/navigation';

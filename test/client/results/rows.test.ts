@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { render } from '../../../www/lib/templates';
+import { render } from 'lit-html';
 import type { ListingSummary } from '../../../wire';
 import { useLabelTable } from '../../../www/lib/labels';
 import { settings } from '../../../www/app/core/settings';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { render } from '../../../www/lib/templates';
+import { render } from 'lit-html';
 import { hasReviews, ratingBlock, starRule } from '../../../www/app/components/rating';
 import { settings } from '../../../www/app/core/settings';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { html, render } from '../../../www/lib/templates';
+import { html, render } from 'lit-html';
 import { followBackButton } from '../../../www/app/core/back-button';
 import { followBrowserHistory } from '../../../www/app/core/browser-history';
 import { headerCopy } from '../../../www/app/core/header';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { html, render } from '../../../www/lib/templates';
+import { html, render } from 'lit-html';
 import { markup } from '../../../www/lib/markup';
 
 function shown(text: string): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { html, render } from '../../../www/lib/templates';
+import { html, render } from 'lit-html';
 import {
   changePage,
   goBack,

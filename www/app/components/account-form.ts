@@ -1,5 +1,5 @@
 /** What the login and registration forms share: fields, checks, the refusal of a field and of a second session. */
-import { html, render, type TemplateResult } from '../../lib/templates';
+import { html, render, type TemplateResult } from 'lit-html';
 import { alertDialog } from '../../platform';
 import { isAccountEmail } from '../../lib/email';
 import { plainText } from '../../lib/text';

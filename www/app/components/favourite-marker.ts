@@ -1,5 +1,5 @@
 /** The favourite marker of a listing row and of the detail: how it is drawn, what a tap on it does. */
-import { html, nothing, type TemplateResult } from '../../lib/templates';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { alertDialog, confirmDialog, debugLog } from '../../platform';
 import { labelText } from '../../lib/labels';
 import { plainText } from '../../lib/text';

@@ -1,5 +1,5 @@
 /** The rows of a results list: thumbnail, type-specific lines, favourite marker, and their rules. */
-import { html, nothing, type TemplateResult } from '../../lib/templates';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ListingSummary } from '../../../wire';
 import { labelText } from '../../lib/labels';
 import { markup } from '../../lib/markup';

@@ -1,5 +1,5 @@
 /** The popup that offers a party's phone numbers to the dialler, and the call button's tap. */
-import { html, nothing, type TemplateResult } from '../../lib/templates';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { platform } from '../../platform';
 import { closePopup, openPopup } from '../../ui/popup';
 

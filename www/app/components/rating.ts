@@ -1,5 +1,5 @@
 /** The rating block: the number of guest reviews and five stars for the average score. */
-import { html, type TemplateResult } from '../../lib/templates';
+import { html, type TemplateResult } from 'lit-html';
 import { ratingStarAddress } from '../core/api/addresses';
 
 type Star = 'piena' | 'mezza' | 'vuota';

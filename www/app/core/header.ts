@@ -2,7 +2,7 @@
  * The header bar: the home page's bar, from which every other screen takes a copy; its icons for
  * the session as it is; the new-message poll; and what a tap on each icon does.
  */
-import { html, nothing, render, type TemplateResult } from '../../lib/templates';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { NewMessagesReply } from '../../../wire';
 import { debugLog } from '../../platform';
 import { clearPage, findPage } from '../../ui/pages';

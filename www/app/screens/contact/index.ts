@@ -1,5 +1,5 @@
 /** The contact form: a message to the advertiser of one listing, with its checks and its sending. */
-import { html, nothing, render, type TemplateResult } from '../../../lib/templates';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { ContactReply } from '../../../../wire';
 import { alertDialog } from '../../../platform';
 import { isEmailAddress } from '../../../lib/email';

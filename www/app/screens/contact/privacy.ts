@@ -1,5 +1,5 @@
 /** The privacy page of the contact form; it exists only while it shows. */
-import { html, render } from '../../../lib/templates';
+import { html, render } from 'lit-html';
 import { pageHasContent, pageShell } from '../../../ui/pages';
 import { headerCopy } from '../../core/header';
 import { changePage } from '../../core/navigation';

@@ -1,5 +1,5 @@
 /** Listing detail screen: fetched by listing, built from the reply, set up at each showing. */
-import { html, render } from '../../../lib/templates';
+import { html, render } from 'lit-html';
 import type { DetailRecord } from '../../../../wire';
 import { alertDialog, debugLog } from '../../../platform';
 import { hideLoader, showLoader } from '../../../ui/loader';

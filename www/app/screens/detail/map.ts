@@ -1,4 +1,4 @@
-import { html, nothing, render, type TemplateResult } from '../../../lib/templates';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 /** The detail's map: the static map picture of the listing's point, and the outside maps site on a tap. */
 import type { DetailRecord } from '../../../../wire';
 import { debugLog, platform } from '../../../platform';

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from '../../../lib/templates';
+import { html, nothing, type TemplateResult } from 'lit-html';
 /** The detail's feature tabs: the details table, and the holiday-home information panel. */
 import type { DetailRecord } from '../../../../wire';
 import { labelText } from '../../../lib/labels';

@@ -2,7 +2,7 @@
  * The detail's photos full-screen: a popup of its own over the page, with a counter, arrows,
  * swipe, pinch and double-tap zoom. Escape, "Chiudi" and the phone's back button close it.
  */
-import { html, nothing, render, type TemplateResult } from '../../../lib/templates';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { setupCarousel, type Carousel } from '../../../ui/carousel';
 import { attachZoom, type PhotoZoom } from '../../../ui/photo-zoom';
 import { closePopup, openPopup } from '../../../ui/popup';

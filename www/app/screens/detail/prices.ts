@@ -1,4 +1,4 @@
-import { html, render } from '../../../lib/templates';
+import { html, render } from 'lit-html';
 import { decodeBase64 } from '../../../lib/base64';
 import { markup } from '../../../lib/markup';
 import { clearPage, pageShell } from '../../../ui/pages';

@@ -1,5 +1,5 @@
 /** The sections of the detail screen, top to bottom: photos, header block, tabs, advertiser, footer. */
-import { html, nothing, type TemplateResult } from '../../../lib/templates';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { DetailRecord } from '../../../../wire';
 import { encodeBase64 } from '../../../lib/base64';
 import { markup } from '../../../lib/markup';

@@ -1,5 +1,5 @@
 /** The home search forms, drawn from the field table into the home page, after the category selector. */
-import { html, nothing, render, type TemplateResult } from '../../../lib/templates';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { homeForm } from '../../core/forms';
 import { searchForms, type Caption, type FormField, type SearchForm } from './form-fields';
 

@@ -1,5 +1,5 @@
 /** The login screen: e-mail and password, or the social login; a login starts the session. */
-import { html, nothing, render } from '../../../lib/templates';
+import { html, nothing, render } from 'lit-html';
 import type { LoginReply, SocialLoginReply, UserRecord } from '../../../../wire';
 import type { FacebookProfile } from '../../../platform';
 import { alertDialog, debugLog, platform } from '../../../platform';

@@ -1,5 +1,5 @@
 /** The inbox screen: the received and the sent messages of the logged-in user, in two tabs. */
-import { html, render, type TemplateResult } from '../../../lib/templates';
+import { html, render, type TemplateResult } from 'lit-html';
 import { hideLoader } from '../../../ui/loader';
 import { clearPage, pageShell } from '../../../ui/pages';
 import { runAction, type Action } from '../../core/actions';

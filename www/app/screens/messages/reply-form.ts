@@ -1,5 +1,5 @@
 /** The thread's reply form: shown and slid shut by the answer button, sent once after its checks. */
-import { html, type TemplateResult } from '../../../lib/templates';
+import { html, type TemplateResult } from 'lit-html';
 import { alertDialog, confirmDialog } from '../../../platform';
 import { hideLoader } from '../../../ui/loader';
 import { runAction } from '../../core/actions';

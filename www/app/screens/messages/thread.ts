@@ -1,5 +1,5 @@
 /** The thread screen: one message in full, with its calls, its answer, its delete and its listing. */
-import { html, nothing, render, type TemplateResult } from '../../../lib/templates';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { hideLoader } from '../../../ui/loader';
 import { clearPage, pageShell } from '../../../ui/pages';
 import { call, phonesPopup } from '../../components/phones-popup';

@@ -1,5 +1,5 @@
 /** What both pickers share: the parent screen's select and button text, and the column of radio choices. */
-import { html, render } from '../../../lib/templates';
+import { html, render } from 'lit-html';
 import { moveFocusByArrows } from '../../../ui/arrow-keys';
 import { pageShell } from '../../../ui/pages';
 import { formField } from '../../core/forms';

@@ -1,5 +1,5 @@
 /** The recently viewed listings: what the user opened last on this device, newest first. */
-import { html, nothing, render, type TemplateResult } from '../../../lib/templates';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { webOrigin } from '../../../lib/url';
 import { pageShell } from '../../../ui/pages';
 import { NO_PHOTO, thumbnailPicture } from '../../components/listing-row';

@@ -2,7 +2,7 @@
  * The refine form's fields by listing type, each with its start value: the source form's value
  * (the form that made the shown list) first, then the home form's.
  */
-import { html, nothing, type TemplateResult } from '../../../lib/templates';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { InitReply } from '../../../../wire';
 import { plainLabelText as label } from '../../../lib/labels';
 import { namedEntries } from '../../../lib/option-entries';

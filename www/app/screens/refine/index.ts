@@ -2,7 +2,7 @@
  * The refine-filter screen: the filters of the shown list's listing type, filled from the search
  * that made the list, plus the zones of its town. "Filtra" sends the search again, narrowed.
  */
-import { html, render } from '../../../lib/templates';
+import { html, render } from 'lit-html';
 import { formPairs } from '../../../lib/query';
 import { blurOnEnter } from '../../../ui/keys';
 import { hideLoader, showLoader } from '../../../ui/loader';

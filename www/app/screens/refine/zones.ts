@@ -2,7 +2,7 @@
  * The zone box of the refine form: the zones of the searched town, asked once per town, as
  * checkboxes that start hidden behind a link; the ticked ones are remembered across lists.
  */
-import { html, nothing, render, type TemplateResult } from '../../../lib/templates';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { ZoneRow } from '../../../../wire';
 import { labelText } from '../../../lib/labels';
 import { plainText } from '../../../lib/text';

@@ -1,5 +1,5 @@
 /** The registration screen of a new private user. */
-import { html } from '../../../lib/templates';
+import { html } from 'lit-html';
 import type { RegisterReply } from '../../../../wire';
 import { alertDialog } from '../../../platform';
 import { plainText } from '../../../lib/text';

@@ -1,5 +1,5 @@
 /** The alert form popup (`popupAlert_2`): name, e-mail, frequency and privacy, its checks and the creation. */
-import { html, render, type TemplateResult } from '../../../lib/templates';
+import { html, render, type TemplateResult } from 'lit-html';
 import { isAccountEmail } from '../../../lib/email';
 import { labelText } from '../../../lib/labels';
 import { markup } from '../../../lib/markup';

@@ -3,7 +3,7 @@
  * alert of the shown search (`popupAlert_1`) with its filter summary, its opening by itself, and
  * the cancellation of the alert whose search a notification opened.
  */
-import { html, render, type TemplateResult } from '../../../lib/templates';
+import { html, render, type TemplateResult } from 'lit-html';
 import { alertDialog, confirmDialog } from '../../../platform';
 import { readStored, writeStored } from '../../../lib/storage';
 import { plainText, readableFieldName } from '../../../lib/text';

@@ -1,5 +1,5 @@
 /** Results list screen: a first page, further pages, sorting, and its show and hide handlers. */
-import { html, render } from '../../../lib/templates';
+import { html, render } from 'lit-html';
 import type { ListingSummary } from '../../../../wire';
 import { alertDialog } from '../../../platform';
 import { decodeBase64 } from '../../../lib/base64';

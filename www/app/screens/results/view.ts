@@ -1,5 +1,5 @@
 /** The parts of the results screen: count line, list, load-more button, no-results text, footer. */
-import { html, nothing, type TemplateResult } from '../../../lib/templates';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { encodeBase64 } from '../../../lib/base64';
 import { labelText } from '../../../lib/labels';
 import { markup } from '../../../lib/markup';

@@ -1,5 +1,5 @@
 /** The saved-listings screen: the logged-in user's favourites, each row removable. */
-import { html, render, type TemplateResult } from '../../../lib/templates';
+import { html, render, type TemplateResult } from 'lit-html';
 import type { ListingSummary, SavedListingsReply } from '../../../../wire';
 import { alertDialog } from '../../../platform';
 import { labelText } from '../../../lib/labels';

@@ -1,5 +1,5 @@
 /** A web page shown inside the app's own screen, in a sandboxed frame. */
-import { html, render } from '../../../lib/templates';
+import { html, render } from 'lit-html';
 import { isWebAddress } from '../../../lib/url';
 import { pageHasContent, pageShell } from '../../../ui/pages';
 import { headerCopy } from '../../core/header';
