@@ -343,8 +343,8 @@ async function appendFigures(
     const context = await newContext(browser);
     const page = await newPhonePage(context);
     await page.goto(harness.url);
-    await page.waitForFunction(() => window.benchElenco !== undefined);
-    await page.evaluate(() => window.benchElenco?.firstPage());
+    await page.waitForFunction(() => window.benchResultsList !== undefined);
+    await page.evaluate(() => window.benchResultsList?.firstPage());
     for (let pg = 2; pg <= LAST_PAGE; pg++) {
       const nextPaint = await timeToPaint(
         page,

@@ -5,12 +5,12 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { serveDirectory } from './static-server';
 
-/** The results-list harness (`bench/elenco-harness`), built and served; close() removes the build. */
+/** The results-list harness (`bench/results-list-harness`), built and served; close() removes the build. */
 export async function serveListHarness(): Promise<{ url: string; close(): void }> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-elenco-'));
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-results-list-'));
   await build({
     configFile: false,
-    root: fileURLToPath(new URL('./elenco-harness', import.meta.url)),
+    root: fileURLToPath(new URL('./results-list-harness', import.meta.url)),
     base: './',
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, target: 'es2022' },

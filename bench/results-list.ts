@@ -24,10 +24,10 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
     await page.goto(server.url);
-    await page.waitForFunction(() => window.benchElenco !== undefined);
+    await page.waitForFunction(() => window.benchResultsList !== undefined);
     const figures = await page.evaluate(
       async ({ rounds, lastPage }) => {
-        const bench = window.benchElenco;
+        const bench = window.benchResultsList;
         if (!bench) throw new Error('harness not ready');
         const long: number[] = [];
         const first: number[] = [];

@@ -1,4 +1,4 @@
-/** Drives the real results list in the browser and times it; bench/elenco.ts reads `window.benchElenco`. */
+/** Drives the real results list in the browser and times it; bench/results-list.ts reads `window.benchResultsList`. */
 import type { ListingSummary } from '../../wire';
 import { installPlatform } from '../../www/platform';
 import { loadPlatform } from '../../www/platform/select';
@@ -156,7 +156,7 @@ const bench = {
 
 declare global {
   interface Window {
-    benchElenco?: typeof bench;
+    benchResultsList?: typeof bench;
   }
 }
 
@@ -165,4 +165,4 @@ initNavigation();
 registerScreen(resultsScreen);
 resetPages();
 showPage('home');
-window.benchElenco = bench;
+window.benchResultsList = bench;
