@@ -16,6 +16,8 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     CapacitorCookies: { enabled: true },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // Edge to edge: insets as env() or --safe-area-inset-* in the CSS; light icons over the green header.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'DARK' },
   },
 };
 

@@ -1,20 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { searchMilano } from './journeys';
-
-/** The first row of the results whose listing has at least three photos; answers its id. */
-async function listingWithPhotos(page: Page): Promise<string> {
-  const ids = await page
-    .locator('#elenco .annuncio_link')
-    .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).dataset.id ?? ''));
-  for (const id of ids) {
-    const reply = await page.request.post('/api/ajax/getDetail.php', {
-      form: { id_annuncio: id, codice_tipo_annuncio: 'OI' },
-    });
-    const { result } = (await reply.json()) as { result?: { photos?: string[] } };
-    if ((result?.photos?.length ?? 0) >= 3) return id;
-  }
-  throw new Error('no listing with three photos among the results');
-}
+import { listingWithPhotos, searchMilano } from './journeys';
 
 /** A finger swiping from right to left across the box, through the browser's own touch input. */
 async function swipeLeft(page: Page, box: Locator): Promise<void> {

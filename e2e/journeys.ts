@@ -59,3 +59,18 @@ export async function searchMilano(page: Page): Promise<void> {
   await page.locator('#cerca_btn').click();
   await expect(page.locator('#elenco #elenco_annunci')).toBeVisible();
 }
+
+/** The first row of the results whose listing has at least three photos; answers its id. */
+export async function listingWithPhotos(page: Page): Promise<string> {
+  const ids = await page
+    .locator('#elenco .annuncio_link')
+    .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).dataset.id ?? ''));
+  for (const id of ids) {
+    const reply = await page.request.post('/api/ajax/getDetail.php', {
+      form: { id_annuncio: id, codice_tipo_annuncio: 'OI' },
+    });
+    const { result } = (await reply.json()) as { result?: { photos?: string[] } };
+    if ((result?.photos?.length ?? 0) >= 3) return id;
+  }
+  throw new Error('no listing with three photos among the results');
+}

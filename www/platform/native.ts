@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { Device as DevicePlugin } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
@@ -103,10 +104,26 @@ const share: Share = {
   },
 };
 
+/** The navigation bar lies over the footer, light or dark with the scheme: its icons follow it. */
+function followSchemeInNavigationBar(): void {
+  const dark = window.matchMedia('(prefers-color-scheme: dark)');
+  const style = () =>
+    SystemBars.setStyle({
+      bar: SystemBarType.NavigationBar,
+      style: dark.matches ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
+    }).catch(() => {
+      // The icons' shade only: the app goes on without it.
+    });
+  void style();
+  dark.addEventListener('change', () => void style());
+}
+
 /** The native implementations; `parts` stands in for any of them, as on the web. */
 export async function nativePlatform(parts: Partial<Platform> = {}): Promise<Platform> {
   const info = await DevicePlugin.getInfo();
   const name = nativeNames[info.platform] ?? 'browser';
+  // Android only: iOS's SystemBars restyles the status bar whatever bar is named.
+  if (name === 'Android') followSchemeInNavigationBar();
   return webPlatform({
     dialogs: {
       alert: ({ message: text, title, button }) =>

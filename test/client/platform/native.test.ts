@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { PushHandlers } from '../../../www/platform';
 
 type Listener = (event: unknown) => void;
@@ -24,9 +24,16 @@ const plugins = vi.hoisted(() => {
     asked: 0,
     launched: [] as string[],
     launchUrl: null as string | null,
+    barStyles: [] as unknown[],
     on,
   };
 });
+
+vi.mock('@capacitor/core', () => ({
+  SystemBars: { setStyle: async (options: unknown) => void plugins.barStyles.push(options) },
+  SystemBarsStyle: { Dark: 'DARK', Light: 'LIGHT' },
+  SystemBarType: { NavigationBar: 'NavigationBar', StatusBar: 'StatusBar' },
+}));
 
 vi.mock('@capacitor/device', () => ({
   Device: { getInfo: async () => ({ platform: plugins.devicePlatform }) },
@@ -114,6 +121,7 @@ beforeEach(() => {
     asked: 0,
     launched: [],
     launchUrl: null,
+    barStyles: [],
   });
   Object.assign(plugins, { loginToken: null, currentToken: null, profileReply: {} });
 });
@@ -127,6 +135,24 @@ describe('native platform', () => {
     plugins.devicePlatform = reported;
     expect((await nativePlatform()).device.platform()).toBe(name);
   });
+
+  it.each([
+    ['android', ['LIGHT', 'DARK']],
+    ['ios', []],
+  ])(
+    'on %s, the navigation bar styles asked for in the light scheme, then once it turns dark: %j (never on iOS, where it would restyle the status bar)',
+    async (reported, styles) => {
+      plugins.devicePlatform = reported;
+      // A media query list of our own, so that the test can turn the scheme.
+      const scheme = Object.assign(new EventTarget(), { matches: false });
+      const query = vi.spyOn(window, 'matchMedia').mockReturnValue(scheme as MediaQueryList);
+      onTestFinished(() => query.mockRestore());
+      await nativePlatform();
+      scheme.matches = true;
+      scheme.dispatchEvent(new Event('change'));
+      expect(plugins.barStyles).toEqual(styles.map((style) => ({ bar: 'NavigationBar', style })));
+    },
+  );
 
   it.each([
     [true, 1],
