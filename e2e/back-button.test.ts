@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { searchMilano } from './journeys';
+import { pageSettled } from './signs';
 
 /** The page a user was on before opening the app. */
 const BEFORE = 'data:text/html,<title>Prima</title><p>Prima</p>';
@@ -119,7 +120,7 @@ test('a swipe that starts on a photo arrow never navigates', async ({ page }) =>
     await page.waitForTimeout(16);
   }
   await touch('touchEnd', 0);
-  await page.waitForTimeout(500);
+  await pageSettled(page);
 
   await expectScreen(page, 'dettaglio');
   await expect(dots.first()).toHaveClass(/current/);

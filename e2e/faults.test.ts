@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { chooseTown } from './journeys';
+import { replyHandled } from './signs';
 
 const RESULTS = '**/api/ajax/getResults.php';
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -105,8 +106,12 @@ test('a misbehaving service: start-up that hangs, a late search, a failing listi
   await page.locator('#cerca_btn').click();
   await expect(page.locator('#elenco')).toBeVisible();
   expect(await rowIds(page)).toEqual(['21', '22']);
+  const romaAnswered = page.waitForResponse(
+    (r) =>
+      r.url().includes('getResults.php') && (r.request().postData() ?? '').includes('comune=Roma'),
+  );
   roma.release(list('Roma', [11, 12]));
-  await page.waitForTimeout(300);
+  await replyHandled(page, romaAnswered);
   await expect(page.locator('#elenco')).toBeVisible();
   expect(await rowIds(page)).toEqual(['21', '22']);
 

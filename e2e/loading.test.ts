@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { replyHandled } from './signs';
 
 const STARTUP = '**/api/init_mobile.php?**';
 
@@ -49,8 +50,9 @@ test('a first launch shows the header at once; a later one shows home from the d
     .evaluateAll((fields) => fields.map((f) => f.getAttribute('placeholder') ?? ''));
   expect(placeholders.filter((p) => /^[A-Z][A-Z_]+$/.test(p))).toEqual([]);
   expect(later.queries).toEqual(first.queries);
+  const answered = page.waitForResponse((r) => r.url().includes('/api/init_mobile.php'));
   later.release();
-  await page.waitForTimeout(300);
+  await replyHandled(page, answered);
   expect(later.queries).toHaveLength(1);
 });
 

@@ -60,8 +60,11 @@ test('results: search, load more twice, sort by price, open a row and come back 
 
   const target = rows(page).nth(8);
   await target.scrollIntoViewIfNeeded();
+  const scrollEnded = page.evaluate(
+    () => new Promise((done) => addEventListener('scrollend', done, { once: true })),
+  );
   await page.mouse.wheel(0, 200);
-  await page.waitForTimeout(200);
+  await scrollEnded;
   const scrolled = await page.evaluate(() => window.scrollY);
   expect(scrolled).toBeGreaterThan(0);
   await page.screenshot({ path: test.info().outputPath('results-sorted.png') });

@@ -137,9 +137,16 @@ describe('thread', () => {
     expect(form.hidden).toBe(false);
     expect(document.activeElement).toBe(form.querySelector('textarea'));
     expect($('#rispondi_messaggio')?.getAttribute('aria-expanded')).toBe('true');
-    tap($('#rispondi_messaggio'));
-    expect(form.classList.contains('risposta_chiusura')).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    vi.useFakeTimers();
+    try {
+      tap($('#rispondi_messaggio'));
+      expect(form.classList.contains('risposta_chiusura')).toBe(true);
+      expect(form.hidden).toBe(false);
+      // The slide's end.
+      vi.runOnlyPendingTimers();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(form.hidden).toBe(true);
     expect(form.classList.contains('risposta_chiusura')).toBe(false);
   });
