@@ -142,6 +142,43 @@ async function holidayHomeWithPrices(page: Page): Promise<string> {
   throw new Error('no holiday home with a price table');
 }
 
+/**
+ * The inbox's selected tab is the raised one, lighter than the track the tabs sit in, and every
+ * tab's text reads on its own fill with the contrast WCAG asks of text (4.5:1).
+ */
+async function expectSelectedTabRaised(page: Page): Promise<void> {
+  const seen = await page.evaluate(() => {
+    const channel = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    const luminance = (color: string) => {
+      const [r = 0, g = 0, b = 0] = (color.match(/[\d.]+/g) ?? []).map((n) =>
+        channel(Number(n) / 255),
+      );
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    const track = document.querySelector('#messaggi .messaggi_tabs');
+    if (!track) return null;
+    const trackLight = luminance(getComputedStyle(track).backgroundColor);
+    return [...track.querySelectorAll('.messaggi_tab')].map((tab) => {
+      const style = getComputedStyle(tab);
+      const fill =
+        style.backgroundColor === 'rgba(0, 0, 0, 0)'
+          ? trackLight
+          : luminance(style.backgroundColor);
+      return {
+        selected: tab.classList.contains('tab_attivo'),
+        raised: fill > trackLight,
+        text: Math.round(contrast(luminance(style.color), fill) * 10) / 10,
+      };
+    });
+  });
+  expect(seen?.filter((tab) => tab.selected)).toHaveLength(1);
+  for (const tab of seen ?? []) {
+    expect(tab.raised, 'only the selected tab is raised').toBe(tab.selected);
+    expect(tab.text).toBeGreaterThanOrEqual(4.5);
+  }
+}
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} scheme`, () => {
     test.use({ colorScheme });
@@ -289,6 +326,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.locator('#messaggi_ricevuti li').first()).toBeVisible();
       await expect(page.locator('.loader')).toBeHidden();
       await expectAccessible(page, 'inbox');
+      await expectSelectedTabRaised(page);
       await page.screenshot({ path: test.info().outputPath(`inbox-${colorScheme}.png`) });
       await page.locator('#messaggi_ricevuti .messaggio_link').first().click();
       await expect(page.locator('#messaggio')).toBeVisible();
