@@ -5,15 +5,15 @@ import domivo from './eslint-rules/layers.js';
 const unsafeSyntax = [
   {
     selector: "AssignmentExpression[left.property.name='innerHTML']",
-    message: 'Render with www/lib/templates.ts; markup goes through the sanitiser.',
+    message: 'Render with lit-html; service markup goes through www/lib/markup.ts.',
   },
   {
     selector: "AssignmentExpression[left.property.name='outerHTML']",
-    message: 'Render with www/lib/templates.ts.',
+    message: 'Render with lit-html.',
   },
   {
     selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
-    message: 'Render with www/lib/templates.ts.',
+    message: 'Render with lit-html.',
   },
   { selector: "NewExpression[callee.name='Function']", message: 'No code from text.' },
   { selector: "CallExpression[callee.name='eval']", message: 'No code from text.' },
@@ -32,6 +32,14 @@ const platformOnly = [
     message: 'Use the platform browser.',
   },
   { selector: 'Literal[value=/^tel:/]', message: 'Use the platform dialler.' },
+];
+
+// Half an emoji makes encodeURIComponent throw, before any request is sent.
+const encoding = [
+  {
+    selector: "CallExpression[callee.name='encodeURIComponent']",
+    message: 'Encode with encodeText of www/lib/encoding.ts, which never throws.',
+  },
 ];
 
 export default tseslint.config(
@@ -71,8 +79,12 @@ export default tseslint.config(
   },
   {
     files: ['www/**/*.ts'],
-    ignores: ['www/platform/**'],
-    rules: { 'no-restricted-syntax': ['error', ...unsafeSyntax, ...platformOnly] },
+    ignores: ['www/platform/**', 'www/lib/encoding.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...unsafeSyntax, ...platformOnly, ...encoding] },
+  },
+  {
+    files: ['www/platform/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...unsafeSyntax, ...encoding] },
   },
   // Who may import whom (client layers, wire/, server/), checked on resolved paths.
   {

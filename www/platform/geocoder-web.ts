@@ -1,4 +1,5 @@
 import type { GeocodeAnswer, Geocoder } from './geocoder';
+import { encodeText } from '../lib/encoding';
 
 export interface WebGeocoderOptions {
   /** Scheme and host of a service that answers like the maps Geocoding API; empty means none. */
@@ -36,7 +37,7 @@ export function webGeocoder(options: WebGeocoderOptions = { baseUrl: '', key: ''
   return {
     async geocode({ address }) {
       if (!/^https?:\/\//i.test(base)) return unavailable;
-      const url = `${base}/maps/api/geocode/json?address=${encodeURIComponent(address)}&key=${encodeURIComponent(options.key)}`;
+      const url = `${base}/maps/api/geocode/json?address=${encodeText(address)}&key=${encodeText(options.key)}`;
       try {
         const response = await send(url, { credentials: 'omit' });
         if (!response.ok) return { status: `HTTP_${response.status}`, results: [] };

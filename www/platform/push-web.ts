@@ -1,4 +1,5 @@
 import type { Push, PushHandlers } from './push';
+import { encodeText } from '../lib/encoding';
 
 /**
  * Push in a browser. With a VAPID key: real Web Push through the service worker, the subscription
@@ -93,7 +94,7 @@ function listenToRelay(options: WebPushOptions, handlers: PushHandlers): void {
   const Source = options.eventSource ?? globalThis.EventSource;
   if (!Source) return;
   const base = options.serviceBaseUrl.replace(/\/+$/, '');
-  const source = new Source(`${base}/dev/push/stream?registration=${encodeURIComponent(id)}`);
+  const source = new Source(`${base}/dev/push/stream?registration=${encodeText(id)}`);
   source.onmessage = (event: MessageEvent) => {
     let parsed: unknown;
     try {

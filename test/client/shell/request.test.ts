@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runAction } from '../../../www/app/core/actions';
 import { requestFirstPage } from '../../../www/app/core/api/results';
 import { showLoadError, formBody, request, setFetch } from '../../../www/app/core/request';
+import { encodeText } from '../../../www/lib/encoding';
 import { showLoader, loaderShown } from '../../../www/ui/loader';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeService } from '../../fakes/service';
@@ -33,6 +35,17 @@ describe('request bodies', () => {
         ['n', 3],
       ]),
     ).toBe('comune=Reggio+Emilia&cerca_zone%5B12%5D=12&testo=l%E2%80%99attico+%26+pi%C3%B9&n=3');
+  });
+
+  // Half an emoji (a cut text, a hostile reply) is sent as U+FFFD instead of stopping the request.
+  it.each([
+    ['a high half at the end', 'casa \uD83C', 'casa+%EF%BF%BD'],
+    ['a low half alone', '\uDFE0x', '%EF%BF%BDx'],
+    ['two halves the wrong way round', '\uDFE0\uD83C', '%EF%BF%BD%EF%BF%BD'],
+    ['a whole emoji', '\uD83C\uDFE0', '%F0%9F%8F%A0'],
+  ])('encodes %s without throwing', (_case, text, encoded) => {
+    expect(formBody([['testo', text]])).toBe(`testo=${encoded}`);
+    expect(encodeText(text)).toBe(encoded.replace('+', '%20'));
   });
 
   it.each([
@@ -123,6 +136,21 @@ describe('request', () => {
     await vi.advanceTimersByTimeAsync(60000);
     expect(settled).toBe(false);
   });
+});
+
+it('an action that fails on its way to the network ends as the common error, the indicator hidden', async () => {
+  const task = vi.fn(async () => {
+    showLoader();
+    throw new TypeError('built wrong');
+  });
+  await runAction('reply', task);
+  expect(fake.alerts.map((alert) => alert.message)).toEqual([
+    'Errore nel caricamento, riprovare grazie.',
+  ]);
+  expect(loaderShown()).toBe(false);
+  // Nothing stays waiting: the next tap starts it again.
+  await runAction('reply', task);
+  expect(task).toHaveBeenCalledTimes(2);
 });
 
 it('errorLoading alerts and its button hides the loading indicator', async () => {

@@ -5,6 +5,8 @@
  *   a tap sends once: while an action is waiting and current, a tap that would start it again
  *   (the same key) does nothing.
  */
+import { debugLog } from '../../platform';
+import { showLoadError } from './request';
 import { ownState } from './state';
 
 export interface Action {
@@ -28,7 +30,7 @@ export function notePageShown(): void {
 
 /**
  * Runs a user action: `task` starts at once (no await before it) and asks `action.current()` once
- * its reply is in. `kind` names what a newer action replaces (`detail`: the listing shown);
+ * its reply is in; a task that throws ends as the common error, the loading indicator hidden. `kind` names what a newer action replaces (`detail`: the listing shown);
  * `key` what a second tap repeats (`detail:OI:77`), the kind itself when absent.
  */
 export async function runAction(
@@ -45,6 +47,10 @@ export async function runAction(
   own.waiting.set(key, action);
   try {
     await task(action);
+  } catch (error) {
+    // A fault on the way to the network or in reading the reply is said, and frees the screen.
+    debugLog('action failed:', kind, error);
+    if (action.current()) await showLoadError('exception');
   } finally {
     if (own.waiting.get(key) === action) own.waiting.delete(key);
   }

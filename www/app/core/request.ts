@@ -3,6 +3,7 @@ import { alertDialog, debugLog } from '../../platform';
 import { hideLoader } from '../../ui/loader';
 import { settings } from './settings';
 import { identity } from './session';
+import { encodeText } from '../../lib/encoding';
 
 /** A field value as it goes on the wire; numbers are written as their text. */
 export type FieldValue = string | number;
@@ -38,7 +39,7 @@ export function setFetch(f: typeof fetch): void {
 
 /** application/x-www-form-urlencoded encoding of one name or value (UTF-8, a space as "+"). */
 function encodeField(text: FieldValue): string {
-  return encodeURIComponent(String(text))
+  return encodeText(text)
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }
@@ -101,13 +102,14 @@ async function send<T>(path: string, options: RequestOptions): Promise<ServiceRe
       : setTimeout(() => controller.abort('timeout'), options.timeout);
   const onAbort = (): void => controller.abort('abort');
   options.signal?.addEventListener('abort', onAbort);
-  const body =
-    options.body === undefined
-      ? undefined
-      : typeof options.body === 'string'
-        ? options.body
-        : formBody(options.body);
   try {
+    // Inside the try: whatever building the request throws ends as a failure, like the network's.
+    const body =
+      options.body === undefined
+        ? undefined
+        : typeof options.body === 'string'
+          ? options.body
+          : formBody(options.body);
     const response = await fetcher(serviceUrl(path, options.query), {
       method,
       // A plain form post stays a simple request: no preflight, no custom header.

@@ -2,6 +2,7 @@
 import type { ThumbnailRequest } from '../../../../wire';
 import { formBody, type WireFields } from '../request';
 import { settings } from '../settings';
+import { encodeText } from '../../../lib/encoding';
 
 /** A thumbnail of a photo, cropped by the service to the size asked. */
 export function thumbnailAddress(img: string, w: number, h: number): string {
@@ -25,5 +26,5 @@ export function minisiteAddress(query: string): string {
 
 /** A listing's page on the service, which opens it in the app or shows a summary of it. */
 export function listingPageAddress(tipo: string, id: string): string {
-  return `${settings.serviceBaseUrl}/annuncio/${encodeURIComponent(tipo)}/${encodeURIComponent(id)}`;
+  return `${settings.serviceBaseUrl}/annuncio/${encodeText(tipo)}/${encodeText(id)}`;
 }

@@ -6,6 +6,7 @@ import { flagOff, present, text } from '../../components/detail-fields';
 import { openInBrowser } from '../../core/outside';
 import { settings } from '../../core/settings';
 import { state } from '../../core/state';
+import { encodeText } from '../../../lib/encoding';
 
 /** Where the shown listing is, as the detail's map box draws it. */
 type MapState =
@@ -57,7 +58,7 @@ export function staticMapUrl(
 ): string {
   const point = `${latitude},${longitude}`;
   // The label is the one value of outside text here: encoded, so "&" or "#" cannot cut the address.
-  const marker = `color:green%7Clabel:${encodeURIComponent(label)}%7C${point}`;
+  const marker = `color:green%7Clabel:${encodeText(label)}%7C${point}`;
   const width = Math.round(state.windowWidth);
   return (
     `${settings.staticMapsBaseUrl}/maps/api/staticmap?key=${settings.mapsKey}&size=${width}x200` +
@@ -123,9 +124,7 @@ export function openMapsSite(longitude: string | number, latitude: string | numb
   const lng = text(longitude);
   const lat = text(latitude);
   if (lat === '' || lng === '') return;
-  openInBrowser(
-    `${settings.mapsSiteBaseUrl}/?q=${encodeURIComponent(lat)},${encodeURIComponent(lng)}`,
-  );
+  openInBrowser(`${settings.mapsSiteBaseUrl}/?q=${encodeText(lat)},${encodeText(lng)}`);
 }
 
 function onMapTap(): void {

@@ -4,6 +4,7 @@ import { labelText, plainLabelText as label } from '../../../lib/labels';
 import { capitalize, placeName } from '../../../lib/text';
 import { flagOn, text } from '../../components/detail-fields';
 import { minisiteAddress } from '../../core/api/addresses';
+import { encodeText } from '../../../lib/encoding';
 
 const WITHHELD_PRICE = 'Da 0 &euro;';
 
@@ -75,7 +76,7 @@ export function minisiteUrl(record: DetailRecord): string {
     ['id_comune', record.id_comune],
     ['nome_agenzia', advertiser?.nome],
   ]
-    .map(([key, value]) => `${key}=${encodeURIComponent(text(value))}`)
+    .map(([key, value]) => `${key}=${encodeText(text(value))}`)
     .join('&');
   return minisiteAddress(query);
 }
