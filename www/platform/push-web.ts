@@ -4,7 +4,7 @@ import { encodeText } from '../lib/encoding';
 /**
  * Push in a browser. With a VAPID key: real Web Push through the service worker, the subscription
  * (JSON text) as the registration id. Without one: the service's development relay, an event
- * stream for a random id kept in local storage.
+ * stream for a random id kept in local storage, when the service offers it.
  */
 export interface WebPushOptions {
   /** The service's VAPID public key (base64url); empty means the development relay. */
@@ -88,13 +88,21 @@ function relayId(options: WebPushOptions): string {
   return id;
 }
 
+/**
+ * Listens to the development relay. Its id is handed over only once the service has opened the
+ * stream: a service without the relay (a production one) gets no registration id at all.
+ */
 function listenToRelay(options: WebPushOptions, handlers: PushHandlers): void {
-  const id = relayId(options);
-  handlers.registration(id);
   const Source = options.eventSource ?? globalThis.EventSource;
   if (!Source) return;
+  const id = relayId(options);
   const base = options.serviceBaseUrl.replace(/\/+$/, '');
   const source = new Source(`${base}/dev/push/stream?registration=${encodeText(id)}`);
+  source.onopen = () => {
+    // A stream that reconnects opens again: the id is handed over once.
+    source.onopen = null;
+    handlers.registration(id);
+  };
   source.onmessage = (event: MessageEvent) => {
     let parsed: unknown;
     try {

@@ -32,6 +32,7 @@ class FakeEventSource {
   static opened: FakeEventSource[] = [];
   readyState = 0;
   closed = false;
+  onopen: ((event: Event) => void) | null = null;
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;
   constructor(readonly url: string) {
@@ -40,6 +41,11 @@ class FakeEventSource {
   close(): void {
     this.closed = true;
     this.readyState = 2;
+  }
+  /** The service answered the stream: the relay is there. */
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.(new Event('open'));
   }
   emit(data: string): void {
     this.onmessage?.(new MessageEvent('message', { data }));
@@ -67,12 +73,14 @@ const relayOptions = (storage = memoryStorage()) => ({
   randomBytes: (n: number) => new Uint8Array(n).fill(7),
 });
 
-async function relay(storage = memoryStorage()) {
+/** Registers through the relay; the service opens the stream unless told it offers no relay. */
+async function relay(storage = memoryStorage(), offered = true) {
   FakeEventSource.opened = [];
   const { got, handlers } = recordingHandlers();
   await webPush(relayOptions(storage)).register(options, handlers);
   const source = FakeEventSource.opened[0];
   if (!source) throw new Error('no stream opened');
+  if (offered) source.open();
   return { got, source, storage };
 }
 
@@ -111,6 +119,20 @@ describe('web push through the development relay', () => {
       { additionalData: payload },
       { additionalData: { alert_id: '3' } },
     ]);
+  });
+
+  it('hands over the id once, when the stream opens, not again when it reconnects', async () => {
+    const { got, source } = await relay();
+    source.fail(0);
+    source.open();
+    expect(got.registrations).toHaveLength(1);
+  });
+
+  it('registers nothing with a service that offers no relay', async () => {
+    const { got, source } = await relay(memoryStorage(), false);
+    source.fail(2);
+    expect(got.registrations).toEqual([]);
+    expect(got.errors).toEqual(['Inoltro delle notifiche di sviluppo non offerto dal servizio']);
   });
 
   it.each([
