@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { searchMilano } from './journeys';
+import { scrollSettledPast } from './signs';
 
 const RESULTS = '/api/ajax/getResults.php';
 
@@ -60,12 +61,9 @@ test('results: search, load more twice, sort by price, open a row and come back 
 
   const target = rows(page).nth(8);
   await target.scrollIntoViewIfNeeded();
-  const scrollEnded = page.evaluate(
-    () => new Promise((done) => addEventListener('scrollend', done, { once: true })),
-  );
+  const before = await page.evaluate(() => window.scrollY);
   await page.mouse.wheel(0, 200);
-  await scrollEnded;
-  const scrolled = await page.evaluate(() => window.scrollY);
+  const scrolled = await scrollSettledPast(page, before);
   expect(scrolled).toBeGreaterThan(0);
   await page.screenshot({ path: test.info().outputPath('results-sorted.png') });
   const id = await target.locator('.annuncio_link').getAttribute('data-id');

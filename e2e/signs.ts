@@ -19,3 +19,22 @@ export async function replyHandled(page: Page, reply: Promise<Response>): Promis
   await (await reply).finished();
   await pageSettled(page);
 }
+
+/** The window's scroll once it has moved past `from` and then held still for two frames. */
+export async function scrollSettledPast(page: Page, from: number): Promise<number> {
+  return page.evaluate(
+    (start) =>
+      new Promise<number>((done) => {
+        let last = start;
+        const check = () => {
+          if (scrollY !== start && scrollY === last) done(scrollY);
+          else {
+            last = scrollY;
+            requestAnimationFrame(() => requestAnimationFrame(check));
+          }
+        };
+        requestAnimationFrame(check);
+      }),
+    from,
+  );
+}

@@ -1,9 +1,19 @@
-// Local ESLint plugin: which folder of the repo may import which, decided on resolved paths.
+// Local ESLint plugin: which folder of the repo may import which, decided on resolved paths; and
+// no screen reaching into another screen's page by the ids of its markup (screen-ids.js).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  idArguments,
+  otherOwners,
+  screenNameCalls,
+  screenOwnership,
+  selectorCalls,
+  selectorIds,
+  VALUE,
+} from './screen-ids.js';
 
 /** The repo root: this file lives in <root>/eslint-rules/. */
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const scriptExtension = /\.(?:[cm]?[jt]s|tsx|jsx)$/;
 
@@ -147,9 +157,17 @@ const layersRule = {
         'A dynamic import in client code needs a literal path, so that its layer can be checked.',
       unplaced:
         '{{file}} is outside the app layers: app code lives in www/app/core, www/app/components, www/app/screens/<name>/, www/app/chunks or www/app/bootstrap.ts.',
+      otherScreenPage:
+        "'{{id}}' is the page of www/app/screens/{{screens}}: a screen reaches another by its name, through core (openScreen, showScreen, emptyScreen).",
+      otherScreenId:
+        "'#{{id}}' is in the markup of www/app/screens/{{screens}} only: ask that screen through the registry or core instead of reaching into its page.",
     },
   },
   create(context) {
+    // The tests' fixtures are trees of their own: `settings.domivo.root` names one.
+    const settingsRoot = /** @type {{ domivo?: { root?: string } }} */ (context.settings).domivo
+      ?.root;
+    const root = settingsRoot ? path.resolve(context.cwd, settingsRoot) : repoRoot;
     const file = path.resolve(context.cwd, context.physicalFilename ?? context.filename);
     const fromRoot = path.relative(root, file).split(path.sep).join('/');
     const from = zoneOf(fromRoot);
@@ -251,6 +269,49 @@ const layersRule = {
       if (node.source) check(node.source, node.source.value, isTypeOnly(node));
     };
 
+    /**
+     * A text of a screen's module that names another screen's page, or, where an id is expected
+     * (an id argument, a selector), an id that only another screen's markup holds.
+     * @param {any} node a Literal or TemplateLiteral
+     * @param {string} text with VALUE for each value a template literal puts in
+     */
+    function checkScreenText(node, text) {
+      if (from.kind !== 'screen' || !from.screen) return;
+      const screen = from.screen;
+      const ownership = screenOwnership(root);
+      const parent = node.parent;
+      const call = parent?.type === 'CallExpression' ? parent : null;
+      const callee = call?.callee.type === 'MemberExpression' ? call.callee.property : call?.callee;
+      const calleeName = callee?.type === 'Identifier' ? callee.name : '';
+      const place = call ? call.arguments.indexOf(node) : -1;
+      const isScreenName = place === 0 && screenNameCalls.has(calleeName);
+      const isType = parent?.type === 'TSLiteralType';
+      const pageOwners = otherOwners(ownership.pages, text, screen);
+      if (pageOwners && !isScreenName && !isType) {
+        context.report({
+          node,
+          messageId: 'otherScreenPage',
+          data: { id: text, screens: pageOwners.join(', www/app/screens/') },
+        });
+        return;
+      }
+      const ids =
+        place === idArguments.get(calleeName)
+          ? [text]
+          : place === 0 && selectorCalls.has(calleeName)
+            ? selectorIds(text)
+            : [];
+      for (const id of ids) {
+        const owners = otherOwners(ownership.ids, id, screen);
+        if (owners)
+          context.report({
+            node,
+            messageId: 'otherScreenId',
+            data: { id, screens: owners.join(', www/app/screens/') },
+          });
+      }
+    }
+
     return {
       Program(node) {
         if (from.kind === 'app') {
@@ -265,6 +326,13 @@ const layersRule = {
       ImportDeclaration: fromDeclaration,
       ExportNamedDeclaration: fromDeclaration,
       ExportAllDeclaration: fromDeclaration,
+      Literal(node) {
+        if (typeof node.value === 'string') checkScreenText(node, node.value);
+      },
+      TemplateLiteral(node) {
+        if (/** @type {any} */ (node.parent)?.type === 'TaggedTemplateExpression') return;
+        checkScreenText(node, node.quasis.map((quasi) => quasi.value.cooked ?? '').join(VALUE));
+      },
       ImportExpression(node) {
         const source = /** @type {any} */ (node.source);
         if (source.type === 'Literal' && typeof source.value === 'string') {

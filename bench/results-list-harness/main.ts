@@ -136,7 +136,7 @@ const bench = {
         results: rows(1),
         stringa: 'BOLOGNA',
       },
-      tipo: 'OI',
+      listingType: 'OI',
       query: QUERY,
       form: document.createElement('form'),
     });

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
+import domivo from '../../eslint-rules/layers.js';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const eslint = new ESLint({ cwd: root });
@@ -170,5 +172,45 @@ describe('domivo/layers', () => {
     expect(message?.message).toBe(
       "www/lib may import only its own files; '../platform' reaches www/platform.",
     );
+  });
+});
+
+/** A tree of three screens (start, list, card), each module a case; see its first line. */
+const screensTree = path.join(root, 'test/tooling/fixtures/screen-ids');
+const screensLint = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  overrideConfig: {
+    files: ['**/*.ts'],
+    languageOptions: { parser: tseslint.parser },
+    plugins: { domivo },
+    settings: { domivo: { root: screensTree } },
+    rules: { 'domivo/layers': 'error' },
+  },
+});
+
+describe('domivo/layers: a screen never reaches into another screen by its ids', () => {
+  it.each([
+    ['list/shows-start-page.ts', ["'start' is the page of www/app/screens/start"]],
+    ['list/compares-start-page.ts', ["'start' is the page of www/app/screens/start"]],
+    ['list/reads-start-select.ts', ["'#kind' is in the markup of www/app/screens/start only"]],
+    ['start/queries-list-count.ts', ["'#count' is in the markup of www/app/screens/list only"]],
+    ['start/finds-list-form.ts', ["'#list_form' is in the markup of www/app/screens/list only"]],
+    ['card/reads-start-field.ts', ["'#go_btn' is in the markup of www/app/screens/start only"]],
+    ['list/own-ids.ts', []],
+    ['card/names-screens.ts', []],
+  ])('%s', async (file, refused) => {
+    const [result] = await screensLint.lintFiles([path.join(screensTree, 'www/app/screens', file)]);
+    expect(result?.messages.filter((message) => message.fatal)).toEqual([]);
+    const messages = (result?.messages ?? []).filter((m) => m.ruleId === 'domivo/layers');
+    expect(messages.map((m) => m.message.split(':')[0])).toEqual(refused);
+  });
+
+  it('holds on the app itself: the results screen may not read the home category selector', async () => {
+    const messages = await layerMessages(
+      'www/app/screens/results/a.ts',
+      "export const category = document.getElementById('categoria');",
+    );
+    expect(messages.map((message) => message.messageId)).toEqual(['otherScreenId']);
   });
 });

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
 import {
-  FAVOURITE_LOGIN_MESSAGE,
   favouriteMarker,
   markerState,
   refreshFavouriteMarkers,
@@ -14,6 +13,10 @@ import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
 import { byId, settle } from '../helpers/dom';
 import { click, logIn, setUp, showList, submit, typeInto, user } from './setup';
+
+/** What the login screen says when a guest taps a star. */
+const FAVOURITE_LOGIN_MESSAGE =
+  'Per salvare un annuncio tra i preferiti è necessario effettuare il login.';
 
 let fake: FakePlatform;
 let service: FakeService;

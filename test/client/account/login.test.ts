@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FAVOURITE_LOGIN_MESSAGE } from '../../../www/app/components/favourite-marker';
 import { openScreen } from '../../../www/app/core/registry';
 import { state } from '../../../www/app/core/state';
 import { promptLogin } from '../../../www/app/screens/login';
@@ -8,6 +7,10 @@ import type { FakePlatform } from '../../fakes/platform';
 import type { FakeAnswer, FakeService } from '../../fakes/service';
 import { byId, settle } from '../helpers/dom';
 import { click, logIn, setUp, showList, submit, typeInto, user } from './setup';
+
+/** The login screen's message when a guest taps a star. */
+const FAVOURITE_LOGIN_MESSAGE =
+  'Per salvare un annuncio tra i preferiti è necessario effettuare il login.';
 
 let fake: FakePlatform;
 let service: FakeService;

@@ -119,7 +119,7 @@ describe('saved listings', () => {
     logIn();
     await open([saved(5, 'OV')]);
     click(page().querySelector('.annuncio_link'));
-    expect(openDetail).toHaveBeenCalledWith({ tipo: 'OV', id: '5' });
+    expect(openDetail).toHaveBeenCalledWith({ listingType: 'OV', id: '5' });
   });
 
   it.each([

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openScreen } from '../../../www/app/core/registry';
 import { state } from '../../../www/app/core/state';
 import { showDetail } from '../../../www/app/screens/detail';
-import { toServiceDate } from '../../../www/app/screens/contact';
 import { stripTags } from '../../../www/lib/text';
 import { loaderShown } from '../../../www/ui/loader';
 import type { FakePlatform } from '../../fakes/platform';
@@ -225,8 +224,14 @@ describe('sending', () => {
     ['5-8-2031', '2031-08-05'],
     ['05-8-2031', '2031-08-05'],
     ['12-08-2031', '2031-08-12'],
-  ])('writes %s as %s', (typed, sent) => {
-    expect(toServiceDate(typed)).toBe(sent);
+  ])('writes %s as %s', async (typed, sent) => {
+    service.on('/api/ajax/sendMessage.php', { json: { status: false } });
+    open('OV');
+    fill({ ...good, data_inizio: typed, data_fine: '20-12-2031' });
+    await send();
+    expect(service.to('/api/ajax/sendMessage.php')[0]?.body).toContain(
+      `&data_inizio=${sent}&data_fine=2031-12-20&`,
+    );
   });
 
   it('compares one-digit dates by their real order', async () => {
@@ -292,7 +297,7 @@ describe('sending', () => {
     fill(good);
     document.getElementById('contatto_chiudi')?.click();
     expect(state.activePage).toBe('dettaglio');
-    openScreen('contact', { id: 77, tipo: 'OI' });
+    openScreen('contact', { id: 77, listingType: 'OI' });
     expect(field('nome').value).toBe('');
   });
 });

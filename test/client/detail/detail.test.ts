@@ -40,7 +40,7 @@ describe('opening a listing', () => {
   it('posts the listing, the trimmed upper-case type, the window width and the identity', async () => {
     logIn('ada+1@example.it', 'privato');
     service.on('/api/ajax/getDetail.php', { json: reply() });
-    openScreen('detail', { tipo: ' ov ', id: '77' });
+    openScreen('detail', { listingType: ' ov ', id: '77' });
     await settle();
     const [sent] = service.to('/api/ajax/getDetail.php');
     expect(sent?.method).toBe('POST');
@@ -52,7 +52,7 @@ describe('opening a listing', () => {
 
   it('sends empty identity fields when nobody is logged in', async () => {
     service.on('/api/ajax/getDetail.php', { json: reply() });
-    openScreen('detail', { tipo: 'OI', id: 5 });
+    openScreen('detail', { listingType: 'OI', id: 5 });
     await settle();
     expect(service.to('/api/ajax/getDetail.php')[0]?.body).toBe(
       'id_annuncio=5&codice_tipo_annuncio=OI&screen_width=360&email=&codice_tipo_utente_u=',
@@ -72,7 +72,7 @@ describe('opening a listing', () => {
     '%s: one alert, the loader hidden, the screen unchanged',
     async (_, answer, message) => {
       service.on('/api/ajax/getDetail.php', answer);
-      openScreen('detail', { tipo: 'OI', id: 1 });
+      openScreen('detail', { listingType: 'OI', id: 1 });
       await settle();
       expect(fake.alerts).toEqual([{ message, title: 'Errore', button: 'OK' }]);
       expect(loaderShown()).toBe(false);

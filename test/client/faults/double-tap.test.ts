@@ -62,7 +62,7 @@ const cases: TapCase[] = [
           results: [listing(1), listing(2)],
           stringa: 'ROMA',
         },
-        tipo: 'OI',
+        listingType: 'OI',
         query: 'comune=Roma',
         form: document.createElement('form'),
       });
@@ -109,7 +109,7 @@ const cases: TapCase[] = [
     path: CONTACT,
     prepare: async () => {
       service.on(DETAIL, { json: detailReply(77) });
-      openScreen('detail', { tipo: 'OI', id: 77 });
+      openScreen('detail', { listingType: 'OI', id: 77 });
       await flush();
       tapShown('#contatta_btn');
       type(byId('form_contatto'), { nome: 'Ada', email: 'ada@example.it' });

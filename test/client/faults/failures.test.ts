@@ -25,6 +25,7 @@ import {
   tapShown,
   type,
 } from './setup';
+import { readResultsPage } from '../../../www/app/core/results-page';
 
 let fake: FakePlatform;
 let service: FakeService;
@@ -85,8 +86,13 @@ const requests: RequestCase[] = [
     wait: 10000,
     prepare: async () => {
       openScreen('results', {
-        reply: { totale: 45, page: null, my_rec_pp: 2, results: [listing(1), listing(2)] },
-        tipo: 'OI',
+        reply: readResultsPage({
+          totale: 45,
+          page: null,
+          my_rec_pp: 2,
+          results: [listing(1), listing(2)],
+        }),
+        listingType: 'OI',
         query: 'comune=Roma',
         form: document.createElement('form'),
       });
@@ -196,7 +202,7 @@ const requests: RequestCase[] = [
     wait: 15000,
     prepare: async () => {
       service.on(DETAIL, { json: detailReply(77) });
-      openScreen('detail', { tipo: 'OI', id: 77 });
+      openScreen('detail', { listingType: 'OI', id: 77 });
       await flush();
       tapShown('#contatta_btn');
       type(byId('form_contatto'), { nome: 'Ada', email: 'ada@example.it' });

@@ -57,7 +57,7 @@ interface LateCase {
 
 async function openDetailFromList(id: number): Promise<void> {
   service.on(DETAIL, { json: detailReply(id) });
-  openScreen('detail', { tipo: 'OI', id });
+  openScreen('detail', { listingType: 'OI', id });
   await flush();
 }
 

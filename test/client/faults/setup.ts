@@ -111,7 +111,7 @@ export function detailReply(id: number, extra: Record<string, unknown> = {}) {
 export async function showResults(ids: number[]): Promise<void> {
   openScreen('results', {
     reply: firstPage(ids),
-    tipo: 'OI',
+    listingType: 'OI',
     query: 'comune=Roma&codice_tipo_annuncio=OI',
     form: document.createElement('form'),
   });

@@ -127,7 +127,7 @@ describe('thread', () => {
     registerScreen({ name: 'detail', page: 'dettaglio', open: openDetail });
     await show({ ...full, codice_tipo_annuncio: 'OV', id_annuncio: 55 });
     tap($('#vedi_annuncio'));
-    expect(openDetail.mock.calls).toEqual([[{ tipo: 'OV', id: 55 }]]);
+    expect(openDetail.mock.calls).toEqual([[{ listingType: 'OV', id: 55 }]]);
   });
 
   it('the answer button opens the form with the cursor in it, and slides it shut at the next tap', async () => {

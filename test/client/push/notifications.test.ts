@@ -327,7 +327,7 @@ describe("an alert's search", () => {
       await raiseAlert(query);
       expect(service.to(RESULTS).map((r) => r.body)).toEqual([body + date + identityOf.bea]);
       expect(run.resultsList.mock.calls).toEqual([
-        [{ reply: results, tipo: code, query: body + date, form: form(categoria) }],
+        [{ reply: results, listingType: code, query: body + date, form: form(categoria) }],
       ]);
       expect(state.category).toBe(categoria);
       expect(byId<HTMLSelectElement>('categoria').value).toBe(categoria);

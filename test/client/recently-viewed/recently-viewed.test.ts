@@ -1,17 +1,12 @@
-import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import {
-  linkedListing,
-  listingAtAddress,
-  openLinkedListing,
-  openListingAtAddress,
-} from '../../../www/app/core/listing-link';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { openLinkedListing, openListingAtAddress } from '../../../www/app/core/listing-link';
 import {
   RECENT_LIMIT,
   recentListings,
   rememberListing,
   type RecentListing,
 } from '../../../www/app/core/recently-viewed';
-import { openScreen } from '../../../www/app/core/registry';
+import { openScreen, registerScreen, type ScreenArgs } from '../../../www/app/core/registry';
 import { settings } from '../../../www/app/core/settings';
 import { state } from '../../../www/app/core/state';
 import { showDetail } from '../../../www/app/screens/detail';
@@ -153,14 +148,22 @@ describe('the recently viewed screen', () => {
 });
 
 describe('a link into the app', () => {
+  /** What the detail screen is opened with by `open`, if it is. */
+  function detailOpenedBy(open: () => void): ScreenArgs['detail'][] {
+    const detail = vi.fn<(args: ScreenArgs['detail']) => void>();
+    registerScreen({ name: 'detail', page: 'dettaglio', open: detail });
+    open();
+    return detail.mock.calls.map(([args]) => args);
+  }
+
   it.each([
-    ['?annuncio=77&tipo=oi', { tipo: 'OI', id: '77' }],
+    ['?annuncio=77&tipo=oi', { listingType: 'OI', id: '77' }],
     ['?annuncio=77', null],
     ['?annuncio=7a&tipo=OI', null],
     ['?annuncio=77&tipo=O%26I', null],
     ['', null],
   ])('%j names %j', (search, expected) => {
-    expect(linkedListing(search)).toEqual(expected);
+    expect(detailOpenedBy(() => openLinkedListing(search))).toEqual(expected ? [expected] : []);
   });
 
   it('opens the detail of the listing over home', async () => {
@@ -172,15 +175,15 @@ describe('a link into the app', () => {
   });
 
   it.each([
-    ['https://www.domivo.it/annuncio/ov/77', { tipo: 'OV', id: '77' }],
-    ['https://www.domivo.it/annuncio/VI/12/', { tipo: 'VI', id: '12' }],
-    ['https://www.domivo.it/?annuncio=5&tipo=oc', { tipo: 'OC', id: '5' }],
+    ['https://www.domivo.it/annuncio/ov/77', { listingType: 'OV', id: '77' }],
+    ['https://www.domivo.it/annuncio/VI/12/', { listingType: 'VI', id: '12' }],
+    ['https://www.domivo.it/?annuncio=5&tipo=oc', { listingType: 'OC', id: '5' }],
     ['https://www.domivo.it/annuncio/OV/77/foto', null],
     ['https://www.domivo.it/annuncio/OVX/77', null],
     ['https://www.domivo.it/minisito.php?annuncio=5&tipo=OC', null],
     ['not an address', null],
   ])('the address %s names %j', (address, expected) => {
-    expect(listingAtAddress(address)).toEqual(expected);
+    expect(detailOpenedBy(() => openListingAtAddress(address))).toEqual(expected ? [expected] : []);
   });
 
   it('opens the detail at an address the phone opened the app at', async () => {

@@ -36,7 +36,7 @@ async function showList(
   const reply = withRows
     ? { totale: 1, page: null, my_rec_pp: 20, results: [row], stringa: 'ROMA' }
     : { totale: 0, page: null, my_rec_pp: 20, results: [], stringa: 'ROMA' };
-  openScreen('results', { reply, tipo: 'OI', query, form });
+  openScreen('results', { reply, listingType: 'OI', query, form });
   await listShown();
 }
 
@@ -73,13 +73,17 @@ function refineForm(extra: TemplateResult | typeof nothing = nothing): TemplateR
   </form>`;
 }
 
-/** A refine screen that builds this form for each first page. */
+/** A refine screen that builds this form for each first page, and hands it to the list. */
 function refineWith(form: TemplateResult | null): void {
   registerScreen({
     name: 'refine',
     page: 'filtro_ricerca',
     open: openRefine,
-    prepare: () => render(form ?? nothing, pageShell('filtro_ricerca')),
+    prepare: () => {
+      const page = pageShell('filtro_ricerca');
+      render(form ?? nothing, page);
+      return page.querySelector('form');
+    },
   });
 }
 
@@ -268,7 +272,7 @@ describe('filter summary', () => {
     ['service values stay text', 'residenziale', 'testo=%3Cb%3Ex%3C%2Fb%3E', 'Testo: <b>x</b> - '],
   ])('%s', async (_name, category, query, text) => {
     refineWith(refineForm());
-    byId<HTMLSelectElement>('categoria').value = category;
+    state.category = category;
     await showList(query);
     await settle();
     expect(byId('corpo_alert').textContent).toBe(text);

@@ -14,6 +14,7 @@ import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeAnswer, type FakeService } from '../../fakes/service';
 import { registerApp } from '../helpers/app';
 import { byId, loadDocument, listShown, settle } from '../helpers/dom';
+import { readResultsPage } from '../../../www/app/core/results-page';
 
 const RESULTS = '/api/ajax/getResults.php';
 const STARS = '/api/ajax/getStars.php';
@@ -61,7 +62,7 @@ async function showList(
   query = QUERY,
   form = searchForm,
 ): Promise<void> {
-  openScreen('results', { reply: json, tipo, query, form });
+  openScreen('results', { reply: readResultsPage(json), listingType: tipo, query, form });
   await listShown();
 }
 
@@ -253,7 +254,7 @@ describe('first page', () => {
       () =>
         openScreen('results', {
           reply: reply(3, rows(3, 7)),
-          tipo: 'OI',
+          listingType: 'OI',
           query: QUERY,
           form: searchForm,
         }),
@@ -268,7 +269,7 @@ describe('first page', () => {
       registerScreen({ name: 'refine', page: 'filtro_ricerca', open: vi.fn(), prepare });
       openScreen('results', {
         reply: reply(45, rows(20)),
-        tipo: 'OI',
+        listingType: 'OI',
         query: QUERY,
         form: searchForm,
       });
@@ -278,7 +279,7 @@ describe('first page', () => {
       expect(listIds()).toEqual(listShown ? ids : []);
       // Only the list on screen has the refine screen built for it.
       expect(prepare.mock.calls).toEqual(
-        listShown ? [[expect.objectContaining({ tipo: 'OI' })]] : [],
+        listShown ? [[expect.objectContaining({ listingType: 'OI' })]] : [],
       );
     },
   );
@@ -291,7 +292,11 @@ describe('first page', () => {
     await firstPage();
     expect(state.backFromPicker).toBe(false);
     await settle();
-    expect(prepare).toHaveBeenCalledWith({ tipo: 'OI', categoria: 'residenziale', fromHome: true });
+    expect(prepare).toHaveBeenCalledWith({
+      listingType: 'OI',
+      category: 'residenziale',
+      fromHome: true,
+    });
     expect(open).not.toHaveBeenCalled();
     pageShell('elenco').querySelector<HTMLElement>('.filtra_elenco')?.click();
     expect(open).toHaveBeenCalledOnce();
@@ -333,7 +338,7 @@ describe('rows', () => {
   it('a tap on a row opens its detail with the row own type and id; the marker does not', async () => {
     await showList(reply(2, [...markedRows(1, 8, 'OI'), ...markedRows(1, 9, 'VI')]));
     pageShell('elenco').querySelectorAll<HTMLElement>('.annuncio_link')[1]?.click();
-    expect(detail).toHaveBeenCalledWith({ tipo: 'VI', id: '9' });
+    expect(detail).toHaveBeenCalledWith({ listingType: 'VI', id: '9' });
     detail.mockClear();
     const marker = pageShell('elenco').querySelector<HTMLElement>('.favourite_marker');
     expect(marker).not.toBeNull();

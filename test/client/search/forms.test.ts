@@ -1,33 +1,63 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { setPlainField, markFromNotification, listingTypeCodes } from '../../../www/app/core/forms';
+import { setPlainField, listingTypeCodes } from '../../../www/app/core/forms';
 import { changePage } from '../../../www/app/core/navigation';
+import { handleNotification } from '../../../www/app/core/notifications';
+import { registerScreen } from '../../../www/app/core/registry';
+import { storeSession } from '../../../www/app/core/session';
 import { state } from '../../../www/app/core/state';
 import { switchCategory } from '../../../www/app/screens/home/filters';
-import { clearNotificationFields } from '../../../www/app/screens/home';
 import { fillOptionLists } from '../../../www/app/screens/home/option-lists';
-import { searchQuery } from '../../../www/app/screens/home/search';
 import { pageHasContent, pageShell } from '../../../www/ui/pages';
 import type { FakePlatform } from '../../fakes/platform';
+import type { FakeService } from '../../fakes/service';
 import { baseData } from '../../fixtures/base-data';
 import { byId } from '../helpers/dom';
 import { chooseCategory, form, plain, setField, startHome, tapSwitch } from './setup';
 
+const RESULTS = '/api/ajax/getResults.php';
+
 let platform: FakePlatform;
+let service: FakeService;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  ({ platform } = startHome());
+  ({ platform, service } = startHome());
+  // The list a search opens is not what these tests look at.
+  registerScreen({ name: 'results', page: 'elenco', open: vi.fn() });
+  service.on(RESULTS, { json: { totale: 0, page: null, my_rec_pp: 20, results: [], stringa: '' } });
 });
 
 afterEach(() => vi.useRealTimers());
 
-function pairs(categoria: string): [string, string][] {
-  return Array.from(new URLSearchParams(searchQuery(form(categoria))));
+/** The body a search of the category's form sends. */
+async function sentBody(categoria: string): Promise<string> {
+  // A search needs a town: the form's own town field, as the city picker fills it.
+  const town = byId<HTMLInputElement>(`comune_${categoria}`);
+  if (town.value === '') town.value = 'Roma';
+  form(categoria).dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+  await vi.advanceTimersByTimeAsync(0);
+  return service.to(RESULTS).at(-1)?.body ?? '';
 }
 
-function names(categoria: string): string[] {
-  return pairs(categoria).map(([name]) => name);
+/** The pairs a search of the category's form sends, in order, without the identity behind them. */
+async function pairs(categoria: string): Promise<[string, string][]> {
+  const sent = Array.from(new URLSearchParams(await sentBody(categoria)));
+  expect(sent.slice(-2).map(([name]) => name)).toEqual(['email', 'codice_tipo_utente_u']);
+  return sent.slice(0, -2);
+}
+
+async function names(categoria: string): Promise<string[]> {
+  return (await pairs(categoria)).map(([name]) => name);
+}
+
+/** An alert's notification for a logged-in user: its search fills home's form, marking what it fills. */
+async function notifyAlert(query: string): Promise<void> {
+  storeSession({ email: 'ada@example.it', codice_tipo_utente: 'privato' });
+  handleNotification({
+    additionalData: { alert_query: query, alert_id: '42', alert_date: '2024-05-01 08:00:00' },
+  });
+  await vi.advanceTimersByTimeAsync(0);
 }
 
 function options(id: string): string[] {
@@ -35,13 +65,13 @@ function options(id: string): string[] {
 }
 
 describe('switches and the advanced part', () => {
-  it('a switch turned on and off again leaves no plain copy; the suffixed field is sent as "off"', () => {
+  it('a switch turned on and off again leaves no plain copy; the suffixed field is sent as "off"', async () => {
     tapSwitch('numero_foto_residenziale');
     expect(plain('residenziale', 'numero_foto')?.value).toBe('on');
     tapSwitch('numero_foto_residenziale');
     expect(plain('residenziale', 'numero_foto')).toBeNull();
-    expect(pairs('residenziale')).toContainEqual(['numero_foto_residenziale', 'off']);
-    expect(names('residenziale')).not.toContain('numero_foto');
+    expect(await pairs('residenziale')).toContainEqual(['numero_foto_residenziale', 'off']);
+    expect(await names('residenziale')).not.toContain('numero_foto');
     // Italian writes the yes with its accent.
     const options = byId('numero_foto_residenziale').querySelectorAll('option');
     expect([...options].map((option) => option.textContent)).toEqual(['No', 'Sì']);
@@ -56,7 +86,7 @@ describe('switches and the advanced part', () => {
     expect(plain('residenziale', 'numero_foto')).toBeNull();
   });
 
-  it('closing the advanced part drops its plain copies, keeps its values, and the next change brings them back', () => {
+  it('closing the advanced part drops its plain copies, keeps its values, and the next change brings them back', async () => {
     const toggle = byId('piu_filtri_btn');
     toggle.click();
     expect(byId('residenziale_avanzata').hidden).toBe(false);
@@ -68,7 +98,7 @@ describe('switches and the advanced part', () => {
     toggle.click();
     expect(byId('residenziale_avanzata').hidden).toBe(true);
     expect(toggle.textContent).toBe('Più filtri');
-    const sent = names('residenziale');
+    const sent = await names('residenziale');
     for (const name of [
       'mq_min',
       'mq_max',
@@ -81,8 +111,9 @@ describe('switches and the advanced part', () => {
     ]) {
       expect(sent).not.toContain(name);
     }
-    expect(pairs('residenziale')).toContainEqual(['mq_min_residenziale', '80']);
-    expect(pairs('residenziale')).toContainEqual(['numero_foto_residenziale', 'on']);
+    const withValues = await pairs('residenziale');
+    expect(withValues).toContainEqual(['mq_min_residenziale', '80']);
+    expect(withValues).toContainEqual(['numero_foto_residenziale', 'on']);
     expect(plain('residenziale', 'prezzo_min')).not.toBeNull();
 
     setField('prezzo_max_residenziale', '900');
@@ -134,14 +165,14 @@ describe('categories', () => {
     expect(plain('casa_vacanza', 'codice_tipo_annuncio')?.value).toBe('OV');
   });
 
-  it('an empty price is sent twice, suffixed and plain', () => {
-    const sent = pairs('residenziale');
+  it('an empty price is sent twice, suffixed and plain', async () => {
+    const sent = await pairs('residenziale');
     expect(sent).toContainEqual(['prezzo_min_residenziale', '']);
     expect(sent).toContainEqual(['prezzo_min', '']);
   });
 
-  it('the holiday-home form has one disability switch, after the pool', () => {
-    const list = names('casa_vacanza');
+  it('the holiday-home form has one disability switch, after the pool', async () => {
+    const list = await names('casa_vacanza');
     expect(list.filter((n) => n === 'disabili_casa_vacanza')).toHaveLength(1);
     expect(list.indexOf('disabili_casa_vacanza')).toBe(list.indexOf('piscina_casa_vacanza') + 1);
   });
@@ -248,21 +279,19 @@ describe('option lists', () => {
 });
 
 describe('home show', () => {
-  it('a full show resets the list state, empties the results screen and clears notification fields', () => {
+  it('a full show resets the list state, empties the results screen and clears notification fields', async () => {
+    await notifyAlert('codice_tipo_annuncio=OI&comune_ID=58091&comune=Roma&cerca_zone%5B12%5D=12');
+    const f = form('residenziale');
+    const zone = f.querySelector<HTMLInputElement>('[name="cerca_zone[12]"]');
+    const town = plain('residenziale', 'comune_ID');
+    if (!zone || !town) throw new Error('fields missing');
+    expect([zone.dataset.notifica, town.dataset.notifica]).toEqual(['1', '1']);
     const elenco = pageShell('elenco');
     render(html`<p>risultati</p>`, elenco);
     state.resultsPageNumber = 4;
     state.resultsScrollTop = 300;
     state.listFromHome = false;
     state.tickedZones.set('12', 1);
-    const f = form('residenziale');
-    setPlainField(f, 'cerca_zone[12]', '12');
-    setPlainField(f, 'comune_ID', '58091');
-    const zone = plain('residenziale', 'cerca_zone[12]');
-    const town = plain('residenziale', 'comune_ID');
-    if (!zone || !town) throw new Error('fields missing');
-    markFromNotification(zone);
-    markFromNotification(town);
 
     changePage('elenco');
     changePage('home');
@@ -276,7 +305,7 @@ describe('home show', () => {
     expect(zone.value).toBe('');
     expect(zone.dataset.notifica).toBeUndefined();
     expect(town.value).toBe('58091');
-    expect(searchQuery(f)).toContain('cerca_zone%5B12%5D=&');
+    expect(await sentBody('residenziale')).toContain('cerca_zone%5B12%5D=&');
   });
 
   it('a return from a picker keeps the results screen and the list state', () => {
@@ -289,18 +318,17 @@ describe('home show', () => {
     expect(state.backFromPicker).toBe(false);
   });
 
-  it('clearNotificationFields keeps the fields a search needs', () => {
-    const f = form('casa_vacanza');
+  it('the next home show keeps the fields of a notification that a search needs', async () => {
+    await notifyAlert(
+      'codice_tipo_annuncio=OV&nazione_casa_vacanza=IT&prezzo_min=100&comune_ID=58091&comune=Roma',
+    );
     const code = plain('casa_vacanza', 'codice_tipo_annuncio');
-    if (!code) throw new Error('no code');
-    markFromNotification(code);
-    setPlainField(f, 'prezzo_min', '100');
-    const price = plain('casa_vacanza', 'prezzo_min');
-    if (!price) throw new Error('no price');
-    markFromNotification(price);
+    const price = plain('residenziale', 'prezzo_min');
     const nation = byId<HTMLInputElement>('nazione_casa_vacanza');
-    markFromNotification(nation);
-    clearNotificationFields();
+    if (!code || !price) throw new Error('fields missing');
+    expect([code, price, nation].map((field) => field.dataset.notifica)).toEqual(['1', '1', '1']);
+    changePage('elenco');
+    changePage('home');
     expect([code.value, price.value, nation.value]).toEqual(['OV', '', 'IT']);
   });
 

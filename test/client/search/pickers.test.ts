@@ -214,12 +214,13 @@ describe('option picker of the refine screen', () => {
   it("checks the refine screen's current type and writes the choice back", () => {
     refineScreen();
     state.refineType = '3';
+    const refinePage = pageShell('filtro_ricerca');
     openScreen('refineTypePicker', {
-      campo: 'tipologia',
-      titolo: 'Seleziona Tipologia',
-      nazione: false,
-      categoria: 'residenziale',
-      parent: 'filtro_ricerca',
+      field: 'tipologia',
+      title: 'Seleziona Tipologia',
+      select: refinePage.querySelector<HTMLSelectElement>('#tipologia_residenziale'),
+      caption: refinePage.querySelector<HTMLElement>('#tipologia_residenziale_text'),
+      returnTo: 'refine',
     });
     expect(state.activePage).toBe('filtro_select_elenco');
     expect(choices('filtro_select_elenco')).toEqual(['0:', '3:x', '12:']);

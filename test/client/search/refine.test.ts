@@ -3,9 +3,12 @@ import { state } from '../../../www/app/core/state';
 import { pageShell } from '../../../www/ui/pages';
 import type { FakeService } from '../../fakes/service';
 import { byId } from '../helpers/dom';
-import { carriedPairs } from '../../../www/app/screens/refine';
+import { openScreen } from '../../../www/app/core/registry';
+import { formBody } from '../../../www/app/core/request';
+import { readResultsPage } from '../../../www/app/core/results-page';
+import { formPairs } from '../../../www/lib/query';
 import type { FakePlatform } from '../../fakes/platform';
-import { chooseCategory, chooseCity, setField, startHome, tapSwitch } from './setup';
+import { chooseCategory, chooseCity, form, setField, startHome, tapSwitch } from './setup';
 
 const RESULTS = '/api/ajax/getResults.php';
 const ZONES = '/api/ajax/getFrazioni.php';
@@ -157,16 +160,24 @@ describe('the refine screen of a residential list', () => {
 });
 
 describe('carried pairs', () => {
-  function formWith(...names: string[]): HTMLFormElement {
-    const form = document.createElement('form');
-    for (const name of names) {
-      const input = document.createElement('input');
-      input.name = name;
-      // Ids repeat the home form's suffixed names; only names decide.
-      input.id = `${name}_residenziale`;
-      form.append(input);
-    }
-    return form;
+  /** "Filtra" on the refine screen of a list of that query: what it sends before the form's own fields. */
+  async function carriedBy(query: string, fromHome: boolean): Promise<string> {
+    openScreen('results', {
+      reply: readResultsPage(resultsReply()),
+      listingType: 'OI',
+      query,
+      form: form('residenziale'),
+    });
+    await settleTimers();
+    byId('elenco').querySelector<HTMLElement>('.filtra_elenco')?.click();
+    await settleTimers();
+    state.listFromHome = fromHome;
+    const body = await filtra();
+    // The form's own fields, the nation and the identity follow the carried pairs.
+    const own = `&${formBody(formPairs(byId<HTMLFormElement>('form_ricerca_avanzata')))}`;
+    const end = `${own}&nazione=it&email=&codice_tipo_utente_u=`;
+    expect(body.endsWith(end)).toBe(true);
+    return body.slice(0, -end.length);
   }
 
   it.each([
@@ -196,8 +207,8 @@ describe('carried pairs', () => {
       '',
     ],
     ['empty pieces and a piece without a value', '&&comune=Roma&solo', false, '&comune=Roma&solo='],
-  ])('%s', (_, query, fromHome, carried) => {
-    expect(carriedPairs(query, formWith('prezzo_min', 'testo'), fromHome)).toBe(carried);
+  ])('%s', async (_, query, fromHome, carried) => {
+    expect(await carriedBy(query, fromHome)).toBe(carried);
   });
 });
 

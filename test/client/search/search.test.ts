@@ -160,7 +160,7 @@ describe('search body', () => {
       const code = new URLSearchParams(query).get('codice_tipo_annuncio');
       expect(resultsScreen).toHaveBeenCalledWith({
         reply: results,
-        tipo: code,
+        listingType: code,
         query,
         form: form(categoria),
       });

@@ -124,15 +124,15 @@ describe("the browser's back and forward", () => {
       document.body.click();
       build('elenco');
       changePage('elenco');
-      openScreen('detail', { tipo: 'OI', id: 7 });
+      openScreen('detail', { listingType: 'OI', id: 7 });
       await vi.waitFor(() => expect(state.activePage).toBe('dettaglio'));
       history.back();
       clearPage(pageShell('dettaglio'));
       history.forward();
       await vi.waitFor(() => expect(state.activePage).toBe('dettaglio'));
       expect(opened).toEqual([
-        { tipo: 'OI', id: 7 },
-        { tipo: 'OI', id: 7 },
+        { listingType: 'OI', id: 7 },
+        { listingType: 'OI', id: 7 },
       ]);
       expect(entryPage()).toBe('dettaglio');
       // The reopened page sits on the forward's own entry: one back is the list again.

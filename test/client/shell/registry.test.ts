@@ -40,12 +40,15 @@ function lazyWebPage() {
 }
 
 describe('screen preparation', () => {
-  const first = { tipo: 'OI', categoria: 'residenziale', fromHome: true };
-  const second = { tipo: 'OV', categoria: 'casa_vacanza', fromHome: false };
+  const first = { listingType: 'OI', category: 'residenziale', fromHome: true };
+  const second = { listingType: 'OV', category: 'casa_vacanza', fromHome: false };
 
   function refine() {
     const calls: string[] = [];
-    const prepare = vi.fn((args: typeof first) => calls.push(`prepare ${args.tipo}`));
+    const prepare = vi.fn((args: typeof first) => {
+      calls.push(`prepare ${args.listingType}`);
+      return null;
+    });
     const open = vi.fn(() => calls.push('open'));
     registerScreen({ name: 'refine', page: 'filtro_ricerca', open, prepare });
     return { calls, prepare };
@@ -64,6 +67,16 @@ describe('screen preparation', () => {
     await newest;
     finishPreparing('refine');
     expect(screen.calls).toEqual(calls);
+  });
+
+  it('hands what the screen built to the newest request, and nothing to the one it replaced', async () => {
+    const built = document.createElement('form');
+    registerScreen({ name: 'refine', page: 'filtro_ricerca', open: vi.fn(), prepare: () => built });
+    const replaced = prepareScreen('refine', first);
+    const newest = prepareScreen('refine', second);
+    finishPreparing('refine');
+    expect(await replaced).toBeNull();
+    expect(await newest).toBe(built);
   });
 });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from '../../../www/app/bootstrap';
 import { loadBaseData } from '../../../www/app/core/base-data';
 import { changePage } from '../../../www/app/core/navigation';
-import { identity, isLogged, storeSession } from '../../../www/app/core/session';
+import { identity, isLoggedIn, storeSession } from '../../../www/app/core/session';
 import { settings } from '../../../www/app/core/settings';
 import { state } from '../../../www/app/core/state';
 import { labelText } from '../../../www/lib/labels';
@@ -70,7 +70,7 @@ describe('storage that refuses', () => {
   it('a session storage that refuses keeps the login for the run', () => {
     vi.stubGlobal('sessionStorage', lockedStorage);
     storeSession({ email: 'ada@example.it', codice_tipo_utente: 'privato' });
-    expect(isLogged()).toBe(true);
+    expect(isLoggedIn()).toBe(true);
     expect(identity()).toEqual({ email: 'ada@example.it', codice_tipo_utente: 'privato' });
   });
 });

@@ -6,7 +6,7 @@ import { plainText } from '../../lib/text';
 import { showLoader } from '../../ui/loader';
 import { clearPage, pageShell } from '../../ui/pages';
 import { changePage, historyTop } from '../core/navigation';
-import { clearSession, sessionOpen } from '../core/session';
+import { clearSession, isLoggedIn } from '../core/session';
 import { state } from '../core/state';
 
 /** A failed field check: its alert text, and the field that gets the focus. */
@@ -69,7 +69,7 @@ export function showAccountPage(
   content: () => TemplateResult,
 ): void {
   showLoader();
-  if (sessionOpen()) {
+  if (isLoggedIn()) {
     void endOpenSession(loggedMessage);
     return;
   }

@@ -4,7 +4,6 @@ import { alertDialog, confirmDialog, debugLog } from '../../platform';
 import { labelText } from '../../lib/labels';
 import { plainText } from '../../lib/text';
 import { hideLoader, showLoader } from '../../ui/loader';
-import { clearPage, findPage } from '../../ui/pages';
 import {
   requestFavouriteChange,
   requestFavouriteStates,
@@ -12,13 +11,27 @@ import {
 } from '../core/api/favourites';
 import { runAction } from '../core/actions';
 import { isRecord } from '../core/replies';
-import { openScreen } from '../core/registry';
+import { emptyScreen, openScreen } from '../core/registry';
 import { showLoadError } from '../core/request';
-import { isLogged } from '../core/session';
+import { isLoggedIn } from '../core/session';
 import { ownState } from '../core/state';
 
-/** The changes already told about in this run: each is told about once. */
-const shown = ownState(() => ({ told: new Set<FavouriteChange>() }));
+const shown = ownState(() => ({
+  /** The changes already told about in this run: each is told about once. */
+  told: new Set<FavouriteChange>(),
+  /** What runs with the user's count of favourites a removal answers. */
+  countHooks: [] as Array<(count: number) => void>,
+}));
+
+/** The id of a saved listing's row (the saved list gives its rows one), by which its removal finds it. */
+export function savedRowId(listingId: string | number): string {
+  return `annuncio_${listingId}`;
+}
+
+/** Runs `hook` with the user's count of favourites each time a removal answers it. */
+export function onFavouritesCounted(hook: (count: number) => void): void {
+  shown.countHooks.push(hook);
+}
 
 /** What a favourite marker shows and what a tap on it does. */
 type MarkerState = 'guest' | 'empty' | 'full' | 'delete';
@@ -35,12 +48,12 @@ const starImage = {
   guest: 'img/star_empty_icon.png',
 } as const;
 
-export const FAVOURITE_LOGIN_MESSAGE =
+const FAVOURITE_LOGIN_MESSAGE =
   'Per salvare un annuncio tra i preferiti è necessario effettuare il login.';
 
 /** The marker state chosen when a row or the detail is drawn: by the session, then by the record. */
 export function markerState(record: FavouriteRecord): MarkerState | 'placeholder' | 'none' {
-  const logged = isLogged();
+  const logged = isLoggedIn();
   // A null member is as good as none; the text "undefined" only counts as none for the guest star.
   const absent = record.no_preferiti === undefined || record.no_preferiti === null;
   const saved = String(record.annunci_salvati);
@@ -114,12 +127,6 @@ function setStarsOf(root: ParentNode, id: string, marker: 'empty' | 'full'): voi
   }
 }
 
-/** The saved-listings screen is rebuilt at its next opening. */
-function emptySavedListings(): void {
-  const page = findPage('annunci_salvati');
-  if (page) clearPage(page);
-}
-
 /** Parses the favourites count the service answers; null when the text is not a whole number. */
 function parseCount(text: string): number | null {
   const value = Number.parseInt(text.trim(), 10);
@@ -148,10 +155,7 @@ async function sendFavourite(
     return false;
   }
   const count = parseCount(reply.data);
-  if (action === 'delete_db') {
-    const counter = document.getElementById('num_annunci_salvati');
-    if (counter && count !== null) counter.textContent = String(count);
-  }
+  if (action === 'delete_db' && count !== null) for (const hook of shown.countHooks) hook(count);
   hideLoader();
   if (shown.told.has(action)) return true;
   shown.told.add(action);
@@ -171,8 +175,8 @@ async function removeSaved(button: HTMLElement, tipo: string, id: string): Promi
   });
   if (answer !== 1) return;
   const row =
-    button.closest(`[id="annuncio_${CSS.escape(id)}"]`) ??
-    document.getElementById(`annuncio_${id}`);
+    button.closest(`[id="${CSS.escape(savedRowId(id))}"]`) ??
+    document.getElementById(savedRowId(id));
   const parent = row?.parentNode;
   const next = row?.nextSibling;
   row?.remove();
@@ -187,7 +191,8 @@ async function removeSaved(button: HTMLElement, tipo: string, id: string): Promi
  */
 function saveAfterLogin(tipo: string, id: string): void {
   void runAction(`favourite:${id}`, async () => {
-    emptySavedListings();
+    // The saved-listings screen is rebuilt at its next opening.
+    emptyScreen('savedListings');
     if (await sendFavourite('insert_db', tipo, id, () => undefined))
       setStarsOf(document, id, 'full');
   });
@@ -197,7 +202,7 @@ function onMarkerTap(button: HTMLElement): void {
   const marker = button.dataset.state as MarkerState | undefined;
   const id = button.dataset.id ?? '';
   const tipo = button.dataset.tipo ?? '';
-  if (!isLogged()) {
+  if (!isLoggedIn()) {
     openScreen('login', {
       message: marker === 'guest' ? FAVOURITE_LOGIN_MESSAGE : '',
       afterLogin: () => saveAfterLogin(tipo, id),
@@ -213,7 +218,7 @@ function onMarkerTap(button: HTMLElement): void {
   const adding = marker !== 'full';
   void runAction(key, async () => {
     setStar(button, adding ? 'full' : 'empty');
-    emptySavedListings();
+    emptyScreen('savedListings');
     await sendFavourite(adding ? 'insert_db' : 'delete_db', tipo, id, () =>
       setStar(button, adding ? 'empty' : 'full'),
     );
@@ -249,7 +254,7 @@ export async function favouriteStates(
   roots: readonly ParentNode[],
   selector: string,
 ): Promise<Array<[id: string, saved: boolean]> | null> {
-  if (!isLogged()) return null;
+  if (!isLoggedIn()) return null;
   const ids = roots.flatMap((root) =>
     [...root.querySelectorAll<HTMLElement>(selector)].map((el) => el.dataset.id ?? ''),
   );

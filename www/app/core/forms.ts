@@ -1,4 +1,7 @@
-/** The home search forms as other screens reach them: categories, the category map, fields by id. */
+/**
+ * The home search forms as other screens reach them: categories, the current one, the listing type
+ * codes, fields by id.
+ */
 import { isFormControl } from '../../lib/query';
 import { state } from './state';
 
@@ -26,9 +29,14 @@ export function homeForm(category: string): HTMLFormElement | null {
   return form instanceof HTMLFormElement ? form : null;
 }
 
+/** The category home shows: the results list builds its refine screen and its filter summary for it. */
+export function currentCategory(): string {
+  return state.category;
+}
+
 /** The form of the current category, on which the footer buttons act. */
 export function currentForm(): HTMLFormElement | null {
-  return homeForm(state.category);
+  return homeForm(currentCategory());
 }
 
 /** The category of a home form, read from its id. */
@@ -64,9 +72,4 @@ export function setPlainField(form: HTMLFormElement, name: string, value: string
     field = input;
   }
   if (isFormControl(field)) field.value = value;
-}
-
-/** Marks a field that a notification filled; the next home show empties it. */
-export function markFromNotification(field: HTMLElement): void {
-  field.dataset.notifica = '1';
 }

@@ -5,13 +5,13 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { NewMessagesReply } from '../../../wire';
 import { debugLog } from '../../platform';
-import { clearPage, findPage } from '../../ui/pages';
+import { findPage } from '../../ui/pages';
 import { requestLogout } from './api/account';
 import { requestUnreadCount } from './api/messages';
 import { changePage } from './navigation';
 import { isObject } from './replies';
-import { hasScreen, openScreen } from './registry';
-import { clearSession, identity, isLogged, stillLogged } from './session';
+import { emptyScreen, hasScreen, openScreen } from './registry';
+import { clearSession, identity, isLoggedIn, sessionBelongsTo } from './session';
 import { ownState, state } from './state';
 import { newElement, targetElement } from '../../lib/elements';
 
@@ -126,7 +126,7 @@ export function refreshUnreadCount(): void {
 }
 
 async function fetchUnread(): Promise<void> {
-  if (!isLogged()) return;
+  if (!isLoggedIn()) return;
   const { email } = identity();
   const reply = await requestUnreadCount();
   const count = reply.ok ? unreadCount(reply.data) : null;
@@ -136,14 +136,14 @@ async function fetchUnread(): Promise<void> {
     return;
   }
   // The user may have logged out, or another logged in, while the request was out.
-  if (!stillLogged(email)) return;
+  if (!sessionBelongsTo(email)) return;
   Object.assign(known, { email, unread: count });
   putHeader({ logged: true, unread: count });
 }
 
 /** Rebuilds the header bars for the session as it is now. */
 export function refreshHeader(): void {
-  if (!isLogged()) {
+  if (!isLoggedIn()) {
     putHeader({ logged: false });
     return;
   }
@@ -156,11 +156,10 @@ export function refreshHeader(): void {
 /** Ends the session: logged-out header, no saved listings of this user, back to home. */
 export function logout(): void {
   // Sent with the identity before it is cleared; its reply, or its failure, changes nothing here.
-  if (isLogged()) void requestLogout();
+  if (isLoggedIn()) void requestLogout();
   clearSession();
   refreshHeader();
-  const saved = findPage('annunci_salvati');
-  if (saved) clearPage(saved);
+  emptyScreen('savedListings');
   state.history = ['home'];
   changePage('home');
 }

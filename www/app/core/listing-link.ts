@@ -5,12 +5,18 @@
  */
 import { openScreen } from './registry';
 
+/** A listing as a link names it: its listing type code and its id. */
+interface LinkedListing {
+  listingType: string;
+  id: string;
+}
+
 /** The listing named by the document's query, when both its id and its type code are well formed. */
-export function linkedListing(search: string): { tipo: string; id: string } | null {
+function linkedListing(search: string): LinkedListing | null {
   const query = new URLSearchParams(search);
   const id = query.get('annuncio') ?? '';
-  const tipo = (query.get('tipo') ?? '').trim().toUpperCase();
-  return /^\d{1,12}$/.test(id) && /^[A-Z]{2}$/.test(tipo) ? { tipo, id } : null;
+  const listingType = (query.get('tipo') ?? '').trim().toUpperCase();
+  return /^\d{1,12}$/.test(id) && /^[A-Z]{2}$/.test(listingType) ? { listingType, id } : null;
 }
 
 /** Opens the detail of the listing the app was opened with, over home; does nothing without one. */
@@ -20,7 +26,7 @@ export function openLinkedListing(search: string): void {
 }
 
 /** The listing of a service address the phone opened the app at, in either form; null for any other. */
-export function listingAtAddress(address: string): { tipo: string; id: string } | null {
+function listingAtAddress(address: string): LinkedListing | null {
   let url: URL;
   try {
     url = new URL(address);
@@ -28,7 +34,7 @@ export function listingAtAddress(address: string): { tipo: string; id: string } 
     return null;
   }
   const page = /^\/annuncio\/([A-Za-z]{2})\/(\d{1,12})\/?$/.exec(url.pathname);
-  if (page) return { tipo: (page[1] ?? '').toUpperCase(), id: page[2] ?? '' };
+  if (page) return { listingType: (page[1] ?? '').toUpperCase(), id: page[2] ?? '' };
   return url.pathname === '/' ? linkedListing(url.search) : null;
 }
 

@@ -20,8 +20,8 @@ import {
 import { enhanceSelects } from '../../ui/selectmenu';
 import { enhanceSwitches } from '../../ui/toggle';
 import { notePageShown } from './actions';
-import { openScreen, screenOfPage } from './registry';
-import { isLogged } from './session';
+import { openScreen, pageOfScreen, screenOfPage, type ScreenName } from './registry';
+import { isLoggedIn } from './session';
 import { ownState, state } from './state';
 import { raiseChange } from '../../ui/drawn-select';
 import { targetElement } from '../../lib/elements';
@@ -70,6 +70,15 @@ export function changePage(
   return showPage(id);
 }
 
+/**
+ * Shows a screen's page again as it was, without opening the screen anew (back to the detail from
+ * its contact form); a screen that is not registered shows nothing.
+ */
+export function showScreen(name: ScreenName): boolean {
+  const page = pageOfScreen(name);
+  return page !== null && changePage(page);
+}
+
 /** Whether a page change is under way (between its before-show pass and its show). */
 export function pageChanging(): boolean {
   return own.changing;
@@ -78,6 +87,12 @@ export function pageChanging(): boolean {
 /** The page the user came from: the top of the navigation history. */
 export function historyTop(): string {
   return state.history.at(-1) ?? 'home';
+}
+
+/** Whether the page the user came from (the top of the history) is that screen's. */
+export function cameFrom(name: ScreenName): boolean {
+  const top = state.history.at(-1);
+  return top !== undefined && top === pageOfScreen(name);
 }
 
 function backButtons(shown: boolean): void {
@@ -101,7 +116,7 @@ function beforeShow(event: Event): void {
   if (!page.classList.contains('page-overlay')) notePageShown();
 
   const logo = page.querySelector<HTMLImageElement>('.logo_small');
-  if (logo && isLogged()) {
+  if (logo && isLoggedIn()) {
     logo.src = id === 'home' ? 'img/logo_home_logged.png' : 'img/logo_small.png';
     logo.style.height = id === 'home' ? '40px' : '25px';
   }

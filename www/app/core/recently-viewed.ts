@@ -30,7 +30,8 @@ export interface RecentListing {
 const FIELD_LIMITS = { id: 40, tipo: 8, title: 400, place: 400, price: 200, photo: 2048 } as const;
 const FIELDS = Object.keys(FIELD_LIMITS) as (keyof typeof FIELD_LIMITS)[];
 /** The most the stored value can hold with every field full; anything longer is not read at all. */
-const STORED_LIMIT = RECENT_LIMIT * (Object.values(FIELD_LIMITS).reduce((a, b) => a + b) + 100);
+const STORED_LIMIT =
+  RECENT_LIMIT * (Object.values(FIELD_LIMITS).reduce<number>((sum, limit) => sum + limit, 0) + 100);
 
 /** An entry of the list's shape within every field's bound; any other is dropped. */
 function isRecentListing(value: unknown): value is RecentListing {

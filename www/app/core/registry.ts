@@ -5,41 +5,23 @@
 import { debugLog } from '../../platform';
 import { whenIdle } from '../../lib/idle';
 import { showLoader } from '../../ui/loader';
+import { clearPage, findPage, pageHasContent } from '../../ui/pages';
 import { runAction } from './actions';
 import { showLoadError } from './request';
-
-/** What a picker screen is opened with. */
-export interface PickerRequest {
-  /** Plain name of the field chosen (`tipologia`, `postilettomax`). */
-  campo: string;
-  titolo: string;
-  nazione: boolean;
-  categoria: string;
-  /** Page id of the screen to return to. */
-  parent: string;
-}
-
-/** A first page of results from a home search, as the service answered it. */
-export interface FirstResults {
-  reply: unknown;
-  tipo: string;
-  /** The query as sent, without identity. */
-  query: string;
-  /** The form whose fields made the query. */
-  form: HTMLFormElement;
-}
+import type { AlertSearch, CityRequest, FirstResults, PickerRequest } from './screen-args';
 
 /** Every screen's name and what it is opened with; a screen not built yet has no registration. */
 export interface ScreenArgs {
-  home: undefined;
-  cityPicker: { categoria: string };
+  /** Shows home; with an alert's search, runs that search from home's form instead (the page stays). */
+  home: { alertSearch: AlertSearch } | undefined;
+  cityPicker: CityRequest;
   optionPicker: PickerRequest;
   refineTypePicker: PickerRequest;
   results: FirstResults;
   /** Shows the refine screen as the results list last prepared it. */
   refine: undefined;
-  detail: { tipo: string; id: string | number };
-  contact: { id: string | number; tipo: string };
+  detail: { listingType: string; id: string | number };
+  contact: { id: string | number; listingType: string };
   /** `afterLogin` runs once the login made on this screen succeeds (a star tapped before it). */
   login: { message: string; afterLogin?: () => void };
   registration: undefined;
@@ -55,7 +37,13 @@ export type ScreenName = keyof ScreenArgs;
 /** Screens built ahead of their opening, and what they are built from. */
 export interface PrepareArgs {
   /** The shown list's listing type code, the home category, and whether the list came from home. */
-  refine: { tipo: string; categoria: string; fromHome: boolean };
+  refine: { listingType: string; category: string; fromHome: boolean };
+}
+
+/** What a screen built ahead hands back to the screen that asked for it. */
+export interface Prepared {
+  /** The refine form built for the list shown, which the list reads its search's filters from. */
+  refine: HTMLFormElement;
 }
 
 type Preparable = keyof PrepareArgs;
@@ -67,8 +55,10 @@ export interface Screen<N extends ScreenName> {
   /** Attaches the screen's handlers, once, when it is registered or first loaded. */
   init?(): void;
   open(args: ScreenArgs[N]): void;
-  /** Builds the screen without showing it (a screen named in `PrepareArgs`). */
-  prepare?(args: N extends Preparable ? PrepareArgs[N] : never): void;
+  /** Builds the screen without showing it (a screen named in `PrepareArgs`), and hands back what it built. */
+  prepare?(
+    args: N extends Preparable ? PrepareArgs[N] : never,
+  ): N extends Preparable ? Prepared[N] | null : never;
 }
 
 /** A screen whose code loads on first use. */
@@ -131,6 +121,18 @@ export function screenOfPage(page: string): ScreenName | null {
   return null;
 }
 
+/** The id of a screen's page, if the screen is registered: a screen names another only by its name. */
+export function pageOfScreen(name: ScreenName): string | null {
+  return screens.get(name)?.page ?? null;
+}
+
+/** Empties a screen's page, if it holds anything, so that its next opening builds it afresh. */
+export function emptyScreen(name: ScreenName): void {
+  const id = pageOfScreen(name);
+  const page = id === null ? null : findPage(id);
+  if (page && pageHasContent(page)) clearPage(page);
+}
+
 function ready<N extends ScreenName>(
   name: N,
   screen: Screen<N> | LazyScreen<N>,
@@ -156,7 +158,10 @@ function ready<N extends ScreenName>(
   return pending;
 }
 
-type OpenArgs<N extends ScreenName> = ScreenArgs[N] extends undefined ? [] : [ScreenArgs[N]];
+/** A screen whose arguments may be undefined is opened with them or without. */
+type OpenArgs<N extends ScreenName> = undefined extends ScreenArgs[N]
+  ? [args?: ScreenArgs[N]]
+  : [args: ScreenArgs[N]];
 
 /** Opens a screen by name; a screen that is not registered is a fault of the build, loud in development. */
 export function openScreen<N extends ScreenName>(name: N, ...args: OpenArgs<N>): void {
@@ -205,32 +210,37 @@ function openWhenLoaded<N extends ScreenName>(
   );
 }
 
-/** Builds the screen now, or once its code is in. */
+/** Builds the screen now, or once its code is in; what it built, or null when it built nothing. */
 function prepareNow<N extends Preparable>(
   name: N,
   screen: Screen<N> | LazyScreen<N>,
   args: PrepareArgs[N],
-): Promise<void> {
+): Promise<Prepared[N] | null> {
   const code = ready(name, screen);
-  const prepare = (s: Screen<N>): void =>
-    s.prepare?.(args as N extends Preparable ? PrepareArgs[N] : never);
+  // The conditional types of `Screen<N>` are these very ones once N is a preparable name.
+  const prepare = (s: Screen<N>): Prepared[N] | null =>
+    (s.prepare?.(args as N extends Preparable ? PrepareArgs[N] : never) as Prepared[N] | null) ??
+    null;
   if ('then' in code)
-    return code
-      .then(prepare)
-      .catch((error: unknown) => debugLog(`screen ${name} did not load:`, error));
-  prepare(code);
-  return Promise.resolve();
+    return code.then(prepare).catch((error: unknown) => {
+      debugLog(`screen ${name} did not load:`, error);
+      return null;
+    });
+  return Promise.resolve(prepare(code));
 }
 
 /**
  * Asks for a screen to be built ahead of its opening, from these arguments. It is built at
  * `finishPreparing` (when the caller's own page has painted) or at the screen's opening, whichever
- * comes first; a newer request replaces one not built yet. Resolves once built or replaced; a
- * screen that is not registered is left alone.
+ * comes first; a newer request replaces one not built yet. Resolves with what the screen built, or
+ * null once replaced, when it built nothing, or when the screen is not registered.
  */
-export function prepareScreen<N extends Preparable>(name: N, args: PrepareArgs[N]): Promise<void> {
+export function prepareScreen<N extends Preparable>(
+  name: N,
+  args: PrepareArgs[N],
+): Promise<Prepared[N] | null> {
   const screen = screens.get(name) as Screen<N> | LazyScreen<N> | undefined;
-  if (!screen) return Promise.resolve();
+  if (!screen) return Promise.resolve(null);
   waitingPreparations.get(name)?.drop();
   return new Promise((resolve) => {
     const waiting: WaitingPreparation = {
@@ -241,7 +251,7 @@ export function prepareScreen<N extends Preparable>(name: N, args: PrepareArgs[N
       },
       drop() {
         waitingPreparations.delete(name);
-        resolve();
+        resolve(null);
       },
     };
     waitingPreparations.set(name, waiting);

@@ -14,14 +14,9 @@ function sessionUser(): Partial<UserRecord> | null {
   }
 }
 
-/** A user counts as logged in while `logged` is "1". */
-export function isLogged(): boolean {
+/** Whether a user is logged in: the session's flag `logged` says "1". */
+export function isLoggedIn(): boolean {
   return readStored('session', 'logged') === '1';
-}
-
-/** The login and registration screens count a session only while both keys say so. */
-export function sessionOpen(): boolean {
-  return isLogged() && readStored('session', 'login') !== null;
 }
 
 /** A login reply's user record, as far as the session needs it: an object with an e-mail. */
@@ -45,16 +40,16 @@ export function clearSession(): void {
 
 /** The identity of requests made for the user: empty texts while nobody is logged in. */
 export function identity(): { email: string; codice_tipo_utente: string } {
-  const user = isLogged() ? sessionUser() : null;
+  const user = isLoggedIn() ? sessionUser() : null;
   return {
     email: typeof user?.email === 'string' ? user.email : '',
     codice_tipo_utente: typeof user?.codice_tipo_utente === 'string' ? user.codice_tipo_utente : '',
   };
 }
 
-/** The session still belongs to the user a request was sent for; a reply for anybody else is dropped. */
-export function stillLogged(email: string): boolean {
-  return isLogged() && identity().email === email;
+/** Whether the session belongs to the user a request was sent for: a reply for anybody else is dropped. */
+export function sessionBelongsTo(email: string): boolean {
+  return isLoggedIn() && identity().email === email;
 }
 
 /** The names of the logged-in user an answer is signed with; empty texts where the record has none. */
@@ -64,7 +59,7 @@ export function sessionProfile(): {
   ragione_sociale: string;
   insegna: string;
 } {
-  const user = isLogged() ? sessionUser() : null;
+  const user = isLoggedIn() ? sessionUser() : null;
   const member = (value: unknown): string => (typeof value === 'string' ? value : '');
   return {
     nome: member(user?.nome),

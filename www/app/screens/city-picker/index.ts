@@ -2,17 +2,17 @@
 import { attachAutocomplete, type Suggestion } from '../../../ui/autocomplete';
 import { pageShell } from '../../../ui/pages';
 import { requestTowns } from '../../core/api/towns';
-import { setPlainField, formField, homeForm } from '../../core/forms';
-import { changePage } from '../../core/navigation';
+import { changePage, showScreen } from '../../core/navigation';
 import { defineScreen } from '../../core/registry';
+import type { CityRequest } from '../../core/screen-args';
 import { ownState, state } from '../../core/state';
 
 /** The screen's page in the document. */
 const PAGE = 'ricerca';
 
 const own = ownState(() => ({
-  /** The category whose form opened the picker. */
-  category: '',
+  /** What the form that opened the picker asked for. */
+  request: null as CityRequest | null,
 }));
 
 function cityInput(): HTMLInputElement | null {
@@ -23,27 +23,18 @@ function suggestionList(): HTMLElement | null {
   return document.getElementById('autocomplete_comune');
 }
 
-/** Writes the chosen town into the form that opened the picker and returns to the home screen. */
-function chooseTown({ label, value }: Suggestion): void {
-  const category = own.category;
-  const form = homeForm(category);
+/** Hands the chosen town to the form that opened the picker and returns to the home screen. */
+function chooseTown(town: Suggestion): void {
   suggestionList()?.replaceChildren();
-  if (form) {
-    const text = formField(form, `comune_text_${category}`);
-    if (text) text.textContent = label;
-    const field = formField(form, `comune_${category}`);
-    if (field instanceof HTMLInputElement) field.value = label;
-    setPlainField(form, 'comune_ID', value);
-    setPlainField(form, 'comune', label);
-  }
+  own.request?.choose(town);
   state.backFromPicker = true;
   backToForm();
 }
 
 /** Back to the home form, with the focus on the town button that opened the picker. */
 function backToForm(): void {
-  changePage('home');
-  document.getElementById(`comune_btn_${own.category}`)?.focus();
+  showScreen('home');
+  own.request?.opener.focus();
 }
 
 /** Attaches the town lookup to the picker's field; attaching again replaces the earlier one. */
@@ -62,9 +53,9 @@ function attachTownLookup(): void {
   });
 }
 
-/** Opens the city picker for a category's form; a lookup of an earlier opening is dropped. */
-function openCityPicker({ categoria: category }: { categoria: string }): void {
-  own.category = category;
+/** Opens the city picker for a home form; a lookup of an earlier opening is dropped. */
+function openCityPicker(request: CityRequest): void {
+  own.request = request;
   attachTownLookup();
   const input = cityInput();
   if (input) input.value = '';

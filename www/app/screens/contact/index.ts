@@ -13,9 +13,9 @@ import { clearPage, pageShell } from '../../../ui/pages';
 import { runAction, type Action } from '../../core/actions';
 import { requestContact, type ContactMessage } from '../../core/api/contact';
 import { headerCopy } from '../../core/header';
-import { changePage } from '../../core/navigation';
+import { changePage, showScreen } from '../../core/navigation';
 import { replyMembers } from '../../core/replies';
-import { defineScreen } from '../../core/registry';
+import { defineScreen, type ScreenArgs } from '../../core/registry';
 import { showLoadError } from '../../core/request';
 import { showPrivacy } from './privacy';
 
@@ -54,7 +54,7 @@ function highlight(name: string, on = true): void {
 }
 
 /** dd-mm-yyyy as yyyy-mm-dd; a one-digit day or month gets its leading zero, so the service never sees a broken date. */
-export function toServiceDate(date: string): string {
+function toServiceDate(date: string): string {
   const [day = '', month = '', year = ''] = date.split('-');
   return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`;
 }
@@ -160,7 +160,7 @@ function closeForm(formElement: HTMLFormElement): void {
   }
   formElement.classList.add('form_inviato');
   setTimeout(() => (formElement.hidden = true), 600);
-  changePage('dettaglio');
+  showScreen('detail');
 }
 
 function onSubmit(event: SubmitEvent): void {
@@ -201,7 +201,7 @@ function pressSend(): void {
 }
 
 /** Builds the contact form for one listing and shows it; every field starts empty. */
-function openContact({ id: id_annuncio, tipo }: { id: string | number; tipo: string }): void {
+function openContact({ id: id_annuncio, listingType: tipo }: ScreenArgs['contact']): void {
   form?.pickers?.start.destroy();
   form?.pickers?.end.destroy();
   const holidayHome = tipo === 'OV';
@@ -240,7 +240,7 @@ function openContact({ id: id_annuncio, tipo }: { id: string | number; tipo: str
         </form>
       </main>
       <footer class="footer">
-        <button type="button" class="btn" id="contatto_chiudi" @click=${() => changePage('dettaglio')}>Chiudi</button>
+        <button type="button" class="btn" id="contatto_chiudi" @click=${() => showScreen('detail')}>Chiudi</button>
         <button type="button" class="btn btn-primary" id="contatto_invia_footer" @click=${pressSend}>Invia</button>
       </footer>`,
     page,

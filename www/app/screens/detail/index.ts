@@ -11,7 +11,7 @@ import { requestDetail } from '../../core/api/detail';
 import { headerCopy } from '../../core/header';
 import { changePage } from '../../core/navigation';
 import { isRecord } from '../../core/replies';
-import { defineScreen } from '../../core/registry';
+import { defineScreen, type ScreenArgs } from '../../core/registry';
 import { showLoadError } from '../../core/request';
 import { rememberListing } from '../../core/recently-viewed';
 import { PHONES_POPUP } from './actions';
@@ -75,8 +75,8 @@ export function showDetail(json: unknown, tipo: string): void {
 }
 
 /** Opens the detail of one listing; the screen shows when the reply is in, unless the user has moved on. */
-function openDetail({ tipo: code, id }: { tipo: string; id: string | number }): void {
-  const tipo = code.toUpperCase().trim();
+function openDetail({ listingType, id }: ScreenArgs['detail']): void {
+  const tipo = listingType.toUpperCase().trim();
   void runAction(
     'detail',
     async (action) => {

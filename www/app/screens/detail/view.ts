@@ -194,7 +194,7 @@ export function advertiser(record: DetailRecord): TemplateResult {
 export function footer(record: DetailRecord, tipo: string, numbers: string[]): TemplateResult {
   const main = isPartner(record, tipo)
     ? html`<button type="button" class="btn btn-primary" id="partner_btn" @click=${() => openPartner(record, tipo)}>Dettagli</button>`
-    : html`<button type="button" class="btn btn-primary" id="contatta_btn" @click=${() => openScreen('contact', { id: record.id_annuncio, tipo })}>
+    : html`<button type="button" class="btn btn-primary" id="contatta_btn" @click=${() => openScreen('contact', { id: record.id_annuncio, listingType: tipo })}>
         ${label('MSG_MOBILE')}
       </button>`;
   return html`<footer class="footer footer_dettaglio">

@@ -1,18 +1,20 @@
 /** Home screen: its show, its handlers and its registration. */
 import { blurOnEnter } from '../../../ui/keys';
 import { hideLoader } from '../../../ui/loader';
-import { clearPage, findPage, pageHasContent, pageShell } from '../../../ui/pages';
+import { pageShell } from '../../../ui/pages';
 import { onBaseDataRenewed } from '../../core/base-data';
-import { currentForm, fieldValue, homeForm } from '../../core/forms';
+import { currentForm, fieldValue, formField, homeForm } from '../../core/forms';
 import { refreshHeader } from '../../core/header';
 import { changePage, onPagePrepared, passRunning } from '../../core/navigation';
-import { defineScreen, openScreen } from '../../core/registry';
-import { isLogged } from '../../core/session';
+import { defineScreen, emptyScreen, openScreen, type ScreenArgs } from '../../core/registry';
+import { isLoggedIn } from '../../core/session';
 import { ownState, state } from '../../core/state';
+import { emptyAlertFields, runAlertSearch } from './alert-search';
 import { switchCategory, toggleMoreFilters } from './filters';
 import { drawSearchForms, drawWaitingForms, numberFieldsAsText } from './form-drawing';
 import { fillOptionLists } from './option-lists';
 import { searchFromForm, deriveFields } from './search';
+import { chooseTown } from './town';
 import { targetElement } from '../../../lib/elements';
 
 /** The screen's page in the document. */
@@ -23,40 +25,21 @@ const own = ownState(() => ({
   passChanged: new Set<HTMLFormElement>(),
 }));
 
-const keptWhenMarked = new Set([
-  'codice_tipo_annuncio',
-  'nazione',
-  'comune',
-  'comune_ID',
-  'SearchButton',
-  'add_check',
-]);
-
-/** Empties the fields a notification filled, but for the search's identity fields. */
-export function clearNotificationFields(): void {
-  for (const field of pageShell(PAGE).querySelectorAll<HTMLInputElement>('[data-notifica]')) {
-    // A form's own nation field (`nazione_residenziale`) decides whether its city picker opens.
-    if (keptWhenMarked.has(field.name) || field.name.startsWith('nazione_')) continue;
-    field.value = '';
-    delete field.dataset.notifica;
-  }
-}
-
+/** Back at the start of a search: the list of the last one starts again, and is built anew. */
 function fullShow(): void {
-  if (isLogged()) refreshHeader();
+  if (isLoggedIn()) refreshHeader();
   state.listFromHome = true;
   state.resultsScrollTop = 0;
   hideLoader();
   state.resultsPageNumber = 1;
   state.tickedZones.clear();
-  const resultsShell = findPage('elenco');
-  if (resultsShell && pageHasContent(resultsShell)) clearPage(resultsShell);
+  emptyScreen('results');
 }
 
 function onShow(event: Event): void {
   if (event.target !== event.currentTarget) return;
   if (!state.backFromPicker) fullShow();
-  clearNotificationFields();
+  emptyAlertFields(pageShell(PAGE));
   state.backFromPicker = false;
   numberFieldsAsText(pageShell(PAGE));
   drawWaitingForms();
@@ -86,6 +69,27 @@ function onChange(event: Event): void {
   if (form?.classList.contains('search-form')) deriveOnChange(form);
 }
 
+/** The city picker for a category's form: a town chosen there is written into that form. */
+function pickTown(button: HTMLElement, category: string): void {
+  const form = homeForm(category);
+  if (form && fieldValue(form, `nazione_${category}`) === 'IT')
+    openScreen('cityPicker', { opener: button, choose: (town) => chooseTown(form, town) });
+}
+
+/** The option picker for a form's field, offering the field's select (`data-campo` names it). */
+function pickOption(button: HTMLElement, category: string): void {
+  const { campo: field = '', titolo: title = '' } = button.dataset;
+  const page = pageShell(PAGE);
+  const select = formField(page, `${field}_${category}`);
+  openScreen('optionPicker', {
+    field,
+    title,
+    select: select instanceof HTMLSelectElement ? select : null,
+    caption: formField(page, `${field}_${category}_text`),
+    returnTo: 'home',
+  });
+}
+
 function onClick(event: Event): void {
   const target = targetElement(event);
   const button = target?.closest<HTMLElement>('button');
@@ -100,20 +104,8 @@ function onClick(event: Event): void {
   else if (button.id === 'cerca_btn') {
     const form = currentForm();
     if (form) void searchFromForm(form);
-  } else if (button.classList.contains('city_btn')) {
-    const form = homeForm(category);
-    if (form && fieldValue(form, `nazione_${category}`) === 'IT')
-      openScreen('cityPicker', { categoria: category });
-  } else if (button.classList.contains('option_btn')) {
-    const { campo: field = '', titolo: title = '' } = button.dataset;
-    openScreen('optionPicker', {
-      campo: field,
-      titolo: title,
-      nazione: false,
-      categoria: category,
-      parent: PAGE,
-    });
-  }
+  } else if (button.classList.contains('city_btn')) pickTown(button, category);
+  else if (button.classList.contains('option_btn')) pickOption(button, category);
 }
 
 // Enter commits the value (and its change) instead of submitting the form.
@@ -143,11 +135,17 @@ function initHome(): void {
   drawSearchForms();
 }
 
+/** Shows home; an alert's search is run from home's form where the user is, without showing home. */
+function openHome(args: ScreenArgs['home']): void {
+  if (args) runAlertSearch(pageShell(PAGE), args.alertSearch);
+  else changePage(PAGE);
+}
+
 export { drawHiddenFormsLater } from './form-drawing';
 
 export const homeScreen = defineScreen({
   name: 'home',
   page: PAGE,
   init: initHome,
-  open: () => changePage(PAGE),
+  open: openHome,
 });

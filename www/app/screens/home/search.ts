@@ -12,9 +12,8 @@ import {
   listingTypeCodes,
   type Contract,
 } from '../../core/forms';
-import { isRecord } from '../../core/replies';
-import { openScreen } from '../../core/registry';
-import { showLoadError, formBody } from '../../core/request';
+import { formBody } from '../../core/request';
+import { showFirstResults } from '../../core/results-page';
 import { state } from '../../core/state';
 
 /** The plain-named copies every change derives, in this order. */
@@ -81,7 +80,7 @@ export function deriveFields(form: HTMLFormElement): void {
  * is disabled only by the input lock around a popup (every home show enables them all again), so a
  * search made just after a select menu closed still sends what the user typed.
  */
-export function searchQuery(form: HTMLFormElement): string {
+function searchQuery(form: HTMLFormElement): string {
   return formBody(formPairs(form, { withDisabled: true }));
 }
 
@@ -110,9 +109,7 @@ export async function searchFromForm(form: HTMLFormElement): Promise<void> {
       const code = fieldValue(form, 'codice_tipo_annuncio') ?? '';
       const reply = await requestFirstPage(query);
       if (!action.current()) return;
-      if (!reply.ok) return showLoadError(reply.status);
-      if (!isRecord(reply.data)) return showLoadError('parsererror');
-      openScreen('results', { reply: reply.data, tipo: code, query, form });
+      await showFirstResults(reply, { listingType: code, query, form });
     },
     'search',
   );

@@ -8,7 +8,7 @@ import { showLoadError } from '../../core/request';
 import { headerCopy, refreshUnreadCount } from '../../core/header';
 import { changePage } from '../../core/navigation';
 import { defineScreen, openScreen } from '../../core/registry';
-import { identity, isLogged } from '../../core/session';
+import { identity, isLoggedIn } from '../../core/session';
 import { deleteMessage } from './delete';
 import { INBOX_PAGE, inboxBuilt, rowId } from './inbox-page';
 import {
@@ -106,7 +106,7 @@ async function fetchInbox(action: Action): Promise<void> {
 
 /** Fetches both boxes and shows the inbox; nobody logged in, nothing happens. */
 function openInbox(): void {
-  if (isLogged()) void runAction('inbox', fetchInbox);
+  if (isLoggedIn()) void runAction('inbox', fetchInbox);
 }
 
 export const inboxScreen = defineScreen({

@@ -78,7 +78,7 @@ function threadContent(message: Message): TemplateResult {
       </div>
       ${replyForm(message)}
       <button type="button" class="btn vedi_annuncio" id="vedi_annuncio"
-        @click=${() => openScreen('detail', { tipo: message.codice_tipo_annuncio, id: message.id_annuncio })}>
+        @click=${() => openScreen('detail', { listingType: message.codice_tipo_annuncio, id: message.id_annuncio })}>
         ${label('VEDI_ANNUNCIO_MOBILE')}
       </button>
     </main>

@@ -2,7 +2,7 @@
 import { showLoader } from '../../../ui/loader';
 import type { Action } from '../../core/actions';
 import { showLoadError, type ServiceResult } from '../../core/request';
-import { identity, stillLogged } from '../../core/session';
+import { identity, sessionBelongsTo } from '../../core/session';
 
 /**
  * Sends a request for the logged-in user. Its reply counts only while that user is still logged
@@ -16,7 +16,7 @@ export async function sendForUser(
   showLoader();
   const { email } = identity();
   const reply = await send();
-  if (!stillLogged(email) || (action && !action.current())) return null;
+  if (!sessionBelongsTo(email) || (action && !action.current())) return null;
   if (!reply.ok) {
     await showLoadError(reply.status);
     return null;

@@ -1,32 +1,10 @@
-/** What both pickers share: the parent screen's select and button text, and the column of radio choices. */
+/** What both pickers share: the opener's options as choices, and the column of radio choices. */
 import { html, render } from 'lit-html';
 import { moveFocusByArrows } from '../../../ui/arrow-keys';
-import { pageShell } from '../../../ui/pages';
-import { formField } from '../../core/forms';
-import type { PickerRequest } from '../../core/registry';
 
 export interface Choice {
   value: string;
   text: string;
-}
-
-/** The parent screen's select whose options the picker offers. */
-export function sourceSelect({
-  campo: field,
-  categoria: category,
-  parent,
-}: PickerRequest): HTMLSelectElement | null {
-  const select = formField(pageShell(parent), `${field}_${category}`);
-  return select instanceof HTMLSelectElement ? select : null;
-}
-
-/** The parent screen's element that shows the current choice. */
-export function buttonText({
-  campo: field,
-  categoria: category,
-  parent,
-}: PickerRequest): HTMLElement | null {
-  return formField(pageShell(parent), `${field}_${category}_text`);
 }
 
 export function choicesOf(select: HTMLSelectElement | null): Choice[] {

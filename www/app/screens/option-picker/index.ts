@@ -1,17 +1,15 @@
-/** The option pickers: one for a home form's field, one for the refine screen's property type. */
+/**
+ * The option pickers: one for a home form's field, one for the refine screen's property type. The
+ * opener hands over its select and the element that shows its choice; the picker writes the choice
+ * into both.
+ */
 import { clearPage, pageShell } from '../../../ui/pages';
 import { setPlainField } from '../../core/forms';
-import { changePage } from '../../core/navigation';
-import { defineScreen, type PickerRequest } from '../../core/registry';
+import { changePage, showScreen } from '../../core/navigation';
+import { defineScreen } from '../../core/registry';
+import type { PickerRequest } from '../../core/screen-args';
 import { ownState, state } from '../../core/state';
-import {
-  buttonText,
-  choicesOf,
-  focusChoice,
-  renderChoices,
-  sourceSelect,
-  type Choice,
-} from './choices';
+import { choicesOf, focusChoice, renderChoices, type Choice } from './choices';
 
 /** The pages of the two pickers in the document. */
 const OPTION_PAGE = 'filtro_select';
@@ -25,19 +23,23 @@ const own = ownState(() => ({
 /** Back to the screen that opened the picker, with the focus on its control; chosen or not, it keeps its form. */
 function backToParent(current: PickerRequest): void {
   state.backFromPicker = true;
-  changePage(current.parent);
+  showScreen(current.returnTo);
   const { opener } = own;
   if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
 }
 
-function chooseForHome(current: PickerRequest, choice: Choice): void {
-  const source = sourceSelect(current);
+/** The choice written where the opener keeps it: its select, the select's plain copy, its caption. */
+function writeChoice(current: PickerRequest, choice: Choice): void {
+  const source = current.select;
   if (source) {
     source.value = choice.value;
-    if (source.form) setPlainField(source.form, current.campo, choice.value);
+    if (source.form) setPlainField(source.form, current.field, choice.value);
   }
-  const text = buttonText(current);
-  if (text) text.textContent = choice.text;
+  if (current.caption) current.caption.textContent = choice.text;
+}
+
+function chooseForHome(current: PickerRequest, choice: Choice): void {
+  writeChoice(current, choice);
   backToParent(current);
 }
 
@@ -46,10 +48,10 @@ function openOptionPicker(current: PickerRequest): void {
   own.opener = document.activeElement;
   const page = pageShell(OPTION_PAGE);
   clearPage(page);
-  const source = sourceSelect(current);
+  const source = current.select;
   renderChoices(
     page,
-    current.titolo,
+    current.title,
     choicesOf(source),
     source?.value ?? '',
     (choice) => chooseForHome(current, choice),
@@ -58,17 +60,11 @@ function openOptionPicker(current: PickerRequest): void {
   if (changePage(OPTION_PAGE)) focusChoice(page);
 }
 
+/** The type select's option marks follow the choice, so that the choice is its default too. */
 function chooseType(current: PickerRequest, choice: Choice): void {
-  const source = sourceSelect(current);
-  if (source) {
-    source.value = choice.value;
-    for (const option of source.options)
-      option.toggleAttribute('selected', option.value === choice.value);
-  }
-  const form = source?.form ?? pageShell(current.parent).querySelector('form');
-  if (form) setPlainField(form, 'tipologia', choice.value);
-  const text = buttonText(current);
-  if (text) text.textContent = choice.text;
+  writeChoice(current, choice);
+  for (const option of current.select?.options ?? [])
+    option.toggleAttribute('selected', option.value === choice.value);
   state.refineType = choice.value;
   backToParent(current);
 }
@@ -79,10 +75,10 @@ function openRefineTypePicker(current: PickerRequest): void {
   const page = pageShell(TYPE_PAGE);
   clearPage(page);
   if (!changePage(TYPE_PAGE)) return;
-  const choices = choicesOf(sourceSelect(current));
+  const choices = choicesOf(current.select);
   renderChoices(
     page,
-    current.titolo,
+    current.title,
     choices,
     state.refineType,
     (choice) => chooseType(current, choice),

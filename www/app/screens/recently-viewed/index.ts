@@ -75,7 +75,8 @@ function onClick(event: Event): void {
     return;
   }
   const link = target?.closest<HTMLElement>('.visto_link');
-  if (link) openScreen('detail', { tipo: link.dataset.tipo ?? '', id: link.dataset.id ?? '' });
+  if (link)
+    openScreen('detail', { listingType: link.dataset.tipo ?? '', id: link.dataset.id ?? '' });
 }
 
 function initRecentlyViewed(): void {

@@ -11,9 +11,9 @@ import { fieldValue, formField } from '../../core/forms';
 
 /** What the start values are read from. */
 export interface Sources {
-  tipo: string;
+  listingType: string;
   /** The home category the list was built for. */
-  categoria: string;
+  category: string;
   /** The form that made the shown list (the home form, or the refine form of a refined list). */
   source: HTMLFormElement | null;
   home: HTMLFormElement | null;
@@ -32,7 +32,7 @@ function entries(map: unknown): Entry[] {
 }
 
 function typesOf(sources: Sources): Entry[] {
-  return entries(sources.baseData?.tipologie_annunci[sources.tipo]);
+  return entries(sources.baseData?.tipologie_annunci[sources.listingType]);
 }
 
 function optionList(sources: Sources, code: string, list: string): Entry[] {
@@ -98,12 +98,12 @@ function range(
 ): TemplateResult {
   const caption = `${label(key)}:`;
   const input = (end: 'min' | 'max', placeholder: string) => {
-    const id = `${name}_${end}_${sources.categoria}`;
+    const id = `${name}_${end}_${sources.category}`;
     return html`<input type="number" inputmode="decimal" id=${id} name=${`${name}_${end}`} placeholder=${placeholder}
       .value=${typedStart(sources, id)} aria-label=${`${caption} ${placeholder}`} />`;
   };
   return html`<div class="field">
-    <label class="field-label" for=${`${name}_min_${sources.categoria}`}>${caption}</label>
+    <label class="field-label" for=${`${name}_min_${sources.category}`}>${caption}</label>
     <div class="field-pair">
       ${input('min', placeholders[0])}
       ${input('max', placeholders[1])}
@@ -112,7 +112,7 @@ function range(
 }
 
 function checkbox(name: string, key: string, sources: Sources): TemplateResult {
-  const id = `${name}_${sources.categoria}`;
+  const id = `${name}_${sources.category}`;
   return html`<div class="field field-check">
     <input type="checkbox" id=${id} name=${name} value="on" ?checked=${tickedStart(sources, id)} />
     <label for=${id}>${label(key)}</label>
@@ -121,11 +121,11 @@ function checkbox(name: string, key: string, sources: Sources): TemplateResult {
 
 /** The property type of OI, VI, OC and VC: a picker button over a hidden select, and the plain copy. */
 function typePicker(sources: Sources, chosen: string): TemplateResult {
-  const category = residential.includes(sources.tipo) ? 'residenziale' : 'commerciale';
+  const category = residential.includes(sources.listingType) ? 'residenziale' : 'commerciale';
   const id = `tipologia_${category}`;
   const options: Entry[] = [['0', 'Tutte le tipologie'], ...typesOf(sources)];
-  const plain = commercial.includes(sources.tipo)
-    ? (valueOf(sources.source, `tipologia_${sources.categoria}`) ?? '0')
+  const plain = commercial.includes(sources.listingType)
+    ? (valueOf(sources.source, `tipologia_${sources.category}`) ?? '0')
     : chosen;
   return html`<div class="field">
       <button type="button" class="picker-btn refine_type_btn" data-categoria=${category}>
@@ -139,7 +139,7 @@ function typePicker(sources: Sources, chosen: string): TemplateResult {
 }
 
 function holidayFields(sources: Sources, chosen: string): TemplateResult {
-  const c = sources.categoria;
+  const c = sources.category;
   return html`${select(
     'tipologia',
     `tipologia_${c}`,
@@ -170,7 +170,7 @@ function holidayFields(sources: Sources, chosen: string): TemplateResult {
 }
 
 function bedPlaceFields(sources: Sources): TemplateResult {
-  const c = sources.categoria;
+  const c = sources.category;
   return html`${select(
     'singola_posti_letto',
     'singola_posti_letto',
@@ -200,10 +200,10 @@ function bedPlaceFields(sources: Sources): TemplateResult {
 
 /** The refine form's fields after the zone box, in form order, for the listing type of the list. */
 export function refineFields(sources: Sources, chosenType: string): TemplateResult {
-  const { tipo, categoria: c } = sources;
-  const holiday = tipo === 'OV';
-  return html`${property.includes(tipo) ? typePicker(sources, chosenType) : nothing}
-  ${holiday ? holidayFields(sources, chosenType) : nothing} ${tipo === 'OP' ? bedPlaceFields(sources) : nothing}
+  const { listingType, category: c } = sources;
+  const holiday = listingType === 'OV';
+  return html`${property.includes(listingType) ? typePicker(sources, chosenType) : nothing}
+  ${holiday ? holidayFields(sources, chosenType) : nothing} ${listingType === 'OP' ? bedPlaceFields(sources) : nothing}
   ${select(
     'codice_tipo_utente',
     `codice_tipo_utente_${c}`,
@@ -214,8 +214,8 @@ export function refineFields(sources: Sources, chosenType: string): TemplateResu
     ],
     selectStart(sources, `codice_tipo_utente_${c}`),
   )}
-  ${property.includes(tipo) ? range('mq', 'LABEL_MQ_MOBILE', ['Min', 'Max'], sources) : nothing}
-  ${property.includes(tipo) ? range('locali', 'LABEL_LOCALI_MOBILE', ['Min', 'Max'], sources) : nothing}
+  ${property.includes(listingType) ? range('mq', 'LABEL_MQ_MOBILE', ['Min', 'Max'], sources) : nothing}
+  ${property.includes(listingType) ? range('locali', 'LABEL_LOCALI_MOBILE', ['Min', 'Max'], sources) : nothing}
   ${holiday ? nothing : range('prezzo', 'LABEL_PREZZO_FORM_MOBILE', ['Min €', 'Max €'], sources)}
   ${
     holiday

@@ -10,12 +10,12 @@ import { clearPage, pageShell } from '../../../ui/pages';
 import { keptPieces } from '../../components/query-pieces';
 import { runAction } from '../../core/actions';
 import { requestRebuiltPage } from '../../core/api/results';
-import { homeForm } from '../../core/forms';
+import { formField, homeForm } from '../../core/forms';
 import { headerCopy } from '../../core/header';
-import { changePage } from '../../core/navigation';
-import { isRecord } from '../../core/replies';
+import { changePage, showScreen } from '../../core/navigation';
 import { defineScreen, openScreen, type PrepareArgs } from '../../core/registry';
-import { formBody, showLoadError } from '../../core/request';
+import { formBody } from '../../core/request';
+import { showFirstResults } from '../../core/results-page';
 import { ownState, state } from '../../core/state';
 import { preselectedType, refineFields, selectStartValues, typeName, type Sources } from './fields';
 import { fillZones, onZoneChange, startZoneBox, toggleZones, zonesTown } from './zones';
@@ -34,13 +34,20 @@ function refineForm(): HTMLFormElement | null {
   return form instanceof HTMLFormElement ? form : null;
 }
 
-/** Builds the screen for the list just shown; the results list calls it with every first page. */
-function prepareRefine({ tipo, categoria, fromHome }: PrepareArgs['refine']): void {
+/**
+ * Builds the screen for the list just shown, and hands the list the form it built; the results
+ * list asks for it with every first page.
+ */
+function prepareRefine({
+  listingType,
+  category,
+  fromHome,
+}: PrepareArgs['refine']): HTMLFormElement | null {
   const sources: Sources = {
-    tipo,
-    categoria,
+    listingType,
+    category,
     source: state.resultsForm,
-    home: homeForm(categoria),
+    home: homeForm(category),
     fromHome,
     baseData: state.baseData,
   };
@@ -57,7 +64,7 @@ function prepareRefine({ tipo, categoria, fromHome }: PrepareArgs['refine']): vo
         </form>
       </main>
       <footer class="footer">
-        <button type="button" class="btn" id="chiudi_filtri" @click=${() => changePage('elenco')}>Chiudi</button>
+        <button type="button" class="btn" id="chiudi_filtri" @click=${() => showScreen('results')}>Chiudi</button>
         <button type="button" class="btn btn-primary" id="cerca_filtri" @click=${() => void search()}>
           Filtra
         </button>
@@ -65,9 +72,10 @@ function prepareRefine({ tipo, categoria, fromHome }: PrepareArgs['refine']): vo
     page,
   );
   const form = refineForm();
-  if (!form) return;
+  if (!form) return null;
   selectStartValues(form);
   startZoneBox(form);
+  return form;
 }
 
 /** Shows the screen as the results list last built it. */
@@ -117,7 +125,7 @@ function hasFieldNamed(form: HTMLFormElement, name: string): boolean {
  * The pairs of the shown query that the screen carries over: a zone pair of a home search, and
  * every pair whose name the refine form does not have. Each is written back as "&name=value".
  */
-export function carriedPairs(query: string, form: HTMLFormElement, fromHome: boolean): string {
+function carriedPairs(query: string, form: HTMLFormElement, fromHome: boolean): string {
   return keptPieces(query, (name) => {
     const homeZone = name.indexOf('zone') > 0 && fromHome;
     // By name only: the form's ids repeat the home form's suffixed names, which travel on.
@@ -139,9 +147,7 @@ async function search(): Promise<void> {
       state.listFromHome = false;
       const reply = await requestRebuiltPage(query, state.nation);
       if (!action.current()) return;
-      if (!reply.ok) return showLoadError(reply.status);
-      if (!isRecord(reply.data)) return showLoadError('parsererror');
-      openScreen('results', { reply: reply.data, tipo: state.resultsListingType, query, form });
+      await showFirstResults(reply, { listingType: state.resultsListingType, query, form });
     },
     'refine',
   );
@@ -157,12 +163,14 @@ function onClick(event: Event): void {
   }
   const typeButton = target.closest<HTMLElement>('.refine_type_btn');
   if (typeButton) {
+    const id = `tipologia_${typeButton.dataset.categoria ?? ''}`;
+    const select = formField(form, id);
     openScreen('refineTypePicker', {
-      campo: 'tipologia',
-      titolo: 'Seleziona Tipologia',
-      nazione: false,
-      categoria: typeButton.dataset.categoria ?? '',
-      parent: PAGE,
+      field: 'tipologia',
+      title: 'Seleziona Tipologia',
+      select: select instanceof HTMLSelectElement ? select : null,
+      caption: formField(form, `${id}_text`),
+      returnTo: 'refine',
     });
   }
 }

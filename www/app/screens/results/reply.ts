@@ -1,41 +1,65 @@
-/** The members of a results reply that the list reads, each checked. */
-import type { ListingSummary, ResultsReply } from '../../../../wire';
-import { isObject } from '../../core/replies';
+/**
+ * How a reply of the shown search lands on the screen: a first page replaces it, a further page is
+ * appended below the rows shown, a page without rows says there are no more.
+ */
+import { alertDialog } from '../../../platform';
+import { hideLoader } from '../../../ui/loader';
+import type { ResultsPage } from '../../core/results-page';
+import { state } from '../../core/state';
+import { showFirstPage } from './first-page';
+import { appendRows } from './rows';
+import { own, part, showPart } from './shown-list';
 
-export interface ResultsPage {
-  totale: number;
-  page: number | null;
-  my_rec_pp: number;
-  results: ListingSummary[];
-  stringa: string;
+/**
+ * A page that counts listings but holds none it can show: after the first, the end of the list; as
+ * a first page, a broken reply.
+ */
+export function holdsNone(reply: ResultsPage): boolean {
+  return reply.totale > 0 && reply.results.length === 0;
 }
 
-function isListing(value: unknown): value is ListingSummary {
-  if (!isObject(value)) return false;
-  const row = value as Partial<Record<keyof ListingSummary, unknown>>;
-  const id = row.id_annuncio;
-  return (
-    typeof row.codice_tipo_annuncio === 'string' &&
-    (typeof id === 'number' || typeof id === 'string')
-  );
-}
-
-/** The reply as the list reads it; malformed rows are left out, missing numbers count as 0. */
-export function readResultsPage(json: unknown): ResultsPage {
-  const reply = (isObject(json) ? json : {}) as Partial<Record<keyof ResultsReply, unknown>>;
-  const number = (value: unknown): number =>
-    typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return {
-    totale: number(reply.totale),
-    page: typeof reply.page === 'number' ? reply.page : null,
-    my_rec_pp: number(reply.my_rec_pp),
-    results: Array.isArray(reply.results) ? reply.results.filter(isListing) : [],
-    stringa: typeof reply.stringa === 'string' ? reply.stringa : '',
+/** Appends a further page below the rows shown; the button comes back while listings remain. */
+function appendPage(reply: ResultsPage, listingType: string): void {
+  showPart('loading_more', false);
+  const shown = own.shown;
+  // The button comes back once every row of the page is in, so the next page goes below them.
+  const offerMore = (): void => {
+    if (reply.totale > shown.rows) showPart('button_loading_more', true);
+    shown.loading = false;
   };
+  const list = part('elenco_annunci');
+  if (list) appendRows(list, reply.results, listingType, reply.stringa, offerMore);
+  else offerMore();
+  hideLoader();
 }
 
-/** Whether the reply is a first page: one without a page number. */
-export function isFirstPage(json: unknown): boolean {
-  const page = isObject(json) ? (json as { page?: unknown }).page : undefined;
-  return page === null || page === undefined;
+export async function noMoreListings(): Promise<void> {
+  await alertDialog({
+    message: 'Non sono disponibili altri annunci.',
+    title: 'Caricamento annunci',
+    button: 'OK',
+  });
+  showPart('loading_more', false);
+  hideLoader();
+  own.shown.loading = false;
+}
+
+/**
+ * Shows a reply of the search and remembers the search it answers. `form` is the form that made
+ * the query; without it the source form stays.
+ */
+export function showReply(
+  reply: ResultsPage,
+  listingType: string,
+  firstPage: boolean,
+  query: string,
+  form?: HTMLFormElement | null,
+): void {
+  if (form) state.resultsForm = form;
+  state.resultsListingType = listingType;
+  state.resultsPlace = reply.stringa;
+  state.resultsQuery = query;
+  if (holdsNone(reply)) void noMoreListings();
+  else if (reply.totale > 0 && !firstPage) appendPage(reply, listingType);
+  else showFirstPage(reply, listingType);
 }

@@ -1,11 +1,10 @@
 /** The parts of the results screen: count line, list, load-more button, no-results text, footer. */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { encodeBase64 } from '../../../lib/base64';
 import { labelText } from '../../../lib/labels';
 import { markup } from '../../../lib/markup';
 import { capitalize, placeName } from '../../../lib/text';
 import { goBack } from '../../core/navigation';
-import type { ResultsPage } from './reply';
+import type { ResultsPage } from '../../core/results-page';
 
 const sortOptions: ReadonlyArray<{ label: string; value: string; byPrice?: true }> = [
   { label: 'Ordina', value: '' },
@@ -16,19 +15,19 @@ const sortOptions: ReadonlyArray<{ label: string; value: string; byPrice?: true 
   { label: 'Prezzo decrescente', value: 'an.prezzo||desc', byPrice: true },
 ];
 
-function sortSelector(tipo: string): TemplateResult {
+function sortSelector(listingType: string): TemplateResult {
   return html`<select id="ordina_annunci" name="ordina_annunci" class="ordina_annunci" aria-label="Ordina">
     ${sortOptions
       // Holiday homes are not sorted by price.
-      .filter((option) => tipo !== 'OV' || !option.byPrice)
+      .filter((option) => listingType !== 'OV' || !option.byPrice)
       .map((option) => html`<option value=${option.value}>${option.label}</option>`)}
   </select>`;
 }
 
 /** The footer: the sort selector, and the refine button where the refine screen exists. */
-export function footer(tipo: string, refinable: boolean): TemplateResult {
+export function footer(listingType: string, refinable: boolean): TemplateResult {
   return html`<footer class="footer footer_elenco">
-    ${sortSelector(tipo)}
+    ${sortSelector(listingType)}
     <button type="button" class="btn btn-primary filtra_elenco" ?hidden=${!refinable}>
       ${markup(labelText('FILTRA_MOBILE'))}
     </button>
@@ -45,24 +44,13 @@ function countLine(reply: ResultsPage): TemplateResult {
 const loadingMore = html`<img id="loading_more" class="loading_more" src="img/ajax-loader.gif" alt="Caricamento in corso..." hidden />`;
 
 /** The count line, the empty list the pages of rows go into and, while more remain, the load-more button. */
-export function listContent(
-  reply: ResultsPage,
-  tipo: string,
-  perPage: number,
-  query: string,
-): TemplateResult {
-  const offered = reply.totale > perPage && reply.totale > reply.results.length;
+export function listContent(reply: ResultsPage): TemplateResult {
+  const offered = reply.totale > reply.my_rec_pp && reply.totale > reply.results.length;
   return html`${countLine(reply)}
     <div id="elenco_annunci" class="elenco_annunci"></div>
     ${
       offered
-        ? html`<button
-          type="button"
-          id="button_loading_more"
-          class="btn load_more"
-          data-query=${encodeBase64(query)}
-          data-tipo=${tipo}
-        >
+        ? html`<button type="button" id="button_loading_more" class="btn load_more">
           ${markup(labelText('CARICA_NUOVI_ANNUNCI_MOBILE'))}
         </button>`
         : nothing

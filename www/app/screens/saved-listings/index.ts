@@ -6,6 +6,7 @@ import { labelText } from '../../../lib/labels';
 import { markup } from '../../../lib/markup';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { pageHasContent, pageShell } from '../../../ui/pages';
+import { onFavouritesCounted, savedRowId } from '../../components/favourite-marker';
 import { listingRow, type ThumbnailSize } from '../../components/listing-row';
 import { runAction, type Action } from '../../core/actions';
 import { requestSavedListings } from '../../core/api/favourites';
@@ -14,7 +15,7 @@ import { changePage, historyTop } from '../../core/navigation';
 import { isObject } from '../../core/replies';
 import { defineScreen, openScreen } from '../../core/registry';
 import { showLoadError } from '../../core/request';
-import { identity, isLogged, stillLogged } from '../../core/session';
+import { identity, isLoggedIn, sessionBelongsTo } from '../../core/session';
 import { state } from '../../core/state';
 
 /** The screen's page in the document. */
@@ -40,7 +41,7 @@ function isSavedListings(value: unknown): value is SavedListingsReply {
 function savedRow(value: ListingSummary, index: number): TemplateResult {
   return listingRow(value, value.codice_tipo_annuncio, {
     index,
-    rowId: `annuncio_${value.id_annuncio}`,
+    rowId: savedRowId(value.id_annuncio),
     thumbnail: savedThumbnail(value.codice_tipo_annuncio),
     correctHost: false,
     // Saved rows belong to no search, and come from anywhere: each names its town.
@@ -64,7 +65,7 @@ async function fetchSaved(action: Action): Promise<void> {
   const { email } = identity();
   const reply = await requestSavedListings();
   // Favourites asked for a user who has logged out since are never shown to the next one.
-  if (!stillLogged(email) || !action.current()) return;
+  if (!sessionBelongsTo(email) || !action.current()) return;
   if (!reply.ok || !isSavedListings(reply.data)) {
     await showLoadError(reply.ok ? 'parsererror' : reply.status);
     return;
@@ -78,7 +79,7 @@ async function fetchSaved(action: Action): Promise<void> {
 
 /** Fetches the user's favourites and shows the saved-listings screen. */
 function openSavedListings(): void {
-  if (isLogged()) {
+  if (isLoggedIn()) {
     void runAction('savedListings', fetchSaved);
     return;
   }
@@ -91,12 +92,20 @@ function openSavedListings(): void {
   });
 }
 
+/** The count shown, as a removal answers it. */
+function showCount(count: number): void {
+  const counter = document.getElementById('num_annunci_salvati');
+  if (counter) counter.textContent = String(count);
+}
+
 /** A tap on a saved row opens its detail; the delete control is handled with the markers. */
 function initSavedListings(): void {
+  onFavouritesCounted(showCount);
   pageShell(PAGE).addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
     const row = target?.closest<HTMLElement>('.annuncio_link');
-    if (row) openScreen('detail', { tipo: row.dataset.tipo ?? '', id: row.dataset.id ?? '' });
+    if (row)
+      openScreen('detail', { listingType: row.dataset.tipo ?? '', id: row.dataset.id ?? '' });
   });
 }
 
