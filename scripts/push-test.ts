@@ -63,14 +63,14 @@ if (alertKind) {
     owner: { userId: user.id },
     location: 'inbox',
     listingId: listing.id,
-    otherNome: 'Domivo',
+    otherName: 'Domivo',
     otherEmail: 'notifiche@domivo.it',
-    otherTelefoni: [],
+    otherPhones: [],
     testo: 'Questo è un messaggio di prova delle notifiche push.',
     oggetto: 'Notifica di prova',
     letto: false,
-    dataInizio: null,
-    dataFine: null,
+    startDate: null,
+    endDate: null,
     createdAt: now,
   });
 }

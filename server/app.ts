@@ -1,11 +1,6 @@
 import { existsSync } from 'node:fs';
 import { constants as zlibConstants } from 'node:zlib';
-import Fastify, {
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type onRequestHookHandler,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
@@ -19,16 +14,13 @@ import type { ServiceConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { createStore } from './db/store';
 import { staticCacheControl } from './http/caching';
-import {
-  badRequest,
-  clientErrorReply,
-  errorReply,
-  forbidden,
-  HttpError,
-  installErrorHandling,
-} from './http/errors';
-import { brokenEncoding, parseForm, parseQuery } from './http/forms';
+import { clientErrorReply, errorReply, installErrorHandling } from './http/errors';
+import { acceptFormBodiesOnly } from './http/form-bodies';
+import { brokenEncoding, parseQuery } from './http/forms';
 import { appDocumentPolicy, installSecurityHeaders } from './http/headers';
+import { originRefusal, preflightRefusal, refuseWhen } from './http/origins';
+import { loggedRequest } from './http/request-log';
+import { createSessions } from './http/session';
 import { createAdvertiserAnswers, systemTimers, type Timers } from './dev/answers';
 import { createMailer, type Mailer } from './mail/mailer';
 import { createPushDispatcher, type PushDispatcher } from './push/dispatcher';
@@ -72,57 +64,6 @@ export const routeModules: RouteModule[] = [
   devPushRoutes,
 ];
 
-/**
- * Query keys whose values are secrets (the access key, credentials, and the relay id, which opens
- * a device's notifications), kept out of the request log.
- */
-const secretKeys = /([?&](?:key|password|access_token|registration)=)[^&#]*/gi;
-
-/** The request address as the log keeps it: secret values are replaced. */
-export const loggedUrl = (url: string): string => url.replace(secretKeys, '$1[nascosto]');
-
-const readOnlyMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
-
-/** A page elsewhere must not be able to change data through the user's browser. */
-function originRefusal(allowed: Set<string>) {
-  return (request: FastifyRequest): HttpError | undefined => {
-    const changes =
-      !readOnlyMethods.has(request.method) || request.routeOptions.config.changesData === true;
-    if (!changes) return undefined;
-    const origin = request.headers.origin;
-    if (origin !== undefined)
-      return allowed.has(origin) ? undefined : forbidden('Origine della richiesta non consentita.');
-    // No Origin: a navigation or a non-browser client; refuse what the browser marks as coming from elsewhere.
-    const site = request.headers['sec-fetch-site'];
-    return site !== undefined && site !== 'same-origin' && site !== 'none'
-      ? forbidden('Origine della richiesta non consentita.')
-      : undefined;
-  };
-}
-
-/** A CORS preflight from an origin the service does not serve. */
-function preflightRefusal(allowed: Set<string>) {
-  return (request: FastifyRequest): HttpError | undefined => {
-    const origin = request.headers.origin;
-    return request.method === 'OPTIONS' &&
-      origin !== undefined &&
-      request.headers['access-control-request-method'] !== undefined &&
-      !allowed.has(origin)
-      ? forbidden('Origine della richiesta non consentita.')
-      : undefined;
-  };
-}
-
-/**
- * A request hook that refuses with the error `refusal` finds, if any: a plain callback, which
- * costs every request less than an async hook and its promise.
- */
-const refuseWhen =
-  (refusal: (request: FastifyRequest) => Error | undefined): onRequestHookHandler =>
-  (request, _reply, done) => {
-    done(refusal(request));
-  };
-
 declare module 'fastify' {
   interface FastifyInstance {
     /** Runs the saved-search alerts; the service process starts its checks, `close()` stops them. */
@@ -157,13 +98,7 @@ export async function buildApp(
     logger: config.logger
       ? {
           level: 'info',
-          serializers: {
-            req: (request: FastifyRequest) => ({
-              method: request.method,
-              url: loggedUrl(request.url),
-              remoteAddress: request.ip,
-            }),
-          },
+          serializers: { req: loggedRequest },
         }
       : false,
     bodyLimit: config.bodyLimit,
@@ -175,8 +110,9 @@ export async function buildApp(
   });
   installErrorHandling(app);
   const allowed = new Set(config.allowedOrigins);
+  const https = config.publicUrl.startsWith('https:');
   // First of the hooks, so that a request refused by any later one still gets the headers.
-  installSecurityHeaders(app, { https: config.publicUrl.startsWith('https:') });
+  installSecurityHeaders(app, { https });
   // Before CORS answers it: a preflight from an origin the service does not serve is refused.
   app.addHook('onRequest', refuseWhen(preflightRefusal(allowed)));
   // Brotli or gzip for every text reply over 1 kB (HTML, JavaScript, CSS, JSON, SVG). Replies of
@@ -206,22 +142,7 @@ export async function buildApp(
       message: 'Troppi tentativi: riprova tra un minuto.',
     }),
   });
-  // The wire is form encoded only: a JSON or text body would hand objects to code that reads texts.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', (_request, _payload, done) =>
-    done(badRequest('Formato della richiesta non supportato.'), undefined),
-  );
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      try {
-        done(null, parseForm(String(body)));
-      } catch (error) {
-        done(error as Error, undefined);
-      }
-    },
-  );
+  acceptFormBodiesOnly(app);
   // One hook for both refusals, a broken query first: each hook costs every request its call.
   const foreignOrigin = originRefusal(allowed);
   app.addHook(
@@ -245,10 +166,6 @@ export async function buildApp(
     log: (message, error) => app.log.error({ err: error }, message),
   });
   app.decorate('alertRunner', alertRunner);
-  app.decorate('sessionLimits', {
-    idleSeconds: config.sessionIdleSeconds ?? defaultSessionDays.idle * 24 * 3600,
-    maxSeconds: config.sessionMaxSeconds ?? defaultSessionDays.max * 24 * 3600,
-  });
   const pushSetup = createPushSetup(config.push, clock);
   const pushDispatcher = createPushDispatcher({
     store,
@@ -278,6 +195,14 @@ export async function buildApp(
   const context: RouteContext = {
     config,
     store,
+    sessions: createSessions(
+      store,
+      {
+        idleSeconds: config.sessionIdleSeconds ?? defaultSessionDays.idle * 24 * 3600,
+        maxSeconds: config.sessionMaxSeconds ?? defaultSessionDays.max * 24 * 3600,
+      },
+      { secure: https },
+    ),
     images: createImageCache(),
     actions: { get: new Map(), post: new Map() },
     clock,

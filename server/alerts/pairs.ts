@@ -1,8 +1,6 @@
+import type { SearchPairs } from '../db/alerts';
 import { badRequest } from '../http/errors';
 import type { FormFields } from '../http/forms';
-
-/** A saved search: its name/value pairs in query order, a name repeated as often as it came. */
-export type SearchPairs = [string, string][];
 
 // Strings, scalars and punctuation of a JSON text; the text has been checked by JSON.parse before.
 const jsonToken = /\s*("(?:[^"\\]|\\.)*"|[{}[\]:,]|[^\s{}[\]:,"]+)/y;
@@ -37,18 +35,6 @@ export function parseSearchPairs(text: string): SearchPairs {
     pairs.push([JSON.parse(name) as string, String(JSON.parse(raw))]);
   }
   return pairs;
-}
-
-/** The pairs as stored in `alerts.query`; rows from before the pairs kept their order are objects. */
-export function storedPairs(query: string): SearchPairs {
-  const value: unknown = JSON.parse(query);
-  if (Array.isArray(value))
-    return value.map((pair) => {
-      const [name, text] = pair as unknown[];
-      return [String(name), String(text)];
-    });
-  if (!value || typeof value !== 'object') return [];
-  return Object.entries(value).map(([k, v]) => [k, String(v)]);
 }
 
 /** The pairs as a parsed form: a repeated name gives its values in order. */

@@ -1,13 +1,13 @@
 import { hashToken, newToken } from '../auth/tokens';
 import type { Clock } from '../clock';
-import type { AlertRow } from '../db/alerts';
-import type { SummaryRow } from '../db/listings';
+import type { AlertRow, SearchPairs } from '../db/alerts';
+import type { SummaryRow } from '../db/listing-search';
 import type { Store } from '../db/store';
 import { HttpError } from '../http/errors';
 import { alertMail } from '../mail/alert-mail';
 import type { Mailer } from '../mail/mailer';
-import { resolveSearch } from '../routes/criteria';
-import { formText, pairFields, storedPairs, type SearchPairs } from './pairs';
+import { resolveSearch } from '../search/criteria';
+import { formText, pairFields } from './pairs';
 import { isDue, periodOf, searchDate } from './schedule';
 
 /** Listings in one mail at most; the mail tells how many more there are. */
@@ -50,7 +50,7 @@ export function alertPushPayload(
   found: number,
   since: number,
 ) {
-  const pairs = storedPairs(alert.query);
+  const pairs = alert.query;
   // The app picks its search form by the listing type, which the saved pairs may leave out.
   const queryPairs: SearchPairs = pairs.some(([name]) => name === 'codice_tipo_annuncio')
     ? pairs
@@ -78,14 +78,13 @@ export function createAlertRunner(options: AlertRunnerOptions): AlertRunner {
   /** The listings new to the alert in [since, until), newest first. */
   function newListings(
     alert: AlertRow,
-    pairs: SearchPairs,
     since: number,
     until: number,
   ): { found: number; rows: SummaryRow[] } {
     // The alert's own type wins over a type carried in the pairs, as when it was saved.
     const resolved = resolveSearch(
       store.places,
-      { ...pairFields(pairs), codice_tipo_annuncio: alert.codice },
+      { ...pairFields(alert.query), codice_tipo_annuncio: alert.codice },
       until,
     );
     if (resolved.search === null) return { found: 0, rows: [] };
@@ -105,11 +104,10 @@ export function createAlertRunner(options: AlertRunnerOptions): AlertRunner {
     const since = alert.last_run_at;
     if (now <= since) return null;
     const report: RunReport = { alertId: alert.id, nome: alert.nome, found: 0, mailed: false };
-    const pairs = storedPairs(alert.query);
     let found = 0;
     let rows: SummaryRow[] = [];
     try {
-      ({ found, rows } = newListings(alert, pairs, since, now));
+      ({ found, rows } = newListings(alert, since, now));
     } catch (error) {
       // A search the criteria refuse finds nothing; its period is used up like any other.
       if (!(error instanceof HttpError)) throw error;

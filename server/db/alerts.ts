@@ -1,12 +1,27 @@
 import type { Db } from './database';
 
+/** A saved search: its name/value pairs in query order, a name repeated as often as it came. */
+export type SearchPairs = [string, string][];
+
+/** The pairs as stored in `alerts.query`; rows from before the pairs kept their order are objects. */
+export function storedPairs(query: string): SearchPairs {
+  const value: unknown = JSON.parse(query);
+  if (Array.isArray(value))
+    return value.map((pair) => {
+      const [name, text] = pair as unknown[];
+      return [String(name), String(text)];
+    });
+  if (!value || typeof value !== 'object') return [];
+  return Object.entries(value).map(([k, v]) => [k, String(v)]);
+}
+
 export interface NewAlert {
   userId: number | null;
   nome: string;
   email: string;
   frequenza: number;
   codice: string;
-  query: string;
+  query: SearchPairs;
   /** Mails at once; otherwise only after its address is confirmed. */
   active: boolean;
   createdAt: number;
@@ -14,6 +29,7 @@ export interface NewAlert {
   period: string;
 }
 
+/** An alert as the queries hand it on, its saved search decoded. */
 export interface AlertRow {
   id: number;
   user_id: number | null;
@@ -21,12 +37,20 @@ export interface AlertRow {
   email: string;
   frequenza: number;
   codice: string;
-  query: string;
+  query: SearchPairs;
   created_at: number;
   active: number;
   last_run_at: number;
   last_period: string;
 }
+
+type Stored<T extends { query: SearchPairs }> = Omit<T, 'query'> & { query: string };
+
+const decoded = <T extends { query: SearchPairs }>(row: Stored<T>): T =>
+  ({ ...row, query: storedPairs(row.query) }) as T;
+
+/** An alert of a user's list. */
+export type UserAlert = Pick<AlertRow, 'id' | 'nome' | 'query' | 'active'>;
 
 export type TokenPurpose = 'confirm' | 'unsubscribe';
 
@@ -49,15 +73,19 @@ export function alertQueries(db: Db) {
   );
   const remove = db.prepare<[number, number]>('DELETE FROM alerts WHERE id = ? AND user_id = ?');
   const removeUnconfirmed = db.prepare<[number]>('DELETE FROM alerts WHERE id = ? AND active = 0');
-  const ofUser = db.prepare<[number], { id: number; nome: string; query: string; active: number }>(
+  const ofUser = db.prepare<[number], Stored<UserAlert>>(
     'SELECT id, nome, query, active FROM alerts WHERE user_id = ? ORDER BY id',
   );
-  const byId = db.prepare<[number], AlertRow>('SELECT * FROM alerts WHERE id = ?');
-  const active = db.prepare<[], AlertRow>('SELECT * FROM alerts WHERE active = 1 ORDER BY id');
-  const ofEmail = db.prepare<[string], AlertRow>(
+  const byId = db.prepare<[number], Stored<AlertRow>>('SELECT * FROM alerts WHERE id = ?');
+  const active = db.prepare<[], Stored<AlertRow>>(
+    'SELECT * FROM alerts WHERE active = 1 ORDER BY id',
+  );
+  const ofEmail = db.prepare<[string], Stored<AlertRow>>(
     'SELECT * FROM alerts WHERE email = ? COLLATE NOCASE ORDER BY id',
   );
   const setActive = db.prepare<[number, number]>('UPDATE alerts SET active = ? WHERE id = ?');
+  const oneAlert = (row: Stored<AlertRow> | undefined): AlertRow | undefined =>
+    row && decoded<AlertRow>(row);
 
   const insertToken = db.prepare<[string, number, TokenPurpose, number, number | null]>(
     'INSERT INTO alert_tokens (token_hash, alert_id, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
@@ -81,7 +109,7 @@ export function alertQueries(db: Db) {
         alert.email,
         alert.frequenza,
         alert.codice,
-        alert.query,
+        JSON.stringify(alert.query),
         alert.createdAt,
         alert.active ? 1 : 0,
         alert.createdAt,
@@ -94,11 +122,11 @@ export function alertQueries(db: Db) {
     removeUnconfirmed: (alertId: number): void => {
       removeUnconfirmed.run(alertId);
     },
-    ofUser: (userId: number) => ofUser.all(userId),
-    byId: (id: number): AlertRow | undefined => byId.get(id),
-    active: (): AlertRow[] => active.all(),
+    ofUser: (userId: number): UserAlert[] => ofUser.all(userId).map(decoded<UserAlert>),
+    byId: (id: number): AlertRow | undefined => oneAlert(byId.get(id)),
+    active: (): AlertRow[] => active.all().map(decoded<AlertRow>),
     /** The alerts that mail an address, active or not. */
-    ofEmail: (email: string): AlertRow[] => ofEmail.all(email.trim()),
+    ofEmail: (email: string): AlertRow[] => ofEmail.all(email.trim()).map(decoded<AlertRow>),
     deactivate: (alertId: number): void => {
       setActive.run(0, alertId);
     },
@@ -119,7 +147,7 @@ export function alertQueries(db: Db) {
         if (!row) return { status: 'unknown' };
         if (row.used_at !== null) return { status: 'used' };
         if (row.expires_at !== null && row.expires_at <= now) return { status: 'expired' };
-        const alert = byId.get(row.alert_id);
+        const alert = oneAlert(byId.get(row.alert_id));
         if (!alert || useToken.run(now, tokenHash).changes === 0) return { status: 'unknown' };
         setActive.run(1, alert.id);
         return { status: 'confirmed', alert: { ...alert, active: 1 } };
@@ -127,7 +155,7 @@ export function alertQueries(db: Db) {
     /** The alert an unsubscribe token belongs to. */
     byUnsubscribeToken(tokenHash: string): AlertRow | undefined {
       const row = token.get(tokenHash, 'unsubscribe');
-      return row ? byId.get(row.alert_id) : undefined;
+      return row && oneAlert(byId.get(row.alert_id));
     },
     /** Confirmation mails sent to an address since a time. */
     confirmationsSince: (email: string, since: number): number =>

@@ -1,5 +1,5 @@
 import type { Db } from './database';
-import type { ListingRow } from './listings';
+import { decodedListing, type ListingRow, type StoredListingRow } from './listings';
 
 export function favouriteQueries(db: Db) {
   const add = db.prepare<[number, number, number]>(
@@ -11,7 +11,7 @@ export function favouriteQueries(db: Db) {
   const count = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?',
   );
-  const listings = db.prepare<[number], ListingRow>(
+  const listings = db.prepare<[number], StoredListingRow>(
     `SELECT l.*, t.nome AS town_nome, z.nome AS zone_nome, 1 AS saved
      FROM favourites f JOIN listings l ON l.id = f.listing_id JOIN towns t ON t.id = l.town_id
      LEFT JOIN zones z ON z.id = l.zone_id
@@ -30,7 +30,7 @@ export function favouriteQueries(db: Db) {
       remove.run(userId, listingId);
       return count.get(userId)?.n ?? 0;
     },
-    listings: (userId: number): ListingRow[] => listings.all(userId),
+    listings: (userId: number): ListingRow[] => listings.all(userId).map(decodedListing),
     /** The ids among `ids` that the user keeps. */
     savedAmong: (userId: number, ids: number[]): Set<number> =>
       new Set(savedAmong.all(userId, JSON.stringify(ids)).map((row) => row.listing_id)),

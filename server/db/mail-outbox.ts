@@ -9,26 +9,27 @@ export interface OutboxMail {
   headers: Record<string, string>;
 }
 
-export interface OutboxRow {
+/** A kept mail, its extra headers decoded. */
+export interface OutboxRow extends OutboxMail {
   id: number;
-  sender: string;
-  recipient: string;
-  subject: string;
-  html: string;
-  text: string;
-  /** JSON object of the extra headers. */
-  headers: string;
   created_at: number;
 }
+
+type StoredMail = Omit<OutboxRow, 'headers'> & { headers: string };
+
+const decoded = (row: StoredMail): OutboxRow => ({
+  ...row,
+  headers: JSON.parse(row.headers) as Record<string, string>,
+});
 
 export function mailOutboxQueries(db: Db) {
   const insert = db.prepare<[string, string, string, string, string, string, number]>(
     'INSERT INTO mail_outbox (sender, recipient, subject, html, text, headers, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const newest = db.prepare<[number], OutboxRow>(
+  const newest = db.prepare<[number], StoredMail>(
     'SELECT * FROM mail_outbox ORDER BY created_at DESC, id DESC LIMIT ?',
   );
-  const byId = db.prepare<[number], OutboxRow>('SELECT * FROM mail_outbox WHERE id = ?');
+  const byId = db.prepare<[number], StoredMail>('SELECT * FROM mail_outbox WHERE id = ?');
   return {
     add(mail: OutboxMail, now: number): number {
       return Number(
@@ -43,8 +44,11 @@ export function mailOutboxQueries(db: Db) {
         ).lastInsertRowid,
       );
     },
-    newest: (limit: number): OutboxRow[] => newest.all(limit),
-    byId: (id: number): OutboxRow | undefined => byId.get(id),
+    newest: (limit: number): OutboxRow[] => newest.all(limit).map(decoded),
+    byId(id: number): OutboxRow | undefined {
+      const row = byId.get(id);
+      return row && decoded(row);
+    },
   };
 }
 export type MailOutboxQueries = ReturnType<typeof mailOutboxQueries>;

@@ -1,5 +1,6 @@
 import type { Db } from './database';
-import type { AdvertiserColumns, ListingColumns } from './listings';
+import type { AdvertiserColumns } from './advertisers';
+import type { ListingColumns } from './listings';
 
 export interface TownInsert {
   nome: string;
@@ -8,7 +9,7 @@ export interface TownInsert {
   latitude: number;
   longitude: number;
 }
-/** An advertiser and a listing are written with exactly the columns they are read back with. */
+/** An advertiser and a listing are written with exactly the columns they are stored with. */
 export type AdvertiserInsert = AdvertiserColumns;
 export type ListingInsert = ListingColumns;
 

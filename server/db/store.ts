@@ -1,7 +1,9 @@
 import type { Db } from './database';
 import { accountQueries } from './accounts';
+import { advertiserQueries } from './advertisers';
 import { alertRunQueries } from './alert-runs';
 import { alertQueries } from './alerts';
+import { clickQueries } from './clicks';
 import { favouriteQueries } from './favourites';
 import { listingQueries } from './listings';
 import { mailOutboxQueries } from './mail-outbox';
@@ -15,6 +17,8 @@ export function createStore(db: Db) {
     db,
     places: placeQueries(db),
     listings: listingQueries(db),
+    advertisers: advertiserQueries(db),
+    clicks: clickQueries(db),
     accounts: accountQueries(db),
     favourites: favouriteQueries(db),
     alerts: alertQueries(db),

@@ -1,5 +1,5 @@
 import type { Clock } from '../clock';
-import type { AdvertiserRow } from '../db/listings';
+import type { AdvertiserRow } from '../db/advertisers';
 import type { Store } from '../db/store';
 
 /** setTimeout and clearTimeout; tests pass a fake clock's. */
@@ -79,14 +79,14 @@ export function createAdvertiserAnswers(options: AdvertiserAnswersOptions): Adve
       owner: { userId: request.userId },
       location: 'inbox',
       listingId: request.listingId,
-      otherNome: request.advertiser.insegna,
+      otherName: request.advertiser.insegna,
       otherEmail: request.advertiser.email,
-      otherTelefoni: JSON.parse(request.advertiser.telefoni) as string[],
+      otherPhones: request.advertiser.telefoni,
       testo: answerText(request),
       oggetto: 'Re: Richiesta informazioni annuncio',
       letto: false,
-      dataInizio: null,
-      dataFine: null,
+      startDate: null,
+      endDate: null,
       createdAt: options.clock(),
     });
     options.answered();

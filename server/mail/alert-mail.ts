@@ -1,5 +1,5 @@
 import { frequencyText } from '../alerts/schedule';
-import type { SummaryRow } from '../db/listings';
+import type { SummaryRow } from '../db/listing-search';
 import { dateText, escapeHtml, priceText } from '../present/format';
 import { pagePaths } from '../present/links';
 import { mediaPaths } from '../present/media';

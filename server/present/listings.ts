@@ -1,6 +1,8 @@
 import type { DetailRecord, ListingSummary } from '../../wire';
 import { roomFor } from '../catalogue';
-import type { AdvertiserRow, ListingRow, SummaryRow } from '../db/listings';
+import type { AdvertiserRow } from '../db/advertisers';
+import type { SummaryRow } from '../db/listing-search';
+import type { ListingRow } from '../db/listings';
 import { dateText, detailPriceText, roomsValue, rowPriceText, scoreText } from './format';
 import { mediaPaths } from './media';
 
@@ -60,11 +62,6 @@ export function listingSummary(row: SummaryRow, options: PresentOptions): Listin
   return summary;
 }
 
-function parseList(text: string): string[] {
-  const value: unknown = JSON.parse(text);
-  return Array.isArray(value) ? value.map(String) : [];
-}
-
 /** Written right after the floor area; six or more rooms of a holiday home get the client's own label. */
 function roomsText(row: ListingRow): string | number | null {
   if (row.locali === null) return null;
@@ -78,7 +75,6 @@ export function listingDetail(
   advertiser: AdvertiserRow,
   options: PresentOptions,
 ): DetailRecord {
-  const features = JSON.parse(row.features) as Record<string, string | null>;
   const hasCoordinates = row.latitude !== null && row.longitude !== null;
   const record: DetailRecord = {
     id_annuncio: row.id,
@@ -101,7 +97,7 @@ export function listingDetail(
     testo_breve: row.testo_breve,
     data_inserimento: dateText(row.inserted_at),
     ...(row.updated_at === null ? {} : { data_ultimo_aggiornamento: dateText(row.updated_at) }),
-    ...features,
+    ...row.features,
     label_map: row.tipo_immobile.charAt(0).toUpperCase(),
     visualizza_in_mappa: row.visualizza_in_mappa,
     insegna: advertiser.insegna,
@@ -113,7 +109,7 @@ export function listingDetail(
     ab_full_inserzionista: advertiser.ab_full,
     ab_prova_inserzionista: advertiser.ab_prova,
     dati_inserzionista: { email: advertiser.email, nome: advertiser.insegna },
-    telefono_numeri: parseList(advertiser.telefoni),
+    telefono_numeri: advertiser.telefoni,
     unlock_phone: row.unlock_phone,
     nome_gestionale: row.nome_gestionale,
     target_link: row.target_link,

@@ -9,7 +9,6 @@ function sentAt(seconds: number): string {
 }
 
 export function messageRecord(row: MessageRow): MessageRecord {
-  const phones: unknown = JSON.parse(row.other_telefoni);
   return {
     id_messaggio: row.id,
     data_messaggio: sentAt(row.created_at),
@@ -19,7 +18,7 @@ export function messageRecord(row: MessageRow): MessageRecord {
     id_annuncio: row.listing_id,
     testo: row.testo,
     letto: row.letto,
-    telefono: Array.isArray(phones) ? phones.map(String) : [],
+    telefono: row.other_telefoni,
     data_inizio: row.data_inizio ?? '00/00/0000',
     data_fine: row.data_fine ?? '00/00/0000',
     location: row.location,

@@ -3,6 +3,7 @@ import type { Clock } from '../clock';
 import type { ServiceConfig } from '../config';
 import type { Store } from '../db/store';
 import type { FormFields } from '../http/forms';
+import type { Sessions } from '../http/session';
 import type { Mailer } from '../mail/mailer';
 import type { HashQueue } from '../auth/hash-queue';
 import type { LoginLimits } from '../auth/login-limits';
@@ -23,9 +24,12 @@ export interface ActionRegistry {
   post: Map<string, ActionHandler>;
 }
 
+/** Everything a route group needs, handed to it once at registration. */
 export interface RouteContext {
   config: ServiceConfig;
   store: Store;
+  /** The login sessions: who a request's cookie names, and the owner check. */
+  sessions: Sessions;
   images: ImageCache;
   actions: ActionRegistry;
   clock: Clock;

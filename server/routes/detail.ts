@@ -2,7 +2,6 @@ import type { DetailReply } from '../../wire';
 import { ClickRequest, DetailRequest } from '../../wire';
 import { badRequest } from '../http/errors';
 import { decimalNumber, readForm } from '../http/forms';
-import { matchingUser } from '../http/session';
 import { listingDetail } from '../present/listings';
 import type { RouteModule } from './context';
 
@@ -13,13 +12,13 @@ export function listingId(text: string): number {
 }
 
 /** The detail of one listing, and the click record of partner listings. */
-export const detailRoutes: RouteModule = (app, { store, config }) => {
+export const detailRoutes: RouteModule = (app, { store, sessions, config }) => {
   app.post('/api/ajax/getDetail.php', (request): DetailReply => {
     const fields = readForm(DetailRequest, request.body ?? {});
     const id = listingId(fields.id_annuncio);
-    const user = matchingUser(store, request, fields.email);
+    const user = sessions.matchingUser(request, fields.email);
     const row = store.listings.byId(id, user?.id ?? 0);
-    const advertiser = row && store.listings.advertiser(row.advertiser_id);
+    const advertiser = row && store.advertisers.byId(row.advertiser_id);
     if (!row || !advertiser) return { exists: 0, result: null };
     return { exists: 1, result: listingDetail(row, advertiser, { publicUrl: config.publicUrl }) };
   });
@@ -27,8 +26,7 @@ export const detailRoutes: RouteModule = (app, { store, config }) => {
   app.post('/ajax/addClick.php', (request, reply) => {
     const fields = readForm(ClickRequest, request.query);
     const id = listingId(fields.id_annuncio);
-    if (store.listings.exists(id))
-      store.listings.recordClick(id, (fields.sponsor ?? '').slice(0, 40));
+    if (store.listings.exists(id)) store.clicks.record(id, (fields.sponsor ?? '').slice(0, 40));
     return reply.code(204).send();
   });
 };

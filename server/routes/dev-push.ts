@@ -1,11 +1,9 @@
-import type { OutgoingHttpHeaders } from 'node:http';
 import { forbidden, badRequest } from '../http/errors';
+import { openEventStream } from '../http/event-stream';
 import { single, type FormFields } from '../http/forms';
 import { relayIdPattern } from '../push/kinds';
 import type { RouteModule } from './context';
 
-/** Keeps proxies and idle timers from closing a quiet stream. */
-const heartbeatMs = 25_000;
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /**
@@ -18,33 +16,17 @@ export const devPushRoutes: RouteModule = (app, { config, push, answers }) => {
     app.get('/dev/push/stream', (request, reply) => {
       const id = single((request.query as FormFields).registration) ?? '';
       if (!relayIdPattern.test(id)) throw badRequest('Registrazione push non valida.');
-      reply.hijack();
-      const raw = reply.raw;
-      raw.writeHead(200, {
-        ...(reply.getHeaders() as OutgoingHttpHeaders),
-        'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-store',
-        'x-accel-buffering': 'no',
+      openEventStream(request, reply, (send, end) => {
+        // The payload carries a login token: it goes to the stream and nowhere else.
+        const close = relay.open(id, (payload) =>
+          send({ title: payload.title, body: payload.body, additionalData: payload.data }),
+        );
+        const offCloseAll = relay.onCloseAll(end);
+        return () => {
+          close();
+          offCloseAll();
+        };
       });
-      raw.write('retry: 2000\n\n');
-      // The payload carries a login token: it goes to the stream and nowhere else.
-      const close = relay.open(id, (payload) => {
-        const event = { title: payload.title, body: payload.body, additionalData: payload.data };
-        raw.write(`data: ${JSON.stringify(event)}\n\n`);
-      });
-      const heartbeat = setInterval(() => raw.write(': attivo\n\n'), heartbeatMs);
-      heartbeat.unref();
-      let ended = false;
-      const end = (): void => {
-        if (ended) return;
-        ended = true;
-        clearInterval(heartbeat);
-        close();
-        offCloseAll();
-        if (!raw.writableEnded) raw.end();
-      };
-      const offCloseAll = relay.onCloseAll(end);
-      request.raw.on('close', end);
     });
   }
 

@@ -2,7 +2,6 @@ import type { SavedListingsReply, StarsReply } from '../../wire';
 import { FavouriteRequest, SavedListingsRequest, StarsRequest } from '../../wire';
 import { badRequest } from '../http/errors';
 import { readForm } from '../http/forms';
-import { requireOwner } from '../http/session';
 import { listingSummary } from '../present/listings';
 import type { ActionHandler, RouteModule } from './context';
 import { listingId } from './detail';
@@ -10,10 +9,10 @@ import { listingId } from './detail';
 const maxIds = 200;
 
 /** Favourite states, saved listings, and adding and removing a favourite. */
-export const favouriteRoutes: RouteModule = (app, { store, config, actions }) => {
+export const favouriteRoutes: RouteModule = (app, { store, sessions, config, actions }) => {
   app.post('/api/ajax/getStars.php', (request): StarsReply => {
     const fields = readForm(StarsRequest, request.body ?? {});
-    const user = requireOwner(store, request, fields.email);
+    const user = sessions.requireOwner(request, fields.email);
     const ids = fields.ids
       .split('||')
       .map((text) => text.trim())
@@ -27,7 +26,7 @@ export const favouriteRoutes: RouteModule = (app, { store, config, actions }) =>
 
   app.post('/api/ajax/getAnnunciSalvati.php', (request): SavedListingsReply => {
     const fields = readForm(SavedListingsRequest, request.body ?? {});
-    const user = requireOwner(store, request, fields.email);
+    const user = sessions.requireOwner(request, fields.email);
     const rows = store.favourites.listings(user.id);
     return {
       totale: rows.length,
@@ -43,7 +42,7 @@ export const favouriteRoutes: RouteModule = (app, { store, config, actions }) =>
     (add: boolean): ActionHandler =>
     (raw, request, reply) => {
       const fields = readForm(FavouriteRequest, raw);
-      const user = requireOwner(store, request, fields.email);
+      const user = sessions.requireOwner(request, fields.email);
       const id = listingId(fields.id_annuncio);
       if (!store.listings.exists(id)) throw badRequest('Annuncio inesistente.');
       const count = add ? store.favourites.add(user.id, id) : store.favourites.remove(user.id, id);

@@ -70,7 +70,7 @@ function sourceOf(context: RouteContext, path: string): ImageSource | undefined 
   }
   const logo = mediaPatterns.logo.exec(path);
   if (logo) {
-    const advertiser = context.store.listings.advertiser(Number(logo[1]));
+    const advertiser = context.store.advertisers.byId(Number(logo[1]));
     if (!advertiser?.has_logo) return undefined;
     const initials = advertiser.insegna
       .split(/\s+/)

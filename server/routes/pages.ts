@@ -1,8 +1,8 @@
+import { Type } from '@sinclair/typebox';
 import { decimalNumber, readForm } from '../http/forms';
 import { htmlPage } from '../http/page';
-import { escapeHtml, priceText } from '../present/format';
-import { mediaPaths } from '../present/media';
-import { Type } from '@sinclair/typebox';
+import { escapeHtml } from '../present/format';
+import { listingPage, miniSiteBody } from '../present/pages';
 import type { RouteModule } from './context';
 
 const MiniSiteRequest = Type.Object(
@@ -40,42 +40,19 @@ const rules = [
 /** The service's own pages: a listing, advertiser mini-site, alert rules and privacy notice. */
 export const pageRoutes: RouteModule = (app, { store }) => {
   // Alert mails link here; the page works in any mail client's browser, the app opens from it.
-  app.get<{ Params: { codice: string; id: string } }>('/annuncio/:codice/:id', (request, reply) => {
-    const { codice, id } = request.params;
+  app.get<{ Params: { type: string; id: string } }>('/annuncio/:type/:id', (request, reply) => {
+    const { type, id } = request.params;
     const number = decimalNumber(id);
     const listing = number === undefined ? undefined : store.listings.byId(number);
-    if (!listing || listing.codice !== codice.toUpperCase())
+    if (!listing || listing.codice !== type.toUpperCase())
       return htmlPage(
         reply,
         'Annuncio non trovato',
         '<p>Questo annuncio non è più disponibile.</p><p><a href="/">Cerca altri annunci su Domivo</a></p>',
         { status: 404 },
       );
-    const title = `${listing.tipo_immobile} a ${listing.town_nome}`;
-    const place = [
-      listing.sigla_provincia
-        ? `${listing.town_nome} (${listing.sigla_provincia})`
-        : listing.town_nome,
-      listing.zone_nome ?? '',
-    ].filter((p) => p !== '');
-    const facts = [
-      listing.mq === null ? '' : `${listing.mq} mq`,
-      listing.locali === null ? '' : `${listing.locali} locali`,
-    ].filter((f) => f !== '');
-    const photo =
-      listing.photos > 0
-        ? `<p><img src="${mediaPaths.photo(listing.id, 1)}" alt="${escapeHtml(title)}" style="max-width:100%"></p>`
-        : '';
-    // The app document opened with the listing: the client reads these at start and shows its detail.
-    const app = `/?annuncio=${listing.id}&tipo=${listing.codice}`;
-    // The price text is the service's own markup (digits and a character reference), never a user's.
-    return htmlPage(
-      reply,
-      title,
-      `${photo}
-<p><b>${priceText(listing.codice, listing.prezzo)}</b><br>${escapeHtml(place.join(', '))}${facts.length > 0 ? `<br>${escapeHtml(facts.join(' · '))}` : ''}</p>
-<p><a href="${escapeHtml(app)}">Apri nell'app</a></p>`,
-    );
+    const page = listingPage(listing);
+    return htmlPage(reply, page.title, page.body);
   });
 
   app.get('/regolamento.php', (_request, reply) =>
@@ -88,26 +65,12 @@ export const pageRoutes: RouteModule = (app, { store }) => {
   app.get('/minisito.php', (request, reply) => {
     const query = readForm(MiniSiteRequest, request.query);
     const advertiser = query.email_agenzia
-      ? store.listings.advertiserByEmail(query.email_agenzia)
+      ? store.advertisers.byEmail(query.email_agenzia)
       : undefined;
     const name = advertiser?.insegna ?? query.nome_agenzia ?? 'Inserzionista';
-    if (!advertiser) {
+    if (!advertiser)
       return htmlPage(reply, name, '<p>Questo inserzionista non ha un minisito attivo.</p>');
-    }
     const listings = store.listings.ofAdvertiser(advertiser.id, 30);
-    const items = listings
-      .map(
-        (l) =>
-          `<li><b>${escapeHtml(l.tipo_immobile)}</b> a ${escapeHtml(l.town_nome)}${l.zone_nome ? `, ${escapeHtml(l.zone_nome)}` : ''} &ndash; ${priceText(l.codice, l.prezzo)}</li>`,
-      )
-      .join('\n');
-    const phones = (JSON.parse(advertiser.telefoni) as string[]).map(escapeHtml).join(', ');
-    return htmlPage(
-      reply,
-      name,
-      `<p>${escapeHtml(advertiser.insegna_secondariga)}${query.sigla_provincia ? ` (${escapeHtml(query.sigla_provincia)})` : ''}</p>
-<p>Email: ${escapeHtml(advertiser.email)}${phones ? `<br>Telefono: ${phones}` : ''}</p>
-<h2>Annunci (${listings.length})</h2><ul>${items}</ul>`,
-    );
+    return htmlPage(reply, name, miniSiteBody(advertiser, listings, query.sigla_provincia));
   });
 };

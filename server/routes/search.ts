@@ -1,32 +1,17 @@
 import type { ListingSummary, SuggestionsReply, ZonesReply } from '../../wire';
 import { SuggestionsRequest, ZonesRequest } from '../../wire';
-import type { SearchCriteria } from '../db/listings';
 import { readForm, single, type FormFields } from '../http/forms';
-import { matchingUser } from '../http/session';
 import { listingSummary } from '../present/listings';
 import { resultsJson } from '../present/results-json';
+import { pageOf, paging, resolveFields } from '../search/criteria';
 import type { RouteModule } from './context';
-import { paging, resolveFields, type Search } from './criteria';
-
-/**
- * The asked page of a search, for the user whose favourites it marks: its size and the rows it
- * skips are set on the search itself, which a spread copy of its members cost 5 µs or more.
- */
-export function pageOf(
-  search: Search,
-  pageSize: number,
-  page: number | null,
-  userId?: number,
-): SearchCriteria {
-  return Object.assign(search, { limit: pageSize, offset: ((page ?? 1) - 1) * pageSize, userId });
-}
 
 const noFields: FormFields = Object.freeze({});
 
 const base64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
 
 /** Results search, city suggestions and the zones of a town. */
-export const searchRoutes: RouteModule = (app, { store, config, clock }) => {
+export const searchRoutes: RouteModule = (app, { store, sessions, config, clock }) => {
   app.post('/api/ajax/getResults.php', (request, reply): string => {
     // The body is the form parser's, or none at all for an empty request.
     const body = request.body as FormFields | undefined;
@@ -34,11 +19,11 @@ export const searchRoutes: RouteModule = (app, { store, config, clock }) => {
     const { fields } = resolved;
     const { pageSize, page } = paging(fields);
     void reply.type('application/json; charset=utf-8');
-    const answer = (totale: number, results: ListingSummary[]): string =>
-      resultsJson({ totale, page, my_rec_pp: pageSize, results, stringa: resolved.stringa });
+    const answer = (total: number, results: ListingSummary[]): string =>
+      resultsJson({ totale: total, page, my_rec_pp: pageSize, results, stringa: resolved.stringa });
     if (resolved.search === null) return answer(0, []);
     // Favourite marks only for the user whose session the request carries; anyone else searches anonymously.
-    const user = matchingUser(store, request, single(fields.email));
+    const user = sessions.matchingUser(request, single(fields.email));
     const { total, rows } = store.listings.search(
       pageOf(resolved.search, pageSize, page, user?.id),
     );

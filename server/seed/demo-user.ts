@@ -91,14 +91,14 @@ export function seedDemoUser(store: Store, seeding: SeedingQueries, c: DemoSeedC
       owner: { userId },
       location: 'inbox',
       listingId: ownIds[m.listing],
-      otherNome: writer.nome,
+      otherName: writer.nome,
       otherEmail: writer.email,
-      otherTelefoni: [...writer.tel],
+      otherPhones: [...writer.tel],
       testo: m.testo,
       oggetto: demoMessageSubject,
       letto: m.letto,
-      dataInizio: m.stay ? stayDate(m.stay[0]) : null,
-      dataFine: m.stay ? stayDate(m.stay[1]) : null,
+      startDate: m.stay ? stayDate(m.stay[0]) : null,
+      endDate: m.stay ? stayDate(m.stay[1]) : null,
       createdAt: now - (i + 1) * receivedSpacing,
     });
   });
@@ -108,21 +108,21 @@ export function seedDemoUser(store: Store, seeding: SeedingQueries, c: DemoSeedC
       const listingId = sample(i);
       const listing = store.listings.byId(listingId);
       if (!listing) return;
-      const advertiser = store.listings.advertiser(listing.advertiser_id);
+      const advertiser = store.advertisers.byId(listing.advertiser_id);
       if (!advertiser) return;
       store.messages.insert({
         owner: { userId },
         location: 'send',
         listingId,
-        otherNome: advertiser.insegna,
+        otherName: advertiser.insegna,
         otherEmail: advertiser.email,
-        otherTelefoni: JSON.parse(advertiser.telefoni) as string[],
+        otherPhones: advertiser.telefoni,
         otherUserId: advertiser.user_id,
         testo,
         oggetto: demoMessageSubject,
         letto: true,
-        dataInizio: null,
-        dataFine: null,
+        startDate: null,
+        endDate: null,
         createdAt: now - (i + 1) * day,
       });
     });
@@ -139,11 +139,11 @@ export function seedDemoUser(store: Store, seeding: SeedingQueries, c: DemoSeedC
       createdAt: now,
       period: periodOf({ frequenza: alert.frequenza, created_at: now, last_period: '' }, now),
       // The town's id is known only once seeded, so it joins the saved query here.
-      query: JSON.stringify([
+      query: [
         ['codice_tipo_annuncio', alert.codice],
         ['comune', alert.comune],
         ['comune_ID', String(place(alert.comune).townId)],
         ...Object.entries(alert.filters),
-      ]),
+      ],
     });
 }

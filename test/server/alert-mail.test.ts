@@ -182,7 +182,7 @@ describe('unsubscribing', () => {
     f.listing(start + hour);
     await f.run(start + day);
     const [mail] = f.mailsTo();
-    const headers = JSON.parse(mail?.headers ?? '{}') as Record<string, string>;
+    const headers: Record<string, string> = mail?.headers ?? {};
     const link = /^<(.+)>$/.exec(headers['List-Unsubscribe'] ?? '')?.[1] ?? '';
     expect(link.startsWith(`${publicUrl}/alert/unsubscribe?token=`)).toBe(true);
     expect(headers['List-Unsubscribe-Post']).toBe('List-Unsubscribe=One-Click');

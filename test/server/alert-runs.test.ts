@@ -4,19 +4,14 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import type { ResultsReply } from '../../wire';
-import {
-  formText,
-  pairFields,
-  parseSearchPairs,
-  storedPairs,
-  type SearchPairs,
-} from '../../server/alerts/pairs';
+import { formText, pairFields, parseSearchPairs } from '../../server/alerts/pairs';
 import { isDue, periodOf, searchDate } from '../../server/alerts/schedule';
+import { storedPairs, type SearchPairs } from '../../server/db/alerts';
 import { migrate, openDatabase } from '../../server/db/database';
 import { createStore } from '../../server/db/store';
 import type { Mailer } from '../../server/mail/mailer';
 import { outboxMailer } from '../../server/mail/mailer';
-import { parseDate } from '../../server/routes/criteria';
+import { parseDate } from '../../server/search/criteria';
 import { addDemoAlertListings, demoAlerts, demoEmail } from '../../server/seed';
 import { alertFixture, day, hour, linkedIds, start, userEmail } from './alert-fixture';
 import { json, post, publicUrl } from './helpers';
@@ -321,7 +316,7 @@ describe('a database from before alerts were mailed', () => {
         [0, 1700000200, ''],
         [0, 1700000300, ''],
       ]);
-      expect(storedPairs(rows[0]?.query ?? '')).toEqual([
+      expect(rows[0]?.query).toEqual([
         ['codice_tipo_annuncio', 'OI'],
         ['comune', 'Milano'],
       ]);

@@ -269,7 +269,7 @@ describe("the sample advertiser's answer", () => {
   /** A sample listing whose advertiser has no account. */
   const sampleListing = (f: TestService): number => {
     const listing = f.store.listings.byId(3);
-    const advertiser = listing && f.store.listings.advertiser(listing.advertiser_id);
+    const advertiser = listing && f.store.advertisers.byId(listing.advertiser_id);
     if (!listing || !advertiser || advertiser.user_id !== null)
       throw new Error('listing 3 belongs to a sample advertiser');
     return listing.id;
@@ -286,7 +286,7 @@ describe("the sample advertiser's answer", () => {
     const after = await inbox(f, cookie);
     expect(after.totale_ricevuti).toBe(before + 1);
     const listing = f.store.listings.byId(sampleListing(f));
-    const advertiser = listing && f.store.listings.advertiser(listing.advertiser_id);
+    const advertiser = listing && f.store.advertisers.byId(listing.advertiser_id);
     expect(after.messaggi_ricevuti[0]).toMatchObject({
       id_annuncio: sampleListing(f),
       oggetto: 'Re: Richiesta informazioni annuncio',

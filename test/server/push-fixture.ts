@@ -97,7 +97,7 @@ export function loginFrom(
 
 /** Someone without a login writes to the demo user about one of the demo user's own listings. */
 export async function writeToDemo(service: TestService, note = 'Salve'): Promise<void> {
-  const own = service.store.listings.advertiserByEmail(demoEmail);
+  const own = service.store.advertisers.byEmail(demoEmail);
   const listing = own ? service.store.listings.ofAdvertiser(own.id, 1)[0] : undefined;
   if (!listing) throw new Error('the demo user has listings');
   const res = await post(

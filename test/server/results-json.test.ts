@@ -4,8 +4,7 @@ import { listingCodes } from '../../server/catalogue';
 import { parseForm } from '../../server/http/forms';
 import { listingSummary } from '../../server/present/listings';
 import { resultsJson } from '../../server/present/results-json';
-import { paging, resolveSearch } from '../../server/routes/criteria';
-import { pageOf } from '../../server/routes/search';
+import { pageOf, paging, resolveSearch } from '../../server/search/criteria';
 import { publicUrl, sharedService } from './helpers';
 
 const service = sharedService({}, 1500);

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loggedUrl } from '../../server/app';
+import { loggedUrl } from '../../server/http/request-log';
 import { demoAlerts } from '../../server/seed';
 import type { InboxReply, LoginReply, SocialLoginReply } from '../../wire';
 import {

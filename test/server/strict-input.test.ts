@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { parseDate } from '../../server/routes/criteria';
+import { parseDate } from '../../server/search/criteria';
 import { demoIdentity, enc, json, post, publicUrl, sharedService } from './helpers';
 
 const service = sharedService({}, 40);
