@@ -6,7 +6,7 @@ import { state } from '../../../www/app/core/state';
 import { showDetail } from '../../../www/app/screens/detail';
 import { showPrices } from '../../../www/app/screens/detail/prices';
 import { encodeBase64 } from '../../../www/lib/base64';
-import { loaderShown } from '../../../www/ui/loader';
+import { loaderShown, showLoader } from '../../../www/ui/loader';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
 import { settle } from '../helpers/dom';
@@ -201,6 +201,42 @@ describe('header block', () => {
     sign?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(fake.confirms).toEqual([]);
     expect(service.requests).toEqual([]);
+  });
+});
+
+describe('a field that is neither a text nor a number', () => {
+  const unreadable: Array<[string, unknown]> = [
+    [
+      'an object whose own text throws',
+      {
+        toString: () => {
+          throw new Error('no text');
+        },
+      },
+    ],
+    ['a plain object', { a: 1 }],
+    ['a list', ['Roma', 'Prati']],
+  ];
+  const fields = ['tipo_immobile', 'prezzo', 'mq', 'zona', 'id_annuncio'];
+  const cases = fields.flatMap((name) =>
+    unreadable.map(([kind, value]) => ({ name, kind, value })),
+  );
+
+  it.each(cases)('$name as $kind counts as absent', async ({ name, value }) => {
+    // As the detail's opening leaves it: the indicator up until the page shows.
+    showLoader();
+    show({ [name]: value, photos: [] });
+    await settle();
+    expect(state.activePage).toBe('dettaglio');
+    expect(loaderShown()).toBe(false);
+    expect(fake.alerts).toEqual([]);
+    const shownText = page().textContent ?? '';
+    expect(shownText).not.toMatch(/\[object|Roma,Prati/);
+    $('#condividi_btn')?.click();
+    await settle();
+    const [shared] = fake.shared;
+    expect(shared).toBeDefined();
+    expect(`${shared?.title} ${shared?.text} ${shared?.url}`).not.toMatch(/object|Roma,Prati/);
   });
 });
 

@@ -97,6 +97,29 @@ describe('the photos full-screen', () => {
   });
 });
 
+describe('the photos fetched by the viewer', () => {
+  /** The addresses the viewer's images have, in order. */
+  const addresses = () =>
+    [...(viewer()?.querySelectorAll('img') ?? [])].flatMap((img) => img.getAttribute('src') ?? []);
+
+  beforeEach(() => {
+    const photos = Array.from({ length: 50 }, (_, i) => photo(i + 1));
+    showDetail(reply({ photos }), 'OI');
+    vi.advanceTimersByTime(0);
+  });
+
+  it.each([
+    ['opened at photo 10: that photo and its neighbours', 9, [], [9, 10, 11], '10 / 50'],
+    ['two photos on: the new neighbours too', 9, ['next', 'next'], [9, 10, 11, 12, 13], '12 / 50'],
+    ['back from the first photo: round the end', 0, ['prev'], [1, 2, 49, 50], '50 / 50'],
+  ] as const)('%s', (_, start, moves, expected, shown) => {
+    tapPhoto(start);
+    for (const arrow of moves) inViewer(`.visore_${arrow}`)?.click();
+    expect(addresses()).toEqual(expected.map(photo));
+    expect(counter()).toBe(shown);
+  });
+});
+
 describe('zoom on a photo', () => {
   function zoomed() {
     const frame = document.createElement('div');

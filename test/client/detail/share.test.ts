@@ -25,7 +25,7 @@ describe('sharing a listing from the detail', () => {
     expect(fake.shared).toEqual([
       {
         title: 'Appartamento',
-        text: 'Appartamento · Milano (MI) · 850 € al mese',
+        text: '\u2068Appartamento\u2069 · \u2068Milano\u2069 (\u2068MI\u2069) · \u2068850 € al mese\u2069',
         url: `${settings.serviceBaseUrl}/annuncio/OI/77`,
       },
     ]);
@@ -33,12 +33,52 @@ describe('sharing a listing from the detail', () => {
   });
 
   it.each([
-    ['a withheld price as its label', { prezzo: 'Da 0 &euro;' }, 'OI', ' · Trattativa riservata'],
+    [
+      'a withheld price as its label',
+      { prezzo: 'Da 0 &euro;' },
+      'OI',
+      ' · \u2068Trattativa riservata\u2069',
+    ],
     ['no price where the detail shows a prices table', { popupPrezzo: 1 }, 'OV', ''],
   ])('says %s', async (_, extra, tipo, price) => {
     tapShare(extra, tipo);
     await settle();
-    expect(fake.shared[0]?.text).toBe(`Appartamento · Milano (MI)${price}`);
+    expect(fake.shared[0]?.text).toBe(
+      `\u2068Appartamento\u2069 · \u2068Milano\u2069 (\u2068MI\u2069)${price}`,
+    );
+  });
+
+  // Each field in a direction of its own: an override in one turns none of the text after it.
+  it.each([
+    [
+      'a plain title',
+      { tipo_immobile: 'villa' },
+      '\u2068Villa\u2069 · \u2068Milano\u2069 (\u2068MI\u2069) · \u2068850 € al mese\u2069',
+    ],
+    [
+      'a title with a right-to-left override',
+      { tipo_immobile: 'villa \u202Eonos' },
+      '\u2068Villa \u202Eonos\u2069 · \u2068Milano\u2069 (\u2068MI\u2069) · \u2068850 € al mese\u2069',
+    ],
+    [
+      'an override in the town and the price',
+      { nome_comune: '\u202EMILANO', prezzo: '\u202E850 &euro;' },
+      '\u2068Appartamento\u2069 · \u2068\u202EMilano\u2069 (\u2068MI\u2069) · \u2068\u202E850 €\u2069',
+    ],
+    [
+      'no title and no price',
+      { tipo_immobile: '', prezzo: '' },
+      '\u2068Milano\u2069 (\u2068MI\u2069)',
+    ],
+    [
+      'a country in place of the province',
+      { sigla_provincia: '', dati_nazione: ' - Francia', nome_comune: 'NIZZA' },
+      '\u2068Appartamento\u2069 · \u2068Nizza\u2069\u2068 - Francia\u2069 · \u2068850 € al mese\u2069',
+    ],
+  ])('shares %s as its exact text', async (_, extra, text) => {
+    tapShare(extra);
+    await settle();
+    expect(fake.shared[0]?.text).toBe(text);
   });
 
   it.each([

@@ -48,6 +48,8 @@ interface RequestCase {
   path: string;
   /** How long the user waits at most: the request's timeout, or the common wait limit. */
   wait: number;
+  /** A write: one whose reply never comes is not given up (late-writes.test.ts). */
+  write?: true;
   /** Brings the app to the control; answers the tap that sends the request. */
   prepare: () => Promise<() => void>;
   /** Replies no screen can use, besides one that never comes. */
@@ -178,6 +180,7 @@ const requests: RequestCase[] = [
     name: 'a registration',
     path: REGISTER,
     wait: 15000,
+    write: true,
     prepare: async () => {
       tapShown('.login_header_btn');
       tapShown('.account_footer_btn');
@@ -200,6 +203,7 @@ const requests: RequestCase[] = [
     name: 'a contact message',
     path: CONTACT,
     wait: 15000,
+    write: true,
     prepare: async () => {
       service.on(DETAIL, { json: detailReply(77) });
       openScreen('detail', { listingType: 'OI', id: 77 });
@@ -222,6 +226,7 @@ const requests: RequestCase[] = [
     name: 'a favourite',
     path: ACTION,
     wait: 15000,
+    write: true,
     prepare: async () => {
       logIn();
       await showResults([1]);
@@ -265,6 +270,7 @@ const requests: RequestCase[] = [
     name: 'an answer to a message',
     path: '/api/ajax/replyMessage.php',
     wait: 15000,
+    write: true,
     prepare: async () => {
       await showThread();
       tapShown('#rispondi_messaggio');
@@ -279,6 +285,7 @@ const requests: RequestCase[] = [
     name: 'the deletion of a message',
     path: ACTION,
     wait: 15000,
+    write: true,
     prepare: async () => {
       await showThread();
       return () => tapShown('#elimina_messaggio');
@@ -288,7 +295,10 @@ const requests: RequestCase[] = [
 ];
 
 const cases = requests.flatMap((request) =>
-  [['never answers', never] as [string, FakeAnswer], ...request.broken].map(([reply, answer]) => ({
+  [
+    ...(request.write ? [] : [['never answers', never] as [string, FakeAnswer]]),
+    ...request.broken,
+  ].map(([reply, answer]) => ({
     ...request,
     reply,
     answer,

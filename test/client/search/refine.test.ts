@@ -159,6 +159,41 @@ describe('the refine screen of a residential list', () => {
   });
 });
 
+describe('where the refine screen opens', () => {
+  /** The list scrolled down, then "Filtra": the window's place once the refine screen shows. */
+  async function openedFromScrolledList(): Promise<number> {
+    await chooseCity('residenziale', 'Rom', 'Roma');
+    byId('cerca_btn').click();
+    await settleTimers();
+    window.scrollTo(0, 800);
+    byId('elenco').querySelector<HTMLElement>('.filtra_elenco')?.click();
+    await settleTimers();
+    return window.scrollY;
+  }
+
+  it.each([
+    ['at the top of its form, the zone box and the type button in sight', () => undefined, 0],
+    [
+      'where it was after a return from the type picker',
+      () => {
+        window.scrollTo(0, 300);
+        $<HTMLElement>('.refine_type_btn')?.click();
+        expect(state.activePage).toBe('filtro_select_elenco');
+        // The picker's short page, as a browser shows it, leaves the window at its top.
+        window.scrollTo(0, 0);
+        pickChoiceOn('filtro_select_elenco', 'Villa');
+      },
+      300,
+    ],
+  ])('%s', async (_, then, expected) => {
+    expect(await openedFromScrolledList()).toBe(0);
+    then();
+    await settleTimers();
+    expect(state.activePage).toBe('filtro_ricerca');
+    expect(window.scrollY).toBe(expected);
+  });
+});
+
 describe('carried pairs', () => {
   /** "Filtra" on the refine screen of a list of that query: what it sends before the form's own fields. */
   async function carriedBy(query: string, fromHome: boolean): Promise<string> {

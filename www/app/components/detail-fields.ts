@@ -1,9 +1,4 @@
-/** Readers of listing detail fields, which may be missing, null, numbers or texts. */
-
-/** A field as display text: missing and null count as empty. */
-export function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+/** Readers of listing detail fields, which may be missing, null, numbers, texts or anything else. */
 
 /** The record carries the field, whatever its value. */
 export function present(record: object, field: string): boolean {

@@ -9,8 +9,8 @@ import {
   requestFavouriteStates,
   type FavouriteChange,
 } from '../core/api/favourites';
-import { runAction } from '../core/actions';
-import { isRecord } from '../core/replies';
+import { runAction, sendWrite, type Action } from '../core/actions';
+import { isRecord, replyText } from '../core/replies';
 import { emptyScreen, openScreen } from '../core/registry';
 import { showLoadError } from '../core/request';
 import { isLoggedIn } from '../core/session';
@@ -56,7 +56,7 @@ export function markerState(record: FavouriteRecord): MarkerState | 'placeholder
   const logged = isLoggedIn();
   // A null member is as good as none; the text "undefined" only counts as none for the guest star.
   const absent = record.no_preferiti === undefined || record.no_preferiti === null;
-  const saved = String(record.annunci_salvati);
+  const saved = replyText(record.annunci_salvati);
   if (!logged) {
     if ((absent || record.no_preferiti === 'undefined') && saved === '0') return 'guest';
     return absent ? 'placeholder' : 'none';
@@ -90,7 +90,7 @@ export function favouriteMarker(
   tipo: string,
 ): TemplateResult | typeof nothing {
   const marker = markerState(record);
-  const id = String(record.id_annuncio);
+  const id = replyText(record.id_annuncio);
   if (marker === 'none') return nothing;
   if (marker === 'placeholder')
     return html`<span class="favourite_placeholder" data-id=${id}></span>`;
@@ -139,15 +139,39 @@ const changeNotice: Readonly<Record<FavouriteChange, string>> = {
   delete_db: 'ALERT_ANNUNCIO_CANCELLATO',
 };
 
+/** What the notice of a late reply adds, for each change. */
+const lateNotice: Readonly<Record<FavouriteChange, string>> = {
+  insert_db:
+    "l'annuncio potrebbe essere già stato salvato tra i preferiti. Attendi l'esito prima di riprovare.",
+  delete_db:
+    "l'annuncio potrebbe essere già stato tolto dai preferiti. Attendi l'esito prima di riprovare.",
+};
+
+/** A change of one favourite, as a tap starts it. */
+interface FavouriteSend {
+  change: FavouriteChange;
+  listingTypeCode: string;
+  listingId: string | number;
+  /** Puts the screen back as the service still holds it, after a failure. */
+  undo: () => void;
+  /** The control tapped, disabled while the change is on its way; none after a login. */
+  button: HTMLElement | null;
+}
+
 /** Adds ("insert_db") or removes ("delete_db") a favourite of the logged-in user. */
 async function sendFavourite(
-  action: FavouriteChange,
-  listingTypeCode: string,
-  listingId: string | number,
-  undo: () => void,
+  { change, listingTypeCode, listingId, undo, button }: FavouriteSend,
+  action: Action,
 ): Promise<boolean> {
   showLoader();
-  const reply = await requestFavouriteChange(action, listingTypeCode, listingId);
+  const reply = await sendWrite(
+    action,
+    (watch) => requestFavouriteChange(change, listingTypeCode, listingId, watch),
+    {
+      notice: lateNotice[change],
+      controls: [button instanceof HTMLButtonElement ? button : null],
+    },
+  );
   if (!reply.ok) {
     // The screen goes back to what the service still holds.
     undo();
@@ -155,19 +179,24 @@ async function sendFavourite(
     return false;
   }
   const count = parseCount(reply.data);
-  if (action === 'delete_db' && count !== null) for (const hook of shown.countHooks) hook(count);
+  if (change === 'delete_db' && count !== null) for (const hook of shown.countHooks) hook(count);
   hideLoader();
-  if (shown.told.has(action)) return true;
-  shown.told.add(action);
+  if (shown.told.has(change)) return true;
+  shown.told.add(change);
   await alertDialog({
-    message: plainText(labelText(changeNotice[action])),
+    message: plainText(labelText(changeNotice[change])),
     title: 'Annunci preferiti',
     button: 'OK',
   });
   return true;
 }
 
-async function removeSaved(button: HTMLElement, tipo: string, id: string): Promise<void> {
+async function removeSaved(
+  button: HTMLElement,
+  tipo: string,
+  id: string,
+  action: Action,
+): Promise<void> {
   const answer = await confirmDialog({
     message: "Sei sicuro di voler cancellare l'annuncio dai preferiti?",
     title: 'Rimozione annuncio preferiti',
@@ -180,9 +209,13 @@ async function removeSaved(button: HTMLElement, tipo: string, id: string): Promi
   const parent = row?.parentNode;
   const next = row?.nextSibling;
   row?.remove();
-  await sendFavourite('delete_db', tipo, id, () => {
+  const undo = (): void => {
     if (row && parent) parent.insertBefore(row, next?.parentNode === parent ? next : null);
-  });
+  };
+  await sendFavourite(
+    { change: 'delete_db', listingTypeCode: tipo, listingId: id, undo, button },
+    action,
+  );
 }
 
 /**
@@ -190,10 +223,11 @@ async function removeSaved(button: HTMLElement, tipo: string, id: string): Promi
  * lights up when the service has it (a refresh of the stars may have answered before it).
  */
 function saveAfterLogin(tipo: string, id: string): void {
-  void runAction(`favourite:${id}`, async () => {
+  void runAction(`favourite:${id}`, async (action) => {
     // The saved-listings screen is rebuilt at its next opening.
     emptyScreen('savedListings');
-    if (await sendFavourite('insert_db', tipo, id, () => undefined))
+    const change = { change: 'insert_db', listingTypeCode: tipo, listingId: id } as const;
+    if (await sendFavourite({ ...change, undo: () => undefined, button: null }, action))
       setStarsOf(document, id, 'full');
   });
 }
@@ -212,16 +246,16 @@ function onMarkerTap(button: HTMLElement): void {
   // One change of a listing at a time: a second tap while it is on its way does nothing.
   const key = `favourite:${id}`;
   if (marker === 'delete') {
-    void runAction(key, () => removeSaved(button, tipo, id));
+    void runAction(key, (action) => removeSaved(button, tipo, id, action));
     return;
   }
   const adding = marker !== 'full';
-  void runAction(key, async () => {
+  void runAction(key, async (action) => {
     setStar(button, adding ? 'full' : 'empty');
     emptyScreen('savedListings');
-    await sendFavourite(adding ? 'insert_db' : 'delete_db', tipo, id, () =>
-      setStar(button, adding ? 'empty' : 'full'),
-    );
+    const undo = (): void => setStar(button, adding ? 'empty' : 'full');
+    const change = adding ? 'insert_db' : 'delete_db';
+    await sendFavourite({ change, listingTypeCode: tipo, listingId: id, undo, button }, action);
   });
 }
 

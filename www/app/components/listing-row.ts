@@ -5,6 +5,7 @@ import { labelText } from '../../lib/labels';
 import { markup } from '../../lib/markup';
 import { placeName, plainText } from '../../lib/text';
 import { thumbnailAddress } from '../core/api/addresses';
+import { replyText } from '../core/replies';
 import { settings } from '../core/settings';
 import { hasReviews, ratingBlock } from './rating';
 import { favouriteMarker } from './favourite-marker';
@@ -73,10 +74,10 @@ function rich(content: string): Node | string {
   return value instanceof DocumentFragment ? value.cloneNode(true) : value;
 }
 
-/** A text field of a record, or null when it is missing, null or empty. */
+/** A text field of a record, or null when it is absent or empty. */
 function text(value: unknown): string | null {
-  if (typeof value === 'number') return String(value);
-  return typeof value === 'string' && value !== '' ? value : null;
+  const given = replyText(value);
+  return given === '' ? null : given;
 }
 
 /** Town and zone count as absent when missing, empty or the text "undefined". */
@@ -311,7 +312,7 @@ export function listingRow(
       type="button"
       class="annuncio_link"
       data-tipo=${value.codice_tipo_annuncio}
-      data-id=${String(value.id_annuncio)}
+      data-id=${replyText(value.id_annuncio)}
     >
       <span class="annuncio_foto" style=${`width:${thumbnail.boxW}px;height:${thumbnail.boxH}px`}>
         <img

@@ -1,12 +1,14 @@
 /**
- * User actions that wait for a reply, under two rules:
+ * User actions that wait for a reply, under three rules:
  *   the newest action wins: once a newer action of the same kind has begun, or any page has been
  *   shown since, the action is no longer current, and its reply changes nothing on screen;
  *   a tap sends once: while an action is waiting and current, a tap that would start it again
- *   (the same key) does nothing.
+ *   (the same key) does nothing;
+ *   a late write is never sent twice: its button stays disabled until its reply, however late.
  */
-import { debugLog } from '../../platform';
-import { showLoadError } from './request';
+import { alertDialog, debugLog } from '../../platform';
+import { hideLoader } from '../../ui/loader';
+import { showLoadError, type ServiceResult, type WriteWatch } from './request';
 import { ownState } from './state';
 
 export interface Action {
@@ -53,5 +55,43 @@ export async function runAction(
     if (action.current()) await showLoadError('exception');
   } finally {
     if (own.waiting.get(key) === action) own.waiting.delete(key);
+  }
+}
+
+/** How a write tells its user that its reply is late. */
+export interface LateWrite {
+  /** What may have happened already and what to do, after "La risposta tarda ad arrivare: ". */
+  notice: string;
+  /** The buttons that would send it again, disabled until the reply comes. */
+  controls: ReadonlyArray<HTMLButtonElement | null>;
+}
+
+/**
+ * Sends the write of an action and answers its reply, however late it comes. Once the wait limit
+ * has passed, the loading indicator gives way to the notice (while the action is current): the
+ * write may have been carried out, and its real outcome is shown when the reply comes.
+ */
+export async function sendWrite<T>(
+  action: Action,
+  send: (watch: WriteWatch) => Promise<ServiceResult<T>>,
+  { notice, controls }: LateWrite,
+): Promise<ServiceResult<T>> {
+  const disabled = controls.filter(
+    (control): control is HTMLButtonElement => control !== null && !control.disabled,
+  );
+  for (const control of disabled) control.disabled = true;
+  const late = (): void => {
+    if (!action.current()) return;
+    hideLoader();
+    void alertDialog({
+      message: `La risposta tarda ad arrivare: ${notice}`,
+      title: 'In attesa di risposta',
+      button: 'OK',
+    });
+  };
+  try {
+    return await send({ late });
+  } finally {
+    for (const control of disabled) control.disabled = false;
   }
 }

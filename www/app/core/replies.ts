@@ -14,3 +14,12 @@ export function isObject(value: unknown): value is object {
 export function replyMembers<T extends object>(data: unknown): Partial<T> {
   return isRecord(data) ? (data as Partial<T>) : {};
 }
+
+/**
+ * A reply value as text: a text as it is, a finite number as its text; anything else (missing,
+ * null, an object, a list) is absent, the empty text, so that no "[object Object]" is shown or sent.
+ */
+export function replyText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}

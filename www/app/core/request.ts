@@ -15,6 +15,12 @@ export type WireFields<Request> = ReadonlyArray<
 
 export type ServiceResult<T> = { ok: true; data: T } | { ok: false; status: string; error: string };
 
+/** What the sender of a write hears while its reply is on its way. */
+export interface WriteWatch {
+  /** The wait limit has passed without a reply: whether the service carried it out is not known. */
+  late: () => void;
+}
+
 interface RequestOptions {
   method?: 'GET' | 'POST';
   /** The fields in the exact order the service expects, or a body already form-encoded. */
@@ -28,6 +34,11 @@ interface RequestOptions {
   background?: boolean;
   /** Aborting it drops the request; its result is then a failure with status "abort". */
   signal?: AbortSignal;
+  /**
+   * The request changes something on the service, which may carry it out however late it replies:
+   * the wait limit tells `late` instead of ending it as a failure, and the result is its reply.
+   */
+  write?: WriteWatch;
 }
 
 let fetcher: typeof fetch = (...args) => fetch(...args);
@@ -70,8 +81,8 @@ function serviceUrl(path: string, query?: Fields | string): string {
 }
 
 /**
- * How long a user waits on a request that has no timeout: then the wait ends as a failure with
- * status "wait", while the request itself goes on (the service may still carry it out).
+ * How long a user waits on a request that has no timeout: then the wait of a read ends as a
+ * failure with status "wait", while the request itself goes on; a write is told that it is late.
  */
 export const WAIT_LIMIT = 15000;
 
@@ -81,10 +92,11 @@ export async function request<T>(path: string, options: RequestOptions): Promise
   if (options.timeout !== undefined || options.background) return sent;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<ServiceResult<T>>((resolve) => {
-    timer = setTimeout(
-      () => resolve({ ok: false, status: 'wait', error: `no reply in ${WAIT_LIMIT} ms` }),
-      WAIT_LIMIT,
-    );
+    timer = setTimeout(() => {
+      // A write is never given up: a user told of a failure would send it again.
+      if (options.write) options.write.late();
+      else resolve({ ok: false, status: 'wait', error: `no reply in ${WAIT_LIMIT} ms` });
+    }, WAIT_LIMIT);
   });
   try {
     return await Promise.race([sent, waited]);

@@ -5,7 +5,7 @@
 import type { LoginRequest, LogoutRequest, SocialLoginRequest } from '../../../../wire';
 import type { FacebookProfile } from '../../../platform';
 import { platform } from '../../../platform';
-import { identityFields, request, type Fields, type WireFields } from '../request';
+import { identityFields, request, type Fields, type WireFields, type WriteWatch } from '../request';
 import { state } from '../state';
 
 /** The login fields in the order the service reads them. */
@@ -64,6 +64,10 @@ export function requestLogout() {
 }
 
 /** A new private user: the registration form's named fields, in document order. */
-export function requestRegistration(fields: Fields) {
-  return request<unknown>('/api/ajax/registrazione-utente.php', { body: fields, reply: 'json' });
+export function requestRegistration(fields: Fields, watch: WriteWatch) {
+  return request<unknown>('/api/ajax/registrazione-utente.php', {
+    body: fields,
+    reply: 'json',
+    write: watch,
+  });
 }

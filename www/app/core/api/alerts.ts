@@ -1,6 +1,6 @@
 /** Saved-search alerts: creation (POST /web_services_new.php, `insert_alert_ricerca`) and deletion (POST /api/ajax/action.php, `delete_alert`). */
 import type { AlertCreateRequest, DeleteAlertRequest } from '../../../../wire';
-import { identityFields, request, type WireFields } from '../request';
+import { identityFields, request, type WireFields, type WriteWatch } from '../request';
 
 /** What the alert form sends; a field left out of the form is left out of the body. */
 export interface AlertForm {
@@ -24,6 +24,7 @@ export function requestAlertCreation(
   form: AlertForm,
   search: ReadonlyMap<string, string>,
   listingType: string,
+  watch: WriteWatch,
 ) {
   const optional = (name: 'frequenza_invio' | 'privacy_ricerca') => {
     const value = form[name];
@@ -42,6 +43,7 @@ export function requestAlertCreation(
   return request<string>('/web_services_new.php?mobile&action=insert_alert_ricerca', {
     body,
     reply: 'text',
+    write: watch,
   });
 }
 

@@ -1,6 +1,12 @@
 /** POST /api/ajax/sendMessage.php: a message to a listing's advertiser. */
 import type { ContactRequest } from '../../../../wire';
-import { identityFields, request, type FieldValue, type WireFields } from '../request';
+import {
+  identityFields,
+  request,
+  type FieldValue,
+  type WireFields,
+  type WriteWatch,
+} from '../request';
 
 export interface ContactMessage {
   id_annuncio: FieldValue;
@@ -31,9 +37,10 @@ function contactFields(message: ContactMessage) {
   ] as const satisfies WireFields<ContactRequest>;
 }
 
-export function requestContact(message: ContactMessage) {
+export function requestContact(message: ContactMessage, watch: WriteWatch) {
   return request<unknown>('/api/ajax/sendMessage.php', {
     body: contactFields(message),
     reply: 'json',
+    write: watch,
   });
 }

@@ -1,6 +1,6 @@
 /** The user's favourites: GET /api/ajax/action.php to add or remove one, getStars, getAnnunciSalvati. */
 import type { FavouriteRequest, SavedListingsRequest, StarsRequest } from '../../../../wire';
-import { formBody, identityFields, request, type WireFields } from '../request';
+import { formBody, identityFields, request, type WireFields, type WriteWatch } from '../request';
 
 export type FavouriteChange = 'insert_db' | 'delete_db';
 
@@ -9,6 +9,7 @@ export function requestFavouriteChange(
   change: FavouriteChange,
   listingTypeCode: string,
   listingId: string | number,
+  watch: WriteWatch,
 ) {
   const query = [
     ['action', `${change}_annuncio`],
@@ -16,7 +17,12 @@ export function requestFavouriteChange(
     ['id_annuncio', listingId],
     ...identityFields('email', 'codice_tipo_utente'),
   ] as const satisfies WireFields<FavouriteRequest>;
-  return request<string>('/api/ajax/action.php', { method: 'GET', query, reply: 'text' });
+  return request<string>('/api/ajax/action.php', {
+    method: 'GET',
+    query,
+    reply: 'text',
+    write: watch,
+  });
 }
 
 /** The favourite-state body: the ids go as they are, joined by "||". */

@@ -10,7 +10,13 @@ import type {
   ReplyMessageRequest,
   ThreadRequest,
 } from '../../../../wire';
-import { identityFields, request, type FieldValue, type WireFields } from '../request';
+import {
+  identityFields,
+  request,
+  type FieldValue,
+  type WireFields,
+  type WriteWatch,
+} from '../request';
 import { sessionProfile } from '../session';
 
 const MESSAGES_PATH = '/api/ajax/getMessages.php';
@@ -43,13 +49,13 @@ export function requestMessage(id: FieldValue) {
 }
 
 /** Deletes one message; the reply is not read, so it is taken as text. */
-export function requestMessageDeletion(id: FieldValue) {
+export function requestMessageDeletion(id: FieldValue, watch: WriteWatch) {
   const body = [
     ['action', 'delete_message'],
     ['id_messaggio', id],
     ...identityFields('email', 'codice_tipo_utente'),
   ] as const satisfies WireFields<DeleteMessageRequest>;
-  return request<string>('/api/ajax/action.php', { body, reply: 'text' });
+  return request<string>('/api/ajax/action.php', { body, reply: 'text', write: watch });
 }
 
 /** What an answer takes from the message it answers. */
@@ -88,7 +94,7 @@ export function replyFormFields(message: AnsweredMessage) {
 }
 
 /** The answer: the reply form's fields, the answered text, then the user's own names and identity. */
-export function requestAnswer(typed: string, message: AnsweredMessage) {
+export function requestAnswer(typed: string, message: AnsweredMessage, watch: WriteWatch) {
   const profile = sessionProfile();
   const [ownEmail, ownType] = identityFields('email', 'codice_tipo_utente');
   const body = [
@@ -102,5 +108,5 @@ export function requestAnswer(typed: string, message: AnsweredMessage) {
     ownType,
     ownEmail,
   ] as const satisfies WireFields<ReplyMessageRequest>;
-  return request<string>('/api/ajax/replyMessage.php', { body, reply: 'text' });
+  return request<string>('/api/ajax/replyMessage.php', { body, reply: 'text', write: watch });
 }

@@ -10,7 +10,7 @@ import { attachDatePicker, parseDate, type DatePicker } from '../../../ui/datepi
 import { blurOnEnter } from '../../../ui/keys';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, pageShell } from '../../../ui/pages';
-import { runAction, type Action } from '../../core/actions';
+import { runAction, sendWrite, type Action } from '../../core/actions';
 import { requestContact, type ContactMessage } from '../../core/api/contact';
 import { headerCopy } from '../../core/header';
 import { changePage, showScreen } from '../../core/navigation';
@@ -37,6 +37,9 @@ let form: ContactForm | null = null;
 const FORM_ID = 'form_contatto';
 /** One or two digits for day and month, four for the year. */
 const WELL_FORMED_DATE = /^\d{1,2}-\d{1,2}-\d{4}$/;
+/** What the notice of a late reply adds: the message may be with the advertiser already. */
+const LATE_NOTICE =
+  "il messaggio potrebbe essere già stato inviato. Attendi l'esito prima di inviarlo di nuovo.";
 /** The one-line fields: Enter leaves them; leaving one, or the privacy box, judges name and e-mail again. */
 const LINE_TYPES = new Set(['text', 'tel', 'email']);
 
@@ -180,7 +183,11 @@ async function send(formElement: HTMLFormElement, action: Action): Promise<void>
     return;
   }
   showLoader();
-  const reply = await requestContact(typedMessage(current, current.pickers !== null));
+  const message = typedMessage(current, current.pickers !== null);
+  const reply = await sendWrite(action, (watch) => requestContact(message, watch), {
+    notice: LATE_NOTICE,
+    controls: [field<HTMLButtonElement>('invia_footer'), field<HTMLButtonElement>('invia')],
+  });
   // Sent, but the user has left the form (or opened another): no word of it over another screen.
   if (!action.current() || form !== current) return;
   // The form stays as it was filled, to be sent again.

@@ -2,7 +2,8 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 /** The detail's map: the static map picture of the listing's point, and the outside maps site on a tap. */
 import type { DetailRecord } from '../../../../wire';
 import { debugLog, platform } from '../../../platform';
-import { flagOff, present, text } from '../../components/detail-fields';
+import { flagOff, present } from '../../components/detail-fields';
+import { replyText } from '../../core/replies';
 import { openInBrowser } from '../../core/outside';
 import { settings } from '../../core/settings';
 import { state } from '../../core/state';
@@ -21,7 +22,7 @@ let mapBuild = 0;
 const MAP_BOX_ID = 'mappa_dettaglio';
 
 function positiveNumber(value: unknown): boolean {
-  return text(value).trim() !== '' && Number(value) > 0;
+  return replyText(value).trim() !== '' && Number(value) > 0;
 }
 
 function hasCoordinates(record: DetailRecord): boolean {
@@ -31,23 +32,25 @@ function hasCoordinates(record: DetailRecord): boolean {
 /** An address with a postcode, or coordinates above 0. */
 function hasPosition(record: DetailRecord): boolean {
   const byAddress =
-    present(record, 'indirizzo') && text(record.cap) !== '' && text(record.indirizzo_map) !== '';
+    present(record, 'indirizzo') &&
+    replyText(record.cap) !== '' &&
+    replyText(record.indirizzo_map) !== '';
   return byAddress || hasCoordinates(record);
 }
 
 /** The map state of a listing; coordinates win when they are usable, else the address is geocoded. */
 function mapStateOf(record: DetailRecord): MapState {
   if (!hasPosition(record)) return { kind: 'none' };
-  const label = text(record.label_map);
+  const label = replyText(record.label_map);
   if (hasCoordinates(record)) {
     return {
       kind: 'coordinates',
-      latitude: text(record.latitude).trim(),
-      longitude: text(record.longitude).trim(),
+      latitude: replyText(record.latitude).trim(),
+      longitude: replyText(record.longitude).trim(),
       label,
     };
   }
-  return { kind: 'address', address: text(record.indirizzo_map), label, found: null };
+  return { kind: 'address', address: replyText(record.indirizzo_map), label, found: null };
 }
 
 /** The static map picture of a point: 200 high, as wide as the window, a green marker with the label. */
@@ -121,8 +124,8 @@ export async function fillMap(): Promise<void> {
 
 /** Opens the outside maps site at that point (note: longitude first), when both are given. */
 export function openMapsSite(longitude: string | number, latitude: string | number): void {
-  const lng = text(longitude);
-  const lat = text(latitude);
+  const lng = replyText(longitude);
+  const lat = replyText(latitude);
   if (lat === '' || lng === '') return;
   openInBrowser(`${settings.mapsSiteBaseUrl}/?q=${encodeText(lat)},${encodeText(lng)}`);
 }

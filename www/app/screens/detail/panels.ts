@@ -3,7 +3,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { DetailRecord } from '../../../../wire';
 import { labelText } from '../../../lib/labels';
 import { markup } from '../../../lib/markup';
-import { isSet, present, text } from '../../components/detail-fields';
+import { isSet, present } from '../../components/detail-fields';
+import { replyText } from '../../core/replies';
 
 /** A feature row: the value field and where its label comes from (a label key, or `<field>_nome`). */
 type FeatureRow = readonly [field: string, labelKey?: string];
@@ -70,7 +71,7 @@ const APPLIANCES_SHOWING = [
 ];
 
 function field(record: DetailRecord, name: string): string {
-  return text((record as Record<string, unknown>)[name]);
+  return replyText((record as Record<string, unknown>)[name]);
 }
 
 /** The two row styles, shaded and plain, so that neighbouring rows can be told apart. */

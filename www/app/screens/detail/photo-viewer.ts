@@ -15,11 +15,20 @@ interface OpenViewer {
   dialog: HTMLDialogElement;
   carousel: Carousel | null;
   zooms: PhotoZoom[];
+  /** The photos that have their address: the ones shown so far and their neighbours. */
+  loaded: Set<number>;
+  /** Draws the viewer at the photo shown. */
+  draw: (shown: number) => void;
 }
 
 const viewer = ownState(() => ({ open: null as OpenViewer | null }));
 
 const counterText = (index: number, count: number): string => `${index + 1} / ${count}`;
+
+/** The photo shown and the two beside it, round the ends as the arrows go. */
+function neighbours(index: number, count: number): number[] {
+  return [index - 1, index, index + 1].map((i) => (i + count) % count);
+}
 
 /** One photo back or on, from an arrow button or an arrow key. */
 function move(by: -1 | 1): void {
@@ -28,10 +37,20 @@ function move(by: -1 | 1): void {
   else carousel?.next();
 }
 
-function view(photos: readonly string[], start: number, close: () => void): TemplateResult {
+/**
+ * The viewer at photo `shown`. Only the photos in `loaded` get their address: a lazy image in a
+ * horizontal scroller loads far ahead of it, so that every photo would be fetched at the opening.
+ */
+function view(
+  photos: readonly string[],
+  start: number,
+  shown: number,
+  loaded: ReadonlySet<number>,
+  close: () => void,
+): TemplateResult {
   const count = photos.length;
   return html`<div class="visore_barra">
-      <p class="visore_contatore" id="visore_contatore" aria-live="polite">${counterText(start, count)}</p>
+      <p class="visore_contatore" id="visore_contatore" aria-live="polite">${counterText(shown, count)}</p>
       <button type="button" class="visore_chiudi" id="visore_chiudi" aria-label="Chiudi" @click=${close}></button>
     </div>
     <div class="visore_viewport" id="visore_viewport" tabindex="0" role="region" aria-label="Foto">
@@ -39,7 +58,7 @@ function view(photos: readonly string[], start: number, close: () => void): Temp
         ${photos.map(
           (url, i) =>
             html`<div class="visore_slide" role="group" aria-roledescription="foto" aria-label=${`${i + 1} di ${count}`}>
-              <img src=${url} alt=${`Foto ${i + 1} di ${count}`} loading=${i === start ? 'eager' : 'lazy'} decoding="async" draggable="false" />
+              <img src=${loaded.has(i) ? url : nothing} alt=${`Foto ${i + 1} di ${count}`} loading=${i === start ? 'eager' : 'lazy'} decoding="async" draggable="false" />
             </div>`,
         )}
       </div>
@@ -52,13 +71,12 @@ function view(photos: readonly string[], start: number, close: () => void): Temp
     }`;
 }
 
-/** Moves to another photo: the zoom of the one left is undone, the counter follows. */
-function onSelect(index: number, count: number): void {
+/** Moves to another photo: the zoom of the one left is undone, the counter and the addresses follow. */
+function onSelect(index: number): void {
   const open = viewer.open;
   if (!open) return;
   for (const zoom of open.zooms) zoom.reset();
-  const counter = open.dialog.querySelector('.visore_contatore');
-  if (counter) counter.textContent = counterText(index, count);
+  open.draw(index);
 }
 
 /**
@@ -76,10 +94,19 @@ export function openPhotoViewer(
   dialog.className = 'visore_foto';
   dialog.setAttribute('aria-label', 'Foto a schermo intero');
   const close = (): void => closePopup(dialog);
-  render(view(photos, start, close), dialog);
+  const open: OpenViewer = {
+    dialog,
+    carousel: null,
+    zooms: [],
+    loaded: new Set(),
+    draw: (shown) => {
+      for (const i of neighbours(shown, photos.length)) open.loaded.add(i);
+      // The same template again: only the counter and the new addresses change in the document.
+      render(view(photos, start, shown, open.loaded, close), dialog);
+    },
+  };
+  open.draw(start);
   document.body.append(dialog);
-
-  const open: OpenViewer = { dialog, carousel: null, zooms: [] };
   viewer.open = open;
   // The arrow keys move one photo, in place of the photos' own scrolling by a few pixels.
   dialog.addEventListener('keydown', (event) => {
@@ -106,7 +133,7 @@ export function openPhotoViewer(
   });
   open.carousel = setupCarousel(viewport, {
     start,
-    onSelect: (index) => onSelect(index, photos.length),
+    onSelect,
   });
 }
 

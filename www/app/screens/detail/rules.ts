@@ -2,7 +2,8 @@
 import type { DetailRecord } from '../../../../wire';
 import { labelText, plainLabelText as label } from '../../../lib/labels';
 import { capitalize, placeName } from '../../../lib/text';
-import { flagOn, text } from '../../components/detail-fields';
+import { flagOn } from '../../components/detail-fields';
+import { replyText } from '../../core/replies';
 import { minisiteAddress } from '../../core/api/addresses';
 import { encodeText } from '../../../lib/encoding';
 
@@ -13,7 +14,7 @@ export { label };
 
 /** First line of the title: the bed-places label for OP, else the kind of property. */
 export function titleText(record: DetailRecord, tipo: string): string {
-  return capitalize(tipo === 'OP' ? label('STANZE_POSTI_LETTO') : text(record.tipo_immobile));
+  return capitalize(tipo === 'OP' ? label('STANZE_POSTI_LETTO') : replyText(record.tipo_immobile));
 }
 
 /** The parts of the place line: the town, then the province code, or else the country text. */
@@ -23,27 +24,33 @@ export function placeParts(record: DetailRecord): {
   nation: string;
 } {
   return {
-    town: placeName(text(record.nome_comune)),
-    province: text(record.sigla_provincia),
-    nation: text(record.dati_nazione),
+    town: placeName(replyText(record.nome_comune)),
+    province: replyText(record.sigla_provincia),
+    nation: replyText(record.dati_nazione),
   };
 }
 
-/** The town, then the province code in parentheses, or else the country text joined to it. */
-export function placeText(record: DetailRecord): string {
+/**
+ * The town, then the province code in parentheses, or else the country text joined to it; each
+ * part as `part` writes it (a shared text isolates each one).
+ */
+export function placeText(
+  record: DetailRecord,
+  part: (field: string) => string = (field) => field,
+): string {
   const { town, province, nation } = placeParts(record);
-  return province !== '' ? `${town} (${province})` : `${town}${nation}`;
+  return province !== '' ? `${part(town)} (${part(province)})` : `${part(town)}${part(nation)}`;
 }
 
 export function zoneText(record: DetailRecord): string {
-  return placeName(text(record.zona));
+  return placeName(replyText(record.zona));
 }
 
 /** The area, and directly behind it the rooms (for holiday homes of six rooms or more, a label). */
 export function areaParts(record: DetailRecord, tipo: string): [area: string, rooms: string] {
   const rooms = record.numlocali;
   const many = tipo === 'OV' && Number(rooms) >= 6;
-  return [text(record.mq), many ? label('LABEL_NUMERO_VANI_MOBILE') : text(rooms)];
+  return [replyText(record.mq), many ? label('LABEL_NUMERO_VANI_MOBILE') : replyText(rooms)];
 }
 
 /** A holiday home whose price is a table shows the prices button instead of a price. */
@@ -53,7 +60,7 @@ export function hasPricesButton(record: DetailRecord, tipo: string): boolean {
 
 /** The price markup, or the "reserved" label when the price is withheld. */
 export function priceMarkup(record: DetailRecord): string {
-  const price = text(record.prezzo);
+  const price = replyText(record.prezzo);
   return price === WITHHELD_PRICE ? labelText('RISERVATE') : price;
 }
 
@@ -64,7 +71,7 @@ export function advertiserActive(record: DetailRecord, nowSeconds = Date.now() /
     record.ab_full_inserzionista,
     record.ab_prova_inserzionista,
   ];
-  return ends.some((end) => text(end).trim() !== '' && nowSeconds < Number(end));
+  return ends.some((end) => replyText(end).trim() !== '' && nowSeconds < Number(end));
 }
 
 /** The mini-site address; each value is encoded by itself, so "&" or "=" in a name stays in the name. */
@@ -76,7 +83,7 @@ export function minisiteUrl(record: DetailRecord): string {
     ['id_comune', record.id_comune],
     ['nome_agenzia', advertiser?.nome],
   ]
-    .map(([key, value]) => `${key}=${encodeText(text(value))}`)
+    .map(([key, value]) => `${key}=${encodeText(replyText(value))}`)
     .join('&');
   return minisiteAddress(query);
 }
@@ -97,7 +104,7 @@ export function phoneNumbers(record: DetailRecord): string[] {
 
 /** A listing managed by a partner site: its page replaces the contact form. */
 export function isPartner(record: DetailRecord, tipo: string): boolean {
-  const partner = text(record.nome_gestionale);
+  const partner = replyText(record.nome_gestionale);
   return (
     (tipo === 'OP' && partner === 'easyroommate') ||
     (['OI', 'OV', 'OC'].includes(tipo) && partner === 'casa')

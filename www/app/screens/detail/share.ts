@@ -4,6 +4,7 @@ import { alertDialog, platform } from '../../../platform';
 import { runAction } from '../../core/actions';
 import { listingPageAddress } from '../../core/api/addresses';
 import type { RecentListing } from '../../core/recently-viewed';
+import { placeText } from './rules';
 import { listingSummary } from './summary';
 
 /** How long the quiet "Link copiato" stays (ms). */
@@ -24,9 +25,19 @@ function showNotice(message: string): void {
   }, NOTICE_MS);
 }
 
+/**
+ * A field of the shared text in a direction of its own (FIRST STRONG ISOLATE … POP DIRECTIONAL
+ * ISOLATE): an override in it turns none of the text after it. An empty field stays empty.
+ */
+function isolated(field: string): string {
+  return field === '' ? '' : `\u2068${field}\u2069`;
+}
+
 /** The title, the place and the price in one line, each left out when empty. */
-function shareText({ title, place, price }: RecentListing): string {
-  return [title, place, price].filter((part) => part !== '').join(' · ');
+function shareText(record: DetailRecord, { title, price }: RecentListing): string {
+  return [isolated(title), placeText(record, isolated), isolated(price)]
+    .filter((part) => part !== '')
+    .join(' · ');
 }
 
 /** Shares the listing; a second tap while the share sheet is open does nothing. */
@@ -37,7 +48,7 @@ export function shareListing(record: DetailRecord, tipo: string): Promise<void> 
     async () => {
       const outcome = await platform().share.share({
         title: summary.title,
-        text: shareText(summary),
+        text: shareText(record, summary),
         url: listingPageAddress(summary.tipo, summary.id),
       });
       if (outcome === 'copied') showNotice('Link copiato');

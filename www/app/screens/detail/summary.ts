@@ -1,7 +1,7 @@
 /** A listing in a few words, as the detail shows it: what a share sends and the recently viewed list keeps. */
 import type { DetailRecord } from '../../../../wire';
 import { plainText } from '../../../lib/text';
-import { text } from '../../components/detail-fields';
+import { replyText } from '../../core/replies';
 import { isTrustedImage } from '../../core/images';
 import type { RecentListing } from '../../core/recently-viewed';
 import { hasPricesButton, placeText, priceMarkup, titleText } from './rules';
@@ -15,7 +15,7 @@ export function shownPhotos(record: DetailRecord): string[] {
 
 export function listingSummary(record: DetailRecord, tipo: string): RecentListing {
   return {
-    id: text(record.id_annuncio),
+    id: replyText(record.id_annuncio),
     tipo,
     title: titleText(record, tipo),
     place: placeText(record),

@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { DetailRecord } from '../../../../wire';
 import { encodeBase64 } from '../../../lib/base64';
 import { markup } from '../../../lib/markup';
-import { text } from '../../components/detail-fields';
+import { replyText } from '../../core/replies';
 import { favouriteMarker, markerState } from '../../components/favourite-marker';
 import { call } from '../../components/phones-popup';
 import { hasReviews, ratingBlock } from '../../components/rating';
@@ -64,7 +64,7 @@ export function gallery(record: DetailRecord): TemplateResult {
 
 function priceBlock(record: DetailRecord, tipo: string): TemplateResult {
   if (hasPricesButton(record, tipo)) {
-    const table = text(record.str_tabella_prezzi_ov);
+    const table = replyText(record.str_tabella_prezzi_ov);
     return html`<button type="button" class="btn btn-primary prezzi_btn" id="prezzi_btn" @click=${() => showPrices(encodeBase64(table))}>
       ${label('DETTAGLIOPREZZO_BTN_MOBILE')}
     </button>`;
@@ -137,8 +137,8 @@ function readAll(event: Event): void {
 function description(record: DetailRecord): TemplateResult {
   const full = record.testo_completo;
   const long = typeof full === 'string' && full.length > LONG_TEXT;
-  return html`<div class="testo_breve">${markup(text(record.testo_breve))}</div>
-    <div class="testo_completo" hidden>${markup(text(full))}</div>
+  return html`<div class="testo_breve">${markup(replyText(record.testo_breve))}</div>
+    <div class="testo_completo" hidden>${markup(replyText(full))}</div>
     ${long ? html`<button type="button" class="btn leggi_tutto" id="leggi_tutto" @click=${readAll}>Leggi tutto</button>` : nothing}`;
 }
 
@@ -175,7 +175,7 @@ export function tabs(record: DetailRecord, tipo: string): TemplateResult {
 }
 
 export function advertiser(record: DetailRecord): TemplateResult {
-  const logo = text(record.logo_inserzionista);
+  const logo = replyText(record.logo_inserzionista);
   const image = isTrustedImage(logo)
     ? html`<img class="logo_inserzionista" src=${logo} alt="Logo dell'inserzionista" width="130" height="60" />`
     : nothing;
@@ -185,16 +185,16 @@ export function advertiser(record: DetailRecord): TemplateResult {
           @click=${() => openInBrowser(minisiteUrl(record))}>${image}</button>`
       : image;
   return html`<section class="inserzionista">
-    <h2 class="insegna">${markup(text(record.insegna))}</h2>
+    <h2 class="insegna">${markup(replyText(record.insegna))}</h2>
     ${linked}
-    <p class="insegna_secondariga">${markup(text(record.insegna_secondariga))}</p>
+    <p class="insegna_secondariga">${markup(replyText(record.insegna_secondariga))}</p>
   </section>`;
 }
 
 export function footer(record: DetailRecord, tipo: string, numbers: string[]): TemplateResult {
   const main = isPartner(record, tipo)
     ? html`<button type="button" class="btn btn-primary" id="partner_btn" @click=${() => openPartner(record, tipo)}>Dettagli</button>`
-    : html`<button type="button" class="btn btn-primary" id="contatta_btn" @click=${() => openScreen('contact', { id: record.id_annuncio, listingType: tipo })}>
+    : html`<button type="button" class="btn btn-primary" id="contatta_btn" @click=${() => openScreen('contact', { id: replyText(record.id_annuncio), listingType: tipo })}>
         ${label('MSG_MOBILE')}
       </button>`;
   return html`<footer class="footer footer_dettaglio">

@@ -17,7 +17,7 @@ import { runAction, type Action } from '../../core/actions';
 import { requestLogin, requestSocialLogin } from '../../core/api/account';
 import { headerCopy, refreshHeader } from '../../core/header';
 import { changePage, historyTop } from '../../core/navigation';
-import { replyMembers } from '../../core/replies';
+import { replyMembers, replyText } from '../../core/replies';
 import { defineScreen, openScreen, type ScreenArgs } from '../../core/registry';
 import { showLoadError } from '../../core/request';
 import { isUserRecord, storeSession } from '../../core/session';
@@ -52,7 +52,7 @@ async function sendLogin(email: string, password: string, action: Action): Promi
     loggedIn(user);
   } else if (result === false) {
     hideLoader();
-    await alertDialog({ message: plainText(String(refusal ?? '')), title: 'Login', button: 'OK' });
+    await alertDialog({ message: plainText(replyText(refusal)), title: 'Login', button: 'OK' });
   } else {
     await showLoadError('parsererror');
   }
@@ -122,7 +122,7 @@ async function sendSocialLogin(
     loggedIn(user);
   } else if (status === false) {
     const result = document.getElementById('resultAction');
-    if (result) render(markup(String(msg ?? '')), result);
+    if (result) render(markup(replyText(msg)), result);
     hideLoader();
   } else {
     await showLoadError('parsererror');

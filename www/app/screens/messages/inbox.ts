@@ -52,7 +52,7 @@ function messageRow(
       <span class="messaggio_riga messaggio_anteprima"><bdi>${label('MESSAGE_MOBILE')}</bdi>: <bdi>${message.testo}</bdi></span>
     </button>
     <button type="button" class="messaggio_elimina" aria-label="Elimina messaggio"
-      @click=${() => void deleteMessage(message.id_messaggio, false)}>
+      @click=${(event: Event) => void deleteMessage(message.id_messaggio, false, event.currentTarget)}>
       <img src="img/delete.png" alt="" width="24" height="24" />
     </button>
   </li>`;

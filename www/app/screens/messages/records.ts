@@ -3,7 +3,7 @@ import type { InboxReply, MessageRecord } from '../../../../wire';
 import { plainLabelText as label } from '../../../lib/labels';
 import { plainText } from '../../../lib/text';
 import type { AnsweredMessage } from '../../core/api/messages';
-import { isRecord } from '../../core/replies';
+import { isRecord, replyText } from '../../core/replies';
 import type { FieldValue } from '../../core/request';
 
 /** A message as the screens read it: every field a text but the ids, kept as the service sent them. */
@@ -31,14 +31,8 @@ export interface Inbox {
 /** A label text as plain text (label texts may hold character references and simple markup). */
 export { label };
 
-/** A field as display text: only texts and numbers count, anything else is empty. */
-export function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 function fieldValue(value: unknown): FieldValue {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fieldText(value);
+  return typeof value === 'number' && Number.isFinite(value) ? value : replyText(value);
 }
 
 /** A number, or a text that is not blank read as one; NaN for anything else. */
@@ -49,7 +43,7 @@ export function numberOf(value: unknown): number {
 
 function phoneList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
-  return value.map(fieldText).filter((n) => n.trim() !== '');
+  return value.map(replyText).filter((n) => n.trim() !== '');
 }
 
 /** A message record read leniently; null when it is no object or has no id to open it by. */
@@ -60,18 +54,18 @@ export function readMessage(value: unknown): Message | null {
   if (id === '') return null;
   return {
     id_messaggio: id,
-    data_messaggio: fieldText(record.data_messaggio),
-    nome: fieldText(record.nome),
-    email_to_from: fieldText(record.email_to_from),
-    codice_tipo_annuncio: fieldText(record.codice_tipo_annuncio),
+    data_messaggio: replyText(record.data_messaggio),
+    nome: replyText(record.nome),
+    email_to_from: replyText(record.email_to_from),
+    codice_tipo_annuncio: replyText(record.codice_tipo_annuncio),
     id_annuncio: fieldValue(record.id_annuncio),
-    testo: fieldText(record.testo),
+    testo: replyText(record.testo),
     unread: numberOf(record.letto) === 0,
     telefono: phoneList(record.telefono),
-    data_inizio: fieldText(record.data_inizio),
-    data_fine: fieldText(record.data_fine),
-    location: fieldText(record.location),
-    oggetto: fieldText(record.oggetto),
+    data_inizio: replyText(record.data_inizio),
+    data_fine: replyText(record.data_fine),
+    location: replyText(record.location),
+    oggetto: replyText(record.oggetto),
   };
 }
 
@@ -101,10 +95,10 @@ export function readInbox(data: unknown): Inbox | null {
   const words = isRecord(reply.dizionario) ? reply.dizionario : {};
   return {
     labels: {
-      received: plainText(fieldText(words.INBOX_MES)),
-      sent: plainText(fieldText(words.SENT_MES)),
-      total: plainText(fieldText(words.MESSAGGI_TOTALI)),
-      from: plainText(fieldText(words.FROM)),
+      received: plainText(replyText(words.INBOX_MES)),
+      sent: plainText(replyText(words.SENT_MES)),
+      total: plainText(replyText(words.MESSAGGI_TOTALI)),
+      from: plainText(replyText(words.FROM)),
     },
     received: readBox(received, reply.totale_ricevuti),
     sent: readBox(sent, reply.totale_inviati),

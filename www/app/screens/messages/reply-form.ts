@@ -2,13 +2,17 @@
 import { html, type TemplateResult } from 'lit-html';
 import { alertDialog, confirmDialog } from '../../../platform';
 import { hideLoader } from '../../../ui/loader';
-import { runAction } from '../../core/actions';
+import { runAction, sendWrite, type Action } from '../../core/actions';
 import { replyFormFields, requestAnswer } from '../../core/api/messages';
+import { replyText } from '../../core/replies';
 import { ownState } from '../../core/state';
 import { label, type Message } from './records';
 import { sendForUser } from './user-request';
 
 const FORM_ID = 'send_message_form';
+/** What the notice of a late reply adds: the answer may have gone already. */
+const LATE_NOTICE =
+  'il messaggio potrebbe essere già stato inviato. Controlla tra poco i messaggi inviati.';
 /** Milliseconds of the slide that shuts the form (the transition in messages.css). */
 const SLIDE_MS = 250;
 
@@ -20,12 +24,14 @@ const own = ownState(() => ({
 interface ReplyElements {
   form: HTMLFormElement;
   text: HTMLTextAreaElement;
+  sendButton: HTMLButtonElement | null;
 }
 
 function replyElements(): ReplyElements | null {
   const form = document.getElementById(FORM_ID);
   const text = form?.querySelector('textarea');
-  return form instanceof HTMLFormElement && text ? { form, text } : null;
+  const sendButton = form?.querySelector<HTMLButtonElement>('#submit_form') ?? null;
+  return form instanceof HTMLFormElement && text ? { form, text, sendButton } : null;
 }
 
 function markExpanded(expanded: boolean): void {
@@ -74,10 +80,14 @@ export function toggleReplyForm(): void {
 /** The answer's flow, from its first tap to its end: a tap meanwhile sends nothing. */
 function answer(message: Message): void {
   const elements = replyElements();
-  if (elements) void runAction('answer', () => sendAnswer(message, elements));
+  if (elements) void runAction('answer', (action) => sendAnswer(message, elements, action));
 }
 
-async function sendAnswer(message: Message, { form, text }: ReplyElements): Promise<void> {
+async function sendAnswer(
+  message: Message,
+  { form, text, sendButton }: ReplyElements,
+  action: Action,
+): Promise<void> {
   const typed = text.value;
   if (typed.trim() === '') {
     await alertDialog({
@@ -94,7 +104,12 @@ async function sendAnswer(message: Message, { form, text }: ReplyElements): Prom
   });
   if (choice !== 1) return;
   // A failure leaves the typed text in the form, to be sent again.
-  const sent = await sendForUser(() => requestAnswer(typed, message));
+  const sent = await sendForUser(() =>
+    sendWrite(action, (watch) => requestAnswer(typed, message, watch), {
+      notice: LATE_NOTICE,
+      controls: [sendButton],
+    }),
+  );
   if (!sent) return;
   hideLoader();
   await alertDialog({
@@ -114,7 +129,7 @@ export function replyForm(message: Message): TemplateResult {
       <label class="field-label" for="testo_risposta">${label('LABEL_CERCA_TESTO_MOBILE')}:</label>
       <textarea id="testo_risposta" name="testo"></textarea>
     </div>
-    ${replyFormFields(message).map(([name, value]) => html`<input type="hidden" name=${name} .value=${String(value)} />`)}
+    ${replyFormFields(message).map(([name, value]) => html`<input type="hidden" name=${name} .value=${replyText(value)} />`)}
     <button type="button" class="btn btn-primary" id="submit_form" @click=${() => answer(message)}>${label('LABEL_INVIO_MESS_BTN_MOBILE')}</button>
   </form>`;
 }

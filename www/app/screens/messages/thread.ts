@@ -57,7 +57,7 @@ function threadContent(message: Message): TemplateResult {
       <div class="messaggio_intestazione">
         <h1 class="messaggio_titolo"><bdi>${label('DETTAGLI_MOBILE')}</bdi> <bdi>${label('MESSAGE_MOBILE')}</bdi></h1>
         <button type="button" class="messaggio_elimina_link" id="elimina_messaggio"
-          @click=${() => void deleteMessage(message.id_messaggio, true)}>
+          @click=${(event: Event) => void deleteMessage(message.id_messaggio, true, event.currentTarget)}>
           ${label('LABEL_ELIMINA_MESS_BTN_MOBILE')}<img src="img/delete.png" alt="" width="20" height="20" />
         </button>
       </div>

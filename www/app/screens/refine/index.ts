@@ -27,6 +27,8 @@ const FORM_ID = 'form_ricerca_avanzata';
 const own = ownState(() => ({
   /** What the screen was last built from. */
   sources: null as Sources | null,
+  /** The window's scroll when the type picker opened, for the return from it. */
+  place: 0,
 }));
 
 function refineForm(): HTMLFormElement | null {
@@ -107,8 +109,11 @@ function onShow(event: Event): void {
   const form = refineForm();
   const sources = own.sources;
   if (form && sources) {
-    if (!state.backFromPicker || state.resultsPlace !== zonesTown()) {
-      window.scrollTo({ top: 200, left: 0, behavior: 'instant' });
+    // Pages share the window's scroll: the form opens at its top, the zones and the type first,
+    // and a return from the type picker (a page of its own) comes back where the user left it.
+    const returned = state.backFromPicker && state.resultsPlace === zonesTown();
+    window.scrollTo({ top: returned ? own.place : 0, left: 0, behavior: 'instant' });
+    if (!returned) {
       void fillZones(form, state.resultsPlace);
       showTypeChoice(form, sources);
     }
@@ -165,6 +170,7 @@ function onClick(event: Event): void {
   if (typeButton) {
     const id = `tipologia_${typeButton.dataset.categoria ?? ''}`;
     const select = formField(form, id);
+    own.place = window.scrollY;
     openScreen('refineTypePicker', {
       field: 'tipologia',
       title: 'Seleziona Tipologia',

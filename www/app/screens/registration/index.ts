@@ -12,16 +12,20 @@ import {
   showAccountPage,
   type Refusal,
 } from '../../components/account-form';
-import { runAction, type Action } from '../../core/actions';
+import { runAction, sendWrite, type Action } from '../../core/actions';
 import { requestRegistration } from '../../core/api/account';
 import { headerCopy } from '../../core/header';
 import { changePage, historyTop } from '../../core/navigation';
-import { replyMembers } from '../../core/replies';
+import { replyMembers, replyText } from '../../core/replies';
 import { defineScreen } from '../../core/registry';
 import { showLoadError, type Fields } from '../../core/request';
 
 /** The screen's page in the document. */
 const PAGE = 'register';
+
+/** What the notice of a late reply adds: the account may exist already. */
+const LATE_NOTICE =
+  "la registrazione potrebbe essere già avvenuta. Attendi l'esito prima di registrarti di nuovo.";
 
 /** The form's named fields in document order, as the registration request sends them. */
 function formFields(form: HTMLFormElement): Fields {
@@ -46,7 +50,11 @@ function firstRefusal(form: HTMLFormElement): Refusal | null {
 
 async function sendRegistration(form: HTMLFormElement, action: Action): Promise<void> {
   showLoader();
-  const reply = await requestRegistration(formFields(form));
+  const fields = formFields(form);
+  const reply = await sendWrite(action, (watch) => requestRegistration(fields, watch), {
+    notice: LATE_NOTICE,
+    controls: [form.querySelector<HTMLButtonElement>('.account_submit')],
+  });
   // The user has gone elsewhere: the service's registration stands, nothing moves them back.
   if (!action.current()) return;
   if (!reply.ok) return showLoadError(reply.status);
@@ -54,7 +62,7 @@ async function sendRegistration(form: HTMLFormElement, action: Action): Promise<
   if (typeof result !== 'boolean') return showLoadError('parsererror');
   hideLoader();
   const shown = alertDialog({
-    message: plainText(String(message ?? '')),
+    message: plainText(replyText(message)),
     title: 'Registrazione',
     button: 'OK',
   });

@@ -6,6 +6,7 @@ import { markup } from '../../../lib/markup';
 import { platform } from '../../../platform';
 import { blurOnEnter } from '../../../ui/keys';
 import { hideLoader, showLoader } from '../../../ui/loader';
+import { sendWrite } from '../../core/actions';
 import { requestAlertCreation, type AlertForm } from '../../core/api/alerts';
 import { openInBrowser } from '../../core/outside';
 import { showLoadError } from '../../core/request';
@@ -14,6 +15,10 @@ import { ownState, state } from '../../core/state';
 
 export const ALERT_FORM_POPUP = 'popupAlert_2';
 const FORM = 'form_alert_email';
+
+/** What the notice of a late reply adds: the alert may be saved already. */
+const LATE_NOTICE =
+  "l'alert potrebbe essere già stato salvato. Attendi l'esito prima di salvarlo di nuovo.";
 
 const NAME_PROMPT = 'Dai un nome alla tua Ricerca';
 const EMAIL_PROMPT = "Inserire un'email valida *";
@@ -170,7 +175,14 @@ async function save(hooks: AlertFormHooks): Promise<void> {
   if (!checkFields(form, fields)) return;
   showLoader();
   own.sending = form;
-  const reply = await requestAlertCreation(fields, hooks.search(), state.resultsListingType);
+  const search = hooks.search();
+  // The notice of a late reply is for a user still looking at the form.
+  const shown = { current: () => form.isConnected && form.closest('dialog')?.open === true };
+  const reply = await sendWrite(
+    shown,
+    (watch) => requestAlertCreation(fields, search, state.resultsListingType, watch),
+    { notice: LATE_NOTICE, controls: [form.querySelector<HTMLButtonElement>('#submit_alert')] },
+  );
   if (own.sending === form) own.sending = null;
   // A form replaced by a new first page meanwhile takes no reply; a failure leaves the form to be sent again.
   if (!form.isConnected) return;
