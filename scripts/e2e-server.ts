@@ -5,8 +5,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../server/app';
 import { buildClient } from './client-build';
+import { mailLongTexts } from './e2e-fixtures';
 import { configFromEnv, defaultMailFrom } from '../server/config';
 import { openDatabase } from '../server/db/database';
+import { systemClock } from '../server/clock';
 import { createStore } from '../server/db/store';
 import { defaultListingCount, seedDatabase } from '../server/seed';
 
@@ -36,7 +38,8 @@ const config = configFromEnv();
 
 await buildClient(config.publicUrl);
 const db = openDatabase(database);
-await seedDatabase(createStore(db), {
+const store = createStore(db);
+await seedDatabase(store, {
   listings: defaultListingCount,
   demoPassword: config.demoPassword,
 });
@@ -56,6 +59,7 @@ const app = await buildApp(
   },
   db,
 );
+await mailLongTexts(app, store, systemClock());
 await app.listen({ port, host: '127.0.0.1' });
 app.pushDispatcher.start(500);
 console.log(`e2e service on ${origin}`);

@@ -203,7 +203,7 @@ export async function buildApp(
       },
       { secure: https },
     ),
-    images: createImageCache(),
+    images: createImageCache({ bytes: config.imageCacheBytes, queue: config.imageQueue }),
     actions: { get: new Map(), post: new Map() },
     clock,
     mailer,

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { QueueLimits } from './http/work-queue';
 
 /** A social profile as its provider vouches for it: its id and, when the provider shares it, its e-mail. */
 export interface VerifiedProfile {
@@ -117,6 +118,10 @@ export interface ServiceConfig {
   appLinks?: AppLinks;
   /** Writes request logs (off in tests). */
   logger: boolean;
+  /** Bytes of drawn images the service keeps; 32 MB when unset. */
+  imageCacheBytes?: number;
+  /** Image drawing and encoding at once, and waiting; 1 and 32 when unset. */
+  imageQueue?: QueueLimits;
   /** How alert mails leave; without it they go to the development outbox. */
   mail?: MailSettings;
   /** Seconds between two checks for due alerts in the service process; 0 runs none. */
@@ -156,6 +161,14 @@ function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number
   if (!Number.isInteger(value) || value < 0)
     throw new Error(`${name} is not a number of seconds: ${text}`);
   return value;
+}
+
+function megabytes(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  if (!/^\d{1,6}$/.test(text) || Number(text) < 1)
+    throw new Error(`${name} is not a number of megabytes: ${text}`);
+  return Number(text) * 2 ** 20;
 }
 
 function days(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -279,6 +292,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     sessionIdleSeconds: days(env, 'DOMIVO_SESSION_IDLE_DAYS', defaultSessionDays.idle),
     sessionMaxSeconds: days(env, 'DOMIVO_SESSION_MAX_DAYS', defaultSessionDays.max),
     logger: env.DOMIVO_LOG !== '0',
+    imageCacheBytes: megabytes(env, 'DOMIVO_IMAGE_CACHE_MB'),
     mail: { smtp: smtpFromEnv(env), from: env.DOMIVO_MAIL_FROM || defaultMailFrom },
     alertCheckSeconds: seconds(env, 'DOMIVO_ALERT_CHECK_SECONDS', 60),
     push: pushFromEnv(env),

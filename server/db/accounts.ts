@@ -43,8 +43,8 @@ export function accountQueries(db: Db) {
     'UPDATE users SET facebook_id = ? WHERE id = ?',
   );
 
-  const insertSession = db.prepare<[string, number, number, number, number]>(
-    'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  const insertSession = db.prepare<[string, number, string, number, number, number]>(
+    'INSERT INTO sessions (token_hash, user_id, registration_id, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const sessionUser = db.prepare<[string, number, number], UserRow & { session_used_at: number }>(
     'SELECT u.*, s.last_used_at AS session_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ? AND s.last_used_at > ?',
@@ -55,8 +55,8 @@ export function accountQueries(db: Db) {
   const dropExpired = db.prepare<[number, number]>(
     'DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?',
   );
-  const endSession = db.prepare<[string, number]>(
-    'DELETE FROM sessions WHERE token_hash = ? AND user_id = ?',
+  const endSession = db.prepare<[string, number], { registration_id: string }>(
+    'DELETE FROM sessions WHERE token_hash = ? AND user_id = ? RETURNING registration_id',
   );
 
   return {
@@ -92,10 +92,16 @@ export function accountQueries(db: Db) {
     linkFacebook: (userId: number, facebookId: string): void => {
       linkFacebook.run(facebookId, userId);
     },
-    createSession(tokenHash: string, userId: number, limits: SessionLimits): void {
+    /** Opens a session of the user, from the device `registrationId` names ('' for none). */
+    createSession(
+      tokenHash: string,
+      userId: number,
+      registrationId: string,
+      limits: SessionLimits,
+    ): void {
       const t = now();
       dropExpired.run(t, t - limits.idleSeconds);
-      insertSession.run(tokenHash, userId, t, t, t + limits.maxSeconds);
+      insertSession.run(tokenHash, userId, registrationId, t, t, t + limits.maxSeconds);
     },
     /** The user of a session still open: used within the idle time and younger than its end. */
     sessionUser(tokenHash: string, limits: SessionLimits): UserRow | undefined {
@@ -107,9 +113,11 @@ export function accountQueries(db: Db) {
       if (t - usedAt >= 60) touchSession.run(t, tokenHash);
       return user;
     },
-    /** Ends one session of the user; false when it was not open. */
-    endSession: (tokenHash: string, userId: number): boolean =>
-      endSession.run(tokenHash, userId).changes > 0,
+    /** Ends one session of the user: the device it was opened from, or undefined when it was not open. */
+    endSession: (tokenHash: string, userId: number): { registrationId: string } | undefined => {
+      const ended = endSession.get(tokenHash, userId);
+      return ended && { registrationId: ended.registration_id };
+    },
   };
 }
 export type AccountQueries = ReturnType<typeof accountQueries>;

@@ -87,7 +87,9 @@ export function pushQueries(db: Db) {
      LIMIT ?`,
   );
   const claim = db.prepare<[number, number]>(
-    'UPDATE push_outbox SET sent_at = ? WHERE id = ? AND sent_at IS NULL',
+    `UPDATE push_outbox SET sent_at = ? WHERE id = ? AND sent_at IS NULL
+       AND EXISTS (SELECT 1 FROM push_registrations r
+         WHERE r.registration_id = push_outbox.registration_id AND r.user_id = push_outbox.user_id)`,
   );
   const release = db.prepare<[number, number]>(
     'UPDATE push_outbox SET sent_at = NULL, attempts = attempts + 1, next_attempt_at = ? WHERE id = ?',
@@ -156,7 +158,10 @@ export function pushQueries(db: Db) {
       );
     },
     due: (now: number, limit: number): DuePushRow[] => due.all(now, limit),
-    /** Takes the row for one sender; false when another took it first. */
+    /**
+     * Takes the row for one sender; false when another took it first, or when its device left the
+     * user (a logout) since the row was read.
+     */
     claim: (id: number, now: number): boolean => claim.run(now, id).changes > 0,
     /** The delivery failed: the row waits until `retryAt` for another try. */
     retryLater: (id: number, retryAt: number): void => {

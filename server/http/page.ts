@@ -11,7 +11,11 @@ export interface PageOptions {
   csp?: string;
 }
 
-/** A whole page of the service; `title` is escaped here, `body` must already be safe markup. */
+/**
+ * A whole page of the service; `title` is escaped here, `body` must already be safe markup. A
+ * word longer than the line (an e-mail address, a link) breaks anywhere, as in the app, so that
+ * no page scrolls sideways on a phone.
+ */
 export function htmlPage(
   reply: FastifyReply,
   title: string,
@@ -24,7 +28,7 @@ export function htmlPage(
     .header('Content-Security-Policy', options.csp ?? pageCsp).send(`<!doctype html>
 <html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} - Domivo</title>
-<style>body{font-family:sans-serif;margin:0 auto;max-width:720px;padding:16px;line-height:1.5;color:#222}h1{color:#c8553d}li{margin:6px 0}button{font:inherit;padding:8px 14px;background:#c8553d;color:#fff;border:0;border-radius:4px}</style>
+<style>body{font-family:sans-serif;margin:0 auto;max-width:720px;padding:16px;line-height:1.5;color:#222;overflow-wrap:anywhere}h1{color:#c8553d}li{margin:6px 0}button{font:inherit;padding:8px 14px;background:#c8553d;color:#fff;border:0;border-radius:4px}</style>
 </head><body><h1>${escapeHtml(title)}</h1>
 ${body}
 </body></html>`);

@@ -12,8 +12,11 @@ export const sameEmail = (a: string, b: string): boolean =>
 
 /** The login sessions, kept by the session cookie. */
 export interface Sessions {
-  /** Starts a session for the user and sets its cookie (HttpOnly, SameSite=Lax, signed). */
-  start(reply: FastifyReply, userId: number): void;
+  /**
+   * Starts a session for the user from the device `registrationId` names ('' for none) and sets
+   * its cookie (HttpOnly, SameSite=Lax, signed).
+   */
+  start(reply: FastifyReply, userId: number, registrationId: string): void;
   /** The user whose session the request carries, if any. */
   user(request: FastifyRequest): UserRow | undefined;
   /** The user named by `email`, when the request carries that user's session; else undefined (anonymous). */
@@ -21,8 +24,9 @@ export interface Sessions {
   /** Requests for a user's own data must carry that user's session. */
   requireOwner(request: FastifyRequest, email: string | undefined): UserRow;
   /**
-   * Ends the request's session when it is the session of the user named by `email`; a session of
-   * someone else (another tab logged in since) stays open.
+   * Ends the request's session when it is the session of the user named by `email`, and with it
+   * the link of the device it was opened from to that user; a session of someone else (another
+   * tab logged in since) stays open.
    */
   end(request: FastifyRequest, reply: FastifyReply, email: string): void;
 }
@@ -43,9 +47,9 @@ export function createSessions(
   options: { secure: boolean },
 ): Sessions {
   const sessions: Sessions = {
-    start(reply, userId) {
+    start(reply, userId, registrationId) {
       const token = newToken();
-      store.accounts.createSession(hashToken(token), userId, limits);
+      store.accounts.createSession(hashToken(token), userId, registrationId, limits);
       reply.setCookie(sessionCookie, token, {
         path: '/',
         httpOnly: true,
@@ -73,8 +77,13 @@ export function createSessions(
       const token = sessionToken(request);
       const user = sessions.matchingUser(request, email);
       if (token === undefined || !user) return;
-      if (store.accounts.endSession(token, user.id))
-        reply.clearCookie(sessionCookie, { path: '/' });
+      const ended = store.transaction(() => {
+        const session = store.accounts.endSession(token, user.id);
+        // Whoever holds the device next gets no notification of the account, nor its login token.
+        if (session?.registrationId) store.push.forget(user.id, session.registrationId);
+        return session !== undefined;
+      });
+      if (ended) reply.clearCookie(sessionCookie, { path: '/' });
     },
   };
   return sessions;

@@ -32,12 +32,15 @@ const placeOf = (row: SummaryRow): string =>
 const button =
   'display:inline-block;padding:8px 14px;background:#c8553d;color:#fff;text-decoration:none;border-radius:4px';
 
+/** Long words (an address, a link) break where they must, in the styles mail clients keep. */
+const wrapping = 'overflow-wrap:anywhere;word-break:break-word';
+
 function layout(title: string, body: string): string {
   return `<!doctype html>
 <html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title></head>
 <body style="margin:0;padding:16px;background:#f4f4f4;font-family:Arial,sans-serif;color:#222;line-height:1.45">
-<div style="max-width:600px;margin:0 auto;background:#fff;padding:16px;border-radius:6px">
+<div style="max-width:600px;margin:0 auto;background:#fff;padding:16px;border-radius:6px;${wrapping}">
 <h1 style="font-size:20px;color:#c8553d;margin:0 0 12px">Domivo</h1>
 ${body}
 </div></body></html>`;
@@ -51,7 +54,7 @@ function listingHtml(row: SummaryRow, publicUrl: string): string {
       : '';
   return `<tr>
 <td style="padding:8px 8px 8px 0;vertical-align:top;width:120px"><a href="${escapeHtml(link)}">${photo}</a></td>
-<td style="padding:8px 0;vertical-align:top">
+<td style="padding:8px 0;vertical-align:top;${wrapping}">
 <a href="${escapeHtml(link)}" style="color:#c8553d;font-weight:bold;text-decoration:none">${escapeHtml(row.tipo_immobile)}</a><br>
 <b>${priceText(row.codice, row.prezzo)}</b><br>
 ${escapeHtml(placeOf(row))}<br>
@@ -74,7 +77,7 @@ export function alertMail(input: AlertMailInput): MailMessage {
   const html = layout(
     subject,
     `<p>Dal ${since} sono stati pubblicati ${escapeHtml(count)} per la tua ricerca <b>${escapeHtml(nome)}</b>.${shown}</p>
-<table role="presentation" cellspacing="0" cellpadding="0" style="width:100%;border-collapse:collapse">
+<table role="presentation" cellspacing="0" cellpadding="0" style="width:100%;border-collapse:collapse;table-layout:fixed">
 ${listings.map((row) => listingHtml(row, publicUrl)).join('\n')}
 </table>
 ${more > 0 ? `<p>Altri ${more} annunci ti aspettano nell'app: <a href="${escapeHtml(`${publicUrl}/`)}" style="color:#c8553d">apri Domivo</a>.</p>` : ''}

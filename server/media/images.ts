@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import sharp, { type Sharp } from 'sharp';
+import { createWorkQueue, type QueueLimits } from '../http/work-queue';
 import { createRandom } from '../seed/random';
+import type { ThumbnailSize } from './thumbnail-sizes';
 
 /** Generated images: drawn from SVG on first request, deterministic, kept in a bounded cache. */
 export interface Image {
@@ -142,24 +144,71 @@ async function render(source: ImageSource): Promise<Image> {
   return imageOf(await sized.png().toBuffer(), 'image/png');
 }
 
-/** Least-recently-used cache of rendered images. */
-export function createImageCache(capacity = 400) {
-  const cache = new Map<string, Promise<Image>>();
+/**
+ * Image work run at once, and waiting: one at a time holds one of libuv's four threads, leaving
+ * the rest to files, compression and the password hashing's two.
+ */
+const defaultQueue: QueueLimits = { running: 1, waiting: 32 };
+
+/** About a thousand sample photos in their three encodings, or some twenty thousand thumbnails. */
+const defaultBytes = 32 * 2 ** 20;
+
+export interface ImageCacheOptions {
+  /** Bytes of image bodies kept at most (32 MB when unset); the least recently used go first. */
+  bytes?: number | undefined;
+  /**
+   * How much drawing and encoding runs at once, and waits (1 and 32 when unset); past that a
+   * request gets 429 at once.
+   */
+  queue?: QueueLimits | undefined;
+}
+
+interface Entry {
+  image: Promise<Image>;
+  /** The body's size once made; 0 while it is being made. */
+  bytes: number;
+}
+
+/** Least-recently-used cache of rendered images, bounded by their bytes; all sharp work queues. */
+export function createImageCache(options: ImageCacheOptions = {}) {
+  const capacity = options.bytes ?? defaultBytes;
+  const queue = createWorkQueue(
+    options.queue ?? defaultQueue,
+    'Troppe immagini richieste in questo momento: riprova tra qualche secondo.',
+  );
+  const cache = new Map<string, Entry>();
+  let total = 0;
+  /** Drops the least recently used images made until the rest fit; those being made stay. */
+  const shrink = (): void => {
+    for (const [key, entry] of cache) {
+      if (total <= capacity) return;
+      if (entry.bytes === 0) continue;
+      cache.delete(key);
+      total -= entry.bytes;
+    }
+  };
   const remember = (key: string, make: () => Promise<Image>): Promise<Image> => {
     const hit = cache.get(key);
     if (hit) {
       cache.delete(key);
       cache.set(key, hit);
-      return hit;
+      return hit.image;
     }
-    const made = make();
-    made.catch(() => cache.delete(key));
-    cache.set(key, made);
-    if (cache.size > capacity) {
-      const oldest = cache.keys().next().value;
-      if (oldest !== undefined) cache.delete(oldest);
-    }
-    return made;
+    const entry: Entry = { image: queue.run(make), bytes: 0 };
+    cache.set(key, entry);
+    entry.image.then(
+      (image) => {
+        // Evicted while it was being made: it is not counted.
+        if (cache.get(key) !== entry) return;
+        entry.bytes = image.body.length;
+        total += entry.bytes;
+        shrink();
+      },
+      () => {
+        if (cache.get(key) === entry) cache.delete(key);
+      },
+    );
+    return entry.image;
   };
   /** The variant in `format`, made from the image as first drawn. */
   const encoded = (key: string, format: PhotoFormat, make: () => Sharp): Promise<Image> =>
@@ -172,10 +221,13 @@ export function createImageCache(capacity = 400) {
     /** A photo in another encoding than its JPEG. */
     photo: (source: ImageSource, format: Exclude<PhotoFormat, 'jpeg'>): Promise<Image> =>
       encoded(sourceKey(source), format, () => sharp(Buffer.from(svgOf(source)))),
-    /** The image scaled to cover w x h and cropped to it. */
-    thumbnail: (source: ImageSource, w: number, h: number, format: PhotoFormat = 'jpeg') =>
-      encoded(`${sourceKey(source)}@${w}x${h}`, format, () =>
-        sharp(Buffer.from(svgOf(source))).resize(w, h, { fit: 'cover', position: 'centre' }),
+    /** The image scaled to cover one of the thumbnail sizes and cropped to it. */
+    thumbnail: (source: ImageSource, size: ThumbnailSize, format: PhotoFormat = 'jpeg') =>
+      encoded(`${sourceKey(source)}@${size.w}x${size.h}`, format, () =>
+        sharp(Buffer.from(svgOf(source))).resize(size.w, size.h, {
+          fit: 'cover',
+          position: 'centre',
+        }),
       ),
   };
 }

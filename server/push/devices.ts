@@ -4,17 +4,22 @@ import { registrationKind } from './kinds';
 /** A browser's subscription is a few hundred characters; anything longer is no registration. */
 const maxRegistrationLength = 2000;
 
-/** Keeps the device the user logged in from, with the sender that reaches it. */
+/**
+ * Keeps the device the user logged in from, with the sender that reaches it; answers its id, or ''
+ * when the login named no device a sender reaches.
+ */
 export function rememberDevice(
   store: Store,
   userId: number,
   registrationId: string | undefined,
   so: string | undefined,
   now: number,
-): void {
+): string {
   const id = (registrationId ?? '').trim();
   const platform = (so ?? '').slice(0, 40);
-  if (id.length > maxRegistrationLength) return;
+  if (id.length > maxRegistrationLength) return '';
   const kind = registrationKind(id, platform);
-  if (kind) store.push.remember(userId, id, kind, platform, now);
+  if (!kind) return '';
+  store.push.remember(userId, id, kind, platform, now);
+  return id;
 }

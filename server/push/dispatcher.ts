@@ -111,15 +111,14 @@ export function createPushDispatcher(options: PushDispatcherOptions): PushDispat
       report.dropped += 1;
       return;
     }
-    if (!store.push.claim(row.id, now)) return;
-    const notification = notificationOf(row);
-    const token = issuePushLoginToken(
-      store,
-      row.user_id,
-      row.registration_id,
-      now,
-      options.tokenSeconds,
+    // One unit, so that a logout in another process cannot come between the claim and the token.
+    const token = store.transaction(() =>
+      store.push.claim(row.id, now)
+        ? issuePushLoginToken(store, row.user_id, row.registration_id, now, options.tokenSeconds)
+        : undefined,
     );
+    if (token === undefined) return;
+    const notification = notificationOf(row);
     let result: SendResult;
     try {
       result = await sender.send(

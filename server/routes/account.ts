@@ -22,8 +22,8 @@ export const accountRoutes: RouteModule = (
     user: UserRow,
     device: { registrationIdPush?: string; so?: string },
   ): void {
-    rememberDevice(store, user.id, device.registrationIdPush, device.so, clock());
-    sessions.start(reply, user.id);
+    const kept = rememberDevice(store, user.id, device.registrationIdPush, device.so, clock());
+    sessions.start(reply, user.id, kept);
   }
 
   async function login(

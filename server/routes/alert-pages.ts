@@ -23,9 +23,17 @@ function tokenOf(request: FastifyRequest): string {
   return token.length <= 100 ? token : '';
 }
 
-/** The token is in the address: no page of these is cached or names it to another site. */
-function linkPage(reply: FastifyReply, page: LinkPage): FastifyReply {
-  reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
+/**
+ * The token is in the address: no page of these is cached or names it to another site. A page
+ * whose form posts back here says `same-origin`: under `no-referrer` the browser sends that post
+ * with `Origin: null`, which the origin check refuses.
+ */
+function linkPage(
+  reply: FastifyReply,
+  page: LinkPage,
+  referrerPolicy: 'no-referrer' | 'same-origin' = 'no-referrer',
+): FastifyReply {
+  reply.header('Cache-Control', 'no-store').header('Referrer-Policy', referrerPolicy);
   return htmlPage(reply, page.title, page.body, { status: page.status });
 }
 
@@ -39,7 +47,9 @@ export const alertPageRoutes: RouteModule = (app, { store, clock }) => {
   app.get('/alert/unsubscribe', (request, reply) => {
     const token = tokenOf(request);
     const alert = store.alerts.byUnsubscribeToken(hashToken(token));
-    return linkPage(reply, alert ? unsubscribePage(alert, token) : unknownUnsubscribeLink);
+    return alert
+      ? linkPage(reply, unsubscribePage(alert, token), 'same-origin')
+      : linkPage(reply, unknownUnsubscribeLink);
   });
 
   // The one-click POST of mail clients may come as either form type; its body carries nothing we need.

@@ -3,6 +3,7 @@ import { ThumbnailRequest } from '../../wire';
 import { badRequest, notFound } from '../http/errors';
 import { readForm } from '../http/forms';
 import type { Image, ImageSource, PhotoFormat } from '../media/images';
+import { snapThumbnail } from '../media/thumbnail-sizes';
 import { mediaPatterns } from '../present/media';
 import type { RouteContext, RouteModule } from './context';
 
@@ -126,13 +127,13 @@ export const mediaRoutes: RouteModule = (app, context) => {
 
   app.get('/class/image_thumb_tessel_crop.php', async (request, reply) => {
     const query = readForm(ThumbnailRequest, request.query);
-    const w = side(query.w, 'w');
-    const h = side(query.h, 'h');
+    // Any size asked is served at the client's nearest own one, never drawn as asked.
+    const size = snapThumbnail(side(query.w, 'w'), side(query.h, 'h'));
     const path = ownPath(context, query.img);
     const source = path === undefined ? undefined : sourceOf(context, path);
     if (!source) throw notFound('Immagine non disponibile.');
     const thumbnail = await smallestFor(request, (format) =>
-      context.images.thumbnail(source, w, h, format),
+      context.images.thumbnail(source, size, format),
     );
     return send(request, reply, thumbnail, true);
   });

@@ -175,6 +175,23 @@ describe('the confirmation link', () => {
   });
 });
 
+/** Referrer policies under which a page's address goes to no other site. */
+const tokenKeepingPolicies = [
+  'no-referrer',
+  'same-origin',
+  'origin',
+  'strict-origin',
+  'origin-when-cross-origin',
+  'strict-origin-when-cross-origin',
+];
+
+/**
+ * The Origin a browser sends with a form post from a page of `pageOrigin` back to its own
+ * origin, by the page's referrer policy: Fetch serialises it as "null" under no-referrer.
+ */
+const formPostOrigin = (policy: string, pageOrigin: string): string =>
+  policy === 'no-referrer' ? 'null' : pageOrigin;
+
 describe('unsubscribing', () => {
   /** An active alert that has mailed once; returns the token of its unsubscribe header. */
   async function mailedAlert(f: Fixture): Promise<string> {
@@ -204,7 +221,12 @@ describe('unsubscribing', () => {
         expect(page.body).toContain('<button type="submit">Annulla l\'iscrizione</button>');
         // Showing the page changes nothing: a link scanner must not unsubscribe anyone.
         expect(f.alertOf().active).toBe(1);
-        const done = await post(f.app, action, 'List-Unsubscribe=One-Click', { origin: publicUrl });
+        const policy = String(page.headers['referrer-policy']);
+        // The address holds the token: the page must not name it to another site.
+        expect(tokenKeepingPolicies).toContain(policy);
+        const done = await post(f.app, action, 'List-Unsubscribe=One-Click', {
+          origin: formPostOrigin(policy, publicUrl),
+        });
         expect(done.body).toContain('Iscrizione annullata');
       },
     ],
@@ -252,12 +274,14 @@ describe('unsubscribing', () => {
     expect(f.alertOf().active).toBe(1);
   });
 
-  it('refuses the POST of a page elsewhere', async () => {
+  it.each([
+    ['a page elsewhere', { origin: 'https://elsewhere.example' }],
+    ['an opaque origin, with nothing else to vouch for it', { origin: 'null' }],
+    ['a page elsewhere that hides its origin', { 'sec-fetch-site': 'cross-site' }],
+  ])('refuses the POST of %s', async (_name, headers) => {
     const f = await alertFixture();
     const token = await mailedAlert(f);
-    const res = await post(f.app, `/alert/unsubscribe?token=${token}`, '', {
-      origin: 'https://elsewhere.example',
-    });
+    const res = await post(f.app, `/alert/unsubscribe?token=${token}`, '', headers);
     expect(res.statusCode).toBe(403);
     expect(f.alertOf().active).toBe(1);
   });

@@ -1,6 +1,17 @@
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
-import { enc, publicUrl, sharedService } from './helpers';
+import { afterAll, describe, expect, it } from 'vitest';
+import { configFromEnv } from '../../server/config';
+import { createImageCache, type ImageSource } from '../../server/media/images';
+import { snapThumbnail } from '../../server/media/thumbnail-sizes';
+import {
+  enc,
+  json,
+  publicUrl,
+  serviceKey,
+  sharedService,
+  startService,
+  type TestService,
+} from './helpers';
 
 const service = sharedService();
 
@@ -78,4 +89,110 @@ describe('image names', () => {
       expect(res.statusCode).toBe(404);
     },
   );
+});
+
+/** The thumbnail of listing 3's first photo at w x h. */
+const thumbnailAt = (w: number, h: number) =>
+  `/class/image_thumb_tessel_crop.php?img=${enc(`${publicUrl}${photo}`)}&w=${w}&h=${h}`;
+
+describe('thumbnail sizes', () => {
+  it.each([
+    [90, 74, 90, 74],
+    [1, 1, 90, 74],
+    [95, 60, 100, 80],
+    [111, 90, 180, 148],
+    [200, 160, 200, 160],
+    [301, 200, 330, 270],
+    [1200, 1200, 330, 270],
+  ])('%i x %i is drawn at %i x %i', (w, h, snappedW, snappedH) => {
+    expect(snapThumbnail(w, h)).toEqual({ w: snappedW, h: snappedH });
+  });
+
+  it('serves an arbitrary size as the nearest size the client asks for, one encoding for both', async () => {
+    const asked = await get(thumbnailAt(97, 71), { accept: 'image/webp' });
+    const own = await get(thumbnailAt(100, 80), { accept: 'image/webp' });
+    const meta = await sharp(asked.rawPayload).metadata();
+    expect([meta.width, meta.height]).toEqual([100, 80]);
+    expect(asked.headers.etag).toBe(own.headers.etag);
+  });
+});
+
+describe('the image queue', () => {
+  const star = (kind: 'piena' | 'mezza' | 'vuota'): ImageSource => ({ kind: 'star', star: kind });
+
+  it('refuses at once, with 429, what finds its places taken and no room in its line', async () => {
+    const cache = createImageCache({ queue: { running: 1, waiting: 0 } });
+    let firstDone = false;
+    const first = cache.image(star('piena')).then(() => (firstDone = true));
+    await expect(cache.image(star('vuota'))).rejects.toMatchObject({ statusCode: 429 });
+    expect(firstDone).toBe(false);
+    await first;
+    // A refusal is not kept: the image is made once a place is free.
+    await expect(cache.image(star('vuota'))).resolves.toMatchObject({ type: 'image/png' });
+  });
+
+  let small: TestService | undefined;
+  afterAll(() => small?.close());
+
+  it('answers a request past it with the one error shape, in Italian', async () => {
+    small = await startService({ imageQueue: { running: 1, waiting: 0 } }, 40);
+    const app = small.app;
+    const replies = await Promise.all(
+      [thumbnailAt(90, 74), thumbnailAt(110, 90)].map((url) => app.inject({ url })),
+    );
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 429]);
+    const refused = replies.find((r) => r.statusCode === 429);
+    expect(refused && json(refused)).toEqual({
+      statusCode: 429,
+      error: 'Too Many Requests',
+      message: 'Troppe immagini richieste in questo momento: riprova tra qualche secondo.',
+    });
+  });
+});
+
+describe('the image cache', () => {
+  const stars = ['piena', 'vuota', 'mezza'] as const;
+  const source = (kind: (typeof stars)[number]): ImageSource => ({ kind: 'star', star: kind });
+
+  it('keeps the most recently used images that fit its bytes, and drops the others', async () => {
+    const sizes = await Promise.all(
+      stars.map(async (kind) => (await createImageCache().image(source(kind))).body.length),
+    );
+    // Room for any two of the three, not for all of them.
+    const cache = createImageCache({ bytes: sizes.reduce((a, b) => a + b) - 1 });
+    const kept = {
+      piena: cache.image(source('piena')),
+      vuota: cache.image(source('vuota')),
+    };
+    await Promise.all(Object.values(kept));
+    await cache.image(source('piena'));
+    await cache.image(source('mezza'));
+    expect(cache.image(source('piena'))).toBe(kept.piena);
+    expect(cache.image(source('vuota'))).not.toBe(kept.vuota);
+  });
+
+  it('serves an image larger than all its bytes without keeping it', async () => {
+    const cache = createImageCache({ bytes: 10 });
+    const first = cache.image(source('piena'));
+    await first;
+    expect(cache.image(source('piena'))).not.toBe(first);
+  });
+});
+
+describe('the image cache setting', () => {
+  const base = { DOMIVO_SERVICE_KEY: serviceKey, DOMIVO_COOKIE_SECRET: 'segreto' };
+  it.each([
+    ['unset', undefined, undefined],
+    ['empty', '', undefined],
+    ['64', '64', 64 * 2 ** 20],
+  ])('DOMIVO_IMAGE_CACHE_MB %s keeps %s bytes', (_name, text, bytes) => {
+    const env = text === undefined ? base : { ...base, DOMIVO_IMAGE_CACHE_MB: text };
+    expect(configFromEnv(env).imageCacheBytes).toBe(bytes);
+  });
+
+  it.each(['0', '-1', '1.5', 'tanto'])('stops the service on DOMIVO_IMAGE_CACHE_MB=%s', (text) => {
+    expect(() => configFromEnv({ ...base, DOMIVO_IMAGE_CACHE_MB: text })).toThrow(
+      /DOMIVO_IMAGE_CACHE_MB/,
+    );
+  });
 });

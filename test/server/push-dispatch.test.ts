@@ -237,6 +237,32 @@ describe('the development relay', () => {
     expect(got.events).toHaveLength(1);
   });
 
+  it('sends a device logged out of an account nothing of it, until it logs in again', async () => {
+    const { service, base } = await listening();
+    const stream = openStream(`${base}/dev/push/stream?registration=${relayId}`, 1, 3000);
+    await stream.opened;
+    const cookie = await login(service.app, demoEmail, demoPassword, relayId);
+    await post(
+      service.app,
+      '/api/ajax/action.php',
+      `action=logout&email=${enc(demoEmail)}&codice_tipo_utente=privato`,
+      { cookie },
+    );
+    await writeToDemo(service, 'Dopo il logout');
+    expect(await service.app.pushDispatcher.runOnce()).toMatchObject({ delivered: 0 });
+
+    await login(service.app, demoEmail, demoPassword, relayId);
+    await writeToDemo(service, 'Di nuovo dentro');
+    await service.app.pushDispatcher.runOnce();
+    const newest = service.store.messages.box(demoId(service), 'inbox')[0];
+    // The first event the stream gets is the one sent after the new login.
+    expect((await stream.read).events).toEqual([
+      expect.objectContaining({
+        additionalData: expect.objectContaining({ id_messaggio: String(newest?.id) }),
+      }),
+    ]);
+  });
+
   it.each([
     ['refuses an id that is not a relay id', {}, 'registration=device-1', 400],
     [

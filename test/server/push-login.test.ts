@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { demoEmail, demoIdentity, demoPassword, json, newUser, post } from './helpers';
+import type { LightMyRequestResponse } from 'fastify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { demoEmail, demoIdentity, demoPassword, enc, json, newUser, post } from './helpers';
 import {
   androidToken,
   loginFrom,
   pushFixture,
+  relayId,
   writeToDemo,
   type PushFixture,
 } from './push-fixture';
@@ -138,6 +140,89 @@ describe('the devices of a user', () => {
     await writeToDemo(f);
     await f.app.pushDispatcher.runOnce();
     expect(f.senders.fcm.sent).toEqual([]);
+  });
+});
+
+/** The session cookie a login set. */
+const sessionOf = (res: LightMyRequestResponse): string =>
+  String(res.headers['set-cookie']).split(';')[0] ?? '';
+
+/** The client's logout, exactly as it sends it: the identity, and the session's cookie. */
+const logout = (f: PushFixture, cookie: string) =>
+  post(
+    f.app,
+    '/api/ajax/action.php',
+    `action=logout&email=${enc(demoEmail)}&codice_tipo_utente=privato`,
+    { cookie },
+  );
+
+describe('a logout', () => {
+  async function loggedIn(device = androidToken, so = 'Android') {
+    const f = await pushFixture();
+    open.push(f);
+    return { f, session: sessionOf(await loginFrom(f, demoEmail, demoPassword, device, so)) };
+  }
+
+  it('refuses the login token of a notification delivered before it', async () => {
+    const { f, session } = await loggedIn();
+    await writeToDemo(f);
+    await f.app.pushDispatcher.runOnce();
+    const token = f.senders.fcm.sent[0]?.payload.data.password ?? '';
+    expect(json(await logout(f, session))).toEqual({ status: true });
+    expect(accepted((await loginFrom(f, demoEmail, token, androidToken)).body)).toBe(false);
+  });
+
+  it.each([
+    ['written after it', false],
+    ['written before it and still queued', true],
+  ])(
+    'sends the device nothing of the account for a message %s, until it logs in again',
+    async (_name, queuedFirst) => {
+      const { f, session } = await loggedIn();
+      if (queuedFirst) await writeToDemo(f);
+      await logout(f, session);
+      if (!queuedFirst) await writeToDemo(f);
+      expect(await f.app.pushDispatcher.runOnce()).toMatchObject({ delivered: 0 });
+      expect(f.senders.fcm.sent).toEqual([]);
+
+      await loginFrom(f, demoEmail, demoPassword, androidToken);
+      await writeToDemo(f, 'Di nuovo');
+      expect(await f.app.pushDispatcher.runOnce()).toMatchObject({ delivered: 1 });
+    },
+  );
+
+  it("leaves the account's other devices as they were", async () => {
+    const { f } = await loggedIn();
+    const browser = sessionOf(await loginFrom(f, demoEmail, demoPassword, relayId, 'browser'));
+    await logout(f, browser);
+    await writeToDemo(f);
+    await f.app.pushDispatcher.runOnce();
+    expect(f.senders.fcm.sent).toHaveLength(1);
+    expect(f.senders.relay.sent).toEqual([]);
+  });
+
+  it('stops a pass that read the notifications before it, and voids the one on its way', async () => {
+    const { f, session } = await loggedIn();
+    await writeToDemo(f, 'Primo');
+    await writeToDemo(f, 'Secondo');
+    // The phone's push service holds the first delivery until the logout is through.
+    const fcm = f.senders.fcm;
+    const record = fcm.send.bind(fcm);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    fcm.send = async (registration, payload) => {
+      const result = await record(registration, payload);
+      await held;
+      return result;
+    };
+    const pass = f.app.pushDispatcher.runOnce();
+    await vi.waitFor(() => expect(fcm.sent).toHaveLength(1));
+    await logout(f, session);
+    release();
+    await pass;
+    expect(fcm.sent).toHaveLength(1);
+    const token = fcm.sent[0]?.payload.data.password ?? '';
+    expect(accepted((await loginFrom(f, demoEmail, token, androidToken)).body)).toBe(false);
   });
 });
 
