@@ -26,7 +26,7 @@ export default defineConfig({
           name: 'client',
           include: ['test/client/**/*.test.ts'],
           environment: 'happy-dom',
-          setupFiles: ['test/client/helpers/lit-dev-mode.ts'],
+          setupFiles: ['test/client/helpers/environment.ts'],
           // A frame, a stylesheet or an outside script gets its address but loads nothing: no network, and
           // nothing said about it (a test that needs the failure raises it itself).
           environmentOptions: {
