@@ -26,13 +26,14 @@ const logins = 10;
 const imageSeconds = 1 + manifestSeconds + 8;
 
 /**
- * One thumbnail query per photo of the sample data, each at a size of its own, so that every
- * request finds nothing made yet: the harshest load the endpoint can get.
+ * One thumbnail query per photo of the sample data, each at a size of its own (the service snaps
+ * them to its few sizes, so each photo is drawn at most once per size): the photos are many, so
+ * nearly every request still finds nothing made yet, the harshest load the endpoint can get.
  */
 function thumbnailQueries(store: Store): string[] {
   const queries: string[] = [];
   for (let id = 1; id <= defaultListingCount; id += 1) {
-    const photos = store.listings.byId(id)?.photos ?? 0;
+    const photos = store.listings.images(id)?.photos ?? 0;
     for (let index = 1; index <= photos; index += 1) {
       const n = queries.length;
       const img = encodeURIComponent(mediaPaths.photo(id, index));

@@ -26,6 +26,9 @@ export interface AdvertiserRow extends Omit<AdvertiserColumns, 'telefoni'> {
 
 type StoredAdvertiser = AdvertiserColumns & { id: number };
 
+/** What an advertiser's logo needs of it. */
+export type AdvertiserLogo = Pick<AdvertiserColumns, 'has_logo' | 'insegna'> & { id: number };
+
 const decoded = (row: StoredAdvertiser | undefined): AdvertiserRow | undefined =>
   row && { ...row, telefoni: textList(row.telefoni) };
 
@@ -34,8 +37,13 @@ export function advertiserQueries(db: Db) {
   const byEmail = db.prepare<[string], StoredAdvertiser>(
     'SELECT * FROM advertisers WHERE email = ? COLLATE NOCASE ORDER BY id LIMIT 1',
   );
+  // Every logo request asks this: the phone numbers stay undecoded.
+  const logo = db.prepare<[number], AdvertiserLogo>(
+    'SELECT id, has_logo, insegna FROM advertisers WHERE id = ?',
+  );
   return {
     byId: (id: number): AdvertiserRow | undefined => decoded(byId.get(id)),
+    logo: (id: number): AdvertiserLogo | undefined => logo.get(id),
     byEmail: (email: string): AdvertiserRow | undefined => decoded(byEmail.get(email.trim())),
   };
 }

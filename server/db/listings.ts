@@ -70,6 +70,9 @@ export interface ListingRow extends Omit<ListingColumns, 'features'> {
 const rowColumns = `l.*, t.nome AS town_nome, z.nome AS zone_nome`;
 const rowJoins = `FROM listings l JOIN towns t ON t.id = l.town_id LEFT JOIN zones z ON z.id = l.zone_id`;
 
+/** What a listing's photo and plan addresses need of it. */
+export type ListingImages = Pick<ListingColumns, 'photos' | 'has_plan'> & { id: number };
+
 /** A listing row as read, its features still JSON text. */
 export type StoredListingRow = Omit<ListingRow, 'features'> & { features: string };
 
@@ -86,6 +89,10 @@ export function listingQueries(db: Db) {
     `SELECT ${rowColumns}, 0 AS saved ${rowJoins} WHERE l.advertiser_id = ? ORDER BY l.inserted_at DESC LIMIT ?`,
   );
   const exists = db.prepare<[number], { id: number }>('SELECT id FROM listings WHERE id = ?');
+  // Every photo and plan request asks this: no joins, no features to decode.
+  const images = db.prepare<[number], ListingImages>(
+    'SELECT id, photos, has_plan FROM listings WHERE id = ?',
+  );
 
   return {
     search: listingSearch(db),
@@ -96,6 +103,7 @@ export function listingQueries(db: Db) {
     ofAdvertiser: (advertiserId: number, limit: number): ListingRow[] =>
       ofAdvertiser.all(advertiserId, limit).map(decodedListing),
     exists: (id: number): boolean => exists.get(id) !== undefined,
+    images: (id: number): ListingImages | undefined => images.get(id),
   };
 }
 export type ListingQueries = ReturnType<typeof listingQueries>;

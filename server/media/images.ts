@@ -198,15 +198,12 @@ export function createImageCache(options: ImageCacheOptions = {}) {
     cache.set(key, entry);
     entry.image.then(
       (image) => {
-        // Evicted while it was being made: it is not counted.
-        if (cache.get(key) !== entry) return;
         entry.bytes = image.body.length;
         total += entry.bytes;
         shrink();
       },
-      () => {
-        if (cache.get(key) === entry) cache.delete(key);
-      },
+      // An image that could not be made is asked for again next time.
+      () => cache.delete(key),
     );
     return entry.image;
   };

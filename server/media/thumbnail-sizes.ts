@@ -9,7 +9,7 @@ export interface ThumbnailSize {
  * 100 x 80), each at 1, 2 and 3 device pixels per CSS pixel, smallest first: the only sizes the
  * service draws, so that any number of asked sizes costs a fixed number of encodings.
  */
-export const thumbnailSizes: readonly ThumbnailSize[] = [
+const thumbnailSizes: readonly ThumbnailSize[] = [
   [90, 74],
   [110, 90],
   [100, 80],

@@ -58,7 +58,7 @@ async function smallestFor(
 function sourceOf(context: RouteContext, path: string): ImageSource | undefined {
   const photo = mediaPatterns.photo.exec(path);
   if (photo) {
-    const listing = context.store.listings.byId(Number(photo[1]));
+    const listing = context.store.listings.images(Number(photo[1]));
     const index = Number(photo[2]);
     return listing && index >= 1 && index <= listing.photos
       ? { kind: 'photo', listingId: listing.id, index }
@@ -66,12 +66,12 @@ function sourceOf(context: RouteContext, path: string): ImageSource | undefined 
   }
   const plan = mediaPatterns.plan.exec(path);
   if (plan) {
-    const listing = context.store.listings.byId(Number(plan[1]));
+    const listing = context.store.listings.images(Number(plan[1]));
     return listing?.has_plan ? { kind: 'plan', listingId: listing.id } : undefined;
   }
   const logo = mediaPatterns.logo.exec(path);
   if (logo) {
-    const advertiser = context.store.advertisers.byId(Number(logo[1]));
+    const advertiser = context.store.advertisers.logo(Number(logo[1]));
     if (!advertiser?.has_logo) return undefined;
     const initials = advertiser.insegna
       .split(/\s+/)

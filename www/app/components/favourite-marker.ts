@@ -169,7 +169,7 @@ async function sendFavourite(
     (watch) => requestFavouriteChange(change, listingTypeCode, listingId, watch),
     {
       notice: lateNotice[change],
-      controls: [button instanceof HTMLButtonElement ? button : null],
+      controls: [button],
     },
   );
   if (!reply.ok) {

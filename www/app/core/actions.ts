@@ -32,8 +32,9 @@ export function notePageShown(): void {
 
 /**
  * Runs a user action: `task` starts at once (no await before it) and asks `action.current()` once
- * its reply is in; a task that throws ends as the common error, the loading indicator hidden. `kind` names what a newer action replaces (`detail`: the listing shown);
- * `key` what a second tap repeats (`detail:OI:77`), the kind itself when absent.
+ * its reply is in; a task that throws ends as the common error, the loading indicator hidden.
+ * `kind` names what a newer action replaces (`detail`: the listing shown); `key` what a second tap
+ * repeats (`detail:OI:77`), the kind itself when absent.
  */
 export async function runAction(
   kind: string,
@@ -59,11 +60,11 @@ export async function runAction(
 }
 
 /** How a write tells its user that its reply is late. */
-export interface LateWrite {
+interface LateWrite {
   /** What may have happened already and what to do, after "La risposta tarda ad arrivare: ". */
   notice: string;
-  /** The buttons that would send it again, disabled until the reply comes. */
-  controls: ReadonlyArray<HTMLButtonElement | null>;
+  /** The buttons that would send it again, disabled until the reply comes; other targets are skipped. */
+  controls: ReadonlyArray<EventTarget | null>;
 }
 
 /**
@@ -77,7 +78,8 @@ export async function sendWrite<T>(
   { notice, controls }: LateWrite,
 ): Promise<ServiceResult<T>> {
   const disabled = controls.filter(
-    (control): control is HTMLButtonElement => control !== null && !control.disabled,
+    (control): control is HTMLButtonElement =>
+      control instanceof HTMLButtonElement && !control.disabled,
   );
   for (const control of disabled) control.disabled = true;
   const late = (): void => {

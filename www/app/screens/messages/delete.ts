@@ -21,14 +21,13 @@ export function deleteMessage(
   redirect: boolean,
   button: EventTarget | null,
 ): Promise<void> {
-  const control = button instanceof HTMLButtonElement ? button : null;
-  return runAction(`deleteMessage:${id}`, (action) => askAndDelete(id, redirect, control, action));
+  return runAction(`deleteMessage:${id}`, (action) => askAndDelete(id, redirect, button, action));
 }
 
 async function askAndDelete(
   id: FieldValue,
   redirect: boolean,
-  control: HTMLButtonElement | null,
+  control: EventTarget | null,
   action: Action,
 ): Promise<void> {
   const choice = await confirmDialog({

@@ -11,7 +11,7 @@ import { ownState, state } from '../../core/state';
 /** The screen's page in the document. */
 export const PAGE = 'elenco';
 
-export interface ShownList {
+interface ShownList {
   rows: number;
   /** A further page of this list is on its way. */
   loading: boolean;
