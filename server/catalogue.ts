@@ -1,6 +1,6 @@
 /** The fixed lists of the service: listing types, property types and option lists, in Italian. */
 
-export const listingCodes = ['OI', 'OC', 'OP', 'OV', 'VI', 'VC', 'NC'] as const;
+const listingCodes = ['OI', 'OC', 'OP', 'OV', 'VI', 'VC', 'NC'] as const;
 export type ListingCode = (typeof listingCodes)[number];
 
 export function isListingCode(value: string): value is ListingCode {

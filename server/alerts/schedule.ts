@@ -12,7 +12,7 @@ const italianDate = new Intl.DateTimeFormat('en-CA', {
 });
 
 /** Days since 1970-01-01 of the Italian calendar date at that moment (seconds since 1970). */
-export function italianDay(seconds: number): number {
+function italianDay(seconds: number): number {
   const parts = Object.fromEntries(
     italianDate.formatToParts(new Date(seconds * 1000)).map((p) => [p.type, p.value]),
   );

@@ -4,7 +4,7 @@ import type { Db } from './database';
 export type SearchPairs = [string, string][];
 
 /** The pairs as stored in `alerts.query`; rows from before the pairs kept their order are objects. */
-export function storedPairs(query: string): SearchPairs {
+function storedPairs(query: string): SearchPairs {
   const value: unknown = JSON.parse(query);
   if (Array.isArray(value))
     return value.map((pair) => {

@@ -20,11 +20,8 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-/**
- * Runs the numbered `NNN-*.sql` files not yet applied, each in its own transaction; with `upTo`,
- * only those up to that file (tests build an older database to upgrade with it).
- */
-export function migrate(db: Db, upTo?: string): void {
+/** Runs the numbered `NNN-*.sql` files not yet applied, each in its own transaction. */
+function migrate(db: Db): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)',
   );
@@ -38,7 +35,7 @@ export function migrate(db: Db, upTo?: string): void {
     'INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)',
   );
   const files = readdirSync(migrationsDir)
-    .filter((name) => /^\d{3}-.+\.sql$/.test(name) && (upTo === undefined || name <= upTo))
+    .filter((name) => /^\d{3}-.+\.sql$/.test(name))
     .sort();
   for (const name of files) {
     if (applied.has(name)) continue;

@@ -25,7 +25,7 @@ function decode(text: string): string {
 }
 
 /** More pairs than any request of the client sends; past it a body is refused, not parsed. */
-export const maxPairs = 1000;
+const maxPairs = 1000;
 
 /**
  * Parses application/x-www-form-urlencoded text in one pass, linear in its length: a broken

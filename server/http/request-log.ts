@@ -7,7 +7,7 @@ import type { FastifyRequest } from 'fastify';
 const secretKeys = /([?&](?:key|password|access_token|registration)=)[^&#]*/gi;
 
 /** The request address as the log keeps it: secret values are replaced. */
-export const loggedUrl = (url: string): string => url.replace(secretKeys, '$1[nascosto]');
+const loggedUrl = (url: string): string => url.replace(secretKeys, '$1[nascosto]');
 
 /** What the log keeps of a request. */
 export const loggedRequest = (request: FastifyRequest) => ({

@@ -50,7 +50,7 @@ export function smtpMailer(smtp: SmtpSettings, from: string): Mailer {
 }
 
 /** Keeps every mail in the database, for the development outbox page. */
-export function outboxMailer(outbox: MailOutboxQueries, from: string, clock: Clock): Mailer {
+function outboxMailer(outbox: MailOutboxQueries, from: string, clock: Clock): Mailer {
   return {
     kind: 'outbox',
     async send(message) {

@@ -6,7 +6,7 @@ import type { Store } from '../db/store';
 const prefix = 'dpt_';
 const shape = /^dpt_[A-Za-z0-9_-]{43}$/;
 
-export const isPushLoginToken = (text: string): boolean => shape.test(text);
+const isPushLoginToken = (text: string): boolean => shape.test(text);
 
 /** A single-use login for the user from that device only, valid `lifetimeSeconds` from `now`. */
 export function issuePushLoginToken(

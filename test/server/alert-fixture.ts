@@ -2,7 +2,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach } from 'vitest';
 import type { AppOptions } from '../../server/app';
-import { italianDay } from '../../server/alerts/schedule';
 import type { ListingCode } from '../../server/catalogue';
 import { systemClock } from '../../server/clock';
 import type { ServiceConfig } from '../../server/config';
@@ -15,7 +14,7 @@ import { enc, newUser, post, startService, type TestService } from './helpers';
 export const day = 24 * 3600;
 export const hour = 3600;
 /** 09:00 UTC of a day a month after the sample data's dates, so every seeded listing is older. */
-export const start = (italianDay(systemClock()) + 30) * day + 9 * hour;
+export const start = (Math.floor(systemClock() / day) + 30) * day + 9 * hour;
 
 export const userEmail = 'carla.neri@esempio.it';
 export const alertName = 'Torino economico';

@@ -1,20 +1,16 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { ResultsReply } from '../../wire';
 import { formText, pairFields, parseSearchPairs } from '../../server/alerts/pairs';
 import { isDue, periodOf, searchDate } from '../../server/alerts/schedule';
-import { storedPairs, type SearchPairs } from '../../server/db/alerts';
-import { migrate, openDatabase } from '../../server/db/database';
+import type { SearchPairs } from '../../server/db/alerts';
+import { openDatabase } from '../../server/db/database';
 import { createStore } from '../../server/db/store';
-import type { Mailer } from '../../server/mail/mailer';
-import { outboxMailer } from '../../server/mail/mailer';
+import { createMailer, type Mailer } from '../../server/mail/mailer';
 import { parseDate } from '../../server/search/criteria';
 import { addDemoAlertListings, demoAlerts, demoEmail } from '../../server/seed';
 import { alertFixture, day, hour, linkedIds, start, userEmail } from './alert-fixture';
-import { json, post, publicUrl } from './helpers';
+import { json, olderDatabase, post, publicUrl } from './helpers';
 
 describe('the schedule', () => {
   // 10 March 2031 is a Monday; Italy moves to summer time on 30 March 2031.
@@ -44,6 +40,25 @@ describe('the schedule', () => {
 });
 
 describe('the pairs of a saved search', () => {
+  const db = openDatabase(':memory:');
+  afterAll(() => db.close());
+  const store = createStore(db);
+  /** The pairs of an alert saved with them, as the store reads them back. */
+  const savedAndRead = (query: SearchPairs): SearchPairs | undefined => {
+    const id = store.alerts.create({
+      userId: null,
+      nome: 'Ricerca',
+      email: 'anna.rossi@esempio.it',
+      frequenza: 2,
+      codice: 'OI',
+      query,
+      active: true,
+      createdAt: 1,
+      period: '',
+    });
+    return store.alerts.byId(id)?.query;
+  };
+
   const cases: [string, string, SearchPairs][] = [
     [
       'keep the order written, names that read as numbers too',
@@ -66,7 +81,7 @@ describe('the pairs of a saved search', () => {
   ];
   it.each(cases)('%s', (_name, text, pairs) => {
     expect(parseSearchPairs(text)).toEqual(pairs);
-    expect(storedPairs(JSON.stringify(pairs))).toEqual(pairs);
+    expect(savedAndRead(pairs)).toEqual(pairs);
   });
 
   it.each([
@@ -77,11 +92,7 @@ describe('the pairs of a saved search', () => {
     expect(() => parseSearchPairs(text)).toThrow(/str_get/);
   });
 
-  it('read the objects of alerts saved before, and give repeated names as lists', () => {
-    expect(storedPairs('{"comune":"Roma","prezzo_max":"1000"}')).toEqual([
-      ['comune', 'Roma'],
-      ['prezzo_max', '1000'],
-    ]);
+  it('give repeated names as lists', () => {
     const pairs: SearchPairs = [
       ['a', '1'],
       ['b', 'x y'],
@@ -178,7 +189,11 @@ describe('an alert run', () => {
         },
       },
     });
-    const outbox: Mailer = outboxMailer(f.store.mailOutbox, 'Domivo <a@b.it>', () => f.time.now);
+    const outbox: Mailer = createMailer(
+      { from: 'Domivo <a@b.it>' },
+      f.store.mailOutbox,
+      () => f.time.now,
+    );
     await f.createAlert({}, f.cookie);
     const first = f.listing(start + hour);
     const reports = await f.run(start + day);
@@ -300,15 +315,12 @@ describe('the demo data', () => {
 
 describe('a database from before alerts were mailed', () => {
   it('upgrades in place: only alerts for their owner’s own address become active', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'domivo-upgrade-'));
-    const file = join(dir, 'old.sqlite');
+    const old = olderDatabase(
+      '001-schema.sql',
+      readFileSync(new URL('./fixtures/alerts-before-mail.sql', import.meta.url), 'utf8'),
+    );
     try {
-      const old = new Database(file);
-      migrate(old, '001-schema.sql');
-      old.exec(readFileSync(new URL('./fixtures/alerts-before-mail.sql', import.meta.url), 'utf8'));
-      old.close();
-
-      const db = openDatabase(file);
+      const db = openDatabase(old.file);
       const store = createStore(db);
       const rows = [1, 2, 3].map((id) => store.alerts.byId(id));
       expect(rows.map((a) => [a?.active, a?.last_run_at, a?.last_period])).toEqual([
@@ -316,13 +328,20 @@ describe('a database from before alerts were mailed', () => {
         [0, 1700000200, ''],
         [0, 1700000300, ''],
       ]);
-      expect(rows[0]?.query).toEqual([
-        ['codice_tipo_annuncio', 'OI'],
-        ['comune', 'Milano'],
+      // Their searches were saved as objects then; they read as pairs in the order written.
+      expect(rows.slice(0, 2).map((a) => a?.query)).toEqual([
+        [
+          ['codice_tipo_annuncio', 'OI'],
+          ['comune', 'Milano'],
+        ],
+        [
+          ['codice_tipo_annuncio', 'VI'],
+          ['comune', 'Roma'],
+        ],
       ]);
       db.close();
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      old.remove();
     }
   });
 });

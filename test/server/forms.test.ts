@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import { describe, expect, it } from 'vitest';
-import { maxPairs, parseForm } from '../../server/http/forms';
+import { parseForm } from '../../server/http/forms';
 import { json, post, sharedService } from './helpers';
 
 const service = sharedService({}, 20);
@@ -45,21 +45,33 @@ describe('form parsing', () => {
     expect(() => parseForm(text)).toThrow(expect.objectContaining({ statusCode: 400 }));
   });
 
-  it('refuses a body with more pairs than the cap with 413 in the one error shape', async () => {
-    const text = Array.from({ length: maxPairs + 1 }, () => 'zz=1').join('&');
-    const res = await post(service.app, '/api/ajax/getResults.php', text);
-    expect(res.statusCode).toBe(413);
-    expect(json(res)).toEqual({
-      statusCode: 413,
-      error: 'Payload Too Large',
-      message: 'Richiesta con troppi campi.',
-    });
-  });
+  /** A valid request's pairs, padded with unknown ones to `count` pairs in all. */
+  const padded = (pairs: string, count: number): string =>
+    [pairs, ...Array.from({ length: count - pairs.split('&').length }, () => 'zz=1')].join('&');
+  const send = {
+    body: (count: number) =>
+      post(
+        service.app,
+        '/api/ajax/getResults.php',
+        padded('codice_tipo_annuncio=OI&comune=Milano', count),
+      ),
+    query: (count: number) =>
+      service.app.inject({ url: `/api/ajax/autocompletition.php?${padded('term=Mil', count)}` }),
+  };
 
-  it('refuses a query with more pairs than the cap in the one error shape', async () => {
-    const query = Array.from({ length: maxPairs + 1 }, () => 'term=a').join('&');
-    const res = await service.app.inject({ url: `/api/ajax/autocompletition.php?${query}` });
-    expect(res.statusCode).toBe(413);
-    expect(Object.keys(json(res)).sort()).toEqual(['error', 'message', 'statusCode']);
+  it.each([
+    ['body', 1000, 200],
+    ['body', 1001, 413],
+    ['query', 1000, 200],
+    ['query', 1001, 413],
+  ] as const)('answers a %s of %i pairs with %i', async (kind, count, status) => {
+    const res = await send[kind](count);
+    expect(res.statusCode).toBe(status);
+    if (status === 413)
+      expect(json(res)).toEqual({
+        statusCode: 413,
+        error: 'Payload Too Large',
+        message: 'Richiesta con troppi campi.',
+      });
   });
 });

@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp, type AppOptions } from '../../server/app';
@@ -64,6 +65,34 @@ export async function startService(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+const migrations = new URL('../../server/db/', import.meta.url);
+
+/**
+ * A database file as a service that knew the migrations only up to `last` left it, holding
+ * `rows` (SQL), for `openDatabase` to upgrade; `remove` deletes it.
+ */
+export function olderDatabase(last: string, rows: string): { file: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'domivo-older-'));
+  const file = join(dir, 'db.sqlite');
+  const names = readdirSync(migrations)
+    .filter((name) => /^\d{3}-.+\.sql$/.test(name) && name <= last)
+    .sort();
+  if (names.at(-1) !== last) throw new Error(`no migration ${last}`);
+  const db = new Database(file);
+  try {
+    db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
+    const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, 0)');
+    for (const name of names) {
+      db.exec(readFileSync(new URL(name, migrations), 'utf8'));
+      record.run(name);
+    }
+    db.exec(rows);
+  } finally {
+    db.close();
+  }
+  return { file, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };

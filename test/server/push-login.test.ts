@@ -1,6 +1,15 @@
 import type { LightMyRequestResponse } from 'fastify';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { demoEmail, demoIdentity, demoPassword, enc, json, newUser, post } from './helpers';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import {
+  demoEmail,
+  demoIdentity,
+  demoPassword,
+  enc,
+  json,
+  newUser,
+  olderDatabase,
+  post,
+} from './helpers';
 import {
   androidToken,
   loginFrom,
@@ -9,10 +18,8 @@ import {
   writeToDemo,
   type PushFixture,
 } from './push-fixture';
-import Database from 'better-sqlite3';
-import { migrate } from '../../server/db/database';
+import { openDatabase } from '../../server/db/database';
 import { createStore } from '../../server/db/store';
-import { isPushLoginToken } from '../../server/push/login-tokens';
 
 const open: PushFixture[] = [];
 afterEach(async () => {
@@ -33,9 +40,9 @@ async function notifiedToken(): Promise<{ f: PushFixture; token: string }> {
 const accepted = (body: string) => (JSON.parse(body) as { result: boolean }).result;
 
 describe('the login token of a notification', () => {
-  it('is no password: a token the service recognises, never the demo password', async () => {
+  it('is no password: a token of its own shape, never the demo password', async () => {
     const { token } = await notifiedToken();
-    expect(isPushLoginToken(token)).toBe(true);
+    expect(token).toMatch(/^dpt_[A-Za-z0-9_-]{43}$/);
     expect(token).not.toBe(demoPassword);
   });
 
@@ -228,9 +235,9 @@ describe('a logout', () => {
 
 describe('a database from before several devices', () => {
   it("keeps each user's phone with its kind and the outbox as it was", () => {
-    const db = new Database(':memory:');
-    migrate(db, '002-alert-mail.sql');
-    db.exec(`
+    const old = olderDatabase(
+      '002-alert-mail.sql',
+      `
       INSERT INTO users (id, email, codice_tipo_utente, registration_id, so, created_at) VALUES
         (1, 'a@esempio.it', 'privato', 'fcm-1', 'Android', 1),
         (2, 'b@esempio.it', 'privato', 'apns-2', 'iOS', 2),
@@ -242,8 +249,13 @@ describe('a database from before several devices', () => {
         VALUES (1, 1, '2030-01-01', 0, 1, 1, 'sent', 1);
       INSERT INTO push_outbox (run_id, user_id, registration_id, so, payload, created_at)
         VALUES (1, 1, 'fcm-1', 'Android', '{"alert_id":1}', 5);
-    `);
-    migrate(db);
+    `,
+    );
+    const db = openDatabase(old.file);
+    onTestFinished(() => {
+      db.close();
+      old.remove();
+    });
     const store = createStore(db);
     expect([1, 2, 3, 4].map((id) => store.push.registrationsOf(id).map((r) => r.kind))).toEqual([
       ['fcm'],
@@ -260,6 +272,5 @@ describe('a database from before several devices', () => {
         payload: '{"alert_id":1}',
       },
     ]);
-    db.close();
   });
 });

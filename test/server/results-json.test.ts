@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { ResultsReply } from '../../wire';
-import { listingCodes } from '../../server/catalogue';
 import { parseForm } from '../../server/http/forms';
 import { listingSummary } from '../../server/present/listings';
 import { resultsJson } from '../../server/present/results-json';
@@ -27,12 +26,15 @@ function replyOf(form: string): ResultsReply {
 
 describe('the results serialiser', () => {
   // A member the presenter writes but the serialiser's schema lacks would be dropped silently.
-  it.each(listingCodes)('writes the rows of %s as JSON.stringify does', (code) => {
-    for (const place of ['comune=Milano', 'comune=Rimini', 'comune_ID=P-RM&comune=']) {
-      const reply = replyOf(`codice_tipo_annuncio=${code}&${place}&my_rec_pp=50&pg=1`);
-      expect(resultsJson(reply)).toBe(JSON.stringify(reply));
-    }
-  });
+  it.each(['OI', 'OC', 'OP', 'OV', 'VI', 'VC', 'NC'])(
+    'writes the rows of %s as JSON.stringify does',
+    (code) => {
+      for (const place of ['comune=Milano', 'comune=Rimini', 'comune_ID=P-RM&comune=']) {
+        const reply = replyOf(`codice_tipo_annuncio=${code}&${place}&my_rec_pp=50&pg=1`);
+        expect(resultsJson(reply)).toBe(JSON.stringify(reply));
+      }
+    },
+  );
 
   it('escapes texts as JSON.stringify does', () => {
     const stringa = 'a "b" \\ c\n\t\u0001 \u2028 \ud800 è';

@@ -1,5 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { loggedUrl } from '../../server/http/request-log';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoAlerts } from '../../server/seed';
 import type { InboxReply, LoginReply, SocialLoginReply } from '../../wire';
 import {
@@ -13,6 +12,7 @@ import {
   publicUrl,
   sharedService,
   startService,
+  type TestService,
 } from './helpers';
 
 const service = sharedService();
@@ -310,6 +310,41 @@ describe('bad input', () => {
 });
 
 describe('request log', () => {
+  // The service logs to standard output, as it does in production; the test keeps the lines.
+  const lines: string[] = [];
+  let logging: TestService;
+  let restoreStdout: () => void = () => undefined;
+  // An event stream stays open until the service closes.
+  const answers: Promise<unknown>[] = [];
+  beforeAll(async () => {
+    const stdout = vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+      lines.push(String(chunk));
+      return true;
+    });
+    restoreStdout = () => stdout.mockRestore();
+    logging = await startService({ logger: true }, 20);
+  });
+  afterAll(async () => {
+    await logging.close();
+    await Promise.all(answers);
+    restoreStdout();
+  });
+
+  /** The address the log keeps of the request it sees next. */
+  async function loggedUrlOf(url: string): Promise<string | undefined> {
+    lines.length = 0;
+    answers.push(logging.app.inject({ url }));
+    const entry = await vi.waitFor(() => {
+      const found = lines
+        .filter((line) => line.startsWith('{'))
+        .map((line) => JSON.parse(line) as { req?: { url: string } })
+        .find((e) => e.req);
+      if (!found) throw new Error('no request logged yet');
+      return found;
+    });
+    return entry.req?.url;
+  }
+
   it.each([
     ['/api/init_mobile.php?lang=it&key=abc~123', '/api/init_mobile.php?lang=it&key=[nascosto]'],
     ['/x?password=segreta&email=a%40b.it', '/x?password=[nascosto]&email=a%40b.it'],
@@ -319,7 +354,7 @@ describe('request log', () => {
       '/dev/push/stream?registration=[nascosto]',
     ],
     ['/x?monkey=1&keys=2', '/x?monkey=1&keys=2'],
-  ])('keeps the secrets of %s out', (url, logged) => {
-    expect(loggedUrl(url)).toBe(logged);
+  ])('keeps the secrets of %s out', async (url, logged) => {
+    expect(await loggedUrlOf(url)).toBe(logged);
   });
 });

@@ -1,7 +1,7 @@
 /** Start-up: core first, then every screen of the app, then the first page. With the chunk of the later screens (chunks/), the one module that knows every screen. */
 import { html, render } from 'lit-html';
 import { alertDialog, debugLog, platform } from '../platform';
-import { labelText, useLabelTable } from '../lib/labels';
+import { labelText } from '../lib/labels';
 import { checkRequiredFields } from '../lib/form-checks';
 import { nextTask } from '../lib/idle';
 import { hideLoader, showLoader } from '../ui/loader';
@@ -26,6 +26,7 @@ import {
   type Screen,
   type ScreenName,
 } from './core/registry';
+import { beginRun } from './core/run';
 import { settings } from './core/settings';
 import { state } from './core/state';
 import { cityPickerScreen } from './screens/city-picker';
@@ -87,7 +88,7 @@ function lazy<N extends ScreenName>(name: N, page: string, code: ScreenExport<N>
  * first opening of one of them, or at idle time once home shows. Each names its page here too, so
  * that the back step can rebuild it before its code is in.
  */
-export const lazyScreens: readonly AnyLazyScreen[] = [
+const lazyScreens: readonly AnyLazyScreen[] = [
   lazy('results', 'elenco', 'resultsScreen'),
   lazy('refine', 'filtro_ricerca', 'refineScreen'),
   lazy('savedListings', 'annunci_salvati', 'savedListingsScreen'),
@@ -102,7 +103,7 @@ export const lazyScreens: readonly AnyLazyScreen[] = [
 ];
 
 /** Every screen of the app: home's path with its code, each attaching its handlers now; the rest as loaders. */
-export function registerScreens(): void {
+function registerScreens(): void {
   registerScreen(homeScreen);
   registerScreen(cityPickerScreen);
   registerScreen(optionPickerScreen);
@@ -111,7 +112,7 @@ export function registerScreens(): void {
 }
 
 /** Adds the spacing stylesheet of the platform named by the user agent. */
-export function addPlatformStylesheet(userAgent: string): void {
+function addPlatformStylesheet(userAgent: string): void {
   const name = /iPhone|iPad/.test(userAgent) ? 'ios' : /Android/.test(userAgent) ? 'android' : null;
   if (!name) return;
   // Spacing only: the app goes on without it.
@@ -245,6 +246,7 @@ function showStartupFailure(): void {
 
 /** Initialises core (handlers, base data, labels), then the screens, then shows the first page. */
 export async function startApp(): Promise<void> {
+  beginRun();
   initNavigation();
   followBrowserHistory();
   initHeader();
@@ -252,7 +254,6 @@ export async function startApp(): Promise<void> {
     const form = event.target;
     if (form instanceof HTMLFormElement) checkRequiredFields(event, form.id);
   });
-  useLabelTable(() => state.baseData?.language);
   platform().device.onReady(() => void onDeviceReady());
 
   // Sent at once, also when the device holds a copy: every launch asks the service.

@@ -14,16 +14,11 @@ const cached = new Map<string, string>();
 /** Plain texts of the label texts shown so far, by label text. */
 const plainTexts = new Map<string, string>();
 
-/** Forgets what this run read of the cache (a new run in tests). */
-export function forgetLabels(): void {
-  cached.clear();
-  plainTexts.clear();
-}
-
 /** Tells the label lookup where the label table of the base data is; the run's lookups start afresh. */
 export function useLabelTable(source: () => LabelTable): void {
   labelTable = source;
-  forgetLabels();
+  cached.clear();
+  plainTexts.clear();
 }
 
 /** A key without label is asked of the storage again: the table may still bring one. */

@@ -63,7 +63,7 @@ const pairPattern = /([^&=]+)(?:=([^&]*))?/g;
  * followed by an optional "=" and a value up to the next "&". "+" is a blank, escapes are UTF-8.
  * Null when an escape is not valid UTF-8, so that a broken query is refused as a whole.
  */
-export function decodeQuery(text: string): [string, string][] | null {
+function decodeQuery(text: string): [string, string][] | null {
   const pairs: [string, string][] = [];
   try {
     for (const match of text.matchAll(pairPattern)) {

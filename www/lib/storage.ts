@@ -36,7 +36,7 @@ export function writeStored(area: StorageArea, key: string, value: string): void
   }
 }
 
-/** Forgets the values only memory held (a new run in tests). */
+/** Forgets the values only memory held: a new run starts from what the storage has. */
 export function forgetUnstored(): void {
   unstored.local.clear();
   unstored.session.clear();

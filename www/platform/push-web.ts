@@ -22,10 +22,10 @@ export interface WebPushOptions {
 }
 
 /** Local storage key of the relay id. */
-export const relayIdKey = 'push_relay_id';
+const relayIdKey = 'push_relay_id';
 /** What the service worker posts: a tapped notification's payload; and what the page asks it. */
-export const workerPushMessage = 'domivo-push';
-export const workerReadyMessage = 'domivo-push-ready';
+const workerPushMessage = 'domivo-push';
+const workerReadyMessage = 'domivo-push-ready';
 
 const relayIdShape = /^relay-[A-Za-z0-9_-]{16,64}$/;
 
@@ -38,7 +38,7 @@ function base64url(bytes: Uint8Array): string {
 }
 
 /** The VAPID key's bytes, as `PushManager.subscribe` takes them. */
-export function keyBytes(key: string): Uint8Array<ArrayBuffer> {
+function keyBytes(key: string): Uint8Array<ArrayBuffer> {
   const padded = key
     .replace(/-/g, '+')
     .replace(/_/g, '/')

@@ -58,7 +58,7 @@ export function whenDocumentReady(handler: () => void): void {
   else document.addEventListener('DOMContentLoaded', () => setTimeout(handler, 0), { once: true });
 }
 
-export function platformName(userAgent: string): string {
+function platformName(userAgent: string): string {
   if (/Android/.test(userAgent)) return 'Android';
   if (/iPhone|iPad|iPod/.test(userAgent)) return 'iOS';
   return 'browser';

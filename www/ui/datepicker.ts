@@ -34,7 +34,7 @@ const WEEKDAYS = ['Lu', 'Ma', 'Me', 'Gi', 'Ve', 'Sa', 'Do'];
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** Day, month and year with two-digit day and month, as the contact form sends them. */
-export function formatDate(date: Date): string {
+function formatDate(date: Date): string {
   return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
 }
 

@@ -24,7 +24,3 @@ export function showLoader(): void {
 export function hideLoader(): void {
   if (overlay) overlay.hidden = true;
 }
-
-export function loaderShown(): boolean {
-  return overlay?.isConnected === true && !overlay.hidden;
-}

@@ -30,7 +30,3 @@ export function openPopup(dialog: HTMLDialogElement, options: PopupOptions = {})
 export function closePopup(dialog: HTMLDialogElement): void {
   closeModal(dialog);
 }
-
-export function isPopupOpen(dialog: HTMLDialogElement): boolean {
-  return isModalOpen(dialog);
-}

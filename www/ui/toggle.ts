@@ -45,7 +45,7 @@ function enhance(select: HTMLSelectElement): void {
 }
 
 /** Brings the switch in line with its select after the value changed from code. */
-export function refreshSwitch(select: HTMLSelectElement): void {
+function refreshSwitch(select: HTMLSelectElement): void {
   const button = switches.get(select);
   if (!button) return;
   button.setAttribute('aria-checked', String(select.value === 'on'));

@@ -7,11 +7,10 @@ import {
   type FavouriteRecord,
 } from '../../../www/app/components/favourite-marker';
 import { state } from '../../../www/app/core/state';
-import { loaderShown } from '../../../www/ui/loader';
 import { pageShell } from '../../../www/ui/pages';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
-import { byId, settle } from '../helpers/dom';
+import { byId, loaderShown, settle } from '../helpers/dom';
 import { click, logIn, setUp, showList, submit, typeInto, user } from './setup';
 
 /** What the login screen says when a guest taps a star. */

@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openScreen } from '../../../www/app/core/registry';
 import { state } from '../../../www/app/core/state';
-import { promptLogin } from '../../../www/app/screens/login';
-import { loaderShown } from '../../../www/ui/loader';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeAnswer, FakeService } from '../../fakes/service';
-import { byId, settle } from '../helpers/dom';
+import { byId, loaderShown, settle } from '../helpers/dom';
 import { click, logIn, setUp, showList, submit, typeInto, user } from './setup';
 
 /** The login screen's message when a guest taps a star. */
@@ -236,7 +234,7 @@ describe('social login', () => {
   it('puts a refusal into the result area', async () => {
     service.on('/api/ajax/action.php', { json: { status: false, msg: '<b>Account</b> sospeso' } });
     openScreen('login', { message: '' });
-    await promptLogin();
+    click(byId('login').querySelector('.btn_facebook'));
     await settle();
     expect(byId('resultAction').textContent).toBe('Account sospeso');
     expect(fake.alerts).toEqual([]);
@@ -252,7 +250,7 @@ describe('social login', () => {
     async (_case, answer) => {
       service.on('/api/ajax/action.php', answer);
       openScreen('login', { message: '' });
-      await promptLogin();
+      click(byId('login').querySelector('.btn_facebook'));
       await settle();
       expect(fake.alerts).toEqual([
         { message: 'Errore nel caricamento, riprovare grazie.', title: 'Errore', button: 'OK' },
@@ -270,9 +268,10 @@ describe('social login', () => {
     ],
     ['the profile query fails', () => (fake.facebookProfile = null)],
   ])('ends silently when %s', async (_case, arrange) => {
-    arrange();
+    // Arranged once the button is drawn, so a service gone since then is met at the tap.
     openScreen('login', { message: '' });
-    await promptLogin();
+    arrange();
+    click(byId('login').querySelector('.btn_facebook'));
     await settle();
     expect(service.requests).toEqual([]);
     expect(fake.alerts).toEqual([]);

@@ -5,11 +5,10 @@ import { changePage } from '../../../www/app/core/navigation';
 import { openScreen } from '../../../www/app/core/registry';
 import { state } from '../../../www/app/core/state';
 import { showPrivacy } from '../../../www/app/screens/contact/privacy';
-import { loaderShown } from '../../../www/ui/loader';
 import { pageShell } from '../../../www/ui/pages';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
-import { byId, settle } from '../helpers/dom';
+import { byId, loaderShown, settle } from '../helpers/dom';
 import { click, logIn, setUp, showList, submit, typeInto } from './setup';
 
 let fake: FakePlatform;

@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openScreen } from '../../../www/app/core/registry';
 import { state } from '../../../www/app/core/state';
-import { showDetail } from '../../../www/app/screens/detail';
 import { stripTags } from '../../../www/lib/text';
-import { loaderShown } from '../../../www/ui/loader';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
-import { settle } from '../helpers/dom';
-import { logIn, reply, setUp } from './setup';
+import { loaderShown, settle } from '../helpers/dom';
+import { logIn, openListing, reply, requestsBesideDetail, setUp } from './setup';
 
 let fake: FakePlatform;
 let service: FakeService;
@@ -22,8 +20,8 @@ const marked = () =>
     (f) => f.querySelector('input')?.name ?? '',
   );
 
-function open(tipo: string, id: string | number = 77): void {
-  showDetail(reply({ id_annuncio: id }), tipo);
+async function open(tipo: string, id: string | number = 77): Promise<void> {
+  await openListing(reply({ id_annuncio: id }), tipo);
   document.getElementById('contatta_btn')?.click();
 }
 
@@ -45,8 +43,8 @@ async function send(): Promise<void> {
 const good = { nome: 'Ada', email: 'ada@example.it' };
 
 describe('building', () => {
-  it('opens from the detail with empty fields, dates only for holiday homes', () => {
-    open('OV');
+  it('opens from the detail with empty fields, dates only for holiday homes', async () => {
+    await open('OV');
     expect(state.activePage).toBe('invio_contatto');
     expect(field('data_inizio')).not.toBeNull();
     expect(field('nome').value).toBe('');
@@ -58,12 +56,12 @@ describe('building', () => {
     expect(document.getElementById('contatto_privacy_link')?.textContent?.trim()).toBe(
       "Leggi l'informativa",
     );
-    open('OI');
+    await open('OI');
     expect(field('data_inizio')).toBeNull();
   });
 
-  it('offers no past arrival, and a departure only after the arrival, from its month', () => {
-    open('OV');
+  it('offers no past arrival, and a departure only after the arrival, from its month', async () => {
+    await open('OV');
     const calendar = () => document.querySelector<HTMLDialogElement>('dialog.datepicker[open]');
     const firstFree = () =>
       [...(calendar()?.querySelectorAll<HTMLButtonElement>('.datepicker-day') ?? [])].find(
@@ -80,8 +78,8 @@ describe('building', () => {
     expect(firstFree()?.textContent?.trim()).toBe('6');
   });
 
-  it('marks name and e-mail on showing, and judges them again when a field loses focus', () => {
-    open('OI');
+  it('marks name and e-mail on showing, and judges them again when a field loses focus', async () => {
+    await open('OI');
     expect(marked()).toEqual(['nome', 'email']);
     field('nome').value = 'Ada';
     field('telefono').dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
@@ -95,7 +93,7 @@ describe('building', () => {
   });
 
   it('the Enter key leaves a one-line field without sending', async () => {
-    open('OI');
+    await open('OI');
     fill(good);
     field('nome').focus();
     const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
@@ -103,7 +101,7 @@ describe('building', () => {
     await settle();
     expect(enter.defaultPrevented).toBe(true);
     expect(document.activeElement).not.toBe(field('nome'));
-    expect(service.requests).toEqual([]);
+    expect(requestsBesideDetail()).toEqual([]);
   });
 });
 
@@ -169,7 +167,7 @@ describe('checks', () => {
     ],
     ['privacy unticked: no mark', 'OI', good, false, 'Devi accettare la privacy', []],
   ])('%s', async (_, tipo, values, privacy, message, fields) => {
-    open(tipo);
+    await open(tipo);
     fill(values, privacy);
     await send();
     expect(fake.alerts).toEqual([{ message, title: 'Errore compilazione', button: 'OK' }]);
@@ -182,7 +180,7 @@ describe('sending', () => {
   it('sends a holiday-home message with the dates as year-month-day and the identity', async () => {
     logIn('ada@example.it', 'privato');
     service.on('/api/ajax/sendMessage.php', { json: { status: true, msg: 'Messaggio inviato' } });
-    open('OV', 41);
+    await open('OV', 41);
     fill({
       nome: 'Ada Rossi',
       email: 'ada@example.it',
@@ -201,7 +199,7 @@ describe('sending', () => {
 
   it('sends a residential message logged out, with the dates as 0 and a one-blank name unchanged', async () => {
     service.on('/api/ajax/sendMessage.php', { json: { status: false } });
-    open('OI', 7);
+    await open('OI', 7);
     fill({ nome: ' ', email: 'b@example.it' });
     await send();
     expect(service.to('/api/ajax/sendMessage.php')[0]?.body).toBe(
@@ -212,7 +210,7 @@ describe('sending', () => {
 
   it('sends empty dates for a holiday home without dates', async () => {
     service.on('/api/ajax/sendMessage.php', { json: { status: false } });
-    open('OV');
+    await open('OV');
     fill(good);
     await send();
     expect(service.to('/api/ajax/sendMessage.php')[0]?.body).toContain(
@@ -226,7 +224,7 @@ describe('sending', () => {
     ['12-08-2031', '2031-08-12'],
   ])('writes %s as %s', async (typed, sent) => {
     service.on('/api/ajax/sendMessage.php', { json: { status: false } });
-    open('OV');
+    await open('OV');
     fill({ ...good, data_inizio: typed, data_fine: '20-12-2031' });
     await send();
     expect(service.to('/api/ajax/sendMessage.php')[0]?.body).toContain(
@@ -236,7 +234,7 @@ describe('sending', () => {
 
   it('compares one-digit dates by their real order', async () => {
     service.on('/api/ajax/sendMessage.php', { json: { status: false } });
-    open('OV');
+    await open('OV');
     fill({ ...good, data_inizio: '9-8-2031', data_fine: '10-08-2031' });
     await send();
     // No date alert: only the reply's own failure is reported.
@@ -248,7 +246,7 @@ describe('sending', () => {
 
   it('on success: the reply message, a disabled form and the detail again', async () => {
     service.on('/api/ajax/sendMessage.php', { json: { status: true, msg: 'Messaggio inviato' } });
-    open('OI');
+    await open('OI');
     fill(good);
     await send();
     expect(fake.alerts).toEqual([
@@ -281,7 +279,7 @@ describe('sending', () => {
     '%s says so and leaves the form as it was filled, with no loader over it',
     async (_, answer, alert) => {
       service.on('/api/ajax/sendMessage.php', answer);
-      open('OI');
+      await open('OI');
       fill(good);
       await send();
       expect(fake.alerts).toEqual([alert]);
@@ -292,8 +290,8 @@ describe('sending', () => {
     },
   );
 
-  it('"Chiudi" returns to the detail and the next opening starts empty', () => {
-    open('OI');
+  it('"Chiudi" returns to the detail and the next opening starts empty', async () => {
+    await open('OI');
     fill(good);
     document.getElementById('contatto_chiudi')?.click();
     expect(state.activePage).toBe('dettaglio');

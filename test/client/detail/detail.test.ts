@@ -3,14 +3,13 @@ import { changePage } from '../../../www/app/core/navigation';
 import { openScreen } from '../../../www/app/core/registry';
 import { settings } from '../../../www/app/core/settings';
 import { state } from '../../../www/app/core/state';
-import { showDetail } from '../../../www/app/screens/detail';
 import { showPrices } from '../../../www/app/screens/detail/prices';
 import { encodeBase64 } from '../../../www/lib/base64';
-import { loaderShown, showLoader } from '../../../www/ui/loader';
+import { showLoader } from '../../../www/ui/loader';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
-import { settle } from '../helpers/dom';
-import { $, logIn, page, reply, setUp, textOf } from './setup';
+import { loaderShown, settle } from '../helpers/dom';
+import { $, logIn, openListing, page, reply, requestsBesideDetail, setUp, textOf } from './setup';
 
 let fake: FakePlatform;
 let service: FakeService;
@@ -19,17 +18,17 @@ beforeEach(() => {
   ({ fake, service } = setUp());
 });
 
-function show(extra: Record<string, unknown> = {}, tipo = 'OI'): void {
-  showDetail(reply(extra), tipo);
+function show(extra: Record<string, unknown> = {}, tipo = 'OI'): Promise<void> {
+  return openListing(reply(extra), tipo);
 }
 
 describe('opening a listing', () => {
   it.each([
-    ['another listing built meanwhile', () => show({ id_annuncio: 78 }), 'dettaglio', '78'],
+    ['another listing opened meanwhile', () => void show({ id_annuncio: 78 }), 'dettaglio', '78'],
     ['the user gone to another page meanwhile', () => changePage('home'), 'home', null],
   ])('a built detail shows in the next task, but not with %s', async (_, meanwhile, to, id) => {
     changePage('elenco');
-    show({ id_annuncio: 77 });
+    await show({ id_annuncio: 77 });
     expect(state.activePage).toBe('elenco');
     meanwhile();
     await settle();
@@ -93,8 +92,8 @@ describe('header block', () => {
       'Milano - Svizzera',
     ],
     ['town alone', 'VI', { sigla_provincia: '', dati_nazione: '' }, 'Appartamento', 'Milano'],
-  ])('%s', (_, tipo, extra, title, place) => {
-    show(extra, tipo);
+  ])('%s', async (_, tipo, extra, title, place) => {
+    await show(extra, tipo);
     expect(textOf('#titolo_dettaglio')).toBe(title);
     expect(textOf('#luogo_dettaglio')).toBe(place);
   });
@@ -117,8 +116,8 @@ describe('header block', () => {
       false,
     ],
     ['a table flag on another type', 'OI', { prezzo: '90 &euro;', popupPrezzo: 1 }, '90 €', false],
-  ])('%s', (_, tipo, extra, price, button) => {
-    show(extra, tipo);
+  ])('%s', async (_, tipo, extra, price, button) => {
+    await show(extra, tipo);
     expect(textOf('#prezzo_dettaglio')).toBe(price);
     expect($('#prezzi_btn') !== null).toBe(button);
   });
@@ -129,8 +128,8 @@ describe('header block', () => {
     ['another type with 8 rooms', 'OI', { numlocali: 8 }, '80 mq8'],
     ['rooms null', 'OI', { numlocali: null }, '80 mq'],
     ['no area', 'OI', { mq: '', numlocali: 3 }, '3'],
-  ])('size line: %s', (_, tipo, extra, size) => {
-    show(extra, tipo);
+  ])('size line: %s', async (_, tipo, extra, size) => {
+    await show(extra, tipo);
     expect(textOf('#superficie_dettaglio')).toBe(size);
   });
 
@@ -138,8 +137,8 @@ describe('header block', () => {
     [{ zona: 'CENTRO STORICO' }, 'Centro Storico'],
     [{ zona: null }, ''],
     [{}, ''],
-  ])('zone line of %j', (extra, zone) => {
-    show(extra);
+  ])('zone line of %j', async (extra, zone) => {
+    await show(extra);
     expect(textOf('#zona_dettaglio')).toBe(zone);
   });
 
@@ -163,8 +162,8 @@ describe('header block', () => {
     ],
     ['no reviews', 'OV', { numero_recensioni: 0, voto_medio: 4 }, []],
     ['another type', 'OI', { numero_recensioni: 12, voto_medio: 4 }, []],
-  ])('rating block: %s', (_, tipo, extra, expected) => {
-    show(extra, tipo);
+  ])('rating block: %s', async (_, tipo, extra, expected) => {
+    await show(extra, tipo);
     expect(stars()).toEqual(expected.map((s) => `stella_${s}.png`));
     if (expected.length) expect(textOf('.recensioni')).toContain('12 recensioni:');
     if (expected.length)
@@ -183,9 +182,9 @@ describe('header block', () => {
     ],
     ['logged-in, saved: a full star', true, { annunci_salvati: '1' }, 'full'],
     ['logged-in, not saved: an empty star', true, { annunci_salvati: '0' }, 'empty'],
-  ])('%s', (_, logged, extra, expected) => {
+  ])('%s', async (_, logged, extra, expected) => {
     if (logged) logIn();
-    show(extra);
+    await show(extra);
     const marker = $('.marker_dettaglio')?.firstElementChild as HTMLElement | null;
     expect(
       marker?.dataset.state ??
@@ -193,14 +192,14 @@ describe('header block', () => {
     ).toBe(expected);
   });
 
-  it('shows the delete control of a saved listing as an inert sign', () => {
+  it('shows the delete control of a saved listing as an inert sign', async () => {
     logIn();
-    show({ no_preferiti: 1, annunci_salvati: 1 });
+    await show({ no_preferiti: 1, annunci_salvati: 1 });
     const sign = $('.marker_dettaglio .favourite_delete_text');
     expect(sign?.textContent).toBe('Rimuovi');
     sign?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(fake.confirms).toEqual([]);
-    expect(service.requests).toEqual([]);
+    expect(requestsBesideDetail()).toEqual([]);
   });
 });
 
@@ -225,7 +224,7 @@ describe('a field that is neither a text nor a number', () => {
   it.each(cases)('$name as $kind counts as absent', async ({ name, value }) => {
     // As the detail's opening leaves it: the indicator up until the page shows.
     showLoader();
-    show({ [name]: value, photos: [] });
+    await show({ [name]: value, photos: [] });
     await settle();
     expect(state.activePage).toBe('dettaglio');
     expect(loaderShown()).toBe(false);
@@ -244,13 +243,13 @@ describe('description', () => {
   it.each([
     [300, false],
     [301, true],
-  ])('a full text of %i characters has "Leggi tutto": %s', (length, shown) => {
-    show({ testo_completo: 'x'.repeat(length) });
+  ])('a full text of %i characters has "Leggi tutto": %s', async (length, shown) => {
+    await show({ testo_completo: 'x'.repeat(length) });
     expect($('#leggi_tutto') !== null).toBe(shown);
   });
 
-  it('"Leggi tutto" swaps the short text for the full one', () => {
-    show({ testo_breve: 'Breve', testo_completo: `<b>Lungo</b> ${'x'.repeat(400)}` });
+  it('"Leggi tutto" swaps the short text for the full one', async () => {
+    await show({ testo_breve: 'Breve', testo_completo: `<b>Lungo</b> ${'x'.repeat(400)}` });
     $('#leggi_tutto')?.click();
     expect($('.testo_breve')?.hidden).toBe(true);
     expect($('.testo_completo')?.hidden).toBe(false);
@@ -258,8 +257,8 @@ describe('description', () => {
     expect($('#leggi_tutto')?.classList.contains('fade_out')).toBe(true);
   });
 
-  it('sanitises markup fields', () => {
-    show({
+  it('sanitises markup fields', async () => {
+    await show({
       testo_breve: '<img src=x onerror="alert(1)"><i>ok</i>',
       insegna: '<script>alert(1)</script>Rossi',
     });
@@ -268,8 +267,8 @@ describe('description', () => {
     expect(textOf('.insegna')).toBe('Rossi');
   });
 
-  it('tabs show one panel at a time; the information tab only for holiday homes', () => {
-    show({}, 'OV');
+  it('tabs show one panel at a time; the information tab only for holiday homes', async () => {
+    await show({}, 'OV');
     const tabs = [...page().querySelectorAll<HTMLElement>('.tab_dettaglio')];
     expect(tabs.map((t) => t.textContent?.trim())).toEqual([
       'Descrizione',
@@ -284,7 +283,7 @@ describe('description', () => {
     tabs[2]?.click();
     expect(visible()).toEqual(['pannello_informazioni']);
     expect(tabs.map((t) => t.classList.contains('active'))).toEqual([false, false, true]);
-    show({}, 'OI');
+    await show({}, 'OI');
     expect(page().querySelectorAll('.tab_dettaglio')).toHaveLength(2);
   });
 });
@@ -310,24 +309,24 @@ describe('advertiser', () => {
     ],
     ['no plan at all', {}, false],
     ['null end times', { ab_full_inserzionista: null }, false],
-  ])('%s: mini-site link %s', (_, plans, linked) => {
-    show({ ...advertiser, ...plans });
+  ])('%s: mini-site link %s', async (_, plans, linked) => {
+    await show({ ...advertiser, ...plans });
     expect($('#minisito_link') !== null).toBe(linked);
     const logo = $<HTMLImageElement>('.logo_inserzionista');
     // Both sides given, so that the box is kept before the picture arrives.
     expect([logo?.getAttribute('width'), logo?.getAttribute('height')]).toEqual(['130', '60']);
   });
 
-  it('opens the mini-site with each value encoded by itself', () => {
-    show({ ...advertiser, ab_full_inserzionista: now + 60 });
+  it('opens the mini-site with each value encoded by itself', async () => {
+    await show({ ...advertiser, ab_full_inserzionista: now + 60 });
     $('#minisito_link')?.click();
     expect(fake.opened).toEqual([
       `${settings.serviceBaseUrl}/minisito.php?email_agenzia=info%40rossi.it&sigla_provincia=MI&id_comune=15146&nome_agenzia=Rossi%20%26%20Figli%20%3D%20casa`,
     ]);
   });
 
-  it('leaves out a logo that is not a web address', () => {
-    show({
+  it('leaves out a logo that is not a web address', async () => {
+    await show({
       ...advertiser,
       logo_inserzionista: 'javascript:alert(1)',
       ab_full_inserzionista: now + 60,
@@ -344,8 +343,8 @@ describe('calls', () => {
     ['one number', ['02 123'], 'È disponibile il seguente recapito:'],
     ['two numbers', ['02 123', '333 456'], 'Sono disponibili i seguenti recapiti:'],
     ['three numbers', ['02 123', '333 456', '06 789'], 'Sono disponibili i seguenti recapiti:'],
-  ])('%s', (_, numbers, text) => {
-    show({ telefono_numeri: numbers, unlock_phone: 1 });
+  ])('%s', async (_, numbers, text) => {
+    await show({ telefono_numeri: numbers, unlock_phone: 1 });
     expect(popup()?.querySelector('p')?.textContent?.trim()).toBe(text);
     const dials = [...(popup()?.querySelectorAll<HTMLButtonElement>('.numero_telefono') ?? [])];
     expect(dials.map((b) => b.textContent)).toEqual(numbers);
@@ -369,8 +368,8 @@ describe('calls', () => {
     ['an address that is no number', ['tel:02123;ext=5'], [], false],
     ['signs without digits', ['+ / - .'], [], false],
     ['a number after a text', ['ufficio', '02 123'], ['02 123'], false],
-  ])('%s: only a phone number is offered to the dialler', (_, numbers, dialable, direct) => {
-    show({ telefono_numeri: numbers, unlock_phone: 1 });
+  ])('%s: only a phone number is offered to the dialler', async (_, numbers, dialable, direct) => {
+    await show({ telefono_numeri: numbers, unlock_phone: 1 });
     const dials = [
       ...(popup()?.querySelectorAll<HTMLButtonElement>('button.numero_telefono') ?? []),
     ];
@@ -387,8 +386,8 @@ describe('calls', () => {
 
   it.each([[2], [true], ['1'], ['0']])(
     'numbers unlocked by %j get the call button',
-    (unlock_phone) => {
-      show({ telefono_numeri: ['02 123'], unlock_phone });
+    async (unlock_phone) => {
+      await show({ telefono_numeri: ['02 123'], unlock_phone });
       expect(textOf('#chiama_btn')).toBe('Chiama');
     },
   );
@@ -399,8 +398,8 @@ describe('calls', () => {
     ['not unlocked', { telefono_numeri: ['02 123'] }],
     ['no numbers', { telefono_numeri: [], unlock_phone: 1 }],
     ['numbers missing', { unlock_phone: true }],
-  ])('no call button nor popup when %s', (_, extra) => {
-    show(extra);
+  ])('no call button nor popup when %s', async (_, extra) => {
+    await show(extra);
     expect($('#chiama_btn')).toBeNull();
     expect(popup()).toBeNull();
   });
@@ -415,8 +414,8 @@ describe('footer', () => {
     ['VI', 'casa', false],
     ['OP', 'casa', false],
     ['OI', '', false],
-  ])('%s managed by "%s" is a partner listing: %s', (tipo, nome_gestionale, partner) => {
-    show({ nome_gestionale, telefono_numeri: ['02 123'], unlock_phone: 1 }, tipo);
+  ])('%s managed by "%s" is a partner listing: %s', async (tipo, nome_gestionale, partner) => {
+    await show({ nome_gestionale, telefono_numeri: ['02 123'], unlock_phone: 1 }, tipo);
     const buttons = [...page().querySelectorAll<HTMLButtonElement>('.footer_dettaglio button')].map(
       (b) => b.textContent?.trim(),
     );
@@ -439,7 +438,7 @@ describe('footer', () => {
     async (platformName, pageShown, opened) => {
       fake.platformName = platformName;
       service.on('/ajax/addClick.php', { status: 500 });
-      show(partner, 'OI');
+      await show(partner, 'OI');
       $('#partner_btn')?.click();
       await settle();
       const [click] = service.to('/ajax/addClick.php');
@@ -455,7 +454,7 @@ describe('footer', () => {
   );
 
   it('opens no partner page that is not a web address', async () => {
-    show({ ...partner, target_link: 'javascript:alert(1)' }, 'OI');
+    await show({ ...partner, target_link: 'javascript:alert(1)' }, 'OI');
     await settle();
     $('#partner_btn')?.click();
     expect(fake.opened).toEqual([]);
@@ -466,8 +465,8 @@ describe('footer', () => {
 describe('showing again', () => {
   const photo = (n: number) => `${settings.serviceBaseUrl}/media/foto/9-${n}.jpg`;
 
-  it('a gallery has one slide and one dot per photo, the first dot current', () => {
-    show({
+  it('a gallery has one slide and one dot per photo, the first dot current', async () => {
+    await show({
       photos: [photo(1), photo(2), photo(3)],
     });
     expect(page().querySelectorAll('.galleria_slide img')).toHaveLength(3);
@@ -475,13 +474,13 @@ describe('showing again', () => {
     expect(dots.map((d) => d.classList.contains('current'))).toEqual([true, false, false]);
   });
 
-  it('leaves out the photos of hosts other than the service and the configured image hosts', () => {
+  it('leaves out the photos of hosts other than the service and the configured image hosts', async () => {
     const configured = settings.imageHosts;
     settings.imageHosts = ['cdn.domivo.example'];
     onTestFinished(() => {
       settings.imageHosts = configured;
     });
-    show({
+    await show({
       photos: [photo(1), 'https://tracker.example/1.jpg', 'https://cdn.domivo.example/2.jpg'],
       logo_inserzionista: 'https://tracker.example/logo.png',
     });
@@ -494,15 +493,15 @@ describe('showing again', () => {
     expect($('.logo_inserzionista')).toBeNull();
   });
 
-  it('a listing without photos has an empty gallery and no dots', () => {
-    show({ photos: [] });
+  it('a listing without photos has an empty gallery and no dots', async () => {
+    await show({ photos: [] });
     expect(page().querySelectorAll('.galleria_slide')).toHaveLength(0);
     expect($('#galleria_dots')?.hidden).toBe(true);
   });
 
-  it('the prices screen shows the table as given and "Chiudi" returns to the same detail', () => {
+  it('the prices screen shows the table as given and "Chiudi" returns to the same detail', async () => {
     const table = '<table><tr><td>Luglio</td><td>700 &euro;</td></tr></table>';
-    show(
+    await show(
       {
         popupPrezzo: 1,
         str_tabella_prezzi_ov: table,
@@ -541,7 +540,7 @@ describe('showing again', () => {
       cap: '20100',
       indirizzo_map: 'Via Roma 1, Milano',
     };
-    show(listing);
+    await show(listing);
     changePage('home');
     logIn();
     changePage('dettaglio');
@@ -562,7 +561,7 @@ describe('placeholder lookup', () => {
     'a page built logged out, shown again logged in, asks once and turns %j into a %s star',
     async (answer, expected) => {
       service.on('/api/ajax/getStars.php', { json: answer });
-      show(placeholderListing);
+      await show(placeholderListing);
       changePage('home');
       logIn('ada@example.it', 'agenzia');
       changePage('dettaglio');
@@ -579,7 +578,7 @@ describe('placeholder lookup', () => {
 
   it('a failed lookup says nothing and leaves the placeholder', async () => {
     service.on('/api/ajax/getStars.php', { status: 503 });
-    show(placeholderListing);
+    await show(placeholderListing);
     changePage('home');
     logIn();
     changePage('dettaglio');
@@ -591,13 +590,13 @@ describe('placeholder lookup', () => {
   it('drops a reply that comes after the detail was built again', async () => {
     let answer: (value: { json: unknown }) => void = () => undefined;
     service.on('/api/ajax/getStars.php', () => new Promise((resolve) => (answer = resolve)));
-    show(placeholderListing);
+    await show(placeholderListing);
     changePage('home');
     logIn();
     changePage('dettaglio');
     await settle();
     sessionStorage.setItem('logged', '0');
-    show(placeholderListing);
+    await show(placeholderListing);
     logIn();
     answer({ json: { '77': 1 } });
     await settle();

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { showDetail } from '../../../www/app/screens/detail';
-import { $, reply, setUp } from './setup';
+import { $, openListing, reply, setUp } from './setup';
 
 beforeEach(() => {
   setUp();
 });
 
-function show(extra: Record<string, unknown>, tipo: string): void {
-  showDetail(reply(extra), tipo);
+function show(extra: Record<string, unknown>, tipo: string): Promise<void> {
+  return openListing(reply(extra), tipo);
 }
 
 /** The details panel as [label, value, style] rows. */
@@ -20,8 +19,8 @@ function detailRows(): [string, string, string][] {
 }
 
 describe('details panel', () => {
-  it('shows code and date, then the rows in table order with alternating styles', () => {
-    show(
+  it('shows code and date, then the rows in table order with alternating styles', async () => {
+    await show(
       {
         tipo: 'AI',
         id_annuncio: 501,
@@ -54,13 +53,13 @@ describe('details panel', () => {
       ['Inserito il', '01/02/2025'],
     ],
     [{}, ['', '']],
-  ])('date row of %j', (dates, expected) => {
-    show(dates, 'OI');
+  ])('date row of %j', async (dates, expected) => {
+    await show(dates, 'OI');
     expect(detailRows()[1]?.slice(0, 2)).toEqual(expected);
   });
 
-  it('a present field with a null value shows an empty value', () => {
-    show({ cucina: null, cucina_nome: 'Cucina' }, 'VI');
+  it('a present field with a null value shows an empty value', async () => {
+    await show({ cucina: null, cucina_nome: 'Cucina' }, 'VI');
     expect(detailRows()[2]).toEqual(['Cucina:', '', 'riga_a']);
   });
 
@@ -75,8 +74,8 @@ describe('details panel', () => {
   it.each([
     ['OV', ['Posti letto:', 'Rif. agenzia:']],
     ['OI', ['Spese condominiali:', 'Contratto:', 'Rif. agenzia:']],
-  ])('type %s shows only its own rows', (tipo, labels) => {
-    show(mixed, tipo);
+  ])('type %s shows only its own rows', async (tipo, labels) => {
+    await show(mixed, tipo);
     expect(
       detailRows()
         .slice(2)
@@ -94,8 +93,8 @@ describe('information panel', () => {
       ),
     );
 
-  it('lays out five items as two rows of two and one of one, in the group order', () => {
-    show(
+  it('lays out five items as two rows of two and one of one, in the group order', async () => {
+    await show(
       {
         sauna: 'Sauna',
         garage: 'Garage',
@@ -110,8 +109,8 @@ describe('information panel', () => {
     expect(info()?.querySelector('.gruppo_titolo')?.textContent).toBe('Interni ed esterni');
   });
 
-  it('the first part: bold labels with a colon and no blank, a line break before all but the bedrooms', () => {
-    show(
+  it('the first part: bold labels with a colon and no blank, a line break before all but the bedrooms', async () => {
+    await show(
       {
         numcamereletto: '2',
         numcamereletto_nome: 'Camere',
@@ -132,19 +131,19 @@ describe('information panel', () => {
     expect(info()?.querySelectorAll(':scope > br')).toHaveLength(3);
   });
 
-  it('an item whose label the service left out shows its value without a stray colon', () => {
-    show({ mq: '60 mq' }, 'OV');
+  it('an item whose label the service left out shows its value without a stray colon', async () => {
+    await show({ mq: '60 mq' }, 'OV');
     expect(info()?.textContent?.trim()).toBe('60 mq');
     expect(info()?.querySelector('b')).toBeNull();
   });
 
-  it('begins with a line break when the bedrooms are missing', () => {
-    show({ piano: 'Terra', piano_nome: 'Piano' }, 'OV');
+  it('begins with a line break when the bedrooms are missing', async () => {
+    await show({ piano: 'Terra', piano_nome: 'Piano' }, 'OV');
     expect(info()?.firstElementChild?.tagName).toBe('BR');
   });
 
-  it('a kitchen description alone shows the appliances heading, an empty grid and the text', () => {
-    show({ descrizione_cucina: 'Cucina abitabile' }, 'OV');
+  it('a kitchen description alone shows the appliances heading, an empty grid and the text', async () => {
+    await show({ descrizione_cucina: 'Cucina abitabile' }, 'OV');
     expect(info()?.querySelector('.gruppo_titolo')?.textContent).toBe(
       'Multimedia ed elettrodomestici',
     );
@@ -152,14 +151,14 @@ describe('information panel', () => {
     expect(info()?.textContent).toContain('Cucina abitabile');
   });
 
-  it('the dwelling description closes the interiors group', () => {
-    show({ mq: '', descrizione_abitazione: 'Vista mare', tv: 'TV' }, 'OV');
+  it('the dwelling description closes the interiors group', async () => {
+    await show({ mq: '', descrizione_abitazione: 'Vista mare', tv: 'TV' }, 'OV');
     const text = info()?.textContent?.replace(/\s+/g, '');
     expect(text).toBe('InterniedesterniVistamareMultimediaedelettrodomesticiTV');
   });
 
-  it('is empty without any of its fields', () => {
-    show({ mq: '', postiletto: '4', postiletto_nome: 'Posti letto' }, 'OV');
+  it('is empty without any of its fields', async () => {
+    await show({ mq: '', postiletto: '4', postiletto_nome: 'Posti letto' }, 'OV');
     expect(info()?.textContent?.trim()).toBe('');
     expect(info()?.children).toHaveLength(0);
   });

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { followBackButton } from '../../../www/app/core/back-button';
 import { settings } from '../../../www/app/core/settings';
 import { state } from '../../../www/app/core/state';
-import { showDetail } from '../../../www/app/screens/detail';
 import { attachZoom } from '../../../www/ui/photo-zoom';
 import type { FakePlatform } from '../../fakes/platform';
-import { $, page, reply, setUp } from './setup';
+import { $, openListing, page, reply, setUp } from './setup';
 
 let fake: FakePlatform;
 
@@ -19,11 +18,11 @@ const currentDot = () =>
     d.classList.contains('current'),
   );
 
-beforeEach(() => {
+beforeEach(async () => {
   // A closed popup unlocks the inputs half a second later: the timer must not outlive the file.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   ({ fake } = setUp());
-  showDetail(reply({ photos: [photo(1), photo(2), photo(3)] }), 'OI');
+  await openListing(reply({ photos: [photo(1), photo(2), photo(3)] }), 'OI');
   // The page shows in the task after the one that built it.
   vi.advanceTimersByTime(0);
 });
@@ -89,9 +88,9 @@ describe('the photos full-screen', () => {
     expect(currentDot()).toBe(2);
   });
 
-  it('closes when the detail is built again for another listing', () => {
+  it('closes when the detail is built again for another listing', async () => {
     tapPhoto(0);
-    showDetail(reply({ photos: [photo(4)] }), 'OI');
+    await openListing(reply({ photos: [photo(4)] }), 'OI');
     expect(viewer()).toBeNull();
     expect($('.galleria_apri')).not.toBeNull();
   });
@@ -102,9 +101,9 @@ describe('the photos fetched by the viewer', () => {
   const addresses = () =>
     [...(viewer()?.querySelectorAll('img') ?? [])].flatMap((img) => img.getAttribute('src') ?? []);
 
-  beforeEach(() => {
+  beforeEach(async () => {
     const photos = Array.from({ length: 50 }, (_, i) => photo(i + 1));
-    showDetail(reply({ photos }), 'OI');
+    await openListing(reply({ photos }), 'OI');
     vi.advanceTimersByTime(0);
   });
 

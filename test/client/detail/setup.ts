@@ -1,4 +1,5 @@
 import type { DetailRecord } from '../../../wire';
+import { openScreen } from '../../../www/app/core/registry';
 import { state } from '../../../www/app/core/state';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
@@ -71,9 +72,13 @@ export interface DetailTest {
   service: FakeService;
 }
 
+/** The service of the test's run, which answers the detail requests `openListing` makes. */
+let service: FakeService;
+
 /** A fresh document with every screen registered, on the home page. */
 export function setUp(): DetailTest {
   const run = newRun(labels);
+  service = run.service;
   state.windowWidth = 360;
   startScreens();
   return run;
@@ -89,3 +94,30 @@ export const $ = <T extends Element = HTMLElement>(selector: string) =>
   page().querySelector<T>(selector);
 export const textOf = (selector: string) =>
   $(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+
+export const DETAIL = '/api/ajax/getDetail.php';
+
+/**
+ * Opens a listing as a tap does, the service answering with this detail reply. Resolves once its
+ * page is built, before the task that shows it.
+ */
+export function openListing(answer: ReturnType<typeof reply>, tipo = 'OI'): Promise<void> {
+  service.on(DETAIL, { json: answer });
+  const built = new Promise<void>((resolve) => {
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(page(), { childList: true });
+  });
+  // The id asked for is the reply's own, unless a test gives it a shape no tap could carry.
+  const id = answer.result.id_annuncio;
+  openScreen('detail', {
+    listingType: tipo,
+    id: typeof id === 'string' || typeof id === 'number' ? id : 77,
+  });
+  return built;
+}
+
+/** The requests of the run besides the detail's own. */
+export const requestsBesideDetail = () => service.requests.filter((r) => r.path !== DETAIL);

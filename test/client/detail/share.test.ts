@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../../www/app/core/settings';
-import { showDetail } from '../../../www/app/screens/detail';
 import type { ShareContent, ShareOutcome } from '../../../www/platform';
 import { webShare } from '../../../www/platform/share-web';
 import type { FakePlatform } from '../../fakes/platform';
 import { settle } from '../helpers/dom';
-import { $, reply, setUp } from './setup';
+import { $, openListing, reply, setUp } from './setup';
 
 let fake: FakePlatform;
 
@@ -13,14 +12,14 @@ beforeEach(() => {
   ({ fake } = setUp());
 });
 
-function tapShare(extra: Record<string, unknown> = {}, tipo = 'OI'): void {
-  showDetail(reply(extra), tipo);
+async function tapShare(extra: Record<string, unknown> = {}, tipo = 'OI'): Promise<void> {
+  await openListing(reply(extra), tipo);
   $('#condividi_btn')?.click();
 }
 
 describe('sharing a listing from the detail', () => {
   it('hands over the title, the place, the price and the listing page', async () => {
-    tapShare({ zona: 'CENTRO' });
+    await tapShare({ zona: 'CENTRO' });
     await settle();
     expect(fake.shared).toEqual([
       {
@@ -41,7 +40,7 @@ describe('sharing a listing from the detail', () => {
     ],
     ['no price where the detail shows a prices table', { popupPrezzo: 1 }, 'OV', ''],
   ])('says %s', async (_, extra, tipo, price) => {
-    tapShare(extra, tipo);
+    await tapShare(extra, tipo);
     await settle();
     expect(fake.shared[0]?.text).toBe(
       `\u2068Appartamento\u2069 · \u2068Milano\u2069 (\u2068MI\u2069)${price}`,
@@ -76,7 +75,7 @@ describe('sharing a listing from the detail', () => {
       '\u2068Appartamento\u2069 · \u2068Nizza\u2069\u2068 - Francia\u2069 · \u2068850 € al mese\u2069',
     ],
   ])('shares %s as its exact text', async (_, extra, text) => {
-    tapShare(extra);
+    await tapShare(extra);
     await settle();
     expect(fake.shared[0]?.text).toBe(text);
   });
@@ -88,7 +87,7 @@ describe('sharing a listing from the detail', () => {
     ['failed', '', 1],
   ] as const)('%s: note %j, %i alerts', async (outcome, note, alerts) => {
     fake.shareOutcome = outcome;
-    tapShare();
+    await tapShare();
     await settle();
     expect($('#avviso_condivisione')?.textContent).toBe(note);
     expect(fake.alerts).toHaveLength(alerts);
@@ -102,7 +101,7 @@ describe('sharing a listing from the detail', () => {
         finish = () => resolve('shared');
       });
     };
-    tapShare();
+    await tapShare();
     $('#condividi_btn')?.click();
     await settle();
     expect(fake.shared).toHaveLength(1);

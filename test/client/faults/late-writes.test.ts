@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openScreen } from '../../../www/app/core/registry';
-import { WAIT_LIMIT } from '../../../www/app/core/request';
 import { state } from '../../../www/app/core/state';
 import type { AlertOptions } from '../../../www/platform';
-import { loaderShown } from '../../../www/ui/loader';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeAnswer, FakeService } from '../../fakes/service';
-import { byId } from '../helpers/dom';
+import { byId, loaderShown } from '../helpers/dom';
 import { message } from '../messages/setup';
 import {
   ACTION,
@@ -210,7 +208,7 @@ describe('a write whose reply is late is not given up, and sent once', () => {
     await flush();
     expect(service.to(c.path)).toHaveLength(1);
     expect(c.button().disabled).toBe(true);
-    await flush(WAIT_LIMIT - 10);
+    await flush(15_000 - 10);
     expect(fake.alerts.slice(alerts)).toEqual([]);
     await flush(10);
     // The outcome is not known: no failure is said, the button stays disabled.
@@ -219,7 +217,7 @@ describe('a write whose reply is late is not given up, and sent once', () => {
     expect(c.button().disabled).toBe(true);
     tap();
     c.button().click();
-    await flush(WAIT_LIMIT);
+    await flush(15_000);
     expect(service.to(c.path)).toHaveLength(1);
     expect(fake.alerts).toHaveLength(alerts + 1);
     // The real reply tells the real outcome.
@@ -243,7 +241,7 @@ describe('a write whose reply is late is not given up, and sent once', () => {
     logIn();
     service.on(MESSAGES, { hang: true });
     openScreen('inbox');
-    await flush(WAIT_LIMIT);
+    await flush(15_000);
     expect(fake.alerts).toEqual([loadError]);
     expect(loaderShown()).toBe(false);
   });

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openScreen } from '../../../www/app/core/registry';
 import { state } from '../../../www/app/core/state';
-import { loaderShown } from '../../../www/ui/loader';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeAnswer, FakeService } from '../../fakes/service';
-import { byId } from '../helpers/dom';
+import { byId, loaderShown } from '../helpers/dom';
 import { chooseCity } from '../search/setup';
 import {
   ACTION,

@@ -1,10 +1,11 @@
-import { lazyScreens, registerScreens } from '../../../www/app/bootstrap';
-import { initFavourites } from '../../../www/app/components/favourite-marker';
-import { initHeader, stopMessagePoll } from '../../../www/app/core/header';
+import * as laterScreens from '../../../www/app/chunks/screens';
+import { initHeader } from '../../../www/app/core/header';
 import { changePage, initNavigation } from '../../../www/app/core/navigation';
-import { clearScreens, registerScreen } from '../../../www/app/core/registry';
+import { registerScreen } from '../../../www/app/core/registry';
 import { state } from '../../../www/app/core/state';
-import { useLabelTable } from '../../../www/lib/labels';
+import { cityPickerScreen } from '../../../www/app/screens/city-picker';
+import { homeScreen } from '../../../www/app/screens/home';
+import { optionPickerScreen, refineTypePickerScreen } from '../../../www/app/screens/option-picker';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeService } from '../../fakes/service';
 import { baseData } from '../../fixtures/base-data';
@@ -12,8 +13,17 @@ import { loadDocument } from './dom';
 
 let documentHandlers = false;
 
-/** The code of every screen the app loads on first use, here at hand from the start. */
-const loadedScreens = await Promise.all(lazyScreens.map((screen) => screen.load()));
+/** Every screen of the app, those start-up loads on first use here with their code from the start. */
+const appScreens = [
+  homeScreen,
+  cityPickerScreen,
+  optionPickerScreen,
+  refineTypePickerScreen,
+  ...Object.values(laterScreens).filter(
+    (value): value is Exclude<typeof value, (...args: never[]) => unknown> =>
+      typeof value !== 'function',
+  ),
+];
 
 /**
  * Registers every screen on the document `loadDocument` just laid, as start-up does, but each
@@ -24,13 +34,9 @@ export function registerApp(): void {
   if (!documentHandlers) {
     initNavigation();
     initHeader();
-    initFavourites();
     documentHandlers = true;
   }
-  stopMessagePoll();
-  clearScreens();
-  registerScreens();
-  for (const screen of loadedScreens) registerScreen(screen);
+  for (const screen of appScreens) registerScreen(screen);
 }
 
 /**
@@ -46,7 +52,6 @@ export function newRun(labels: Record<string, string> = {}): {
   const service = installFakeService();
   const base = baseData();
   state.baseData = { ...base, language: { ...base.language, ...labels } };
-  useLabelTable(() => state.baseData?.language);
   return { fake, service };
 }
 

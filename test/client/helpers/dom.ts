@@ -1,10 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { forgetLabels } from '../../../www/lib/labels';
-import { forgetUnstored } from '../../../www/lib/storage';
+import { beginRun } from '../../../www/app/core/run';
 import { resetPages } from '../../../www/ui/pages';
-import { resetState } from '../../../www/app/core/state';
 
 // happy-dom's URL does not resolve file addresses: build the path with node:path.
 const indexHtml = readFileSync(
@@ -14,7 +12,7 @@ const indexHtml = readFileSync(
 // Only the body: the head's stylesheet and script are not for happy-dom to load.
 const body = /<body>([\s\S]*)<\/body>/.exec(indexHtml)?.[1] ?? '';
 
-/** Puts the app's real document body in place, with fresh state and empty storage. */
+/** Puts the app's real document body in place, with empty storage and a run begun as start-up begins it. */
 export function loadDocument(): void {
   const parsed = new DOMParser().parseFromString(body, 'text/html');
   document.body.replaceChildren(
@@ -22,9 +20,7 @@ export function loadDocument(): void {
   );
   localStorage.clear();
   sessionStorage.clear();
-  forgetUnstored();
-  forgetLabels();
-  resetState();
+  beginRun();
   resetPages();
 }
 
@@ -42,4 +38,10 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const el = document.getElementById(id);
   if (!el) throw new Error(`no element #${id}`);
   return el as T;
+}
+
+/** Whether the loading indicator shows, as the user sees it. */
+export function loaderShown(): boolean {
+  const loader = document.querySelector<HTMLElement>('.loader');
+  return loader !== null && !loader.hidden;
 }

@@ -3,10 +3,9 @@ import { logout, refreshHeader } from '../../../www/app/core/header';
 import { goBack } from '../../../www/app/core/navigation';
 import { openScreen } from '../../../www/app/core/registry';
 import { state } from '../../../www/app/core/state';
-import { loaderShown } from '../../../www/ui/loader';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeAnswer, FakeService } from '../../fakes/service';
-import { byId, settle } from '../helpers/dom';
+import { byId, loaderShown, settle } from '../helpers/dom';
 import {
   answerMessages,
   bodies,

@@ -1,12 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PushHandlers, PushNotification } from '../../../www/platform';
-import {
-  keyBytes,
-  relayIdKey,
-  webPush,
-  workerPushMessage,
-  workerReadyMessage,
-} from '../../../www/platform/push-web';
+import { webPush } from '../../../www/platform/push-web';
 
 const options = {
   android: { senderID: '' },
@@ -89,7 +83,7 @@ const payload = { id_messaggio: '12', email: 'ada@esempio.it', password: 'dpt_x'
 describe('web push through the development relay', () => {
   it('makes a relay id once, keeps it, and listens to its stream at the service', async () => {
     const { got, source, storage } = await relay();
-    const id = storage.values.get(relayIdKey) ?? '';
+    const id = storage.values.get('push_relay_id') ?? '';
     expect(id).toMatch(/^relay-[A-Za-z0-9_-]{24}$/);
     expect(got.registrations).toEqual([id]);
     expect(source.url).toBe(`http://127.0.0.1:8080/dev/push/stream?registration=${id}`);
@@ -99,7 +93,7 @@ describe('web push through the development relay', () => {
 
   it.each([
     ['no id yet', {}],
-    ['a stored text that is no relay id', { [relayIdKey]: 'relay-<script>' }],
+    ['a stored text that is no relay id', { push_relay_id: 'relay-<script>' }],
   ])('makes a new id with %s', async (_name, stored) => {
     const { got } = await relay(memoryStorage(stored));
     expect(got.registrations).toEqual([`relay-${'BwcH'.repeat(6)}`]);
@@ -156,6 +150,8 @@ describe('web push through the development relay', () => {
 
 const vapidKey =
   'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM';
+/** The key's bytes, decoded apart from the client (a copy, so its buffer holds only them). */
+const vapidKeyBytes = new Uint8Array(Buffer.from(vapidKey, 'base64url'));
 
 function fakeSubscription(key: Uint8Array | null) {
   return {
@@ -168,7 +164,7 @@ function fakeSubscription(key: Uint8Array | null) {
 function fakeWorker(existing: ReturnType<typeof fakeSubscription> | null = null) {
   const listeners: ((event: MessageEvent) => void)[] = [];
   const posted: unknown[] = [];
-  const made = fakeSubscription(keyBytes(vapidKey));
+  const made = fakeSubscription(vapidKeyBytes);
   const pushManager = {
     getSubscription: vi.fn(async () => existing),
     subscribe: vi.fn(async () => made),
@@ -208,18 +204,18 @@ describe('web push with a VAPID key', () => {
     expect(worker.register).toHaveBeenCalledWith('./sw.js', { scope: './' });
     expect(worker.pushManager.subscribe).toHaveBeenCalledWith({
       userVisibleOnly: true,
-      applicationServerKey: keyBytes(vapidKey),
+      applicationServerKey: vapidKeyBytes,
     });
-    expect(keyBytes(vapidKey)).toHaveLength(65);
+    expect(vapidKeyBytes).toHaveLength(65);
     expect(JSON.parse(got.registrations[0] ?? '')).toEqual({
       endpoint: 'https://push.example/sub/1',
       keys: { p256dh: 'p', auth: 'a' },
     });
-    expect(worker.posted).toEqual([{ type: workerReadyMessage }]);
+    expect(worker.posted).toEqual([{ type: 'domivo-push-ready' }]);
   });
 
   it.each([
-    ['keeps a subscription made with the same key', keyBytes(vapidKey), 0, 0],
+    ['keeps a subscription made with the same key', vapidKeyBytes, 0, 0],
     ['replaces one made with another key', new Uint8Array(65).fill(4), 1, 1],
   ])('%s', async (_name, key, unsubscribed, made) => {
     const existing = fakeSubscription(key);
@@ -238,9 +234,9 @@ describe('web push with a VAPID key', () => {
 
   it("raises the notification event for the worker's tapped notifications only", async () => {
     const { got, worker } = await subscribed();
-    worker.fromWorker({ type: workerPushMessage, additionalData: payload });
+    worker.fromWorker({ type: 'domivo-push', additionalData: payload });
     worker.fromWorker({ type: 'other', additionalData: payload });
-    worker.fromWorker({ type: workerPushMessage });
+    worker.fromWorker({ type: 'domivo-push' });
     expect(got.notifications).toEqual([{ additionalData: payload }]);
   });
 

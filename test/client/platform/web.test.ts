@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertDialog, confirmDialog, installPlatform, platform } from '../../../www/platform';
-import { dialNumber, platformName, webPlatform } from '../../../www/platform/web';
+import { dialNumber, webPlatform } from '../../../www/platform/web';
 
 const openDialogs = () => Array.from(document.querySelectorAll<HTMLDialogElement>('dialog[open]'));
 
@@ -96,7 +96,8 @@ describe('web device and browser', () => {
     ['Mozilla/5.0 (iPod touch; CPU iPhone OS 12_0)', 'iOS'],
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/130', 'browser'],
   ])('platform name of %s is %s', (userAgent, name) => {
-    expect(platformName(userAgent)).toBe(name);
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
+    expect(webPlatform().device.platform()).toBe(name);
   });
 
   it.each([

@@ -4,11 +4,11 @@ import { changePage } from '../../../www/app/core/navigation';
 import { storeSession } from '../../../www/app/core/session';
 import { state } from '../../../www/app/core/state';
 import { formPairs } from '../../../www/lib/query';
-import { loaderShown, showLoader } from '../../../www/ui/loader';
+import { showLoader } from '../../../www/ui/loader';
 import type { AlertOptions, PushNotification } from '../../../www/platform';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeAnswer, FakeService } from '../../fakes/service';
-import { byId, settle } from '../helpers/dom';
+import { byId, loaderShown, settle } from '../helpers/dom';
 import {
   credentials,
   expectNothingLogged,

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  RECENT_LIMIT,
   recentListings,
   rememberListing,
   type RecentListing,
@@ -53,9 +52,9 @@ describe('the recently viewed list keeps its entries bounded', () => {
     expect(ids()).toEqual(['6']);
   });
 
-  it(`still keeps ${RECENT_LIMIT} listings of full length`, () => {
-    for (let i = 0; i < RECENT_LIMIT; i++)
+  it('still keeps 30 listings of full length', () => {
+    for (let i = 0; i < 30; i++)
       rememberListing(listing(String(i), { title: 'x'.repeat(400), photo: 'h'.repeat(2048) }));
-    expect(ids()).toHaveLength(RECENT_LIMIT);
+    expect(ids()).toHaveLength(30);
   });
 });

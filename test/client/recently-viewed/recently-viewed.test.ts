@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { openLinkedListing, openListingAtAddress } from '../../../www/app/core/listing-link';
 import {
-  RECENT_LIMIT,
   recentListings,
   rememberListing,
   type RecentListing,
@@ -9,9 +8,8 @@ import {
 import { openScreen, registerScreen, type ScreenArgs } from '../../../www/app/core/registry';
 import { settings } from '../../../www/app/core/settings';
 import { state } from '../../../www/app/core/state';
-import { showDetail } from '../../../www/app/screens/detail';
 import type { FakeService } from '../../fakes/service';
-import { reply, setUp } from '../detail/setup';
+import { openListing, reply, requestsBesideDetail, setUp } from '../detail/setup';
 import { settle } from '../helpers/dom';
 
 const KEY = 'annunci_visti';
@@ -46,10 +44,10 @@ describe('the recently viewed list', () => {
     expect(recentListings().map((l) => l.tipo)).toEqual(['VI', 'OI']);
   });
 
-  it(`keeps the last ${RECENT_LIMIT}, the oldest dropped`, () => {
-    for (let id = 1; id <= RECENT_LIMIT + 2; id++) rememberListing(listing(id));
-    expect(ids()).toHaveLength(RECENT_LIMIT);
-    expect(ids()[0]).toBe(String(RECENT_LIMIT + 2));
+  it('keeps the last 30, the oldest dropped', () => {
+    for (let id = 1; id <= 32; id++) rememberListing(listing(id));
+    expect(ids()).toHaveLength(30);
+    expect(ids()[0]).toBe('32');
     expect(ids().at(-1)).toBe('3');
   });
 
@@ -78,7 +76,7 @@ describe('the recently viewed list', () => {
 
   it('remembers a detail as it showed it, and sends nothing for it', async () => {
     const photo = `${settings.serviceBaseUrl}/media/foto/77-1.jpg`;
-    showDetail(reply({ photos: [photo, 'https://tracker.example/2.jpg'] }), 'OI');
+    await openListing(reply({ photos: [photo, 'https://tracker.example/2.jpg'] }), 'OI');
     await settle();
     expect(recentListings()).toEqual([
       {
@@ -90,7 +88,7 @@ describe('the recently viewed list', () => {
         photo,
       },
     ]);
-    expect(service.requests).toHaveLength(0);
+    expect(requestsBesideDetail()).toHaveLength(0);
   });
 });
 

@@ -5,12 +5,11 @@ import { changePage, goBack } from '../../../www/app/core/navigation';
 import { openScreen, registerScreen } from '../../../www/app/core/registry';
 import { settings } from '../../../www/app/core/settings';
 import { state } from '../../../www/app/core/state';
-import { loaderShown } from '../../../www/ui/loader';
 import { pageShell } from '../../../www/ui/pages';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeAnswer, FakeService } from '../../fakes/service';
 import { newRun, startScreens } from '../helpers/app';
-import { byId, listShown, settle } from '../helpers/dom';
+import { byId, listShown, loaderShown, settle } from '../helpers/dom';
 
 const RESULTS = '/api/ajax/getResults.php';
 const CREATE = '/web_services_new.php';

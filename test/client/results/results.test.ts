@@ -3,17 +3,18 @@ import { html, render } from 'lit-html';
 import type { ListingSummary } from '../../../wire';
 import { useLabelTable } from '../../../www/lib/labels';
 import { changePage, goBack } from '../../../www/app/core/navigation';
-import { clearScreens, openScreen, registerScreen } from '../../../www/app/core/registry';
+import { openScreen, registerScreen } from '../../../www/app/core/registry';
+import { beginRun } from '../../../www/app/core/run';
 import { refineScreen } from '../../../www/app/screens/refine';
 import { resultsScreen } from '../../../www/app/screens/results';
 import { state } from '../../../www/app/core/state';
 import { queryParams } from '../../../www/lib/query';
-import { loaderShown, showLoader } from '../../../www/ui/loader';
+import { showLoader } from '../../../www/ui/loader';
 import { pageHasContent, pageShell } from '../../../www/ui/pages';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeAnswer, type FakeService } from '../../fakes/service';
 import { registerApp } from '../helpers/app';
-import { byId, loadDocument, listShown, settle } from '../helpers/dom';
+import { byId, listShown, loadDocument, loaderShown, settle } from '../helpers/dom';
 import { readResultsPage } from '../../../www/app/core/results-page';
 
 const RESULTS = '/api/ajax/getResults.php';
@@ -106,17 +107,19 @@ function logIn(): void {
   sessionStorage.setItem('logged', '1');
 }
 
+const labels = {
+  LABEL_AN_MOBILE: '<b>annunci</b>',
+  A: 'a',
+  NO_ANNUNCI: 'Nessun annuncio trovato',
+  CARICA_NUOVI_ANNUNCI_MOBILE: 'Carica altri annunci',
+  FILTRA_MOBILE: 'Filtra',
+};
+
 beforeEach(() => {
   loadDocument();
   fake = installFakePlatform();
   service = installFakeService();
-  useLabelTable(() => ({
-    LABEL_AN_MOBILE: '<b>annunci</b>',
-    A: 'a',
-    NO_ANNUNCI: 'Nessun annuncio trovato',
-    CARICA_NUOVI_ANNUNCI_MOBILE: 'Carica altri annunci',
-    FILTRA_MOBILE: 'Filtra',
-  }));
+  useLabelTable(() => labels);
   registerApp();
   detail.mockClear();
   registerScreen({ name: 'detail', page: 'dettaglio', open: detail });
@@ -303,7 +306,9 @@ describe('first page', () => {
   });
 
   it('shows the filter button only while the refine screen is there, and it opens it', async () => {
-    clearScreens();
+    // A run whose only screen is the results list.
+    beginRun();
+    useLabelTable(() => labels);
     registerScreen(resultsScreen);
     await firstPage();
     expect(pageShell('elenco').querySelector<HTMLElement>('.filtra_elenco')?.hidden).toBe(true);

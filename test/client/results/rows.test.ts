@@ -4,12 +4,9 @@ import type { ListingSummary } from '../../../wire';
 import { useLabelTable } from '../../../www/lib/labels';
 import { settings } from '../../../www/app/core/settings';
 import {
-  correctedImage,
   listingRow,
-  locationLine,
   resultsThumbnail,
-  sizeLine,
-  thumbnailUrl,
+  type ListingRowOptions,
 } from '../../../www/app/components/listing-row';
 
 const labels = {
@@ -28,7 +25,12 @@ function row(fields: Partial<ListingSummary>): ListingSummary {
 /** The place the rows are drawn for, as a town search for it leaves it. */
 const searchedPlace = 'Bologna';
 
-function draw(value: ListingSummary, tipo = value.codice_tipo_annuncio, index = 0): HTMLLIElement {
+function draw(
+  value: ListingSummary,
+  tipo = value.codice_tipo_annuncio,
+  index = 0,
+  options: Partial<ListingRowOptions> = {},
+): HTMLLIElement {
   const host = document.createElement('ul');
   render(
     listingRow(value, tipo, {
@@ -36,10 +38,22 @@ function draw(value: ListingSummary, tipo = value.codice_tipo_annuncio, index = 
       thumbnail: resultsThumbnail(value.codice_tipo_annuncio),
       correctHost: true,
       searchedPlace,
+      ...options,
     }),
     host,
   );
   return host.querySelector('li') as HTMLLIElement;
+}
+
+/** A line's mark-up as the reader gets it: without lit's markers or the per-part isolation. */
+function lineMarkup(el: Element | null): string {
+  return (el?.innerHTML ?? '').replace(/<!--[^>]*-->|<\/?bdi>/g, '');
+}
+
+/** The picture address a row's thumbnail is asked to be cut from. */
+function thumbnailSourceOf(li: HTMLLIElement): string | null {
+  const src = li.querySelector('img')?.getAttribute('src') ?? '';
+  return new URL(src).searchParams.get('img');
 }
 
 beforeEach(() => {
@@ -134,7 +148,8 @@ describe('location line', () => {
       'Imola - <strong>Pedagna</strong>',
     ],
   ])('%s', (_name, fields, tipo, ricerca_citta, expected) => {
-    expect(locationLine(row(fields), tipo, ricerca_citta)).toBe(expected);
+    const li = draw(row(fields), tipo, 0, { searchedPlace: ricerca_citta });
+    expect(lineMarkup(li.querySelector('.riga_luogo'))).toBe(expected);
   });
 });
 
@@ -151,13 +166,14 @@ describe('size line', () => {
     ['rooms without area', { numlocali: 2 }, ' • 2 Locali'],
     ['nothing', {}, ''],
   ])('%s', (_name, fields, expected) => {
-    expect(sizeLine(row(fields))).toBe(expected);
+    expect(draw(row(fields)).querySelector('.riga_dimensioni')?.textContent).toBe(expected);
   });
 
   it('999 becomes "+ di 10 locali" only while the label reads "Locali"', () => {
     localStorage.clear();
     useLabelTable(() => ({ ...labels, LABEL_LOCALI_MOBILE: 'vani' }));
-    expect(sizeLine(row({ mq: '300 mq', numlocali: 999 }))).toBe('300 mq • 999 vani');
+    const li = draw(row({ mq: '300 mq', numlocali: 999 }));
+    expect(li.querySelector('.riga_dimensioni')?.textContent).toBe('300 mq • 999 vani');
   });
 });
 
@@ -183,7 +199,7 @@ describe('thumbnail', () => {
     ],
     ['other hosts unchanged', 'https://altro.it/f.jpg', 'https://altro.it/f.jpg'],
   ])('corrects the %s', (_name, img, corrected) => {
-    expect(correctedImage(img)).toBe(corrected);
+    expect(thumbnailSourceOf(draw(row({ img })))).toBe(corrected);
   });
 
   it.each<[string, Partial<ListingSummary>, string]>([
@@ -239,8 +255,8 @@ describe('thumbnail', () => {
   });
 
   it('leaves the address alone where no correction is asked (saved listings)', () => {
-    const value = row({ img: 'http://www.domivo.it/f.jpg' });
-    expect(thumbnailUrl(value, { w: 90, h: 74, boxW: 100, boxH: 90 }, false)).toBe(
+    const li = draw(row({ img: 'http://www.domivo.it/f.jpg' }), 'OI', 0, { correctHost: false });
+    expect(li.querySelector('img')?.getAttribute('src')).toBe(
       `${thumb}http%3A%2F%2Fwww.domivo.it%2Ff.jpg&w=90&h=74`,
     );
   });

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'lit-html';
-import { hasReviews, ratingBlock, starRule } from '../../../www/app/components/rating';
+import { hasReviews, ratingBlock } from '../../../www/app/components/rating';
 import { settings } from '../../../www/app/core/settings';
+
+/** The star pictures the rating block draws for an average score, by name. */
+function starsDrawn(voto: unknown): string[] {
+  const host = document.createElement('div');
+  render(ratingBlock(1, voto), host);
+  return [...host.querySelectorAll('.rating_stars img')].map(
+    (img) => /stella_(\w+)\.png$/.exec(img.getAttribute('src') ?? '')?.[1] ?? '',
+  );
+}
 
 describe('star rule', () => {
   it.each<[string | number, string]>([
@@ -16,14 +25,14 @@ describe('star rule', () => {
     [2.5, 'FFh--'],
     ['4.0', 'FFFF-'],
   ])('%s', (voto, expected) => {
-    const drawn = starRule(voto)
+    const drawn = starsDrawn(voto)
       .map((s) => (s === 'piena' ? 'F' : s === 'mezza' ? 'h' : '-'))
       .join('');
     expect(drawn).toBe(expected);
   });
 
   it('a score far out of range stays bounded', () => {
-    expect(starRule('1e9').length).toBeLessThanOrEqual(5);
+    expect(starsDrawn('1e9').length).toBeLessThanOrEqual(5);
   });
 
   it.each<[unknown, boolean]>([

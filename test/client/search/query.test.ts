@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeQuery, formPairs, queryMap } from '../../../www/lib/query';
+import { formPairs, queryMap } from '../../../www/lib/query';
 
 function formOf(markup: string): HTMLFormElement {
   const doc = new DOMParser().parseFromString(`<form>${markup}</form>`, 'text/html');
@@ -48,7 +48,7 @@ describe('formPairs', () => {
   });
 });
 
-describe('decodeQuery', () => {
+describe('queryMap', () => {
   it.each([
     [
       'a=1&b=2',
@@ -82,11 +82,13 @@ describe('decodeQuery', () => {
     ],
     ['', []],
   ])('%j', (text, expected) => {
-    expect(decodeQuery(text)).toEqual(expected);
+    // No name repeats here, so the map holds every pair in the order read.
+    const map = queryMap(text);
+    expect(map && [...map]).toEqual(expected);
   });
 
   it('refuses a query with an escape that is not UTF-8', () => {
-    expect(decodeQuery('a=1&comune=%E0%A4')).toBeNull();
+    expect(queryMap('a=1&comune=%E0%A4')).toBeNull();
     expect(queryMap('a=%ZZ')).toBeNull();
   });
 

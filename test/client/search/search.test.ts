@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerScreen } from '../../../www/app/core/registry';
 import { storeSession } from '../../../www/app/core/session';
 import { state } from '../../../www/app/core/state';
-import { loaderShown } from '../../../www/ui/loader';
 import type { FakePlatform } from '../../fakes/platform';
 import type { FakeService } from '../../fakes/service';
-import { byId } from '../helpers/dom';
+import { byId, loaderShown } from '../helpers/dom';
 import {
   chooseCategory,
   chooseCity,

@@ -4,7 +4,7 @@ import { followBackButton } from '../../../www/app/core/back-button';
 import { followBrowserHistory } from '../../../www/app/core/browser-history';
 import { headerCopy } from '../../../www/app/core/header';
 import { changePage, initNavigation } from '../../../www/app/core/navigation';
-import { clearScreens, openScreen, registerScreen } from '../../../www/app/core/registry';
+import { openScreen, registerScreen } from '../../../www/app/core/registry';
 import { state } from '../../../www/app/core/state';
 import { useLabelTable } from '../../../www/lib/labels';
 import { isModalOpen, openModal } from '../../../www/lib/modal';
@@ -48,7 +48,6 @@ beforeEach(() => {
   loadDocument();
   fake = installFakePlatform();
   useLabelTable(() => ({}));
-  clearScreens();
   followBrowserHistory();
   changePage('home');
 });

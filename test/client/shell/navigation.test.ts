@@ -7,7 +7,7 @@ import {
   onPagePrepared,
   passRunning,
 } from '../../../www/app/core/navigation';
-import { clearScreens, registerScreen } from '../../../www/app/core/registry';
+import { registerScreen } from '../../../www/app/core/registry';
 import { state } from '../../../www/app/core/state';
 import { headerCopy } from '../../../www/app/core/header';
 import { useLabelTable } from '../../../www/lib/labels';
@@ -40,7 +40,6 @@ beforeEach(() => {
   loadDocument();
   installFakePlatform();
   useLabelTable(() => ({ LABEL_X: 'Testo tradotto' }));
-  clearScreens();
   changePage('home');
 });
 

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { notePageShown } from '../../../www/app/core/actions';
 import {
-  clearScreens,
   defineScreen,
   finishPreparing,
   hasScreen,
@@ -10,16 +9,14 @@ import {
   prepareScreen,
   registerScreen,
 } from '../../../www/app/core/registry';
-import { loaderShown } from '../../../www/ui/loader';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
-import { loadDocument, settle } from '../helpers/dom';
+import { loadDocument, loaderShown, settle } from '../helpers/dom';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   loadDocument();
   fake = installFakePlatform();
-  clearScreens();
 });
 
 /** A web page screen whose code comes when the test says so, or fails. */

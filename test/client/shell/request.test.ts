@@ -3,9 +3,10 @@ import { runAction } from '../../../www/app/core/actions';
 import { requestFirstPage } from '../../../www/app/core/api/results';
 import { showLoadError, formBody, request, setFetch } from '../../../www/app/core/request';
 import { encodeText } from '../../../www/lib/encoding';
-import { showLoader, loaderShown } from '../../../www/ui/loader';
+import { showLoader } from '../../../www/ui/loader';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeService } from '../../fakes/service';
+import { loaderShown } from '../helpers/dom';
 
 let service: FakeService;
 let fake: FakePlatform;

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addPlatformStylesheet, registerScreens, startApp } from '../../../www/app/bootstrap';
+import { startApp } from '../../../www/app/bootstrap';
 import { loadBaseData } from '../../../www/app/core/base-data';
 import { changePage } from '../../../www/app/core/navigation';
+import { registerScreen } from '../../../www/app/core/registry';
 import { settings } from '../../../www/app/core/settings';
 import { state } from '../../../www/app/core/state';
+import { homeScreen } from '../../../www/app/screens/home';
 import { labelText } from '../../../www/lib/labels';
 import { formPairs } from '../../../www/lib/query';
-import { loaderShown } from '../../../www/ui/loader';
 import type { InitReply } from '../../../wire';
 import { baseData } from '../../fixtures/base-data';
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform';
 import { installFakeService, type FakeAnswer, type FakeService } from '../../fakes/service';
-import { byId, loadDocument, settle } from '../helpers/dom';
+import { byId, loadDocument, loaderShown, settle } from '../helpers/dom';
 
 let service: FakeService;
 let fake: FakePlatform;
@@ -214,7 +215,7 @@ describe("home's forms at start-up", () => {
   ): ReturnType<typeof drawnForms> {
     loadDocument();
     state.baseData = data;
-    registerScreens();
+    registerScreen(homeScreen);
     changePage('home');
     chooseCategory(category);
     return drawnForms();
@@ -380,8 +381,11 @@ describe('platform stylesheet', () => {
     ['Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', 'ios'],
     ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', 'android'],
     ['Mozilla/5.0 (X11; Linux x86_64)', null],
-  ])('%s → %s', (ua, sheet) => {
-    addPlatformStylesheet(ua);
+  ])('%s → %s', async (ua, sheet) => {
+    fake.userAgentText = ua;
+    localStorage.setItem('objBase', JSON.stringify(baseData()));
+    heldReply();
+    await startApp();
     const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-platform]'));
     expect(links.map((l) => l.dataset.platform)).toEqual(sheet ? [sheet] : []);
   });

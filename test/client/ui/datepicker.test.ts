@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachDatePicker, formatDate, parseDate } from '../../../www/ui/datepicker';
+import { attachDatePicker, parseDate } from '../../../www/ui/datepicker';
 
 describe('dates', () => {
   it.each([
@@ -7,8 +7,14 @@ describe('dates', () => {
     ['5-8-2027', '05-08-2027'],
     [' 31-12-2026 ', '31-12-2026'],
   ])('parses %j as %s', (text, written) => {
-    const date = parseDate(text);
-    expect(date && formatDate(date)).toBe(written);
+    // The day read from the field is the one the calendar shows chosen; choosing it writes it back.
+    document.body.replaceChildren();
+    const input = document.createElement('input');
+    input.value = text;
+    document.body.append(input);
+    attachDatePicker(input).open();
+    document.querySelector<HTMLButtonElement>('dialog.datepicker [aria-pressed="true"]')?.click();
+    expect(input.value).toBe(written);
   });
 
   it.each(['31-02-2027', '2027-08-05', '05/08/2027', '', '5-8-27'])('refuses %j', (text) => {

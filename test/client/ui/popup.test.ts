@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { closePopup, isPopupOpen, openPopup } from '../../../www/ui/popup';
+import { closePopup, openPopup } from '../../../www/ui/popup';
 
 function setUp(): { opener: HTMLButtonElement; dialog: HTMLDialogElement; events: string[] } {
   document.body.replaceChildren();
@@ -28,7 +28,6 @@ describe('popup', () => {
 
   it('opens modally, moves the focus in and gives it back on close', () => {
     openPopup(ctx.dialog);
-    expect(isPopupOpen(ctx.dialog)).toBe(true);
     expect(ctx.dialog.open).toBe(true);
     expect(document.activeElement?.textContent).toBe('Primo');
     closePopup(ctx.dialog);
@@ -42,7 +41,7 @@ describe('popup', () => {
     document.activeElement?.dispatchEvent(
       new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
     );
-    expect(isPopupOpen(ctx.dialog)).toBe(false);
+    expect(ctx.dialog.open).toBe(false);
     closePopup(ctx.dialog);
     expect(ctx.events.filter((e) => e.startsWith('popupafterclose'))).toHaveLength(1);
   });
@@ -63,14 +62,14 @@ describe('popup', () => {
       ctx.dialog.dispatchEvent(
         new MouseEvent('click', { bubbles: true, clientX: 900, clientY: 900 }),
       );
-      expect(isPopupOpen(ctx.dialog)).toBe(!closed);
+      expect(ctx.dialog.open).toBe(!closed);
     },
   );
 
   it('a tap inside the box leaves a dismissible popup open', () => {
     openPopup(ctx.dialog, { dismissible: true });
     (ctx.dialog.firstElementChild as HTMLElement).click();
-    expect(isPopupOpen(ctx.dialog)).toBe(true);
+    expect(ctx.dialog.open).toBe(true);
   });
 
   it('falls back to the open attribute where showModal is missing', () => {

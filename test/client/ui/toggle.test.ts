@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { enhanceSwitches, refreshSwitch } from '../../../www/ui/toggle';
+import { enhanceSwitches } from '../../../www/ui/toggle';
 
 function option(text: string, value: string): HTMLOptionElement {
   const el = document.createElement('option');
@@ -47,10 +47,10 @@ describe('on/off switch', () => {
   });
 
   it('follows a value set from code', () => {
+    // Set before the switch is drawn, then after it with the change the app raises.
     const select = switchSelect();
-    enhanceSwitches(document.body);
     select.value = 'on';
-    refreshSwitch(select);
+    enhanceSwitches(document.body);
     expect(drawn(select).getAttribute('aria-checked')).toBe('true');
     select.value = 'off';
     select.dispatchEvent(new Event('change', { bubbles: true }));

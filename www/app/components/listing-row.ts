@@ -87,7 +87,7 @@ function place(value: unknown): string | null {
 }
 
 /** The photo address with the secondary image host and the plain-http service address corrected. */
-export function correctedImage(img: string): string {
+function correctedImage(img: string): string {
   const base = settings.serviceBaseUrl;
   if (!base) return img;
   let address = img;
@@ -122,15 +122,6 @@ export function thumbnailPicture(
   };
 }
 
-/** Address of a row's thumbnail; a row with no photo and no floor plan shows the no-photo picture. */
-export function thumbnailUrl(
-  value: ListingSummary,
-  size: ThumbnailSize,
-  correctHost: boolean,
-): string {
-  return thumbnailPicture(thumbnailSource(value, correctHost), size).src;
-}
-
 /** A wide search names the town on every row: the row says so, or the searched place is a province. */
 function isWideSearch(value: ListingSummary, searchedPlace: string | null): boolean {
   return (
@@ -156,15 +147,6 @@ function locationParts(
     .map(placeName);
 }
 
-/** The location line as markup: town, zone, or "town - zone", by listing type and search. */
-export function locationLine(
-  value: ListingSummary,
-  tipo: string,
-  searchedPlace: string | null,
-): string {
-  return locationParts(value, tipo, searchedPlace).join(' - ');
-}
-
 /** The rooms part of the size line, or null when there is none. */
 function roomsText(numlocali: unknown): string | null {
   const given = text(numlocali);
@@ -175,15 +157,11 @@ function roomsText(numlocali: unknown): string | null {
   return composed === '999 Locali' ? '+ di 10 locali' : composed;
 }
 
+/** The parts of the size line: floor area, then the rooms when there are rooms. */
 function sizeParts(value: ListingSummary): string[] {
   const mq = text(value.mq) ?? '';
   const rooms = roomsText(value.numlocali);
   return rooms === null ? [mq] : [mq, rooms];
-}
-
-/** The size line as markup: floor area, then " • " and the rooms when there are rooms. */
-export function sizeLine(value: ListingSummary): string {
-  return sizeParts(value).join(' • ');
 }
 
 const advertiserLabel: Readonly<Record<string, string>> = {

@@ -20,7 +20,7 @@ function repeat(star: Star, count: number): Star[] {
 }
 
 /** The stars of an average score: full ones, a half one for a ".5", then empty ones up to five. */
-export function starRule(voto_medio: unknown): Star[] {
+function starRule(voto_medio: unknown): Star[] {
   const text = replyText(voto_medio);
   const v = Number(text);
   if (text.includes('.5')) {

@@ -40,7 +40,7 @@ export function headerCopy(options: { hideLogin?: boolean } = {}): HTMLElement {
 let messagePoll: ReturnType<typeof setInterval> | null = null;
 const pollInterval = 10000;
 
-/** Stops the poll at the end of a run (tests start each run afresh). */
+/** Stops the poll: a new run starts without one. */
 export function stopMessagePoll(): void {
   if (messagePoll !== null) clearInterval(messagePoll);
   messagePoll = null;

@@ -8,7 +8,7 @@ import { isRecord } from './replies';
 /** The stored key (local storage). */
 const KEY = 'annunci_visti';
 
-export const RECENT_LIMIT = 30;
+const RECENT_LIMIT = 30;
 
 /** One listing as its detail last showed it. */
 export interface RecentListing {

@@ -279,7 +279,7 @@ export async function preloadScreens(): Promise<void> {
   }
 }
 
-/** Forgets every registration (a new run in tests). */
+/** Forgets every registration: a new run registers its screens afresh. */
 export function clearScreens(): void {
   for (const waiting of [...waitingPreparations.values()]) waiting.drop();
   screens.clear();

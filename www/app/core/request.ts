@@ -84,7 +84,7 @@ function serviceUrl(path: string, query?: Fields | string): string {
  * How long a user waits on a request that has no timeout: then the wait of a read ends as a
  * failure with status "wait", while the request itself goes on; a write is told that it is late.
  */
-export const WAIT_LIMIT = 15000;
+const WAIT_LIMIT = 15000;
 
 /** Sends one request to the service; never throws: a failure comes back as `ok: false`. */
 export async function request<T>(path: string, options: RequestOptions): Promise<ServiceResult<T>> {

@@ -84,7 +84,7 @@ export function ownState<T extends object>(initial: () => T): T {
   return own;
 }
 
-/** Puts every variable back to its start value (a new run, or a test). */
+/** Puts every variable back to its start value (a new run). */
 export function resetState(): void {
   Object.assign(state, initialState());
   for (const reset of ownResets) reset();

@@ -36,7 +36,7 @@ function existingRecord(reply: unknown): DetailRecord | 'missing' | 'broken' {
 }
 
 /** Builds the detail screen from a getDetail reply and shows it; a missing listing is only an alert. */
-export function showDetail(json: unknown, tipo: string): void {
+function showDetail(json: unknown, tipo: string): void {
   const record = existingRecord(json);
   if (record === 'broken') {
     void showLoadError('parsererror');

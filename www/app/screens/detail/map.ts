@@ -54,7 +54,7 @@ function mapStateOf(record: DetailRecord): MapState {
 }
 
 /** The static map picture of a point: 200 high, as wide as the window, a green marker with the label. */
-export function staticMapUrl(
+function staticMapUrl(
   latitude: string | number,
   longitude: string | number,
   label: string,
@@ -123,7 +123,7 @@ export async function fillMap(): Promise<void> {
 }
 
 /** Opens the outside maps site at that point (note: longitude first), when both are given. */
-export function openMapsSite(longitude: string | number, latitude: string | number): void {
+function openMapsSite(longitude: string | number, latitude: string | number): void {
   const lng = replyText(longitude);
   const lat = replyText(latitude);
   if (lat === '' || lng === '') return;

@@ -130,7 +130,7 @@ async function sendSocialLogin(
 }
 
 /** The social login; a cancel, an error or an unavailable service ends it silently. */
-export function promptLogin(): Promise<void> {
+function promptLogin(): Promise<void> {
   return runAction('login', socialLogin, 'socialLogin');
 }
 
