@@ -14,6 +14,8 @@ import { isRecord, replyText } from '../core/replies';
 import { emptyScreen, openScreen } from '../core/registry';
 import { showLoadError } from '../core/request';
 import { isLoggedIn } from '../core/session';
+import { forgetPrice, listingKey, rememberPrice } from '../core/device-data';
+import { priceAmount } from '../../lib/money';
 import { ownState } from '../core/state';
 
 const shown = ownState(() => ({
@@ -40,6 +42,8 @@ export interface FavouriteRecord {
   id_annuncio: string | number;
   annunci_salvati?: unknown;
   no_preferiti?: unknown;
+  /** The price as shown: the device remembers it when the listing is saved. */
+  prezzo?: unknown;
 }
 
 const starImage = {
@@ -92,6 +96,7 @@ export function favouriteMarker(
   const marker = markerState(record);
   const id = replyText(record.id_annuncio);
   if (marker === 'none') return nothing;
+  const price = priceAmount(replyText(record.prezzo));
   if (marker === 'placeholder')
     return html`<span class="favourite_placeholder" data-id=${id}></span>`;
   return html`<button
@@ -100,6 +105,7 @@ export function favouriteMarker(
     data-id=${id}
     data-tipo=${tipo}
     data-state=${marker}
+    data-prezzo=${price ?? nothing}
     aria-label=${markerLabel(marker)}
     aria-pressed=${marker === 'delete' ? nothing : String(marker === 'full')}
   >
@@ -156,11 +162,13 @@ interface FavouriteSend {
   undo: () => void;
   /** The control tapped, disabled while the change is on its way; none after a login. */
   button: HTMLElement | null;
+  /** The price shown when it was tapped, in euro. */
+  price: number | null;
 }
 
 /** Adds ("insert_db") or removes ("delete_db") a favourite of the logged-in user. */
 async function sendFavourite(
-  { change, listingTypeCode, listingId, undo, button }: FavouriteSend,
+  { change, listingTypeCode, listingId, undo, button, price }: FavouriteSend,
   action: Action,
 ): Promise<boolean> {
   showLoader();
@@ -178,6 +186,10 @@ async function sendFavourite(
     await showLoadError(reply.status);
     return false;
   }
+  // The device follows the price of a saved listing from the day it was saved.
+  const key = listingKey(listingTypeCode, listingId);
+  if (change === 'delete_db') forgetPrice(key);
+  else if (price !== null) rememberPrice(key, price);
   const count = parseCount(reply.data);
   if (change === 'delete_db' && count !== null) for (const hook of shown.countHooks) hook(count);
   hideLoader();
@@ -213,7 +225,7 @@ async function removeSaved(
     if (row && parent) parent.insertBefore(row, next?.parentNode === parent ? next : null);
   };
   await sendFavourite(
-    { change: 'delete_db', listingTypeCode: tipo, listingId: id, undo, button },
+    { change: 'delete_db', listingTypeCode: tipo, listingId: id, undo, button, price: null },
     action,
   );
 }
@@ -222,12 +234,12 @@ async function removeSaved(
  * The star tapped before the login is saved once it succeeds; every star of the listing on screen
  * lights up when the service has it (a refresh of the stars may have answered before it).
  */
-function saveAfterLogin(tipo: string, id: string): void {
+function saveAfterLogin(tipo: string, id: string, price: number | null): void {
   void runAction(`favourite:${id}`, async (action) => {
     // The saved-listings screen is rebuilt at its next opening.
     emptyScreen('savedListings');
     const change = { change: 'insert_db', listingTypeCode: tipo, listingId: id } as const;
-    if (await sendFavourite({ ...change, undo: () => undefined, button: null }, action))
+    if (await sendFavourite({ ...change, undo: () => undefined, button: null, price }, action))
       setStarsOf(document, id, 'full');
   });
 }
@@ -236,10 +248,12 @@ function onMarkerTap(button: HTMLElement): void {
   const marker = button.dataset.state as MarkerState | undefined;
   const id = button.dataset.id ?? '';
   const tipo = button.dataset.tipo ?? '';
+  const shownPrice = Number(button.dataset.prezzo);
+  const price = Number.isFinite(shownPrice) && shownPrice > 0 ? shownPrice : null;
   if (!isLoggedIn()) {
     openScreen('login', {
       message: marker === 'guest' ? FAVOURITE_LOGIN_MESSAGE : '',
-      afterLogin: () => saveAfterLogin(tipo, id),
+      afterLogin: () => saveAfterLogin(tipo, id, price),
     });
     return;
   }
@@ -255,7 +269,10 @@ function onMarkerTap(button: HTMLElement): void {
     emptyScreen('savedListings');
     const undo = (): void => setStar(button, adding ? 'empty' : 'full');
     const change = adding ? 'insert_db' : 'delete_db';
-    await sendFavourite({ change, listingTypeCode: tipo, listingId: id, undo, button }, action);
+    await sendFavourite(
+      { change, listingTypeCode: tipo, listingId: id, undo, button, price },
+      action,
+    );
   });
 }
 

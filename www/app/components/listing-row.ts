@@ -9,6 +9,7 @@ import { replyText } from '../core/replies';
 import { settings } from '../core/settings';
 import { hasReviews, ratingBlock } from './rating';
 import { favouriteMarker } from './favourite-marker';
+import { priceChange } from './price-change';
 
 export interface ThumbnailSize {
   /** Size requested from the thumbnail service. */
@@ -32,6 +33,10 @@ export interface ListingRowOptions {
    * town. Null for rows that belong to no search: every one names its town.
    */
   searchedPlace: string | null;
+  /** Controls of the list's own beside the favourite marker (hiding the listing, say). */
+  controls?: TemplateResult;
+  /** What the list shows under the row (the user's note); the row then grows to hold it. */
+  footer?: TemplateResult;
 }
 
 /** What a row is made of by its listing type. */
@@ -281,16 +286,19 @@ export function listingRow(
   const { thumbnail } = options;
   const picture = thumbnailPicture(thumbnailSource(value, options.correctHost), thumbnail);
   const style = options.index % 2 === 0 ? 'riga_a' : 'riga_b';
+  const height = rem(rowHeight(value.codice_tipo_annuncio, row.rated));
+  const id = replyText(value.id_annuncio);
+  const price = text(value.prezzo);
   return html`<li
-    class=${`annuncio ${style}`}
+    class=${`annuncio ${style}${options.footer ? ' con_nota' : ''}`}
     id=${options.rowId ?? nothing}
-    style=${`height:${rem(rowHeight(value.codice_tipo_annuncio, row.rated))}`}
+    style=${options.footer ? `min-height:${height}` : `height:${height}`}
   >
     <button
       type="button"
       class="annuncio_link"
       data-tipo=${value.codice_tipo_annuncio}
-      data-id=${replyText(value.id_annuncio)}
+      data-id=${id}
     >
       <span class="annuncio_foto" style=${`width:${thumbnail.boxW}px;height:${thumbnail.boxH}px`}>
         <img
@@ -305,8 +313,9 @@ export function listingRow(
         ${row.badge}
       </span>
       <span class="annuncio_testo">${row.lines}</span>
-      ${priceTag(value)}
+      ${priceTag(value)} ${price === null ? nothing : priceChange(value.codice_tipo_annuncio, id, price)}
     </button>
-    <span class="annuncio_preferito">${favouriteMarker(value, tipo)}</span>
+    <span class="annuncio_preferito">${favouriteMarker(value, tipo)}${options.controls ?? nothing}</span>
+    ${options.footer ?? nothing}
   </li>`;
 }
