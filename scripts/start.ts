@@ -8,7 +8,13 @@ import { buildClient } from './client-build';
 import { configFromEnv, loadEnvFile, relayEnabled } from '../server/config';
 import { isEmpty, openDatabase } from '../server/db/database';
 import { createStore } from '../server/db/store';
-import { addDemoAlertListings, defaultListingCount, demoEmail, seedDatabase } from '../server/seed';
+import {
+  addDemoAlertListings,
+  defaultListingCount,
+  demoEmail,
+  moveSamplePrices,
+  seedDatabase,
+} from '../server/seed';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 process.chdir(root);
@@ -89,6 +95,20 @@ const samples =
         }
       }, sampleMinutes * 60_000)
     : undefined;
+// A few sample prices, the demo user's saved listings' most of all, go down or up now and then, so
+// that the app has price changes to tell of.
+const priceMinutes = Number(process.env.DOMIVO_SAMPLE_PRICES_MINUTES ?? 2);
+const priceMoves =
+  priceMinutes > 0
+    ? setInterval(() => {
+        const now = Math.floor(Date.now() / 1000);
+        try {
+          moveSamplePrices(store, { now, seed: now, count: 3 });
+        } catch (error) {
+          console.error('Prezzi di esempio non aggiornati:', error);
+        }
+      }, priceMinutes * 60_000)
+    : undefined;
 
 const address = `http://localhost:${config.port}`;
 const relay = relayEnabled(config.push)
@@ -106,6 +126,7 @@ Ctrl+C per fermare.`);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     clearInterval(samples);
+    clearInterval(priceMoves);
     void app.close().then(() => {
       db.close();
       process.exit(0);

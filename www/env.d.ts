@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_SECONDARY_IMAGE_HOST?: string;
   readonly VITE_IMAGE_HOSTS?: string;
   readonly VITE_FACEBOOK_APP_ID?: string;
+  readonly VITE_LOAN_RATE?: string;
   /** "true" in the build for the Capacitor shell (npm run native:sync). */
   readonly VITE_NATIVE?: string;
 }

@@ -93,6 +93,13 @@ export function listingQueries(db: Db) {
   const images = db.prepare<[number], ListingImages>(
     'SELECT id, photos, has_plan FROM listings WHERE id = ?',
   );
+  // A price table is drawn from the price: such listings keep theirs.
+  const priced = db.prepare<[], { id: number; prezzo: number }>(
+    'SELECT id, prezzo FROM listings WHERE prezzo IS NOT NULL AND tabella_prezzi IS NULL ORDER BY id',
+  );
+  const setPrice = db.prepare<[number, number, number]>(
+    'UPDATE listings SET prezzo = ?, updated_at = ? WHERE id = ?',
+  );
 
   return {
     search: listingSearch(db),
@@ -104,6 +111,12 @@ export function listingQueries(db: Db) {
       ofAdvertiser.all(advertiserId, limit).map(decodedListing),
     exists: (id: number): boolean => exists.get(id) !== undefined,
     images: (id: number): ListingImages | undefined => images.get(id),
+    /** The listings with a price of their own (no price table), by id. */
+    priced: (): Array<{ id: number; prezzo: number }> => priced.all(),
+    /** Gives a listing a new price, updated at `at` (seconds since 1970). */
+    setPrice(id: number, prezzo: number, at: number): void {
+      setPrice.run(prezzo, at, id);
+    },
   };
 }
 export type ListingQueries = ReturnType<typeof listingQueries>;

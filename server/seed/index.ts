@@ -19,6 +19,7 @@ export interface SeedOptions {
 
 export { demoAlerts, demoEmail } from './demo-data';
 export { addDemoAlertListings, addSampleListings } from './fresh-listings';
+export { moveSamplePrices } from './price-moves';
 export const defaultListingCount = 4000;
 const day = 24 * 3600;
 

@@ -9,7 +9,10 @@
 const NEAR = '300% 0px';
 
 export interface FarRows {
-  /** Watches a group whose rows are all in; `height` is its height as a CSS length. */
+  /**
+   * Watches a group whose rows are all in; `height` is its height as a CSS length. Watching it
+   * again gives it a new height (a row taken out or put back), also while its rows are out.
+   */
   watch(group: HTMLElement, height: string): void;
   /** Where a group's rows are now: the group, or what holds them out of the document. */
   rowsOf(group: Element): ParentNode;
@@ -51,6 +54,7 @@ export function keepFarRowsOut(): FarRows {
   return {
     watch(group, height) {
       heights.set(group, height);
+      if (out.has(group)) group.style.blockSize = height;
       observer?.observe(group);
     },
     rowsOf: (group) => out.get(group) ?? group,

@@ -14,7 +14,14 @@ import { isRecord, replyText } from '../core/replies';
 import { emptyScreen, openScreen } from '../core/registry';
 import { showLoadError } from '../core/request';
 import { isLoggedIn } from '../core/session';
-import { forgetPrice, listingKey, rememberPrice } from '../core/device-data';
+import {
+  forgetPrice,
+  listingKey,
+  noteOf,
+  rememberPrice,
+  writeNote,
+  type ListingKey,
+} from '../core/device-data';
 import { priceAmount } from '../../lib/money';
 import { ownState } from '../core/state';
 
@@ -23,6 +30,8 @@ const shown = ownState(() => ({
   told: new Set<FavouriteChange>(),
   /** What runs with the user's count of favourites a removal answers. */
   countHooks: [] as Array<(count: number) => void>,
+  /** What runs once the service has saved a listing or removed it from the saved ones. */
+  savedHooks: [] as Array<(tipo: string, id: string, saved: boolean) => void>,
 }));
 
 /** The id of a saved listing's row (the saved list gives its rows one), by which its removal finds it. */
@@ -33,6 +42,11 @@ export function savedRowId(listingId: string | number): string {
 /** Runs `hook` with the user's count of favourites each time a removal answers it. */
 export function onFavouritesCounted(hook: (count: number) => void): void {
   shown.countHooks.push(hook);
+}
+
+/** Runs `hook` each time the service has saved a listing (true) or removed it from the saved ones. */
+export function onSavedChange(hook: (tipo: string, id: string, saved: boolean) => void): void {
+  shown.savedHooks.push(hook);
 }
 
 /** What a favourite marker shows and what a tap on it does. */
@@ -193,6 +207,9 @@ async function sendFavourite(
   const count = parseCount(reply.data);
   if (change === 'delete_db' && count !== null) for (const hook of shown.countHooks) hook(count);
   hideLoader();
+  if (change === 'delete_db') await askToKeepNote(key);
+  for (const hook of shown.savedHooks)
+    hook(listingTypeCode, String(listingId), change === 'insert_db');
   if (shown.told.has(change)) return true;
   shown.told.add(change);
   await alertDialog({
@@ -201,6 +218,17 @@ async function sendFavourite(
     button: 'OK',
   });
   return true;
+}
+
+/** A listing no longer saved keeps the user's note on it only when the user says so. */
+async function askToKeepNote(key: ListingKey): Promise<void> {
+  if (noteOf(key) === null) return;
+  const answer = await confirmDialog({
+    message: 'Vuoi conservare la nota?',
+    title: "Nota sull'annuncio",
+    buttons: ['Conserva', 'Elimina'],
+  });
+  if (answer === 2) writeNote(key, '');
 }
 
 async function removeSaved(

@@ -151,7 +151,11 @@ function save(): void {
 }
 
 /** Puts an entry of one kind, the oldest beyond the kind's limit dropped. */
-function putEntry<K extends Kind>(kind: K, key: ListingKey, entry: DeviceData[K][ListingKey]): void {
+function putEntry<K extends Kind>(
+  kind: K,
+  key: ListingKey,
+  entry: DeviceData[K][ListingKey],
+): void {
   if (key.length > KEY_LIMIT || !entryChecks[kind](entry)) return;
   const entries = Object.entries({ ...data()[kind], [key]: entry }) as Array<
     [ListingKey, DeviceData[K][ListingKey]]
@@ -203,14 +207,13 @@ export const showListingAgain = (key: ListingKey): void => dropEntry('hidden', k
 
 export const seenPrice = (key: ListingKey): SeenPrice | null => data().prices[key] ?? null;
 
+/** The day of a time (ms since 1970), as dd/mm/yyyy. */
+export const dayText = (at: number): string =>
+  new Date(at).toLocaleDateString('it-IT', { day: '2-digit', month: '2-digit', year: 'numeric' });
+
 /** Remembers the price of a listing as it is saved, with the day. */
 export function rememberPrice(key: ListingKey, price: number, now = Date.now()): void {
-  const day = new Date(now).toLocaleDateString('it-IT', {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  });
-  putEntry('prices', key, { price, day, at: now });
+  putEntry('prices', key, { price, day: dayText(now), at: now });
 }
 
 export const forgetPrice = (key: ListingKey): void => dropEntry('prices', key);

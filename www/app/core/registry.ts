@@ -26,7 +26,11 @@ export interface ScreenArgs {
   login: { message: string; afterLogin?: () => void };
   registration: undefined;
   savedListings: undefined;
+  /** Two or three saved listings side by side. */
+  compare: { listings: Array<{ listingType: string; id: string }> };
   recentlyViewed: undefined;
+  hiddenListings: undefined;
+  deviceData: undefined;
   webPage: { url: string };
   inbox: undefined;
   thread: { id: string | number };

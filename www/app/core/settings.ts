@@ -9,6 +9,12 @@ function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+/** A yearly rate in per cent ("3.5"); the fallback for a text that is none. */
+function ratePercent(value: unknown, fallback: number): number {
+  const rate = Number(text(value, 'none'));
+  return Number.isFinite(rate) && rate >= 0 && rate < 100 ? rate : fallback;
+}
+
 /** Scheme and host of the service; empty means the origin the document was loaded from. */
 function serviceBase(): string {
   const configured = text(import.meta.env.VITE_SERVICE_BASE_URL).replace(/\/+$/, '');
@@ -39,5 +45,7 @@ export const settings = {
   /** Hosts besides the service's own that photos and logos may load from. */
   imageHosts: hostList(text(import.meta.env.VITE_IMAGE_HOSTS)),
   facebookAppId: text(import.meta.env.VITE_FACEBOOK_APP_ID),
+  /** The yearly rate the loan figures of a sale listing start from, in per cent. */
+  loanRate: ratePercent(import.meta.env.VITE_LOAN_RATE, 3.5),
   language: 'it' as const,
 };

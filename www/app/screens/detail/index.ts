@@ -1,22 +1,24 @@
 /** Listing detail screen: fetched by listing, built from the reply, set up at each showing. */
 import { html, render } from 'lit-html';
-import type { DetailRecord } from '../../../../wire';
 import { alertDialog, debugLog } from '../../../platform';
 import { hideLoader, showLoader } from '../../../ui/loader';
 import { clearPage, currentPage, pageShell } from '../../../ui/pages';
+import { existingRecord } from '../../components/detail-fields';
 import { favouriteMarker, favouriteStates } from '../../components/favourite-marker';
 import { phonesPopup } from '../../components/phones-popup';
 import { runAction } from '../../core/actions';
 import { requestDetail } from '../../core/api/detail';
 import { headerCopy } from '../../core/header';
 import { changePage } from '../../core/navigation';
-import { isRecord } from '../../core/replies';
+import { replyText } from '../../core/replies';
 import { defineScreen, type ScreenArgs } from '../../core/registry';
 import { showLoadError } from '../../core/request';
 import { rememberListing } from '../../core/recently-viewed';
 import { PHONES_POPUP } from './actions';
 import { destroyGallery, setupGallery } from './gallery';
+import { loanPanel } from './loan-panel';
 import { fillMap, mapBlock } from './map';
+import { followSavedChanges, isSavedRecord, noteHolder, showNote } from './note';
 import { label, phoneNumbers } from './rules';
 import { listingSummary } from './summary';
 import { advertiser, footer, gallery, headerBlock, tabs } from './view';
@@ -26,14 +28,8 @@ const PAGE = 'dettaglio';
 
 /** Bumped by every build, so a favourite-state reply for a listing no longer shown is dropped. */
 let build = 0;
-
-/** The listing of a reply; "missing" when the service says it has none, "broken" for a reply it cannot be read from. */
-function existingRecord(reply: unknown): DetailRecord | 'missing' | 'broken' {
-  if (!isRecord(reply) || !('exists' in reply)) return 'broken';
-  const { exists, result } = reply;
-  if (!(exists === 1 || exists === '1')) return 'missing';
-  return isRecord(result) ? (result as DetailRecord) : 'broken';
-}
+/** The built listing's price text: a save from its placeholder star remembers it. */
+let builtPrice = '';
 
 /** Builds the detail screen from a getDetail reply and shows it; a missing listing is only an alert. */
 function showDetail(json: unknown, tipo: string): void {
@@ -49,6 +45,7 @@ function showDetail(json: unknown, tipo: string): void {
     return;
   }
   build += 1;
+  builtPrice = replyText(record.prezzo);
   destroyGallery();
   const numbers = phoneNumbers(record);
   const page = pageShell(PAGE);
@@ -56,11 +53,12 @@ function showDetail(json: unknown, tipo: string): void {
   render(
     html`${headerCopy()}
       <main class="content dettaglio_content">
-        ${gallery(record)} ${headerBlock(record, tipo)} ${tabs(record, tipo)} ${mapBlock(record)} ${advertiser(record)}
+        ${gallery(record)} ${headerBlock(record, tipo)} ${noteHolder(record, tipo)} ${tabs(record, tipo)} ${loanPanel(record, tipo)} ${mapBlock(record)} ${advertiser(record)}
       </main>
       ${phonesPopup(numbers, PHONES_POPUP)} ${footer(record, tipo, numbers)}`,
     page,
   );
+  showNote(page, isSavedRecord(record));
   // The page shows in the next task, so that building it and showing it are two short tasks; not
   // at all once the user has moved on or another listing is being built.
   const shown = build;
@@ -101,8 +99,10 @@ async function resolvePlaceholders(): Promise<void> {
     const placeholder = page.querySelector(`.favourite_placeholder[data-id="${CSS.escape(id)}"]`);
     if (!placeholder) continue;
     const holder = document.createElement('span');
-    render(favouriteMarker({ id_annuncio: id, annunci_salvati: saved ? '1' : '0' }, tipo), holder);
+    const marker = { id_annuncio: id, annunci_salvati: saved ? '1' : '0', prezzo: builtPrice };
+    render(favouriteMarker(marker, tipo), holder);
     placeholder.replaceWith(...holder.childNodes);
+    showNote(page, saved);
   }
 }
 
@@ -126,6 +126,7 @@ function onShow(): void {
 
 function initDetail(): void {
   const page = pageShell(PAGE);
+  followSavedChanges(page);
   page.addEventListener('pageshow', (event) => {
     if (event.target === event.currentTarget) onShow();
   });

@@ -3,41 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { DetailRecord } from '../../../../wire';
 import { labelText } from '../../../lib/labels';
 import { markup } from '../../../lib/markup';
-import { isSet, present } from '../../components/detail-fields';
-import { replyText } from '../../core/replies';
-
-/** A feature row: the value field and where its label comes from (a label key, or `<field>_nome`). */
-type FeatureRow = readonly [field: string, labelKey?: string];
-
-const DETAILS_ROWS: readonly FeatureRow[] = [
-  ['spese_condominiali', 'LABEL_SPESE_CONDOMINIALI'],
-  ['numcamereletto'],
-  ['condlocali'],
-  ['numservizi'],
-  ['riscaldamento'],
-  ['cucina'],
-  ['giardino'],
-  ['studenti'],
-  ['postoauto_garage'],
-  ['tipo_contratto', 'TIPO_CONTRATTO'],
-  ['piano'],
-  ['mobili'],
-  ['soggiorno'],
-  ['codice_riferimento_agenzia', 'RIF_AGENZIA'],
-];
-
-const DETAILS_ROWS_OV: readonly FeatureRow[] = [
-  ['postiletto'],
-  ['postilettomax'],
-  ['disabili'],
-  ['animali'],
-  ['altitudine'],
-  ['zona'],
-  ['lingue_parlate'],
-  ['id_zona_vacanza'],
-  ['distanze_principali'],
-  ['codice_riferimento_agenzia', 'RIF_AGENZIA'],
-];
+import { detailFeatures, fieldText, isSet, present } from '../../components/detail-fields';
 
 const INTERIORS_ITEMS = [
   'garage',
@@ -70,10 +36,6 @@ const APPLIANCES_SHOWING = [
   'lavatrice',
 ];
 
-function field(record: DetailRecord, name: string): string {
-  return replyText((record as Record<string, unknown>)[name]);
-}
-
 /** The two row styles, shaded and plain, so that neighbouring rows can be told apart. */
 const rowStyle = (index: number): string => (index % 2 === 0 ? 'riga_a' : 'riga_b');
 
@@ -95,32 +57,25 @@ function dateRow(record: DetailRecord): TemplateResult {
   // The second row of the table, under the listing code.
   const style = rowStyle(1);
   return date
-    ? row(style, markup(labelText(date[1])), field(record, date[0]))
+    ? row(style, markup(labelText(date[1])), fieldText(record, date[0]))
     : row(style, '', nothing);
 }
 
 /** The details panel: listing code, date, then the type's feature rows that the record carries. */
 export function detailsPanel(record: DetailRecord, tipo: string): TemplateResult {
-  const rows = (tipo === 'OV' ? DETAILS_ROWS_OV : DETAILS_ROWS).filter(([name]) =>
-    present(record, name),
-  );
   return html`<table class="tabella_dettagli">
     <tbody>
-      ${row(rowStyle(0), html`${markup(labelText('CODICE_ANNUNCIO'))}: `, `${field(record, 'tipo')}${field(record, 'id_annuncio')}`)}
+      ${row(rowStyle(0), html`${markup(labelText('CODICE_ANNUNCIO'))}: `, `${fieldText(record, 'tipo')}${fieldText(record, 'id_annuncio')}`)}
       ${dateRow(record)}
-      ${rows.map(([name, labelKey], i) =>
-        row(
-          rowStyle(i),
-          html`<b>${markup(labelKey ? labelText(labelKey) : field(record, `${name}_nome`))}</b>: `,
-          markup(field(record, name)),
-        ),
+      ${detailFeatures(record, tipo).map((feature, i) =>
+        row(rowStyle(i), html`<b>${markup(feature.label)}</b>: `, markup(feature.value)),
       )}
     </tbody>
   </table>`;
 }
 
 /** The field has a value that is not empty. */
-const filled = (record: DetailRecord, name: string): boolean => field(record, name) !== '';
+const filled = (record: DetailRecord, name: string): boolean => fieldText(record, name) !== '';
 
 /** The items of the first part of the information panel, each with the rule that shows it. */
 const FIRST_PART: ReadonlyArray<
@@ -137,16 +92,16 @@ const FIRST_PART: ReadonlyArray<
 function firstPart(record: DetailRecord): TemplateResult[] {
   // Every item but the bedrooms starts on a new line, so the block opens with a break when they are missing.
   return FIRST_PART.filter(([name, shown]) => shown(record, name)).map(([name]) => {
-    const caption = field(record, `${name}_nome`);
+    const caption = fieldText(record, `${name}_nome`);
     return html`${name === 'numcamereletto' ? nothing : html`<br />`}${
       caption === '' ? nothing : html`<b>${markup(caption)}:</b>`
-    }${markup(field(record, name))}`;
+    }${markup(fieldText(record, name))}`;
   });
 }
 
 /** Items laid out two to a row, each behind a check mark. */
 function grid(record: DetailRecord, items: readonly string[]): TemplateResult {
-  const shown = items.filter((name) => isSet(record, name)).map((name) => field(record, name));
+  const shown = items.filter((name) => isSet(record, name)).map((name) => fieldText(record, name));
   const rows: string[][] = [];
   for (let i = 0; i < shown.length; i += 2) rows.push(shown.slice(i, i + 2));
   return html`<table class="griglia_info">
@@ -189,7 +144,7 @@ function group(
 ): TemplateResult | typeof nothing {
   if (!shownBy.some((name) => present(record, name))) return nothing;
   return html`<br /><br /><b class="gruppo_titolo">${markup(labelText(heading))}</b>${grid(record, items)}${
-    closing && isSet(record, closing) ? html`<br />${markup(field(record, closing))}` : nothing
+    closing && isSet(record, closing) ? html`<br />${markup(fieldText(record, closing))}` : nothing
   }`;
 }
 
@@ -198,7 +153,7 @@ export function infoPanel(record: DetailRecord): TemplateResult {
   return html`<div class="blocco_info">
     ${firstPart(record)}${group(record, INTERIORS)}${group(record, APPLIANCES)}${
       present(record, 'descrizione_cucina')
-        ? html`<br />${markup(field(record, 'descrizione_cucina'))}`
+        ? html`<br />${markup(fieldText(record, 'descrizione_cucina'))}`
         : nothing
     }
   </div>`;

@@ -1,13 +1,10 @@
 /** The rules of the detail's header block, advertiser and buttons, read from the detail record. */
 import type { DetailRecord } from '../../../../wire';
-import { labelText, plainLabelText as label } from '../../../lib/labels';
-import { capitalize, placeName } from '../../../lib/text';
-import { flagOn } from '../../components/detail-fields';
+import { plainLabelText as label } from '../../../lib/labels';
+import { capitalize } from '../../../lib/text';
 import { replyText } from '../../core/replies';
 import { minisiteAddress } from '../../core/api/addresses';
 import { encodeText } from '../../../lib/encoding';
-
-const WITHHELD_PRICE = 'Da 0 &euro;';
 
 /** A label text as plain text. */
 export { label };
@@ -17,51 +14,11 @@ export function titleText(record: DetailRecord, tipo: string): string {
   return capitalize(tipo === 'OP' ? label('STANZE_POSTI_LETTO') : replyText(record.tipo_immobile));
 }
 
-/** The parts of the place line: the town, then the province code, or else the country text. */
-export function placeParts(record: DetailRecord): {
-  town: string;
-  province: string;
-  nation: string;
-} {
-  return {
-    town: placeName(replyText(record.nome_comune)),
-    province: replyText(record.sigla_provincia),
-    nation: replyText(record.dati_nazione),
-  };
-}
-
-/**
- * The town, then the province code in parentheses, or else the country text joined to it; each
- * part as `part` writes it (a shared text isolates each one).
- */
-export function placeText(
-  record: DetailRecord,
-  part: (field: string) => string = (field) => field,
-): string {
-  const { town, province, nation } = placeParts(record);
-  return province !== '' ? `${part(town)} (${part(province)})` : `${part(town)}${part(nation)}`;
-}
-
-export function zoneText(record: DetailRecord): string {
-  return placeName(replyText(record.zona));
-}
-
 /** The area, and directly behind it the rooms (for holiday homes of six rooms or more, a label). */
 export function areaParts(record: DetailRecord, tipo: string): [area: string, rooms: string] {
   const rooms = record.numlocali;
   const many = tipo === 'OV' && Number(rooms) >= 6;
   return [replyText(record.mq), many ? label('LABEL_NUMERO_VANI_MOBILE') : replyText(rooms)];
-}
-
-/** A holiday home whose price is a table shows the prices button instead of a price. */
-export function hasPricesButton(record: DetailRecord, tipo: string): boolean {
-  return tipo === 'OV' && flagOn(record.popupPrezzo);
-}
-
-/** The price markup, or the "reserved" label when the price is withheld. */
-export function priceMarkup(record: DetailRecord): string {
-  const price = replyText(record.prezzo);
-  return price === WITHHELD_PRICE ? labelText('RISERVATE') : price;
 }
 
 /** The advertiser's plan runs while now (seconds since 1970) is before any of the three end times. */

@@ -2,9 +2,9 @@
 import type { DetailRecord } from '../../../../wire';
 import { alertDialog, platform } from '../../../platform';
 import { runAction } from '../../core/actions';
+import { placeText } from '../../components/detail-fields';
 import { listingPageAddress } from '../../core/api/addresses';
 import type { RecentListing } from '../../core/recently-viewed';
-import { placeText } from './rules';
 import { listingSummary } from './summary';
 
 /** How long the quiet "Link copiato" stays (ms). */

@@ -2,16 +2,14 @@
 import type { DetailRecord } from '../../../../wire';
 import { plainText } from '../../../lib/text';
 import { replyText } from '../../core/replies';
-import { isTrustedImage } from '../../core/images';
+import {
+  hasPricesButton,
+  placeText,
+  priceMarkup,
+  shownPhotos,
+} from '../../components/detail-fields';
 import type { RecentListing } from '../../core/recently-viewed';
-import { hasPricesButton, placeText, priceMarkup, titleText } from './rules';
-
-/** The listing's photos that may load (the service's and the configured image hosts'), in order. */
-export function shownPhotos(record: DetailRecord): string[] {
-  return (Array.isArray(record.photos) ? record.photos : []).filter(
-    (url): url is string => typeof url === 'string' && isTrustedImage(url),
-  );
-}
+import { titleText } from './rules';
 
 export function listingSummary(record: DetailRecord, tipo: string): RecentListing {
   return {

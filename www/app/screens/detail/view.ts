@@ -5,6 +5,14 @@ import { encodeBase64 } from '../../../lib/base64';
 import { markup } from '../../../lib/markup';
 import { replyText } from '../../core/replies';
 import { favouriteMarker, markerState } from '../../components/favourite-marker';
+import {
+  hasPricesButton,
+  placeParts,
+  priceMarkup,
+  shownPhotos,
+  zoneText,
+} from '../../components/detail-fields';
+import { priceChange } from '../../components/price-change';
 import { call } from '../../components/phones-popup';
 import { hasReviews, ratingBlock } from '../../components/rating';
 import { isTrustedImage } from '../../core/images';
@@ -15,19 +23,7 @@ import { nextPhoto, openPhotos, previousPhoto } from './gallery';
 import { detailsPanel, infoPanel } from './panels';
 import { showPrices } from './prices';
 import { shareListing } from './share';
-import { shownPhotos } from './summary';
-import {
-  advertiserActive,
-  hasPricesButton,
-  isPartner,
-  label,
-  placeParts,
-  minisiteUrl,
-  priceMarkup,
-  areaParts,
-  titleText,
-  zoneText,
-} from './rules';
+import { advertiserActive, isPartner, label, minisiteUrl, areaParts, titleText } from './rules';
 
 const LONG_TEXT = 300;
 
@@ -101,6 +97,7 @@ export function headerBlock(record: DetailRecord, tipo: string): TemplateResult 
       </h1>
       ${priceBlock(record, tipo)}
     </div>
+    ${priceChange(tipo, replyText(record.id_annuncio), replyText(record.prezzo))}
     <p class="zona_line" id="zona_dettaglio">${zoneText(record)}</p>
     <p class="superficie_line" id="superficie_dettaglio">${areaParts(record, tipo).map((part) => html`<bdi>${part}</bdi>`)}</p>
     ${rating(record, tipo)}

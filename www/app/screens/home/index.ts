@@ -6,7 +6,13 @@ import { onBaseDataRenewed } from '../../core/base-data';
 import { currentForm, fieldValue, formField, homeForm } from '../../core/forms';
 import { refreshHeader } from '../../core/header';
 import { changePage, onPagePrepared, passRunning } from '../../core/navigation';
-import { defineScreen, emptyScreen, openScreen, type ScreenArgs } from '../../core/registry';
+import {
+  defineScreen,
+  emptyScreen,
+  hasScreen,
+  openScreen,
+  type ScreenArgs,
+} from '../../core/registry';
 import { isLoggedIn } from '../../core/session';
 import { ownState, state } from '../../core/state';
 import { emptyAlertFields, runAlertSearch } from './alert-search';
@@ -24,6 +30,12 @@ const own = ownState(() => ({
   /** The forms the before-show pass changed, each derived once at its end. */
   passChanged: new Set<HTMLFormElement>(),
 }));
+
+/** Home's links to screens past home: each shows only where the build has its screen. */
+const screenLinks = [
+  ['annunci_nascosti_btn', 'hiddenListings'],
+  ['dati_dispositivo_btn', 'deviceData'],
+] as const;
 
 /** Back at the start of a search: the list of the last one starts again, and is built anew. */
 function fullShow(): void {
@@ -43,6 +55,10 @@ function onShow(event: Event): void {
   state.backFromPicker = false;
   numberFieldsAsText(pageShell(PAGE));
   drawWaitingForms();
+  for (const [id, name] of screenLinks) {
+    const link = document.getElementById(id);
+    if (link) link.hidden = !hasScreen(name);
+  }
 }
 
 /** A change derives its form at once; the before-show pass's (one per select) wait for its end. */
@@ -99,7 +115,9 @@ function onClick(event: Event): void {
     return;
   }
   const category = button.dataset.categoria ?? '';
-  if (button.id === 'piu_filtri_btn') toggleMoreFilters();
+  const linked = screenLinks.find(([id]) => id === button.id);
+  if (linked) openScreen(linked[1]);
+  else if (button.id === 'piu_filtri_btn') toggleMoreFilters();
   else if (button.id === 'visti_di_recente_btn') openScreen('recentlyViewed');
   else if (button.id === 'cerca_btn') {
     const form = currentForm();

@@ -8,7 +8,7 @@ import { hasScreen, prepareScreen } from '../../core/registry';
 import type { ResultsPage } from '../../core/results-page';
 import { state } from '../../core/state';
 import { alertBar, alertPopups } from './alerts';
-import { appendRows } from './rows';
+import { appendRows, rowsOfPage } from './rows';
 import { finishDrawing, own, page, PAGE, part, replaceShownList } from './shown-list';
 import { footer, listContent, noResults } from './view';
 
@@ -25,11 +25,12 @@ export function showFirstPage(reply: ResultsPage, listingType: string): void {
   clearPage(shell);
   // Rows under a total of 0 are not shown: the outcome is the no-results screen.
   const withRows = reply.totale > 0 && reply.results.length > 0;
+  const rows = withRows ? rowsOfPage(reply) : null;
   render(
     html`${headerCopy()}
       <main class="content content_elenco">
         <div class="alert_bar">${alertBar()}</div>
-        ${withRows ? listContent(reply) : noResults()}
+        ${rows ? listContent(reply, rows.offersMore) : noResults()}
       </main>
       ${footer(listingType, hasScreen('refine'))}
       ${alertPopups(() => own.urlParams)}`,
@@ -47,7 +48,7 @@ export function showFirstPage(reply: ResultsPage, listingType: string): void {
   });
   const list = part('elenco_annunci');
   showListPage(() => {
-    if (list && withRows) appendRows(list, reply.results, listingType, reply.stringa);
+    if (list && rows) appendRows(list, rows, listingType, reply.stringa);
     // A list that opens where the screen was left needs all its rows to scroll that far.
     if (state.resultsScrollTop > 0) finishDrawing();
   });

@@ -63,10 +63,17 @@ function describeSearchAfterFrame(): void {
   });
 }
 
-/** The stars of every row, in screen order, also of the rows kept out of the document. */
+/**
+ * The stars of every row, in screen order: the hidden rows shown, then each group's, also of the
+ * rows kept out of the document.
+ */
 function refreshStars(): void {
   const groups = [...(part('elenco_annunci')?.children ?? [])];
-  refreshFavouriteMarkers(...groups.map((group) => own.shown.farRows.rowsOf(group)));
+  const hiddenRows = part('nascosti_righe');
+  refreshFavouriteMarkers(
+    ...(hiddenRows ? [hiddenRows] : []),
+    ...groups.map((group) => own.shown.farRows.rowsOf(group)),
+  );
 }
 
 function onShow(event: Event): void {

@@ -7,7 +7,7 @@ import { hideLoader } from '../../../ui/loader';
 import type { ResultsPage } from '../../core/results-page';
 import { state } from '../../core/state';
 import { showFirstPage } from './first-page';
-import { appendRows } from './rows';
+import { appendRows, rowsOfPage } from './rows';
 import { own, part, showPart } from './shown-list';
 
 /**
@@ -22,13 +22,14 @@ export function holdsNone(reply: ResultsPage): boolean {
 function appendPage(reply: ResultsPage, listingType: string): void {
   showPart('loading_more', false);
   const shown = own.shown;
+  const rows = rowsOfPage(reply);
   // The button comes back once every row of the page is in, so the next page goes below them.
   const offerMore = (): void => {
-    if (reply.totale > shown.rows) showPart('button_loading_more', true);
+    if (rows.offersMore) showPart('button_loading_more', true);
     shown.loading = false;
   };
   const list = part('elenco_annunci');
-  if (list) appendRows(list, reply.results, listingType, reply.stringa, offerMore);
+  if (list) appendRows(list, rows, listingType, reply.stringa, offerMore);
   else offerMore();
   hideLoader();
 }

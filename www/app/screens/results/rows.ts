@@ -2,26 +2,22 @@
 import { render } from 'lit-html';
 import type { ListingSummary } from '../../../../wire';
 import { listingRow, resultsThumbnail } from '../../components/listing-row';
-import { afterFirstFrame, own } from './shown-list';
+import { isHidden } from '../../core/device-data';
+import type { ResultsPage } from '../../core/results-page';
+import { pageRows, type PageRows } from './hidden-rows';
+import { hideControl } from './hiding';
+import { leaveOut } from './left-out';
+import { afterFirstFrame, own, watchGroup } from './shown-list';
 
 /** Rows drawn in the frame that shows them: about a phone screen of them. */
 const FIRST_FRAME_ROWS = 6;
 /** Rows drawn in each task after it, so that no task runs long. */
 const ROWS_PER_TASK = 7;
-/** Rows of one group stand this far apart, in rem (the margin of `.annuncio + .annuncio`). */
-const ROW_GAP = 0.625;
 
-/**
- * The group's height once its rows are all in, from the rows' own fixed heights in rem (their
- * style, not a layout): the browser keeps it while the group is off screen, and the group keeps
- * it while its rows are out of the document.
- */
-function keepGroupHeight(group: HTMLElement): string {
-  const rows = [...group.children] as HTMLElement[];
-  const height = rows.reduce((sum, row) => sum + (Number.parseFloat(row.style.height) || 0), 0);
-  const size = `${height + ROW_GAP * Math.max(0, rows.length - 1)}rem`;
-  group.style.setProperty('contain-intrinsic-block-size', size);
-  return size;
+/** The rows of a reply of the shown list that it draws, and whether another page follows. */
+export function rowsOfPage(reply: ResultsPage): PageRows {
+  const paging = { total: reply.totale, perPage: reply.my_rec_pp, before: own.shown.rows };
+  return pageRows(reply.results, paging, isHidden);
 }
 
 /** Builds rows `from` to `to` of one reply (styles start again with its first) and appends them. */
@@ -41,6 +37,7 @@ function drawRows(
         thumbnail: resultsThumbnail(value.codice_tipo_annuncio),
         correctHost: true,
         searchedPlace,
+        controls: hideControl({ value, listingType, searchedPlace, hidden: false }),
       }),
     ),
     fragment,
@@ -50,24 +47,32 @@ function drawRows(
 }
 
 /**
- * Appends the rows of one reply, in a group of their own: the first screen of them now, the rest
- * a few at a time after the frame that shows them. `done` runs once every row is in.
+ * Appends the drawn rows of one reply, in a group of their own: the first screen of them now, the
+ * rest a few at a time after the frame that shows them; its left-out rows are counted under the
+ * count line. `done` runs once every row is in.
  */
 export function appendRows(
   list: HTMLElement,
-  records: readonly ListingSummary[],
+  page: PageRows,
   listingType: string,
   searchedPlace: string,
   done?: () => void,
 ): void {
   const shown = own.shown;
-  shown.rows += records.length;
+  const records = page.shown;
+  shown.rows += records.length + page.leftOut.length;
+  if (page.leftOut.length > 0)
+    leaveOut(page.leftOut.map((value) => ({ value, listingType, searchedPlace, hidden: true })));
+  if (records.length === 0) {
+    done?.();
+    return;
+  }
   const group = document.createElement('ul');
   group.className = 'pagina_annunci pagina_in_vista';
   list.append(group);
   group.previousElementSibling?.previousElementSibling?.classList.remove('pagina_in_vista');
   const complete = (): void => {
-    shown.farRows.watch(group, keepGroupHeight(group));
+    watchGroup(group);
     done?.();
   };
   drawRows(group, records, listingType, searchedPlace, 0, FIRST_FRAME_ROWS);

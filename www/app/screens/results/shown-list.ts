@@ -3,6 +3,7 @@
  * next page, and the drawing it leaves for after the frame that shows it. A new list replaces it,
  * and a reply meant for an older list is dropped.
  */
+import type { ListingSummary } from '../../../../wire';
 import { keepFarRowsOut, type FarRows } from '../../../ui/far-rows';
 import { afterNextFrame } from '../../../lib/idle';
 import { pageShell } from '../../../ui/pages';
@@ -11,7 +12,17 @@ import { ownState, state } from '../../core/state';
 /** The screen's page in the document. */
 export const PAGE = 'elenco';
 
+/** A row the list left out, or took out at a tap, because its listing is hidden. */
+export interface LeftOutRow {
+  value: ListingSummary;
+  listingType: string;
+  searchedPlace: string;
+  /** False once the user shows the listing again from here. */
+  hidden: boolean;
+}
+
 interface ShownList {
+  /** The rows the service has sent for this list, drawn or not: the paging counts them. */
   rows: number;
   /** A further page of this list is on its way. */
   loading: boolean;
@@ -31,6 +42,10 @@ interface ShownList {
   refined: Promise<HTMLFormElement | null>;
   /** Keeps the rows of groups far from view out of the document. */
   farRows: FarRows;
+  /** The rows of the pages shown so far that are not drawn in the list, in the order they came. */
+  leftOut: LeftOutRow[];
+  /** The user asked to see the left-out rows. */
+  leftOutShown: boolean;
 }
 
 function newList(): ShownList {
@@ -42,6 +57,8 @@ function newList(): ShownList {
     drawingRest: false,
     refined: Promise.resolve(null),
     farRows: keepFarRowsOut(),
+    leftOut: [],
+    leftOutShown: false,
   };
 }
 
@@ -70,6 +87,23 @@ export function part(id: string): HTMLElement | null {
 export function showPart(id: string, visible: boolean): void {
   const el = part(id);
   if (el) el.hidden = !visible;
+}
+
+/** Rows of one group stand this far apart, in rem (the margin of `.annuncio + .annuncio`). */
+const ROW_GAP = 0.625;
+
+/**
+ * Watches a group whose rows are all in, at its height from the rows' own fixed heights in rem
+ * (their style, not a layout): the browser keeps it while the group is off screen, and the group
+ * keeps it while its rows are out of the document. A group that lost or got back a row is
+ * watched again at its new height.
+ */
+export function watchGroup(group: HTMLElement): void {
+  const rows = [...own.shown.farRows.rowsOf(group).children] as HTMLElement[];
+  const height = rows.reduce((sum, row) => sum + (Number.parseFloat(row.style.height) || 0), 0);
+  const size = `${height + ROW_GAP * Math.max(0, rows.length - 1)}rem`;
+  group.style.setProperty('contain-intrinsic-block-size', size);
+  own.shown.farRows.watch(group, size);
 }
 
 /** Draws at once what the list still has to draw after its first frame. */

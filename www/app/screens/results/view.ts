@@ -43,10 +43,13 @@ function countLine(reply: ResultsPage): TemplateResult {
 
 const loadingMore = html`<img id="loading_more" class="loading_more" src="img/ajax-loader.gif" alt="Caricamento in corso..." hidden />`;
 
-/** The count line, the empty list the pages of rows go into and, while more remain, the load-more button. */
-export function listContent(reply: ResultsPage): TemplateResult {
-  const offered = reply.totale > reply.my_rec_pp && reply.totale > reply.results.length;
+/**
+ * The count line, the place of the note on hidden rows, the empty list the pages of rows go into,
+ * the load-more button when `offered`, and the status line of a row's hiding.
+ */
+export function listContent(reply: ResultsPage, offered: boolean): TemplateResult {
   return html`${countLine(reply)}
+    <div id="nascosti_nota" class="nascosti_nota"></div>
     <div id="elenco_annunci" class="elenco_annunci"></div>
     ${
       offered
@@ -55,7 +58,8 @@ export function listContent(reply: ResultsPage): TemplateResult {
         </button>`
         : nothing
     }
-    ${loadingMore}`;
+    ${loadingMore}
+    <div id="avviso_elenco" class="avviso_elenco" role="status"></div>`;
 }
 
 /** Nothing found: the way back to the search, to change it. */
