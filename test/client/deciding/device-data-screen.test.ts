@@ -94,6 +94,8 @@ describe('the device data screen', () => {
       true,
       'Dati cancellati da questo dispositivo.',
     ]);
+    // Redrawn in place, the page keeps the back button navigation showed.
+    expect(page().querySelector<HTMLElement>('.back_btn')?.hidden).toBe(false);
     beginRun();
     startScreens();
     openScreen('deviceData');

@@ -75,6 +75,18 @@ describe('the hidden listings screen', () => {
     expect(document.activeElement).toBe(page().querySelector('h1'));
   });
 
+  it('keeps its back button through the redraws of "Mostra di nuovo"', async () => {
+    hide(1, 1);
+    openScreen('hiddenListings');
+    await settle();
+    const back = () => page().querySelector<HTMLElement>('.back_btn');
+    expect(back()?.hidden).toBe(false);
+    showAgainButtons()[0]?.click();
+    expect(back()?.hidden).toBe(false);
+    back()?.click();
+    expect(state.activePage).toBe('home');
+  });
+
   it('the second click of a double tap shows nothing more again', async () => {
     hide(1, 1);
     hide(2, 2);

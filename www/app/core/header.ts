@@ -36,6 +36,11 @@ export function headerCopy(options: { hideLogin?: boolean } = {}): HTMLElement {
   return copy;
 }
 
+/** The header copy a page shows now, for a redraw of the page that keeps it as navigation set it (its back button). */
+export function shownHeader(page: HTMLElement): HTMLElement {
+  return page.querySelector<HTMLElement>(':scope > .header') ?? headerCopy();
+}
+
 /** The one new-message poll of the run. */
 let messagePoll: ReturnType<typeof setInterval> | null = null;
 const pollInterval = 10000;

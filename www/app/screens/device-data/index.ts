@@ -4,7 +4,7 @@ import { confirmDialog } from '../../../platform';
 import { pageShell } from '../../../ui/pages';
 import { runAction } from '../../core/actions';
 import { clearDeviceData, deviceDataCounts } from '../../core/device-data';
-import { headerCopy } from '../../core/header';
+import { headerCopy, shownHeader } from '../../core/header';
 import { changePage } from '../../core/navigation';
 import { clearRecentListings, recentListings } from '../../core/recently-viewed';
 import { defineScreen, emptyScreen } from '../../core/registry';
@@ -61,9 +61,9 @@ function keptKinds(): { kinds: Array<[term: string, kept: string]>; any: boolean
   };
 }
 
-function content(cleared: boolean): TemplateResult {
+function content(cleared: boolean, header: HTMLElement): TemplateResult {
   const { kinds, any } = keptKinds();
-  return html`${headerCopy()}
+  return html`${header}
     <main class="content dati_content">
       <h1 class="dati_titolo">Dati sul dispositivo</h1>
       <p class="dati_intro">
@@ -79,8 +79,9 @@ function content(cleared: boolean): TemplateResult {
     </main>`;
 }
 
-function draw(cleared = false): void {
-  render(content(cleared), pageShell(PAGE));
+/** Draws the page; a redraw while it shows keeps its header. */
+function draw(cleared = false, header: HTMLElement = headerCopy()): void {
+  render(content(cleared, header), pageShell(PAGE));
 }
 
 /** Asks first; a second tap while it asks adds nothing. */
@@ -98,7 +99,7 @@ function clearAll(): void {
     // Screens that drew notes or price changes are built afresh at their next opening.
     emptyScreen('savedListings');
     emptyScreen('detail');
-    draw(true);
+    draw(true, shownHeader(pageShell(PAGE)));
   });
 }
 

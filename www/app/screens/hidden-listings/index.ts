@@ -9,7 +9,7 @@ import {
   showListingAgain,
   type HiddenListing,
 } from '../../core/device-data';
-import { headerCopy } from '../../core/header';
+import { headerCopy, shownHeader } from '../../core/header';
 import { changePage } from '../../core/navigation';
 import { defineScreen, openScreen } from '../../core/registry';
 import { ownState } from '../../core/state';
@@ -26,9 +26,9 @@ function showAgain(listing: HiddenListing, event: Event): void {
   if (isSecondClick(event)) return;
   showListingAgain(listingKey(listing.tipo, listing.id));
   shown.status = 'Annuncio di nuovo visibile nelle ricerche.';
-  draw();
-  // The button tapped now holds the next listing's; after the last one, the focus goes to the title.
   const page = pageShell(PAGE);
+  draw(shownHeader(page));
+  // The button tapped now holds the next listing's; after the last one, the focus goes to the title.
   if (!page.contains(document.activeElement))
     page.querySelector<HTMLElement>('.nascosti_titolo_pagina')?.focus();
 }
@@ -45,8 +45,8 @@ function row(listing: HiddenListing): TemplateResult {
   </li>`;
 }
 
-function content(listings: readonly HiddenListing[]): TemplateResult {
-  return html`${headerCopy()}
+function content(listings: readonly HiddenListing[], header: HTMLElement): TemplateResult {
+  return html`${header}
     <main class="content nascosti_content">
       <h1 class="nascosti_titolo_pagina" tabindex="-1">Annunci nascosti</h1>
       ${
@@ -59,8 +59,9 @@ function content(listings: readonly HiddenListing[]): TemplateResult {
     </main>`;
 }
 
-function draw(): void {
-  render(content(hiddenListings()), pageShell(PAGE));
+/** Draws the list; a redraw while the page shows keeps its header. */
+function draw(header: HTMLElement = headerCopy()): void {
+  render(content(hiddenListings(), header), pageShell(PAGE));
 }
 
 function initHiddenListings(): void {
