@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { replyHandled } from './signs';
+import { pageSettled, replyHandled } from './signs';
 
 const STARTUP = '**/api/init_mobile.php?**';
 
@@ -55,6 +55,62 @@ test('a first launch shows the header at once; a later one shows home from the d
   await replyHandled(page, answered);
   expect(later.queries).toHaveLength(1);
 });
+
+/** Keeps every layout shift of each document the page opens, from before any of its scripts. */
+async function recordLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    Object.assign(window, { layoutShifts: shifts });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        shifts.push((entry as PerformanceEntry & { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+const layoutShifts = (page: Page) =>
+  page.evaluate(() => (window as Window & { layoutShifts?: number[] }).layoutShifts);
+
+/** Where the header bar and its logo stand in the element named, and the bar's fill. */
+async function headerLook(page: Page, scope: string) {
+  const bar = page.locator(`${scope} .header`);
+  return {
+    bar: await bar.boundingBox(),
+    logo: await bar.locator('.logo_small').boundingBox(),
+    fill: await bar.evaluate((el) => getComputedStyle(el).backgroundColor),
+  };
+}
+
+for (const [colorScheme, headerFill] of [
+  ['light', 'rgb(11, 110, 79)'],
+  ['dark', 'rgb(12, 61, 45)'],
+] as const)
+  test(`in the ${colorScheme} scheme the document's outline has home's header in place; nothing moves when home comes`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await recordLayoutShifts(page);
+    const first = await holdStartup(page);
+    await page.goto('/');
+    await expect(page.locator('#avvio_attesa .header')).toBeVisible();
+    const outline = await headerLook(page, '#avvio_attesa');
+    expect(outline.fill).toBe(headerFill);
+    first.release();
+    await expect(page.locator('#home')).toBeVisible();
+    // Home's logo takes its width from its picture.
+    await expect
+      .poll(() => page.locator('#logo_small').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await headerLook(page, '#home')).toEqual(outline);
+    await pageSettled(page);
+    expect(await layoutShifts(page)).toEqual([]);
+
+    // A later launch shows home from the device's copy in the outline's place.
+    await page.reload();
+    await expect(page.locator('#home')).toBeVisible();
+    await pageSettled(page);
+    expect(await layoutShifts(page)).toEqual([]);
+  });
 
 test('the later screens come at idle once home shows, so a tap opens them without the network', async ({
   page,

@@ -13,7 +13,7 @@ import androidStylesheet from '../css/android.css?url';
 import screensStylesheet from '../css/screens.css?url';
 import { runAction } from './core/actions';
 import { loadBaseData, retryBaseData, storedBaseData } from './core/base-data';
-import { headerCopy, initHeader } from './core/header';
+import { initHeader } from './core/header';
 import { followBackButton } from './core/back-button';
 import { followBrowserHistory } from './core/browser-history';
 import { openLinkedListing, openListingAtAddress } from './core/listing-link';
@@ -194,26 +194,8 @@ async function openApp(): Promise<void> {
 }
 
 const STARTUP_FAILED = 'avvio_fallito';
+/** The document's own outline of home (index.html), drawn before any script runs. */
 const STARTUP_SHELL = 'avvio_attesa';
-
-/**
- * A first launch waits for the base data: meanwhile the header and a quiet outline of the screen,
- * with no text that needs a label and nothing to tap.
- */
-function showStartupShell(): void {
-  const shell = newElement('div', 'avvio_attesa');
-  shell.id = STARTUP_SHELL;
-  shell.inert = true;
-  shell.setAttribute('aria-busy', 'true');
-  render(
-    html`${headerCopy({ hideLogin: true })}
-      <main class="content avvio_attesa_contenuto">
-        ${[0, 1, 2, 3].map(() => html`<div class="avvio_attesa_riga"></div>`)}
-      </main>`,
-    shell,
-  );
-  document.body.prepend(shell);
-}
 
 /** Asks for the base data again; the app starts as soon as it comes. One retry at a time. */
 function retryStart(): Promise<void> {
@@ -271,7 +253,7 @@ export async function startApp(): Promise<void> {
     await openApp();
     return;
   }
-  showStartupShell();
+  // A first launch waits for the base data under the document's outline, with the indicator.
   showLoader();
   if (await loaded) await openApp();
   else {

@@ -99,9 +99,14 @@ async function hiddenFormsDrawn(): Promise<void> {
 describe('startApp', () => {
   it('a first launch shows the header and a quiet outline at once, home once the base data is in', async () => {
     const answer = heldReply();
+    // The document's own outline, which the script keeps rather than drawing another.
+    const outline = shell();
     const started = startApp();
     await settle();
     expect(byId('home').hidden).toBe(true);
+    expect(outline).not.toBeNull();
+    expect(shell()).toBe(outline);
+    expect(document.querySelectorAll('.avvio_attesa')).toHaveLength(1);
     expect(shell()?.querySelector('.header .logo_small')).not.toBeNull();
     expect(shell()?.inert).toBe(true);
     // Nothing in it waits for a label: no key, no text at all.
