@@ -7,15 +7,22 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 export interface StepFigures {
   /** Milliseconds from the input event to the end of the first frame that shows the outcome. */
   nextPaint: number;
-  /** Milliseconds of the longest task on the page's main thread during the step. */
+  /**
+   * Milliseconds of the longest task on the page's main thread during the step: from a trace when
+   * the step is traced, else the longest the page reported as a long task (0 when none reached 50).
+   */
   longestTask: number;
 }
 
 interface Probe {
   inputAt: number;
+  /** When the step began (performance.now()): its long tasks are the ones that start after it. */
+  armedAt: number;
   done?: Promise<number>;
   arm(): void;
   paintWhen(shown: () => boolean): Promise<number>;
+  /** The longest long task since the step began, 0 if none. */
+  longestTask(): number;
 }
 
 declare global {
@@ -26,10 +33,22 @@ declare global {
 
 /** Installed before the app's own scripts (`addInitScript`): it notes the time of the first input after arm(). */
 export function installProbe(): void {
+  const longTasks: PerformanceEntry[] = [];
+  // The page's own report of tasks of 50 ms or more: it costs the page nothing, unlike a trace.
+  const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
+  observer.observe({ type: 'longtask', buffered: true });
   const probe: Probe = {
     inputAt: NaN,
+    armedAt: 0,
     arm() {
       probe.inputAt = NaN;
+      probe.armedAt = performance.now();
+    },
+    longestTask() {
+      longTasks.push(...observer.takeRecords());
+      return longTasks
+        .filter((task) => task.startTime >= probe.armedAt)
+        .reduce((longest, task) => Math.max(longest, task.duration), 0);
     },
     // Checked in every frame; once it holds, the message runs after that frame is drawn.
     paintWhen: (shown) =>
@@ -108,23 +127,32 @@ export async function timeToPaint(
 }
 
 /**
- * Runs `work` under a Chromium trace and answers what it answers with the longest main-thread task
- * from its start until SETTLE_MS after it ends; `keeping`, if given, receives the trace.
+ * Runs `work` and answers what it answers with the longest main-thread task from its start until
+ * SETTLE_MS after it ends. Untraced, unless `keeping` is given: then the longest task is read from
+ * a Chromium trace, which `keeping` receives (a trace slows the page: the step's times grow too).
  */
-export async function traced<T>(
+export async function watched<T>(
   browser: Browser,
   page: Page,
   work: () => Promise<T>,
   keeping?: TraceKeeping,
 ): Promise<{ result: T; longestTask: number }> {
+  if (!keeping) {
+    const result = await work();
+    await page.waitForTimeout(SETTLE_MS);
+    return {
+      result,
+      longestTask: await page.evaluate(() => window.benchProbe?.longestTask() ?? NaN),
+    };
+  }
   await browser.startTracing(page, {
-    categories: keeping?.samples ? [...TRACE_CATEGORIES, SAMPLES_CATEGORY] : TRACE_CATEGORIES,
+    categories: keeping.samples ? [...TRACE_CATEGORIES, SAMPLES_CATEGORY] : TRACE_CATEGORIES,
   });
   try {
     const result = await work();
     await page.waitForTimeout(SETTLE_MS);
     const trace = await browser.stopTracing();
-    await keeping?.keep(trace);
+    await keeping.keep(trace);
     return { result, longestTask: longestRendererTask(trace) };
   } catch (error) {
     await browser.stopTracing().catch(() => undefined);
@@ -134,8 +162,7 @@ export async function traced<T>(
 
 /**
  * Times one step: `act` makes the input (a Playwright tap or keys), `shown` is a page expression
- * that holds once its outcome is there; the longest task is read from a trace of the whole step,
- * which `keeping`, if given, receives as well.
+ * that holds once its outcome is there; with `keeping`, the step is traced (see watched()).
  */
 export async function timeStep(
   browser: Browser,
@@ -144,7 +171,7 @@ export async function timeStep(
   shown: string,
   keeping?: TraceKeeping,
 ): Promise<StepFigures> {
-  const { result, longestTask } = await traced(
+  const { result, longestTask } = await watched(
     browser,
     page,
     () => timeToPaint(page, act, shown),
@@ -153,18 +180,24 @@ export async function timeStep(
   return { nextPaint: result, longestTask };
 }
 
+/**
+ * Adds `latency` ms to each request the page makes from now on. Chromium adds it to the service's
+ * own time: a reply then takes the service's time and `latency` more.
+ */
+export async function addLatency(cdp: CDPSession, latency: number): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
 /** A new page of the context with its CPU slowed `rate` times and, if given, `latency` ms added to each request. */
 export async function throttledSession(page: Page, rate: number, latency = 0): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  if (latency > 0) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-  }
+  if (latency > 0) await addLatency(cdp, latency);
   return cdp;
 }

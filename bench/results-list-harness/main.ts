@@ -1,4 +1,7 @@
-/** Drives the real results list in the browser and times it; bench/results-list.ts reads `window.benchResultsList`. */
+/**
+ * Drives the real results list in the browser and times it; bench/results-list.ts reads
+ * `window.benchResultsList`, bench/browser.ts taps its load-more button.
+ */
 import type { ListingSummary } from '../../wire';
 import { installPlatform } from '../../www/platform';
 import { loadPlatform } from '../../www/platform/select';
@@ -65,12 +68,26 @@ function answered(text: string | undefined): Response {
   return reply as unknown as Response;
 }
 
-// The further pages are answered at once, in place of the network; other requests find nothing.
+/** With `?reply_ms=<n>` each reply is a real Response that comes n ms after the request, as the network's would. */
+const replyMs = new URLSearchParams(location.search).get('reply_ms');
+
+async function delayed(text: string | undefined, ms: number): Promise<Response> {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  return new Response(text ?? '', {
+    status: text === undefined ? 404 : 200,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
+
+const reply = (text: string | undefined): Promise<Response> | Response =>
+  replyMs === null ? answered(text) : delayed(text, Number(replyMs));
+
+// The further pages come from memory, in place of the network; other requests find nothing.
 setFetch(async (_input, init) => {
   const pg = /&pg=(\d+)/.exec(typeof init?.body === 'string' ? init.body : '')?.[1];
-  if (pg === undefined) return answered(undefined);
+  if (pg === undefined) return reply(undefined);
   asked = Number(pg);
-  return answered(replies.get(asked));
+  return reply(replies.get(asked));
 });
 
 const rowCount = (): number => document.querySelectorAll('#elenco_annunci li.annuncio').length;
