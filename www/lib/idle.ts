@@ -15,6 +15,20 @@ export function afterNextFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
 
+/**
+ * Runs `work` in a task of its own, ahead of the tasks already waiting (timers, image loads) where
+ * the browser orders tasks by priority, else in the next task.
+ */
+export function nextTaskFirst(work: () => void): void {
+  if (typeof scheduler === 'object') void scheduler.postTask(work, { priority: 'user-blocking' });
+  else setTimeout(work, 0);
+}
+
+/** As afterNextFrame, with the task ahead of those already waiting where the browser can put it there. */
+export function afterNextFrameFirst(work: () => void): void {
+  requestAnimationFrame(() => nextTaskFirst(work));
+}
+
 /** Resolves in a later task: the work before and the work after it are tasks of their own. */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));

@@ -699,6 +699,9 @@ describe('show and hide', () => {
         disconnect(): void {}
       },
     );
+    // The browser's idle moments, given by the test: rows far from view go out in one.
+    const idleWork: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idleWork.push(work));
     try {
       logIn();
       service.on(STARS, { json: {} });
@@ -708,6 +711,8 @@ describe('show and hide', () => {
       const [first, second] = [...byId('elenco_annunci').children];
       const far = { isIntersecting: false, boundingClientRect: { height: 900 } };
       observed.at(-1)?.([{ ...far, target: first } as unknown as IntersectionObserverEntry]);
+      for (const work of idleWork.splice(0)) work();
+      await settle();
       expect(listIds()).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 21)));
 
       service.on(STARS, { json: { '3': 1, '22': 1 } });

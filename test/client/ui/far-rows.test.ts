@@ -29,6 +29,15 @@ class FakeObserver {
   }
 }
 
+/** Work waiting for an idle moment, which the test gives as the browser would between frames. */
+const idleWork: Array<() => void> = [];
+
+/** An idle moment: what waited for one runs. */
+async function idleMoment(): Promise<void> {
+  for (const work of idleWork.splice(0)) work();
+  await Promise.resolve();
+}
+
 function group(ids: string[]): HTMLElement {
   const ul = document.createElement('ul');
   for (const id of ids) {
@@ -45,12 +54,14 @@ const observer = () => FakeObserver.last as FakeObserver;
 
 beforeEach(() => {
   document.body.replaceChildren();
+  idleWork.length = 0;
   vi.stubGlobal('IntersectionObserver', FakeObserver);
+  vi.stubGlobal('requestIdleCallback', (work: () => void) => idleWork.push(work));
 });
 afterEach(() => vi.unstubAllGlobals());
 
 describe('rows far from view', () => {
-  it('leave the document with their group holding its height, and come back the same nodes in order', () => {
+  it('leave the document with their group holding its height, and come back the same nodes in order', async () => {
     const far = keepFarRowsOut();
     const first = group(['1', '2', '3']);
     const second = group(['4']);
@@ -61,6 +72,7 @@ describe('rows far from view', () => {
     expect(observer().watched).toEqual(new Set([first, second]));
 
     observer().report(first, false);
+    await idleMoment();
     expect(first.childElementCount).toBe(0);
     expect(first.style.blockSize).toBe('30rem');
     expect(ids(far.rowsOf(first))).toEqual(['annuncio_1', 'annuncio_2', 'annuncio_3']);
@@ -76,14 +88,32 @@ describe('rows far from view', () => {
   it.each([
     ['a group already in, reported near', true],
     ['a group already out, reported far', false],
-  ])('are left alone for %s', (_case, near) => {
+  ])('are left alone for %s', async (_case, near) => {
     const far = keepFarRowsOut();
     const rows = group(['1', '2']);
     far.watch(rows, '20rem');
     if (!near) observer().report(rows, false);
+    await idleMoment();
     observer().report(rows, near);
+    await idleMoment();
     expect(rows.childElementCount).toBe(near ? 2 : 0);
     expect(ids(far.rowsOf(rows))).toEqual(['annuncio_1', 'annuncio_2']);
+  });
+
+  it('go out at an idle moment, not in the task that reported them far; back near before it, they stay', async () => {
+    const far = keepFarRowsOut();
+    const leaving = group(['1', '2']);
+    const returning = group(['3']);
+    far.watch(leaving, '20rem');
+    far.watch(returning, '10rem');
+    observer().report(leaving, false);
+    observer().report(returning, false);
+    expect([leaving.childElementCount, returning.childElementCount]).toEqual([2, 1]);
+    observer().report(returning, true);
+    await idleMoment();
+    expect([leaving.childElementCount, returning.childElementCount]).toEqual([0, 1]);
+    expect(ids(far.rowsOf(leaving))).toEqual(['annuncio_1', 'annuncio_2']);
+    expect(far.rowsOf(returning)).toBe(returning);
   });
 
   it('stay in while their page is hidden, where every group reads as out of view with no size', () => {

@@ -43,11 +43,14 @@ export interface ListingRowOptions {
 interface RowParts {
   /** Over the thumbnail's lower right corner. */
   badge: TemplateResult | typeof nothing;
-  /** The lines of the text block, top to bottom. */
-  lines: TemplateResult[];
+  /** The lines of the text block, top to bottom, in one template. */
+  lines: TemplateResult;
   /** The row carries a rating block (it makes a holiday-home row taller). */
   rated: boolean;
 }
+
+/** The fields of a line: none, one, or two joined by the line's separator. */
+type LineParts = [] | [string] | [string, string];
 
 export const NO_PHOTO = 'img/no_photo.png';
 
@@ -61,22 +64,56 @@ export function resultsThumbnail(codice_tipo_annuncio: string): ThumbnailSize {
 const richCache = new Map<string, DocumentFragment | string>();
 const RICH_CACHE_SIZE = 500;
 
+/** Character references as their plain text, each distinct one parsed once (prices repeat "&euro;"). */
+const references = new Map<string, string>();
+const REFERENCE = /&(?:#\d+|#[xX][\da-fA-F]+|[A-Za-z][A-Za-z\d]*);/g;
+
+/**
+ * The plain text of a text whose only mark-up is character references, decoded one reference at a
+ * time: a reference reads the same alone as within the text. Null where the whole text must be
+ * parsed: a "&" that starts no reference, a reference read as blank alone, or what the parser
+ * drops or rewrites at the start (blanks) and anywhere (carriage returns, NULs).
+ */
+function decodedReferences(content: string): string | null {
+  if (/[\r\0]|^[\t\n\f ]/.test(content) || /&/.test(content.replace(REFERENCE, ''))) return null;
+  let whole = true;
+  const text = content.replace(REFERENCE, (reference) => {
+    let decoded = references.get(reference);
+    if (decoded === undefined) {
+      decoded = plainText(reference);
+      if (references.size < RICH_CACHE_SIZE) references.set(reference, decoded);
+    }
+    whole &&= decoded !== '';
+    return decoded;
+  });
+  return whole ? text : null;
+}
+
+/** A text with mark-up as template content: the rebuilt nodes, or only their text where that is all. */
+function markupContent(content: string): DocumentFragment | string {
+  const fragment = markup(content);
+  if (typeof fragment === 'string') return fragment;
+  const onlyText = [...fragment.childNodes].every((node) => node.nodeType === Node.TEXT_NODE);
+  return onlyText ? (fragment.textContent ?? '') : fragment;
+}
+
 /**
  * A service display text as a template value: plain text as it is, text with character
  * references only as its plain text, text with mark-up sanitised. Rows repeat the same few texts
- * (labels, zones, prices), so each distinct one is worked out once; the cache forgets its oldest
- * entries.
+ * (labels, zones), so each distinct one is worked out once; the cache forgets its oldest entries.
  */
 function rich(content: string): Node | string {
   if (!/[<&]/.test(content)) return content;
   let value = richCache.get(content);
   if (value === undefined) {
-    value = content.includes('<') ? markup(content) : plainText(content);
+    value = content.includes('<')
+      ? markupContent(content)
+      : (decodedReferences(content) ?? plainText(content));
     if (richCache.size >= RICH_CACHE_SIZE) richCache.delete(richCache.keys().next().value ?? '');
     richCache.set(content, value);
   }
   // Rendering a fragment moves its nodes out of it: each row gets a copy of the kept one.
-  return value instanceof DocumentFragment ? value.cloneNode(true) : value;
+  return typeof value === 'string' ? value : value.cloneNode(true);
 }
 
 /** A text field of a record, or null when it is absent or empty. */
@@ -134,12 +171,18 @@ function isWideSearch(value: ListingSummary, searchedPlace: string | null): bool
   );
 }
 
+/** Two fields that may be absent as the parts of a line, in their order. */
+function present(first: string | null, second: string | null): LineParts {
+  if (first === null) return second === null ? [] : [second];
+  return second === null ? [first] : [first, second];
+}
+
 /** The parts of the location line, as markup: town, zone, or both, by listing type and search. */
 function locationParts(
   value: ListingSummary,
   tipo: string,
   searchedPlace: string | null,
-): string[] {
+): LineParts {
   const town = place(value.nome_comune);
   const zone = place(value.zona);
   const showTown =
@@ -147,9 +190,7 @@ function locationParts(
     (tipo === 'OP' || isWideSearch(value, searchedPlace) || value.zona === 'undefined');
   const plainZone = zone?.toLowerCase().replace('<strong>', '').replace('</strong>', '');
   const showZone = town !== null && zone !== null && plainZone !== town.toLowerCase();
-  return [showTown ? town : null, showZone ? zone : null]
-    .filter((part) => part !== null)
-    .map(placeName);
+  return present(showTown ? placeName(town) : null, showZone ? placeName(zone) : null);
 }
 
 /** The rooms part of the size line, or null when there is none. */
@@ -163,10 +204,8 @@ function roomsText(numlocali: unknown): string | null {
 }
 
 /** The parts of the size line: floor area, then the rooms when there are rooms. */
-function sizeParts(value: ListingSummary): string[] {
-  const mq = text(value.mq) ?? '';
-  const rooms = roomsText(value.numlocali);
-  return rooms === null ? [mq] : [mq, rooms];
+function sizeParts(value: ListingSummary): LineParts {
+  return present(text(value.mq) ?? '', roomsText(value.numlocali));
 }
 
 const advertiserLabel: Readonly<Record<string, string>> = {
@@ -176,33 +215,24 @@ const advertiserLabel: Readonly<Record<string, string>> = {
   privato: 'LABEL_PRIVATO',
 };
 
-function advertiserLine(value: ListingSummary): TemplateResult {
+function advertiser(value: ListingSummary): Node | string | typeof nothing {
   const key =
     typeof value.codice_tipo_utente === 'string'
       ? advertiserLabel[value.codice_tipo_utente]
       : undefined;
-  return html`<span class="riga_inserzionista">${key ? rich(labelText(key)) : nothing}</span>`;
+  return key ? rich(labelText(key)) : nothing;
 }
 
-function heading(content: string | null, second: string | null = null): TemplateResult {
-  return html`<span class="riga_titolo"
-    >${rich(content ?? '')}${second === null ? nothing : html`<small class="riga_sottotitolo">${rich(second)}</small>`}</span
-  >`;
+/** The fields of a line, each in its own direction, joined by the separator. */
+function fields(parts: LineParts, separator: string): TemplateResult | typeof nothing {
+  if (parts.length === 0) return nothing;
+  if (parts.length === 1) return html`<bdi>${rich(parts[0])}</bdi>`;
+  return html`<bdi>${rich(parts[0])}</bdi>${separator}<bdi>${rich(parts[1])}</bdi>`;
 }
 
-/** A line of the row; several fields are joined by the separator, each in its own direction. */
-function line(className: string, parts: string[], separator = ' '): TemplateResult {
-  return html`<span class=${className}>${parts.map(
-    (part, i) => html`${i > 0 ? separator : nothing}<bdi>${rich(part)}</bdi>`,
-  )}</span>`;
-}
-
-function placeLine(
-  value: ListingSummary,
-  tipo: string,
-  searchedPlace: string | null,
-): TemplateResult {
-  return line('riga_luogo', locationParts(value, tipo, searchedPlace), ' - ');
+/** A line of its own that not every row has. */
+function line(className: string, parts: LineParts): TemplateResult {
+  return html`<span class=${className}>${fields(parts, ' ')}</span>`;
 }
 
 function priceTag(value: ListingSummary): TemplateResult | typeof nothing {
@@ -211,17 +241,13 @@ function priceTag(value: ListingSummary): TemplateResult | typeof nothing {
   return html`<span class="prezzo_tag">${rich(price.replace(' al mese', ''))}</span>`;
 }
 
+// Each kind's text block is one template: the lines every row of the kind has are part of it.
+
 function holidayParts(value: ListingSummary, searchedPlace: string | null): RowParts {
   const distanza = text(value.distanza);
   const reviews = value.numero_recensioni;
   const rated = hasReviews(reviews);
-  const lines = [
-    heading(text(value.tipo_immobile)),
-    placeLine(value, 'OV', searchedPlace),
-    ...(distanza === null ? [] : [line('riga_distanza', [distanza.toLowerCase()])]),
-    advertiserLine(value),
-  ];
-  if (rated) lines.push(ratingBlock(reviews, value.voto_medio ?? 0));
+  const lines = html`<span class="riga_titolo">${rich(text(value.tipo_immobile) ?? '')}</span><span class="riga_luogo">${fields(locationParts(value, 'OV', searchedPlace), ' - ')}</span>${distanza === null ? nothing : line('riga_distanza', [distanza.toLowerCase()])}<span class="riga_inserzionista">${advertiser(value)}</span>${rated ? ratingBlock(reviews, value.voto_medio ?? 0) : nothing}`;
   const badge =
     Number(value.lastminute) === 1
       ? html`<span class="badge_lastminute">${rich(labelText('LAST_MINUTE_MOBILE'))}</span>`
@@ -229,28 +255,18 @@ function holidayParts(value: ListingSummary, searchedPlace: string | null): RowP
   return { badge, lines, rated };
 }
 
-function bedPlaceLines(value: ListingSummary, searchedPlace: string | null): TemplateResult[] {
+function bedPlaceLines(value: ListingSummary, searchedPlace: string | null): TemplateResult {
   const tipopersona = text(value.tipopersona);
-  return [
-    heading(text(value.numero_posti_letto), text(value.stanzasingola)),
-    placeLine(value, 'OP', searchedPlace),
-    ...(tipopersona === null
-      ? []
-      : [line('riga_persona', [tipopersona, text(value.disponibileda) ?? ''])]),
-  ];
+  const subtitle = text(value.stanzasingola);
+  return html`<span class="riga_titolo">${rich(text(value.numero_posti_letto) ?? '')}${subtitle === null ? nothing : html`<small class="riga_sottotitolo">${rich(subtitle)}</small>`}</span><span class="riga_luogo">${fields(locationParts(value, 'OP', searchedPlace), ' - ')}</span>${tipopersona === null ? nothing : line('riga_persona', [tipopersona, text(value.disponibileda) ?? ''])}`;
 }
 
 function propertyLines(
   value: ListingSummary,
   tipo: string,
   searchedPlace: string | null,
-): TemplateResult[] {
-  return [
-    heading(text(value.tipo_immobile)),
-    placeLine(value, tipo, searchedPlace),
-    line('riga_dimensioni', sizeParts(value), ' • '),
-    advertiserLine(value),
-  ];
+): TemplateResult {
+  return html`<span class="riga_titolo">${rich(text(value.tipo_immobile) ?? '')}</span><span class="riga_luogo">${fields(locationParts(value, tipo, searchedPlace), ' - ')}</span><span class="riga_dimensioni">${fields(sizeParts(value), ' • ')}</span><span class="riga_inserzionista">${advertiser(value)}</span>`;
 }
 
 /** The parts of a row by its listing type: only holiday homes have a badge or a rating. */

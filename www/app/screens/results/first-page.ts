@@ -1,5 +1,6 @@
 /** A first page of the search: the whole screen built anew from it, and the tasks that show it. */
 import { html, render } from 'lit-html';
+import { nextTaskFirst } from '../../../lib/idle';
 import { clearPage, currentPage } from '../../../ui/pages';
 import { currentCategory } from '../../core/forms';
 import { headerCopy } from '../../core/header';
@@ -8,7 +9,7 @@ import { hasScreen, prepareScreen } from '../../core/registry';
 import type { ResultsPage } from '../../core/results-page';
 import { state } from '../../core/state';
 import { alertBar, alertPopups } from './alerts';
-import { appendRows, rowsOfPage } from './rows';
+import { appendFirstRows, rowsOfPage } from './rows';
 import { finishDrawing, own, page, PAGE, part, replaceShownList } from './shown-list';
 import { footer, listContent, noResults } from './view';
 
@@ -48,7 +49,7 @@ export function showFirstPage(reply: ResultsPage, listingType: string): void {
   });
   const list = part('elenco_annunci');
   showListPage(() => {
-    if (list && rows) appendRows(list, rows, listingType, reply.stringa);
+    if (list && rows) appendFirstRows(list, rows, listingType, reply.stringa);
     // A list that opens where the screen was left needs all its rows to scroll that far.
     if (state.resultsScrollTop > 0) finishDrawing();
   });
@@ -58,31 +59,18 @@ export function showFirstPage(reply: ResultsPage, listingType: string): void {
  * Draws the first rows and shows the list's page, in the task after the one that built the rest of
  * it, so that no task runs long: a list that replaces the one shown (a new order) has just torn
  * the old rows down. Its rows go in even if the user has left the page meanwhile, so that it is
- * whole when they come back. Coming from another page, the rows go in on the page still hidden,
- * and the page shows in the task after that; nothing more happens once the user has gone to
- * another page. Nothing at all happens once the list was replaced.
+ * whole when they come back. Coming from another page, the rows go in on the page still hidden and
+ * the page shows in the same task; nothing happens once the user has gone to another page.
+ * Nothing at all happens once the list was replaced.
  */
 function showListPage(drawFirstRows: () => void): void {
   const list = own.shown;
   const from = currentPage();
   const stillHere = (): boolean => list === own.shown && currentPage() === from;
-  const inNextTask = (step: () => void): void => {
-    setTimeout(() => {
-      if (list === own.shown) step();
-    }, 0);
-  };
-  const show = (): void => {
+  const newOrder = state.activePage === PAGE;
+  nextTaskFirst(() => {
+    if (list !== own.shown || (!newOrder && !stillHere())) return;
+    drawFirstRows();
     if (stillHere()) changePage(PAGE);
-  };
-  if (state.activePage === PAGE)
-    inNextTask(() => {
-      drawFirstRows();
-      show();
-    });
-  else
-    inNextTask(() => {
-      if (!stillHere()) return;
-      drawFirstRows();
-      inNextTask(show);
-    });
+  });
 }

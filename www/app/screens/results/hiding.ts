@@ -17,9 +17,6 @@ import { leaveOut, takeBack } from './left-out';
 import { finishDrawing, own, watchGroup, type LeftOutRow } from './shown-list';
 import { showStatus } from './status';
 
-/** An eye struck through, in the text's colour. */
-const hideIcon = html`<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M3 3l18 18M10.6 5.1A9.8 9.8 0 0 1 12 5c5 0 9 4.5 10 7a12.6 12.6 0 0 1-3 4.1M6.6 6.6C4.4 8 2.8 10.1 2 12c1 2.5 5 7 10 7a9.7 9.7 0 0 0 5.2-1.5M9.9 9.9a3 3 0 0 0 4.2 4.2" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
-
 /** A field of the row as plain text: the service's mark-up and character references read. */
 function plain(value: unknown): string {
   const text = plainText(replyText(value)).trim();
@@ -67,7 +64,7 @@ function hideRow(entry: LeftOutRow, event: Event): void {
   });
 }
 
-/** The row's control that hides its listing. */
+/** The row's control that hides its listing: an eye struck through, in the text's colour. */
 export function hideControl(entry: LeftOutRow): TemplateResult {
-  return html`<button type="button" class="nascondi_annuncio" aria-label="Nascondi annuncio" @click=${(event: Event) => hideRow(entry, event)}>${hideIcon}</button>`;
+  return html`<button type="button" class="nascondi_annuncio" aria-label="Nascondi annuncio" @click=${(event: Event) => hideRow(entry, event)}><svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M3 3l18 18M10.6 5.1A9.8 9.8 0 0 1 12 5c5 0 9 4.5 10 7a12.6 12.6 0 0 1-3 4.1M6.6 6.6C4.4 8 2.8 10.1 2 12c1 2.5 5 7 10 7a9.7 9.7 0 0 0 5.2-1.5M9.9 9.9a3 3 0 0 0 4.2 4.2" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg></button>`;
 }

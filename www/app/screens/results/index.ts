@@ -45,14 +45,14 @@ function restoreScroll(top: number): void {
 }
 
 /**
- * After the frame that shows the list: the refine screen is built for it, then the offer's filter
- * summary is written and the offer may open by itself (both read the refine form). A list left or
- * replaced by then gets neither.
+ * In the task after the frame that shows the list's last rows: the refine screen is built for it,
+ * then the offer's filter summary is written and the offer may open by itself (both read the
+ * refine form). A list left or replaced by then gets neither.
  */
-function describeSearchAfterFrame(): void {
+function describeSearchAfterRows(): void {
   const list = own.shown;
   const stillShown = (): boolean => list === own.shown && state.activePage === PAGE;
-  afterNextFrame(() => {
+  const describe = (): void => {
     if (!stillShown()) return;
     finishPreparing('refine');
     void list.refined.then((refine) => {
@@ -60,7 +60,10 @@ function describeSearchAfterFrame(): void {
       showFilterSummary(own.urlParams, refine, currentCategory());
       offerAlertByItself(refine);
     });
-  });
+  };
+  // Rows still to draw go in one after each frame, and this after the last of them.
+  if (list.rest.length > 0) whenDrawn(describe);
+  else afterNextFrame(describe);
 }
 
 /**
@@ -85,7 +88,7 @@ function onShow(event: Event): void {
   emptyScreen('detail');
   own.urlParams = queryParams(state.resultsQuery);
   if (isLoggedIn()) whenDrawn(refreshStars);
-  describeSearchAfterFrame();
+  describeSearchAfterRows();
 }
 
 function onHide(event: Event): void {

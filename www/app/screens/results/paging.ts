@@ -15,10 +15,15 @@ export async function loadMoreResults(): Promise<void> {
     return;
   state.resultsPageNumber += 1;
   showLoader();
-  showPart('button_loading_more', false);
-  showPart('loading_more', true);
   const list = own.shown;
   list.loading = true;
+  // The button gives way to its animation in the frame the tap leads to: hidden in the tap's own
+  // task, the button it focused would have the page laid out once more before the reply.
+  requestAnimationFrame(() => {
+    if (!list.loading || list !== own.shown) return;
+    showPart('button_loading_more', false);
+    showPart('loading_more', true);
+  });
   // The search as it is now: a sort or a new search while the page is on its way replaces the list.
   const { resultsQuery: query, resultsListingType: listingType } = state;
   const reply = await requestFurtherPage(query, state.resultsPageNumber, list.controller.signal);

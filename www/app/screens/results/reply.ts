@@ -7,7 +7,7 @@ import { hideLoader } from '../../../ui/loader';
 import type { ResultsPage } from '../../core/results-page';
 import { state } from '../../core/state';
 import { showFirstPage } from './first-page';
-import { appendRows, rowsOfPage } from './rows';
+import { appendFurtherRows, rowsOfPage } from './rows';
 import { own, part, showPart } from './shown-list';
 
 /**
@@ -21,20 +21,16 @@ export function holdsNone(reply: ResultsPage): boolean {
 /** Appends a further page below the rows shown; the button comes back while listings remain. */
 function appendPage(reply: ResultsPage, listingType: string): void {
   showPart('loading_more', false);
-  const shown = own.shown;
   const rows = rowsOfPage(reply);
-  // The button comes back once every row of the page is in, so the next page goes below them.
-  const offerMore = (): void => {
-    if (rows.offersMore) showPart('button_loading_more', true);
-    shown.loading = false;
-  };
   const list = part('elenco_annunci');
-  if (list) appendRows(list, rows, listingType, reply.stringa, offerMore);
-  else offerMore();
+  if (list) appendFurtherRows(list, rows, listingType, reply.stringa);
+  showPart('button_loading_more', rows.offersMore);
+  own.shown.loading = false;
   hideLoader();
 }
 
 export async function noMoreListings(): Promise<void> {
+  showPart('button_loading_more', false);
   await alertDialog({
     message: 'Non sono disponibili altri annunci.',
     title: 'Caricamento annunci',

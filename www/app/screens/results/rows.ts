@@ -1,4 +1,4 @@
-/** The rows of one reply, appended to the list in a group of their own, a screen of them at a time. */
+/** The rows of one reply, appended to the list in a group of their own. */
 import { render } from 'lit-html';
 import type { ListingSummary } from '../../../../wire';
 import { listingRow, resultsThumbnail } from '../../components/listing-row';
@@ -47,41 +47,62 @@ function drawRows(
 }
 
 /**
- * Appends the drawn rows of one reply, in a group of their own: the first screen of them now, the
- * rest a few at a time after the frame that shows them; its left-out rows are counted under the
- * count line. `done` runs once every row is in.
+ * Counts a reply's rows, its left-out ones under the count line, and appends a group of its own for
+ * the drawn ones; null when it draws none.
  */
-export function appendRows(
+function newGroup(
   list: HTMLElement,
   page: PageRows,
   listingType: string,
   searchedPlace: string,
-  done?: () => void,
-): void {
-  const shown = own.shown;
-  const records = page.shown;
-  shown.rows += records.length + page.leftOut.length;
+): HTMLElement | null {
+  own.shown.rows += page.shown.length + page.leftOut.length;
   if (page.leftOut.length > 0)
     leaveOut(page.leftOut.map((value) => ({ value, listingType, searchedPlace, hidden: true })));
-  if (records.length === 0) {
-    done?.();
-    return;
-  }
+  if (page.shown.length === 0) return null;
   const group = document.createElement('ul');
   group.className = 'pagina_annunci pagina_in_vista';
   list.append(group);
   group.previousElementSibling?.previousElementSibling?.classList.remove('pagina_in_vista');
-  const complete = (): void => {
-    watchGroup(group);
-    done?.();
-  };
+  return group;
+}
+
+/**
+ * Appends the drawn rows of a first page: the first screen of them now, the rest a few at a time
+ * after the frame that shows them.
+ */
+export function appendFirstRows(
+  list: HTMLElement,
+  page: PageRows,
+  listingType: string,
+  searchedPlace: string,
+): void {
+  const group = newGroup(list, page, listingType, searchedPlace);
+  if (!group) return;
+  const records = page.shown;
   drawRows(group, records, listingType, searchedPlace, 0, FIRST_FRAME_ROWS);
-  if (records.length <= FIRST_FRAME_ROWS) complete();
+  if (records.length <= FIRST_FRAME_ROWS) watchGroup(group);
   for (let from = FIRST_FRAME_ROWS; from < records.length; from += ROWS_PER_TASK) {
     const to = Math.min(from + ROWS_PER_TASK, records.length);
     afterFirstFrame(() => {
       drawRows(group, records, listingType, searchedPlace, from, to);
-      if (to === records.length) complete();
+      if (to === records.length) watchGroup(group);
     });
   }
+}
+
+/**
+ * Appends the drawn rows of a further page, all of them at once: the frame after the reply shows
+ * the whole page, and a page of rows is built well within a task.
+ */
+export function appendFurtherRows(
+  list: HTMLElement,
+  page: PageRows,
+  listingType: string,
+  searchedPlace: string,
+): void {
+  const group = newGroup(list, page, listingType, searchedPlace);
+  if (!group) return;
+  drawRows(group, page.shown, listingType, searchedPlace, 0);
+  watchGroup(group);
 }
