@@ -24,11 +24,6 @@ export function nextTaskFirst(work: () => void): void {
   else setTimeout(work, 0);
 }
 
-/** As afterNextFrame, with the task ahead of those already waiting where the browser can put it there. */
-export function afterNextFrameFirst(work: () => void): void {
-  requestAnimationFrame(() => nextTaskFirst(work));
-}
-
 /** Resolves in a later task: the work before and the work after it are tasks of their own. */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));

@@ -464,7 +464,7 @@ describe('load more', () => {
     expect(service.to(RESULTS).map((r) => /&pg=(\d+)/.exec(r.body)?.[1])).toEqual(['2', '2']);
   });
 
-  it('only the newest two pages of rows track their rows on screen', async () => {
+  it('the newest two pages of rows are drawn outright, the older ones only while near the screen', async () => {
     await firstPage(100);
     service.on(RESULTS, { json: reply(100, rows(20, 21), 2) });
     for (let i = 0; i < 3; i++) await pressLoadMore();

@@ -45,15 +45,22 @@ function restoreScroll(top: number): void {
 }
 
 /**
- * In the task after the frame that shows the list's last rows: the refine screen is built for it,
- * then the offer's filter summary is written and the offer may open by itself (both read the
- * refine form). A list left or replaced by then gets neither.
+ * After the frame that shows the list's last rows: the refine screen is built for it, then the
+ * offer's filter summary is written and the offer may open by itself (both read the refine form).
+ * A list left or replaced by then gets neither.
  */
 function describeSearchAfterRows(): void {
   const list = own.shown;
   const stillShown = (): boolean => list === own.shown && state.activePage === PAGE;
+  // Whether every row was in before the frame just drawn: that frame showed them all.
+  let rowsWereIn = list.rest.length === 0;
   const describe = (): void => {
     if (!stillShown()) return;
+    if (!rowsWereIn) {
+      rowsWereIn = list.rest.length === 0;
+      afterNextFrame(describe);
+      return;
+    }
     finishPreparing('refine');
     void list.refined.then((refine) => {
       if (!stillShown()) return;
@@ -61,9 +68,7 @@ function describeSearchAfterRows(): void {
       offerAlertByItself(refine);
     });
   };
-  // Rows still to draw go in one after each frame, and this after the last of them.
-  if (list.rest.length > 0) whenDrawn(describe);
-  else afterNextFrame(describe);
+  afterNextFrame(describe);
 }
 
 /**

@@ -5,7 +5,7 @@
  */
 import type { ListingSummary } from '../../../../wire';
 import { keepFarRowsOut, type FarRows } from '../../../ui/far-rows';
-import { afterNextFrameFirst } from '../../../lib/idle';
+import { afterNextFrame } from '../../../lib/idle';
 import { pageShell } from '../../../ui/pages';
 import { ownState, state } from '../../core/state';
 
@@ -111,20 +111,17 @@ export function finishDrawing(): void {
   for (const work of own.shown.rest.splice(0)) work();
 }
 
-/**
- * Draws the rest of the list, a piece in the task after each frame, ahead of the tasks waiting
- * then (the rows' pictures coming in); a replaced list draws nothing more.
- */
+/** Draws the rest of the list, a piece in the task after each frame; a replaced list draws nothing more. */
 export function drawRestAfterFrame(list: ShownList): void {
   if (list.drawingRest) return;
   list.drawingRest = true;
   const drawNextPiece = (): void => {
     if (list !== own.shown) return;
     list.rest.shift()?.();
-    if (list.rest.length > 0) afterNextFrameFirst(drawNextPiece);
+    if (list.rest.length > 0) afterNextFrame(drawNextPiece);
     else list.drawingRest = false;
   };
-  afterNextFrameFirst(drawNextPiece);
+  afterNextFrame(drawNextPiece);
 }
 
 /**
