@@ -82,33 +82,42 @@ if (pushSeconds > 0) app.pushDispatcher.start(pushSeconds * 1000);
 
 const checkSeconds = config.alertCheckSeconds ?? 60;
 if (checkSeconds > 0) app.alertRunner.start(checkSeconds * 1000);
+/**
+ * Runs a change of the sample data every `minutes` (a setting; 0 switches it off), each with the
+ * time in seconds; a failure is said and the next run tries again.
+ */
+function everyFewMinutes(
+  setting: string | undefined,
+  minutes: number,
+  change: (now: number) => void,
+  failure: string,
+): ReturnType<typeof setInterval> | undefined {
+  const every = Number(setting ?? minutes);
+  if (!(every > 0)) return undefined;
+  return setInterval(() => {
+    try {
+      change(Math.floor(Date.now() / 1000));
+    } catch (error) {
+      console.error(failure, error);
+    }
+  }, every * 60_000);
+}
+
 // New sample listings in the demo alerts' towns now and then, so that their runs have news to mail.
-const sampleMinutes = Number(process.env.DOMIVO_SAMPLE_LISTINGS_MINUTES ?? 5);
-const samples =
-  sampleMinutes > 0
-    ? setInterval(() => {
-        const now = Math.floor(Date.now() / 1000);
-        try {
-          addDemoAlertListings(store, { now, seed: now, perAlert: 1 });
-        } catch (error) {
-          console.error('Annunci di esempio non aggiunti:', error);
-        }
-      }, sampleMinutes * 60_000)
-    : undefined;
+const samples = everyFewMinutes(
+  process.env.DOMIVO_SAMPLE_LISTINGS_MINUTES,
+  5,
+  (now) => addDemoAlertListings(store, { now, seed: now, perAlert: 1 }),
+  'Annunci di esempio non aggiunti:',
+);
 // A few sample prices, the demo user's saved listings' most of all, go down or up now and then, so
 // that the app has price changes to tell of.
-const priceMinutes = Number(process.env.DOMIVO_SAMPLE_PRICES_MINUTES ?? 2);
-const priceMoves =
-  priceMinutes > 0
-    ? setInterval(() => {
-        const now = Math.floor(Date.now() / 1000);
-        try {
-          moveSamplePrices(store, { now, seed: now, count: 3 });
-        } catch (error) {
-          console.error('Prezzi di esempio non aggiornati:', error);
-        }
-      }, priceMinutes * 60_000)
-    : undefined;
+const priceMoves = everyFewMinutes(
+  process.env.DOMIVO_SAMPLE_PRICES_MINUTES,
+  2,
+  (now) => moveSamplePrices(store, { now, seed: now, count: 3 }),
+  'Prezzi di esempio non aggiornati:',
+);
 
 const address = `http://localhost:${config.port}`;
 const relay = relayEnabled(config.push)
